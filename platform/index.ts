@@ -1,6 +1,7 @@
 import type { Device } from './device/definitions.ts';
 import type { HttpClient, Trxconnect, Vexconnect } from './connect/definitions.ts';
 import type { Storage } from './storage/definitions.ts';
+import type { LoadingOverlay } from './screens/definitions.ts';
 
 /** The services the app and the server clients use; start-up installs the browser ones, tests install fakes. */
 export interface Platform {
@@ -9,6 +10,7 @@ export interface Platform {
   trxconnect: Trxconnect;
   http: HttpClient;
   storage: Storage;
+  overlay: LoadingOverlay;
 }
 
 let installed: Platform | undefined;
