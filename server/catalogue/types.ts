@@ -62,4 +62,9 @@ export interface FileDef {
   relations: RelationDef[];
   /** The field that names the record's company, when the file is restricted by the user's granted companies. */
   companyField?: string;
+  /**
+   * The file whose table this file reads under field names of its own (through `column`); such a
+   * file owns no table. AMASSETTO reads the target side of AMASSETTRF as if it were an asset.
+   */
+  viewOf?: string;
 }
