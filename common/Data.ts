@@ -1,0 +1,201 @@
+import type { HttpClient } from '../platform/connect/definitions.ts';
+import { ParameterList, type ParameterValue } from './parameters.ts';
+import { NO_NETWORK_MESSAGE, connectionProblemText, isOffline, sendGet, withTimeSuffix, type TransportError } from './transport.ts';
+import { cmnEscapeIt, util } from './util.ts';
+import { cdataText, parseXml, readServerError, serverErrorText } from './xml.ts';
+
+/** Text, the list of texts of a repeated field, or absent. */
+export type FieldValue = string | string[] | undefined;
+
+export type DataCallback = (data: DataObject) => void;
+
+function colValue(col: Element): FieldValue {
+  let occurrences: string[] | undefined;
+  for (let child = col.firstElementChild; child; child = child.nextElementSibling) {
+    // Keeps a position for an OCC without CDATA so that parallel repeated fields stay aligned.
+    if (child.tagName === 'OCC') (occurrences ??= []).push(cdataText(child) ?? '');
+  }
+  return occurrences ?? cdataText(col);
+}
+
+/** One record of a query answer. */
+export class RecordObject {
+  private cols: Element[] | undefined;
+
+  constructor(
+    readonly dataObject: DataObject,
+    readonly element: Element,
+  ) {}
+
+  getFieldValue(fieldName: string): FieldValue {
+    const idx = this.dataObject.getColumnIndex(fieldName);
+    return idx === undefined ? undefined : this.getColValue(idx);
+  }
+
+  getColValue(idx: number): FieldValue {
+    this.cols ??= Array.from(this.element.getElementsByTagName('COL'));
+    const col = this.cols[idx];
+    return col === undefined ? undefined : colValue(col);
+  }
+}
+
+interface Columns {
+  names: (string | undefined)[];
+  index: Map<string, number>;
+}
+
+/** Views of `dom`, built when first asked for. */
+interface Views {
+  records?: RecordObject[];
+  columns?: Columns;
+  nextCall?: { text: string | undefined };
+}
+
+function normaliseColumnName(header: string | null): string | undefined {
+  return header === null ? undefined : header.replace(/_/g, '-').toUpperCase();
+}
+
+function readColumns(dom: Document | undefined): Columns {
+  const names = dom ? Array.from(dom.getElementsByTagName('COLUMN'), (column) => normaliseColumnName(column.getAttribute('header'))) : [];
+  const index = new Map<string, number>();
+  names.forEach((name, idx) => {
+    if (name !== undefined && !index.has(name)) index.set(name, idx);
+  });
+  return { names, index };
+}
+
+/** The continuation of the last NEXTCALL among the root's children, as "&name=value..." without a trailing "&". */
+function readNextCall(dom: Document | undefined): string | undefined {
+  for (let child = dom?.documentElement?.lastElementChild; child; child = child.previousElementSibling) {
+    if (child.tagName.toUpperCase() !== 'NEXTCALL') continue;
+    let text = cdataText(child) ?? '';
+    if (!text.startsWith('&')) text = `&${text}`;
+    if (text.endsWith('&')) text = text.slice(0, -1);
+    return text === '' ? undefined : text;
+  }
+  return undefined;
+}
+
+/** The query client of the ERP's data query service. */
+export class DataObject {
+  /** Where the next request goes; read when a request is built. */
+  static DATA_URL_900 = '';
+  static readonly TECHNOLOGY_900 = '9.0.0';
+  /** Used only on the plain HTTP path. */
+  static username = '';
+
+  /** true when the last send did not reach the server. */
+  hasError = false;
+  /** The parsed last answer; an empty document when the answer was not XML. */
+  dom: XMLDocument | undefined;
+  private readonly parameters = new ParameterList();
+  private views: Views = {};
+
+  constructor(
+    readonly mainWnd: unknown,
+    readonly techVersion: string,
+    readonly httpRequest: HttpClient | undefined,
+    readonly funcAfterCall: DataCallback,
+    readonly useSecurityPlugin: boolean,
+  ) {}
+
+  setParameter(name: string, value: ParameterValue): void {
+    this.parameters.set(name, value);
+  }
+
+  getQuery(): string {
+    return this.parameters.query(cmnEscapeIt);
+  }
+
+  getUrl(): string {
+    return `${DataObject.DATA_URL_900}?${this.getQuery()}`;
+  }
+
+  /** Sends the query with `addToUrl` behind it; an empty `addToUrl` sends nothing. */
+  callData(addToUrl?: string): void {
+    if (addToUrl === '') return;
+    this.views = {};
+    this.hasError = false;
+    const done = (): void => this.funcAfterCall(this);
+    if (isOffline()) {
+      this.hasError = true;
+      util.alert(NO_NETWORK_MESSAGE, done);
+      return;
+    }
+    const queryUrl = this.getUrl();
+    const route = { useSecurityPlugin: this.useSecurityPlugin, username: DataObject.username, http: this.httpRequest };
+    sendGet(
+      withTimeSuffix(queryUrl + (addToUrl ?? '')),
+      route,
+      (body) => this.receive(body, queryUrl, done),
+      (error) => this.fail(error, done),
+    );
+  }
+
+  /** Fetches the next page; nothing is sent when the last answer had none. */
+  callNext(): void {
+    const next = this.getNextCall();
+    if (next !== undefined) this.callData(next);
+  }
+
+  getNextCall(): string | undefined {
+    this.views.nextCall ??= { text: readNextCall(this.dom) };
+    return this.views.nextCall.text;
+  }
+
+  /** Absent before the first answer. */
+  getNbrRecs(): number | undefined {
+    return this.dom ? this.records().length : undefined;
+  }
+
+  getRecord(idx: number): RecordObject | undefined {
+    return this.dom ? this.records()[idx] : undefined;
+  }
+
+  getColumnName(idx: number): string | undefined {
+    return this.columns().names[idx];
+  }
+
+  getColumnIndex(name: string): number | undefined {
+    return this.columns().index.get(name.toUpperCase());
+  }
+
+  private records(): RecordObject[] {
+    this.views.records ??= Array.from(this.dom!.getElementsByTagName('RECORD'), (element) => new RecordObject(this, element));
+    return this.views.records;
+  }
+
+  private columns(): Columns {
+    this.views.columns ??= readColumns(this.dom);
+    return this.views.columns;
+  }
+
+  private receive(body: string, queryUrl: string, done: () => void): void {
+    this.dom = parseXml(body);
+    this.views = {};
+    const error = readServerError(this.dom);
+    if (error) util.alert(serverErrorText(error, `${queryUrl}  -  callData() - Data`), done);
+    else done();
+  }
+
+  private fail(error: TransportError, done: () => void): void {
+    this.hasError = true;
+    util.alert(connectionProblemText(error), done);
+  }
+}
+
+/** Asks the server for its version; the answer's root element carries it in its first attribute. */
+export function queryServerVersion(serverURL: string, callback: DataCallback): DataObject {
+  DataObject.DATA_URL_900 = `${serverURL}/servlet/What`;
+  const query = new DataObject(undefined, DataObject.TECHNOLOGY_900, undefined, callback, true);
+  query.callData();
+  return query;
+}
+
+/** The number before the first "." of the version text (its part up to the first blank). */
+export function majorVersionOf(dom: Document | undefined): number | undefined {
+  const versionText = dom?.documentElement?.attributes[0]?.value;
+  if (versionText === undefined) return undefined;
+  const major = versionText.split(' ')[0]!.split('.')[0]!;
+  return /^\d+$/.test(major) ? Number(major) : undefined;
+}

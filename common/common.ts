@@ -1,0 +1,46 @@
+import { DataObject, type DataCallback } from './Data.ts';
+import { TransactionObject, type TransactionCallback } from './Transaction.ts';
+
+export { cmnEscapeIt } from './util.ts';
+
+/** The signed-in server, user and product line that every request of the session is built from. */
+export interface ServerContext {
+  serverURL: string;
+  username: string;
+  productLine: string;
+}
+
+let context: ServerContext = { serverURL: '', username: '', productLine: '' };
+
+/** Sign-in calls this once the server, the user and the profile's product line are known. */
+export function setServerContext(next: ServerContext): void {
+  context = { ...next };
+}
+
+export function serverContext(): ServerContext {
+  return { ...context };
+}
+
+/** A query of the data query service with the parameters that every query of the app carries. */
+export function prepareDataObject(callbackFunction: DataCallback): DataObject {
+  DataObject.DATA_URL_900 = `${context.serverURL}/servlet/Router/Data/Erp`;
+  DataObject.username = context.username;
+  const query = new DataObject(undefined, DataObject.TECHNOLOGY_900, undefined, callbackFunction, true);
+  query.setParameter('PROD', context.productLine);
+  query.setParameter('OTMMAX', '1');
+  query.setParameter('XOVU', 'FALSE');
+  query.setParameter('XKEYS', 'FALSE');
+  query.setParameter('XRELS', 'FALSE');
+  return query;
+}
+
+/** A form transaction; transactions take the plain HTTP path. */
+export function prepareTransObject(callbackFunction: TransactionCallback): TransactionObject {
+  TransactionObject.TRANSACTION_URL_900 = `${context.serverURL}/servlet/Router/Transaction/Erp`;
+  TransactionObject.username = context.username;
+  const transaction = new TransactionObject(undefined, TransactionObject.TECHNOLOGY_900, undefined, callbackFunction, false);
+  transaction.setParameter('_PDL', context.productLine);
+  transaction.setParameter('_RTN', 'MSG');
+  transaction.setParameter('_TDS', 'IGNORE');
+  return transaction;
+}
