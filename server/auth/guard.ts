@@ -1,0 +1,38 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { messages } from '../errors.ts';
+import { errorDocument } from '../query/xml.ts';
+import { SESSION_COOKIE, readCookie } from './cookies.ts';
+import type { SessionStore } from './sessions.ts';
+import type { User } from './users.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user of a `/servlet/` request; the guard has refused every request without one. */
+    user: User | null;
+  }
+}
+
+export function sessionId(request: FastifyRequest): string | undefined {
+  return readCookie(request.headers.cookie, SESSION_COOKIE);
+}
+
+export function sessionUser(request: FastifyRequest, sessions: SessionStore, users: Map<string, User>): User | undefined {
+  const name = sessions.userOf(sessionId(request));
+  return name === undefined ? undefined : users.get(name);
+}
+
+/** ERP answers travel as XML documents with status 200; the app reads the ERROR root, not the status. */
+export function replyXml(reply: FastifyReply, xml: string): FastifyReply {
+  return reply.type('text/xml; charset=utf-8').header('Cache-Control', 'no-store').send(xml);
+}
+
+/** Every `/servlet/` path, known or not, needs a session. */
+export function guardServlets(app: FastifyInstance, sessions: SessionStore, users: Map<string, User>): void {
+  app.decorateRequest('user', null);
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/servlet/') && request.url !== '/servlet') return;
+    const user = sessionUser(request, sessions, users);
+    if (!user) return replyXml(reply, errorDocument(messages.invalidSession, 'Sign in first'));
+    request.user = user;
+  });
+}

@@ -1,0 +1,50 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
+import { hashPassword, verifyPassword } from './passwords.ts';
+import { expiredSessionCookie, sessionCookie } from './cookies.ts';
+import { sessionId, sessionUser } from './guard.ts';
+import type { SessionStore } from './sessions.ts';
+import type { User } from './users.ts';
+
+export interface SigninOptions {
+  users: Map<string, User>;
+  sessions: SessionStore;
+  secureCookies: boolean;
+}
+
+const WRONG_CREDENTIALS = 'Wrong username or password, please try again.';
+
+export const signinPlugin: FastifyPluginAsync<SigninOptions> = async (app, { users, sessions, secureCookies }) => {
+  // An unknown name costs the same scrypt run as a known one, so timing tells no names apart.
+  const decoy = await hashPassword(randomBytes(16).toString('hex'));
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  const secure = (protocol: string) => secureCookies || protocol === 'https';
+
+  app.post('/sso/signin', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const name = typeof body.username === 'string' ? body.username : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    const user = users.get(name);
+    const matches = await verifyPassword(password, user?.passwordHash ?? decoy);
+    if (!user || !matches) return reply.code(401).send({ message: WRONG_CREDENTIALS });
+    sessions.close(sessionId(request));
+    reply.header('Set-Cookie', sessionCookie(sessions.open(user.name), secure(request.protocol)));
+    return { user: user.name };
+  });
+
+  app.post('/sso/signout', async (request, reply) => {
+    sessions.close(sessionId(request));
+    reply.header('Set-Cookie', expiredSessionCookie(secure(request.protocol)));
+    return { user: null };
+  });
+
+  app.get('/sso/session', async (request, reply) => {
+    const user = sessionUser(request, sessions, users);
+    if (!user) return reply.code(401).send({ message: 'Not signed in' });
+    return { user: user.name };
+  });
+};

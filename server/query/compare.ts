@@ -1,0 +1,110 @@
+import type { FieldType, StoredField } from '../catalogue/types.ts';
+import { ServerError, messages } from '../errors.ts';
+import type { Operator } from './select.ts';
+
+/** Collects bound values; SQL text only ever holds their names. */
+export class SqlParams {
+  readonly values: Record<string, unknown> = {};
+  private count = 0;
+
+  add(value: unknown): string {
+    const name = `p${this.count++}`;
+    this.values[name] = value;
+    return `@${name}`;
+  }
+}
+
+/** Upper-cases any script; SQLite's own case rules know only ASCII letters. */
+export const CASEFOLD_FUNCTION = 'casefold';
+export function casefold(text: unknown): unknown {
+  return typeof text === 'string' ? text.toUpperCase() : text;
+}
+
+const ASCII = /^[\x00-\x7F]*$/;
+
+function badValue(field: StoredField, value: string): never {
+  throw new ServerError(messages.badValue, `"${value}" for ${field.name}`);
+}
+
+/** Numbers may carry the ERP's trailing minus ("150.00-"). */
+export function parseNumber(text: string): number | undefined {
+  const match = /^([+-]?)(\d+\.?\d*|\.\d+)(-?)$/.exec(text.trim());
+  if (!match) return undefined;
+  const magnitude = Number(match[2]);
+  return match[1] === '-' || match[3] === '-' ? -magnitude : magnitude;
+}
+
+// Dates arrive as the ERP writes them (MM/DD/YYYY), as forms post them (YYYYMMDD) or as stored (ISO).
+const DATE_FORMS: Array<[RegExp, (m: RegExpExecArray) => string[]]> = [
+  [/^(\d{2})\/(\d{2})\/(\d{4})$/, (m) => [m[3], m[1], m[2]]],
+  [/^(\d{4})(\d{2})(\d{2})$/, (m) => [m[1], m[2], m[3]]],
+  [/^(\d{4})-(\d{2})-(\d{2})$/, (m) => [m[1], m[2], m[3]]],
+];
+
+function parseDate(text: string): string | undefined {
+  for (const [form, parts] of DATE_FORMS) {
+    const match = form.exec(text.trim());
+    if (!match) continue;
+    const [year, month, day] = parts(match);
+    if (Number(month) < 1 || Number(month) > 12 || Number(day) < 1 || Number(day) > 31) return undefined;
+    return `${year}-${month}-${day}`;
+  }
+  return undefined;
+}
+
+function parseTime(text: string): string | undefined {
+  const match = /^(\d{2}):?(\d{2}):?(\d{2})$/.exec(text.trim());
+  return match && Number(match[1]) < 24 && Number(match[2]) < 60 && Number(match[3]) < 60
+    ? `${match[1]}:${match[2]}:${match[3]}`
+    : undefined;
+}
+
+const PARSERS: Record<FieldType, (text: string) => unknown> = {
+  alpha: (text) => text,
+  numeric: parseNumber,
+  date: parseDate,
+  time: parseTime,
+};
+
+/** In a pattern "*" is the only wildcard: every other character stands for itself. */
+function likePattern(value: string): string {
+  return value.replace(/[\\%_]/g, '\\$&').replaceAll('*', '%');
+}
+
+function globPattern(value: string): string {
+  return value.replace(/[?[]/g, '[$&]');
+}
+
+const RELATIONS: Partial<Record<Operator, string>> = { '=': '=', '<': '<', '>': '>', '<=': '<=', '>=': '>=' };
+
+function compareValue(expr: string, field: StoredField, operator: Operator, value: string, params: SqlParams): string {
+  if (value === '' && operator !== '<' && operator !== '>' && operator !== '<=' && operator !== '>=') {
+    return operator === '!=' ? `(${expr} IS NOT NULL AND ${expr} <> '')` : `(${expr} IS NULL OR ${expr} = '')`;
+  }
+  if (operator === '~') return `${expr} GLOB ${params.add(globPattern(value))}`;
+  if (operator === '^~') {
+    // ASCII case is LIKE's own; other scripts need both sides folded first.
+    if (ASCII.test(value)) return `${expr} LIKE ${params.add(likePattern(value))} ESCAPE '\\'`;
+    return `${CASEFOLD_FUNCTION}(${expr}) LIKE ${params.add(likePattern(String(casefold(value))))} ESCAPE '\\'`;
+  }
+  const typed = PARSERS[field.type](value) ?? badValue(field, value);
+  if (operator === '!=') return `${expr} IS NOT ${params.add(typed)}`;
+  if (operator === '^=' && field.type === 'alpha') {
+    if (ASCII.test(value)) return `${expr} = ${params.add(typed)} COLLATE NOCASE`;
+    return `${CASEFOLD_FUNCTION}(${expr}) = ${params.add(casefold(typed))}`;
+  }
+  return `${expr} ${RELATIONS[operator] ?? '='} ${params.add(typed)}`;
+}
+
+/** SQL for one condition on a stored column; a repeated field matches when any occurrence does. */
+export function compareField(column: string, field: StoredField, operator: Operator, value: string, params: SqlParams): string {
+  if (field.occurs) {
+    return `EXISTS (SELECT 1 FROM json_each(${column}) WHERE ${compareValue('value', field, operator, value, params)})`;
+  }
+  return compareValue(column, field, operator, value, params);
+}
+
+/** A key or continuation value in the column's stored form, or `undefined` when it cannot be one. */
+export function typedValue(field: StoredField, text: string): unknown {
+  return PARSERS[field.type](text);
+}

@@ -1,0 +1,16 @@
+import type { User } from '../auth/users.ts';
+import { joinedColumn } from './conditions.ts';
+import { resolveField, type FileLookup } from './fields.ts';
+import type { GrantFilter } from './scope.ts';
+
+/** A user with granted companies reads only their records of files that name a company, directly or through a relation. */
+export function companyGrant(user: User, lookup: FileLookup): GrantFilter {
+  const { companies } = user;
+  return (scope) => {
+    const { companyField } = scope.file;
+    if (!companies || !companyField) return undefined;
+    if (companies.length === 0) return '0';
+    const column = joinedColumn(scope, resolveField(lookup, scope.file, companyField), companyField);
+    return `${column} IN (${companies.map((company) => scope.context.params.add(company)).join(', ')})`;
+  };
+}

@@ -1,0 +1,99 @@
+import type { Database } from 'better-sqlite3';
+import type { FileDef, IndexDef, StoredField } from '../catalogue/types.ts';
+import { ServerError, messages } from '../errors.ts';
+import { typedValue } from './compare.ts';
+import { joinedColumn, selectSql } from './conditions.ts';
+import { decodeContinuation, encodeContinuation } from './continuation.ts';
+import { columnOf, normaliseName } from '../catalogue/index.ts';
+import { resolveField, storedField, type FieldPath, type FileLookup } from './fields.ts';
+import { QueryContext, Scope, quoteName, type GrantFilter } from './scope.ts';
+import { parseSelect } from './select.ts';
+
+export interface QueryRequest {
+  file: FileDef;
+  /** Requested names as sent (`GL_NAME`, `AMAUGROUP.DESCRIPTION`). */
+  fields: string[];
+  select?: string;
+  /** `INDEX`: orders the answer and names the fields `key` values match. */
+  index?: string;
+  /** `KEY`: values of the index's leading fields joined by "=". */
+  key?: string;
+  max: number;
+  /** The continuation handed out with the previous page. */
+  begin?: string;
+}
+
+export interface QueryAnswer {
+  headers: string[];
+  columns: StoredField[];
+  rows: unknown[][];
+  /** Continuation of the next page; absent on the last one. */
+  next?: string;
+}
+
+function chooseIndex(file: FileDef, name: string | undefined): IndexDef {
+  if (name === undefined) return file.indexes[0];
+  const index = file.indexes.find((i) => i.name === name.toUpperCase());
+  if (!index) throw new ServerError(messages.unknownIndex, `${name} of file ${file.name}`);
+  return index;
+}
+
+/** The index's fields, then the primary key's remaining ones: a total order, so keyset paging never skips a row. */
+function orderFields(file: FileDef, index: IndexDef): StoredField[] {
+  const names = [...new Set([...index.keys, ...file.indexes[0].keys])];
+  return names.map((name) => storedField(file, name));
+}
+
+function keyConditions(scope: Scope, index: IndexDef, key: string): string[] {
+  const values = key.split('=');
+  if (values.length > index.keys.length) {
+    throw new ServerError(messages.badKey, `${key}: index ${index.name} has ${index.keys.length} fields`);
+  }
+  return values.map((text, i) => {
+    const field = storedField(scope.file, index.keys[i]);
+    const value = typedValue(field, text);
+    if (value === undefined) throw new ServerError(messages.badKey, `"${text}" for ${field.name}`);
+    return `${scope.alias}.${quoteName(columnOf(field))} = ${scope.context.params.add(value)}`;
+  });
+}
+
+export function runQuery(db: Database, lookup: FileLookup, grant: GrantFilter, request: QueryRequest): QueryAnswer {
+  const { file } = request;
+  const scope = new Scope(new QueryContext(grant), file);
+  const { params } = scope.context;
+  const paths: FieldPath[] = request.fields.map((name) => resolveField(lookup, file, name));
+  const outputs = paths.map((path, i) => joinedColumn(scope, path, request.fields[i]));
+
+  const index = chooseIndex(file, request.index);
+  const orderKeys = orderFields(file, index);
+  const order = orderKeys.map((field) => `${scope.alias}.${quoteName(columnOf(field))}`);
+
+  const where: string[] = [];
+  const restriction = grant(scope);
+  if (restriction) where.push(restriction);
+  const tree = request.select === undefined ? undefined : parseSelect(request.select);
+  if (tree) where.push(selectSql(scope, lookup, tree));
+  if (request.key !== undefined) where.push(...keyConditions(scope, index, request.key));
+  if (request.begin !== undefined) {
+    const after = decodeContinuation(request.begin, orderKeys).map((value) => params.add(value));
+    where.push(`(${order.join(', ')}) > (${after.join(', ')})`);
+  }
+
+  const sql = [
+    `SELECT ${[...outputs, ...order].join(', ')}`,
+    `FROM ${scope.fromSql()}`,
+    where.length ? `WHERE ${where.join(' AND ')}` : '',
+    `ORDER BY ${order.join(', ')}`,
+    `LIMIT ${params.add(request.max + 1)}`,
+  ].join(' ');
+  const rows = db.prepare(sql).raw().all(params.values) as unknown[][];
+
+  const more = rows.length > request.max;
+  const page = more ? rows.slice(0, request.max) : rows;
+  return {
+    headers: request.fields.map(normaliseName),
+    columns: paths.map((path) => path.field),
+    rows: page.map((row) => row.slice(0, outputs.length)),
+    next: more ? encodeContinuation(page[page.length - 1].slice(outputs.length)) : undefined,
+  };
+}

@@ -1,0 +1,62 @@
+import type { FileDef } from '../catalogue/types.ts';
+import { columnOf } from '../catalogue/index.ts';
+import { storedField, type Step } from './fields.ts';
+import { SqlParams } from './compare.ts';
+
+export function quoteName(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+/** Restricts a file to the records the user may read, or nothing when it needs no restriction. */
+export type GrantFilter = (scope: Scope) => string | undefined;
+
+/** What every scope of one query shares: its bound values, its alias numbers and the user's grants. */
+export class QueryContext {
+  readonly params = new SqlParams();
+  private aliases = 0;
+
+  constructor(readonly grant: GrantFilter) {}
+
+  nextAlias(): string {
+    return `t${this.aliases++}`;
+  }
+}
+
+/** One FROM clause: the main query or an EXISTS subquery, each with the joins its own fields need. */
+export class Scope {
+  private joins: string[] = [];
+  private joined = new Map<string, string>();
+  readonly alias: string;
+
+  constructor(
+    readonly context: QueryContext,
+    readonly file: FileDef,
+  ) {
+    this.alias = context.nextAlias();
+  }
+
+  /** SQL that equates the related record of `step` (under `toAlias`) with its source (under `fromAlias`). */
+  static linkSql(step: Step, fromAlias: string, toAlias: string): string {
+    return step.relation.on
+      .map(
+        ([from, to]) =>
+          `${toAlias}.${quoteName(columnOf(storedField(step.to, to)))} = ${fromAlias}.${quoteName(columnOf(storedField(step.from, from)))}`,
+      )
+      .join(' AND ');
+  }
+
+  /** Joins a one-to-one relation once per source alias and gives the related record's alias. */
+  join(fromAlias: string, step: Step): string {
+    const key = `${fromAlias}>${step.relation.name}`;
+    const known = this.joined.get(key);
+    if (known) return known;
+    const alias = this.context.nextAlias();
+    this.joins.push(`LEFT JOIN ${quoteName(step.to.table)} ${alias} ON ${Scope.linkSql(step, fromAlias, alias)}`);
+    this.joined.set(key, alias);
+    return alias;
+  }
+
+  fromSql(): string {
+    return [`${quoteName(this.file.table)} ${this.alias}`, ...this.joins].join(' ');
+  }
+}

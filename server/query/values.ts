@@ -1,0 +1,40 @@
+import type { StoredField } from '../catalogue/types.ts';
+
+/** "150.00-": the ERP writes the sign behind the digits. Without `decimals` the stored digits stand ("45.5-"). */
+export function formatNumber(value: number, decimals: number | undefined): string {
+  const text = decimals === undefined ? String(Math.abs(value)) : Math.abs(value).toFixed(decimals);
+  return value < 0 && Number(text) !== 0 ? `${text}-` : text;
+}
+
+function formatDate(value: string): string {
+  const iso = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  return iso ? `${iso[2]}/${iso[3]}/${iso[1]}` : value;
+}
+
+function formatTime(value: string): string {
+  const digits = /^(\d{2}):?(\d{2}):?(\d{2})$/.exec(value.padStart(6, '0'));
+  return digits ? `${digits[1]}:${digits[2]}:${digits[3]}` : value;
+}
+
+function formatOne(field: StoredField, value: unknown): string {
+  switch (field.type) {
+    case 'numeric': {
+      const number = typeof value === 'number' ? value : Number(value);
+      return Number.isFinite(number) && value !== '' ? formatNumber(number, field.decimals) : String(value);
+    }
+    case 'date':
+      return formatDate(String(value));
+    case 'time':
+      return formatTime(String(value));
+    default:
+      return String(value);
+  }
+}
+
+/** The answer's text of a stored value: `undefined` for a missing one, a list for a repeated field. */
+export function formatValue(field: StoredField, value: unknown): string | string[] | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (!field.occurs) return formatOne(field, value);
+  const occurrences: unknown = typeof value === 'string' ? JSON.parse(value) : value;
+  return Array.isArray(occurrences) ? occurrences.map((v) => (v === null ? '' : formatOne(field, v))) : [formatOne(field, value)];
+}
