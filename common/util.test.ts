@@ -1,0 +1,141 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform, type FakeServices } from './testing.ts';
+import { cmnEscapeIt, decodeUrlParam, encodeUrlParam, formatDate, formatStatus, isNumber, legacyEscape, util, wholeNumberPart } from './util.ts';
+
+describe('stored-value encoding', () => {
+  it.each([
+    ['letters and digits', 'Pump42', 'Pump42'],
+    ['space', 'a b', 'a%2520b'],
+    ['percent', '50%', '50%2525'],
+    ['plus', 'a+b', 'a%2Bb'],
+    ['slash', 'a/b', 'a%2Fb'],
+    ['at sign', 'me@corp', 'me%40corp'],
+    ['hash', '#12', '%252312'],
+    ['Latin-1 letter', 'café', 'caf%25E9'],
+    ['letter beyond Latin-1', 'Ωmega', '%25u03A9mega'],
+    ['character beyond U+FFFF', 'x😀', 'x%25uD83D%25uDE00'],
+    ['empty text', '', ''],
+  ])('%s: encodes and reads back exactly', (_case, value, encoded) => {
+    expect(encodeUrlParam(value)).toBe(encoded);
+    expect(decodeUrlParam(encoded)).toBe(value);
+  });
+
+  it('encodes numbers by their decimal form', () => {
+    expect(encodeUrlParam(3)).toBe('3');
+  });
+
+  it('reads a value stored without encoding unchanged when it holds no percent sign', () => {
+    expect(decodeUrlParam('Main St. 5 / Bldg #2 + café 😀')).toBe('Main St. 5 / Bldg #2 + café 😀');
+  });
+
+  it('matches the classic escape for every 16-bit code unit', () => {
+    const all = Array.from({ length: 0x10000 }, (_, code) => String.fromCharCode(code)).join('');
+    expect(legacyEscape(all)).toBe(escape(all));
+  });
+
+  it.each([
+    ['a percent sign without hex digits', '100% sure', '100% sure'],
+    ['a percent sign at the end', 'abc%', 'abc%'],
+    ['one hex digit only', '%4', '%4'],
+    ['a broken %u sequence', '%u12G4', '%u12G4'],
+    ['a lone UTF-8 continuation byte, read as Latin-1', 'a%80b', 'a\u0080b'],
+    ['a Latin-1 byte that is not UTF-8', 'caf%E9', 'café'],
+    ['a truncated UTF-8 sequence before a valid one', '%E2%82%C3%A9', 'â\u0082é'],
+    ['an encoded surrogate (not UTF-8)', '%ED%A0%80', 'í\u00A0\u0080'],
+    ['valid UTF-8 around an invalid byte', '%C3%A9%FF%C3%A9', 'é\u00FFé'],
+  ])('never throws on malformed stored text: %s', (_case, stored, read) => {
+    expect(decodeUrlParam(stored)).toBe(read);
+  });
+});
+
+describe('cmnEscapeIt', () => {
+  it.each([
+    ['A B', 'A%20B'],
+    ['=', '%3D'],
+    [';', '%3B'],
+    ['&', '%26'],
+    ['%', '%25'],
+    ['+', '%2B'],
+    ['|', '%7C'],
+    ['"', '%22'],
+    ['é', '%E9'],
+    ['€', '%u20AC'],
+    ['Az09@*-_+./', 'Az09@*-_%2B./'],
+    [1234, '1234'],
+  ])('escapes %s as %s', (value, escaped) => {
+    expect(cmnEscapeIt(value)).toBe(escaped);
+  });
+});
+
+describe('formatters', () => {
+  let fake: FakeServices;
+  beforeEach(() => {
+    fake = installFakePlatform();
+  });
+
+  it('formats dates as MM/DD/YYYY', () => {
+    expect(formatDate(new Date(2013, 2, 5))).toBe('03/05/2013');
+    expect(formatDate(new Date(2024, 11, 31))).toBe('12/31/2024');
+  });
+
+  it.each([
+    [1, '', 'Entered'],
+    [2, 'ADJ', 'Released'],
+    [3, 'TRF', 'Transfer in Progress'],
+    [3, 'ADJ', 'Adjustment in Progress'],
+    [3, 'DSP', 'Disposal in Progress'],
+    [9, '', 'Disposed'],
+    ['3', 'TRF', 'Transfer in Progress'],
+  ])('status %s with process %s reads %s', (status, process, text) => {
+    expect(formatStatus(status, process)).toBe(text);
+    expect(fake.logs).toEqual([]);
+  });
+
+  it.each([
+    [3, 'XYZ', 'XYZ', 'Unmapped assetProcess: XYZ'],
+    [3, 'constructor', 'constructor', 'Unmapped assetProcess: constructor'],
+    [4, '', '4', 'Unmapped status: 4'],
+  ])('shows and logs unmapped status %s / process %s', (status, process, text, log) => {
+    expect(formatStatus(status, process)).toBe(text);
+    expect(fake.logs).toEqual([log]);
+  });
+
+  it.each([
+    ['12', true],
+    [' 12.5 ', true],
+    ['', true],
+    ['1e3', true],
+    ['0x1F', true],
+    ['-7', true],
+    [42, true],
+    ['12a', false],
+    ['abc', false],
+    ['1 2', false],
+  ])('isNumber(%j) is %s', (value, expected) => {
+    expect(isNumber(value)).toBe(expected);
+  });
+
+  it.each([
+    ['1234', 1234],
+    ['  -12 pumps', -12],
+    ['+7x', 7],
+    ['0042', 42],
+    ['pump 12', undefined],
+    ['', undefined],
+    ['-', undefined],
+  ])('wholeNumberPart(%j) is %s', (text, expected) => {
+    expect(wholeNumberPart(text)).toBe(expected);
+  });
+});
+
+describe('alerts', () => {
+  it('alerts without blocking and runs the callback once dismissed', () => {
+    const fake = installFakePlatform();
+    const order: string[] = [];
+    util.alert('Saved.', () => order.push('dismissed'));
+    order.push('after alert');
+    expect(fake.alerts.map((a) => a.message)).toEqual(['Saved.']);
+    fake.dismissAlerts();
+    expect(order).toEqual(['after alert', 'dismissed']);
+  });
+});
