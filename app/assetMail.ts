@@ -1,0 +1,48 @@
+import { wholeNumberPart } from '../common/util.ts';
+
+/** The asset's stored values, decoded; absent when empty. */
+export type AssetValues = Readonly<Record<string, string | undefined>>;
+
+/** "code- description", the way the asset screens join a code with its description. */
+export function codeAndDescription(values: AssetValues, code: string, description: string): string {
+  return `${values[code] ?? ''}- ${values[description] ?? ''}`;
+}
+
+/** The asset type, ": " and the sub type when there is one, "- " and the type description. */
+export function assetTypeText(values: AssetValues): string {
+  const subType = values.subType ? `: ${values.subType}` : '';
+  return `${values.assetType ?? ''}${subType}- ${values.assetTypeDesc ?? ''}`;
+}
+
+export const inventoryText = (values: AssetValues) => (values.inventoryFlag === 'Y' ? 'Yes' : 'No');
+
+export function assetNumberText(values: AssetValues): string {
+  return String(wholeNumberPart(values.assetID ?? '') ?? '');
+}
+
+function mailBody(values: AssetValues): string {
+  const lines = [
+    'Item Information:',
+    `Asset: ${assetNumberText(values)}- ${values.description ?? ''}`,
+    `Tag: ${values.tag ?? ''}`,
+    `Asset Group: ${values.assetGroup ?? ''}`,
+    `Company: ${codeAndDescription(values, 'company', 'glname')}`,
+    `Location: ${codeAndDescription(values, 'location', 'locDescription')}`,
+    `Division: ${codeAndDescription(values, 'divisionID', 'divisionDesc')}`,
+    `Asset Type: ${assetTypeText(values)}`,
+    `Account Group: ${codeAndDescription(values, 'accountingGroup', 'accountingGroupDesc')}`,
+    `Accounting Unit Group: ${codeAndDescription(values, 'accountingUnitGroup', 'accountingUnitGroupDesc')}`,
+    `Default Accounting Unit: ${codeAndDescription(values, 'accountingUnitID', 'accountingUnitDesc')}`,
+    `Owner: ${values.owner ?? ''}`,
+    `Inventory: ${inventoryText(values)}`,
+    // The mail names only the purchased classification.
+    `Classification: ${values.classification === 'P' ? 'Purchased' : ''}`,
+  ];
+  return lines.map((line) => `${line}\r\n`).join('');
+}
+
+/** An RFC 6068 mailto link with no recipient: subject and body percent-encoded as UTF-8. */
+export function assetMailto(values: AssetValues): string {
+  const subject = `Information for Asset ${values.assetID ?? ''}`;
+  return `mailto:?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(mailBody(values))}`;
+}

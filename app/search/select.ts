@@ -1,0 +1,26 @@
+import { wholeNumberPart } from '../../common/util.ts';
+import type { Refusal, SearchFilter } from './filters.ts';
+
+/** The text of the all-assets search. */
+export const ALL_ASSETS = '*';
+
+/** "COMPANY=n" when the user's default company begins with a whole number other than zero. */
+export function companyCondition(defaultCompany: string | undefined): string | undefined {
+  const company = wholeNumberPart(defaultCompany ?? '');
+  return company ? `COMPANY=${company}` : undefined;
+}
+
+export type TextCondition = { condition?: string; refusal?: undefined } | { refusal: Refusal };
+
+/** The filter's condition on the text, none for the all-assets search where the filter lists all without one. */
+export function textCondition(filter: SearchFilter, text: string): TextCondition {
+  if (text === '') return {};
+  if (text === ALL_ASSETS) return filter.listsAllWithCondition ? { condition: filter.condition(text) } : {};
+  const refusal = filter.check?.(text);
+  return refusal ? { refusal } : { condition: filter.condition(text) };
+}
+
+/** Conditions that must all hold; empty when there is none. */
+export function selectOf(conditions: ReadonlyArray<string | undefined>): string {
+  return conditions.filter((condition) => condition !== undefined && condition !== '').join('&');
+}
