@@ -27,6 +27,7 @@ export const messages = {
   badMax: { number: 17, className: QUERY, text: 'Invalid MAX' },
   badContinuation: { number: 18, className: QUERY, text: 'Invalid continuation' },
   unknownSection: { number: 20, className: QUERY, text: 'Unknown profile section' },
+  internal: { number: 90, className: 'ServerException', text: 'The sandbox could not answer this request' },
   unknownForm: { number: 101, className: FORM, text: 'Form is not available' },
   formProductLine: { number: 102, className: FORM, text: 'Product line is not yours' },
   missingRight: { number: 103, className: FORM, text: 'You are not authorized for this function' },
