@@ -1,29 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { prepareDataObject, setServerContext } from './common.ts';
 import { DataObject, majorVersionOf, queryServerVersion } from './Data.ts';
-import { installFakePlatform, type FakeServices } from './testing.ts';
+import { cdata, installFakePlatform, queryAnswer as answer, type FakeServices } from './testing.ts';
 
 const SERVER = 'https://erp.example.com:8443';
 const NOW = 1355916665000;
 const NO_NETWORK = 'This application requires an internet connection.  Please check your connection and try again.';
 const CONNECTION_PROBLEM =
   'There was a problem connecting to the server. Please verify your server status and host and port settings.';
-
-const cdata = (text: string): string => `<![CDATA[${text}]]>`;
-
-/** An answer of the data query service: `null` is a COL without CDATA, a list a repeated field. */
-function answer(headers: (string | null)[], records: (string | null | string[])[][], tail = ''): string {
-  const columns = headers.map((h) => (h === null ? '<COLUMN/>' : `<COLUMN header="${h}"/>`)).join('');
-  const rows = records
-    .map((cols) => {
-      const values = cols.map((v) =>
-        v === null ? '<COL/>' : Array.isArray(v) ? `<COL>${v.map((o) => `<OCC>${cdata(o)}</OCC>`).join('')}</COL>` : `<COL>${cdata(v)}</COL>`,
-      );
-      return `<RECORD><COLS>${values.join('')}</COLS></RECORD>`;
-    })
-    .join('');
-  return `<?xml version="1.0"?><DME><COLUMNS>${columns}</COLUMNS><RECORDS>${rows}</RECORDS>${tail}</DME>`;
-}
 
 const errorAnswer = (message: string, detail: string): string =>
   `<ERROR class="SomeServerException"><MSG>${cdata(message)}</MSG><DETAIL>${cdata(detail)}</DETAIL></ERROR>`;

@@ -25,8 +25,6 @@ export interface FakeServices {
   alerts: ShownAlert[];
   requests: SentRequest[];
   logs: string[];
-  /** The overlay's message while it shows. */
-  overlayMessage: string | undefined;
   connection: ConnectionType;
   /** The last request; fails the test when none was sent. */
   lastRequest(): SentRequest;
@@ -46,7 +44,6 @@ export function installFakePlatform(): FakeServices {
     alerts: [],
     requests: [],
     logs: [],
-    overlayMessage: undefined,
     connection: 'wifi',
     lastRequest() {
       const request = fake.requests.at(-1);
@@ -88,11 +85,24 @@ export function installFakePlatform(): FakeServices {
       get: (url, headers, onBody, onError) => record({ url, via: 'http', headers }, onBody, onError),
     },
     storage: { session: noStore, local: noStore },
-    overlay: {
-      show: (message) => void (fake.overlayMessage = message),
-      hide: () => void (fake.overlayMessage = undefined),
-    },
+    overlay: { show: () => unused('overlay'), hide: () => unused('overlay') },
   };
   installPlatform(services);
   return fake;
+}
+
+export const cdata = (text: string): string => `<![CDATA[${text}]]>`;
+
+/** An answer of the data query service: `null` is a COL without CDATA, a list a repeated field. */
+export function queryAnswer(headers: (string | null)[], records: (string | null | string[])[][], tail = ''): string {
+  const columns = headers.map((h) => (h === null ? '<COLUMN/>' : `<COLUMN header="${h}"/>`)).join('');
+  const rows = records
+    .map((cols) => {
+      const values = cols.map((v) =>
+        v === null ? '<COL/>' : Array.isArray(v) ? `<COL>${v.map((o) => `<OCC>${cdata(o)}</OCC>`).join('')}</COL>` : `<COL>${cdata(v)}</COL>`,
+      );
+      return `<RECORD><COLS>${values.join('')}</COLS></RECORD>`;
+    })
+    .join('');
+  return `<?xml version="1.0"?><DME><COLUMNS>${columns}</COLUMNS><RECORDS>${rows}</RECORDS>${tail}</DME>`;
 }
