@@ -11,8 +11,9 @@ function formatDate(value: string): string {
   return iso ? `${iso[2]}/${iso[3]}/${iso[1]}` : value;
 }
 
+// A time kept as digits (91500) is written HH:MM:SS; the blank time stays blank.
 function formatTime(value: string): string {
-  const digits = /^(\d{2}):?(\d{2}):?(\d{2})$/.exec(value.padStart(6, '0'));
+  const digits = value === '' ? null : /^(\d{2}):?(\d{2}):?(\d{2})$/.exec(value.padStart(6, '0'));
   return digits ? `${digits[1]}:${digits[2]}:${digits[3]}` : value;
 }
 
