@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { prepareDataObject, setServerContext } from './common.ts';
 import { DataObject, majorVersionOf, queryServerVersion } from './Data.ts';
-import { cdata, installFakePlatform, queryAnswer as answer, type FakeServices } from './testing.ts';
+import { cdata, installFakePlatform, queryAnswer as answer, type FakeServices, useFixedClock } from './testing.ts';
 
 const SERVER = 'https://erp.example.com:8443';
 const NOW = 1355916665000;
@@ -16,17 +16,13 @@ let fake: FakeServices;
 let calls: number;
 let query: DataObject;
 
+useFixedClock(NOW);
+
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
   fake = installFakePlatform();
   setServerContext({ serverURL: SERVER, username: 'demo', productLine: 'PRODA' });
   calls = 0;
   query = prepareDataObject(() => calls++);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('query URL', () => {

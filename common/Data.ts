@@ -1,8 +1,6 @@
-import type { HttpClient } from '../platform/connect/definitions.ts';
-import { ParameterList, type ParameterValue } from './parameters.ts';
-import { NO_NETWORK_MESSAGE, connectionProblemText, isOffline, sendGet, withTimeSuffix, type TransportError } from './transport.ts';
-import { cmnEscapeIt, util } from './util.ts';
-import { cdataText, parseXml, readServerError, serverErrorText } from './xml.ts';
+import { ServerRequest } from './request.ts';
+import { cmnEscapeIt } from './util.ts';
+import { cdataText } from './xml.ts';
 
 /** Text, the list of texts of a repeated field, or absent. */
 export type FieldValue = string | string[] | undefined;
@@ -77,7 +75,7 @@ function readNextCall(dom: Document | undefined): string | undefined {
 }
 
 /** The query client of the ERP's data query service. */
-export class DataObject {
+export class DataObject extends ServerRequest<DataObject> {
   /** Where the next request goes; read when a request is built. */
   static DATA_URL_900 = '';
   static readonly TECHNOLOGY_900 = '9.0.0';
@@ -86,50 +84,15 @@ export class DataObject {
 
   /** true when the last send did not reach the server. */
   hasError = false;
-  /** The parsed last answer; an empty document when the answer was not XML. */
-  dom: XMLDocument | undefined;
-  private readonly parameters = new ParameterList();
   private views: Views = {};
-
-  constructor(
-    readonly mainWnd: unknown,
-    readonly techVersion: string,
-    readonly httpRequest: HttpClient | undefined,
-    readonly funcAfterCall: DataCallback,
-    readonly useSecurityPlugin: boolean,
-  ) {}
-
-  setParameter(name: string, value: ParameterValue): void {
-    this.parameters.set(name, value);
-  }
-
-  getQuery(): string {
-    return this.parameters.query(cmnEscapeIt);
-  }
-
-  getUrl(): string {
-    return `${DataObject.DATA_URL_900}?${this.getQuery()}`;
-  }
 
   /** Sends the query with `addToUrl` behind it; an empty `addToUrl` sends nothing. */
   callData(addToUrl?: string): void {
     if (addToUrl === '') return;
     this.views = {};
     this.hasError = false;
-    const done = (): void => this.funcAfterCall(this);
-    if (isOffline()) {
-      this.hasError = true;
-      util.alert(NO_NETWORK_MESSAGE, done);
-      return;
-    }
     const queryUrl = this.getUrl();
-    const route = { useSecurityPlugin: this.useSecurityPlugin, username: DataObject.username, http: this.httpRequest };
-    sendGet(
-      withTimeSuffix(queryUrl + (addToUrl ?? '')),
-      route,
-      (body) => this.receive(body, queryUrl, done),
-      (error) => this.fail(error, done),
-    );
+    this.send(queryUrl + (addToUrl ?? ''), `${queryUrl}  -  callData() - Data`);
   }
 
   /** Fetches the next page; nothing is sent when the last answer had none. */
@@ -160,6 +123,26 @@ export class DataObject {
     return this.columns().index.get(name.toUpperCase());
   }
 
+  protected escapeValue(value: string): string {
+    return cmnEscapeIt(value);
+  }
+
+  protected serviceUrl(): string {
+    return DataObject.DATA_URL_900;
+  }
+
+  protected username(): string {
+    return DataObject.username;
+  }
+
+  protected notReached(): void {
+    this.hasError = true;
+  }
+
+  protected answered(): void {
+    this.views = {};
+  }
+
   private records(): RecordObject[] {
     this.views.records ??= Array.from(this.dom!.getElementsByTagName('RECORD'), (element) => new RecordObject(this, element));
     return this.views.records;
@@ -168,19 +151,6 @@ export class DataObject {
   private columns(): Columns {
     this.views.columns ??= readColumns(this.dom);
     return this.views.columns;
-  }
-
-  private receive(body: string, queryUrl: string, done: () => void): void {
-    this.dom = parseXml(body);
-    this.views = {};
-    const error = readServerError(this.dom);
-    if (error) util.alert(serverErrorText(error, `${queryUrl}  -  callData() - Data`), done);
-    else done();
-  }
-
-  private fail(error: TransportError, done: () => void): void {
-    this.hasError = true;
-    util.alert(connectionProblemText(error), done);
   }
 }
 

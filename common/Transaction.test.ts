@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { prepareTransObject, setServerContext } from './common.ts';
-import { installFakePlatform, type FakeServices, type SentRequest } from './testing.ts';
+import { installFakePlatform, type FakeServices, type SentRequest, useFixedClock } from './testing.ts';
 import { TransactionObject, transactionSucceeded } from './Transaction.ts';
 
 const SERVER = 'https://erp.example.com';
@@ -13,17 +13,13 @@ let fake: FakeServices;
 let calls: number;
 let transaction: TransactionObject;
 
+useFixedClock(NOW);
+
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
   fake = installFakePlatform();
   setServerContext({ serverURL: SERVER, username: 'demo', productLine: 'PRODA' });
   calls = 0;
   transaction = prepareTransObject(() => calls++);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('transaction request', () => {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cdata, installFakePlatform, queryAnswer, type FakeServices } from './testing.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { cdata, installFakePlatform, queryAnswer, type FakeServices, useFixedClock } from './testing.ts';
 import { UserManager } from './UserManager.ts';
 
 const SERVER = 'https://erp.example.com';
@@ -29,18 +29,14 @@ function answerVersionLookup(projectProdLine: string | undefined, releaseinfo: s
   fake.lastRequest().respond(queryAnswer(['releaseinfo'], releaseinfo === undefined ? [] : [[releaseinfo]]));
 }
 
+useFixedClock(NOW);
+
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
   fake = installFakePlatform();
   UserManager.SERVER_URL = SERVER;
   UserManager.PROFILE_URL_900 = PROFILE_URL;
   UserManager.SYSTEM_CODE = 'AM';
   callbacks = 0;
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('profile request', () => {

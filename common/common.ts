@@ -1,4 +1,5 @@
 import { DataObject, type DataCallback } from './Data.ts';
+import type { ServerRequest } from './request.ts';
 import { TransactionObject, type TransactionCallback } from './Transaction.ts';
 
 export { cmnEscapeIt } from './util.ts';
@@ -21,26 +22,31 @@ export function serverContext(): ServerContext {
   return { ...context };
 }
 
+function withParameters<T extends ServerRequest<T>>(request: T, parameters: [string, string][]): T {
+  for (const [name, value] of parameters) request.setParameter(name, value);
+  return request;
+}
+
 /** A query of the data query service with the parameters that every query of the app carries. */
 export function prepareDataObject(callbackFunction: DataCallback): DataObject {
   DataObject.DATA_URL_900 = `${context.serverURL}/servlet/Router/Data/Erp`;
   DataObject.username = context.username;
-  const query = new DataObject(undefined, DataObject.TECHNOLOGY_900, undefined, callbackFunction, true);
-  query.setParameter('PROD', context.productLine);
-  query.setParameter('OTMMAX', '1');
-  query.setParameter('XOVU', 'FALSE');
-  query.setParameter('XKEYS', 'FALSE');
-  query.setParameter('XRELS', 'FALSE');
-  return query;
+  return withParameters(new DataObject(undefined, DataObject.TECHNOLOGY_900, undefined, callbackFunction, true), [
+    ['PROD', context.productLine],
+    ['OTMMAX', '1'],
+    ['XOVU', 'FALSE'],
+    ['XKEYS', 'FALSE'],
+    ['XRELS', 'FALSE'],
+  ]);
 }
 
 /** A form transaction; transactions take the plain HTTP path. */
 export function prepareTransObject(callbackFunction: TransactionCallback): TransactionObject {
   TransactionObject.TRANSACTION_URL_900 = `${context.serverURL}/servlet/Router/Transaction/Erp`;
   TransactionObject.username = context.username;
-  const transaction = new TransactionObject(undefined, TransactionObject.TECHNOLOGY_900, undefined, callbackFunction, false);
-  transaction.setParameter('_PDL', context.productLine);
-  transaction.setParameter('_RTN', 'MSG');
-  transaction.setParameter('_TDS', 'IGNORE');
-  return transaction;
+  return withParameters(new TransactionObject(undefined, TransactionObject.TECHNOLOGY_900, undefined, callbackFunction, false), [
+    ['_PDL', context.productLine],
+    ['_RTN', 'MSG'],
+    ['_TDS', 'IGNORE'],
+  ]);
 }

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppVersionObject, parseReleaseInfo } from './commonHTTP.ts';
-import { installFakePlatform, queryAnswer, type FakeServices } from './testing.ts';
+import { installFakePlatform, queryAnswer, type FakeServices, useFixedClock } from './testing.ts';
 
 const SERVER = 'https://erp.example.com';
 const NOW = 1355916665000;
@@ -29,15 +29,11 @@ describe('version lookup', () => {
   let fake: FakeServices;
   let ended: AppVersionObject[];
 
+  useFixedClock(NOW);
+
   beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(NOW);
     fake = installFakePlatform();
     ended = [];
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
   });
 
   const start = (productLine: string | undefined): AppVersionObject =>

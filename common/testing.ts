@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, vi } from 'vitest';
 import { installPlatform, type Platform } from '../platform/index.ts';
 import type { ConnectionType } from '../platform/device/definitions.ts';
 import type { RequestOptions } from '../platform/connect/definitions.ts';
@@ -89,6 +90,17 @@ export function installFakePlatform(): FakeServices {
   };
   installPlatform(services);
   return fake;
+}
+
+/** The clock of every test in the file stands at `now`, so that request time suffixes are known. */
+export function useFixedClock(now: number): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(now);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 }
 
 export const cdata = (text: string): string => `<![CDATA[${text}]]>`;
