@@ -1,0 +1,86 @@
+/*
+ * Deterministic demo data: the same seed and number of assets give the same records.
+ * Assets are numbered from 1000. The first ones are well known, so tests and demos can rely on them:
+ *
+ *   1000  BUILD/OFFICE at HQ (location with coordinates), company 1, 130 attributes (more than a page of 100)
+ *   1001  "Pump & Motor #2" at WHSE-01 (address, no coordinates); item models "XR-200(B)", "KX(2)-90", "XR-200";
+ *         barcodes PMP-1001-1..3
+ *   1002  "Kühlschrank 50%", MEDICAL (type without sub type), company 2 (journal entry option "N"), MUC
+ *   1003  "Ελαιοτριβείο", company 3 (no journal entry option), ATH (Greek address, no coordinates)
+ *   1004  'Desk "Oak" <A>', owner "R&D|OPS", tag "DESK#4+"
+ *   1005  adjustment in progress (status 3, ADJ), company 1, pending AM20 journal lines and one posted line
+ *   1006  transfer in progress (status 3, TRF) from company 1 to 4: AMASSETTRF steps 1 and 2 (2 in force, to
+ *         CHI-YARD), its book transfers, pending AM30 journal lines in both companies
+ *   1007  disposed (status 9)
+ *   1008  no location
+ *   1009  own coordinates -45.5 / 170.5 (answered "45.5-"), at DUNEDIN (negative latitude)
+ *   1010  at LAB-2: three address lines, no coordinates
+ *   1011  at REMOTE: neither address nor coordinates
+ *   1012  15 items: conditions G, F, D, empty and "X"; item 1 inventoried at "00:00:00", item 2 never, item 3 at
+ *         14:35:07; location details of 1, 2 and 3 levels, all levels empty (NONE), levels 1 and 3 only
+ *         (F3-ROOF); item 15 barcode "ab-1012-x"
+ *   1013  VEHICLE (no sub type), company 2
+ *   1014  entered (status 1, ADD)
+ *   1015  one item of quantity 1
+ *   1016  lower-case tag "tg-1016a" and owner "jsmith", inventory flag "N"
+ *   1017  empty description, tag and owner
+ *   1018  company 3, released; 1019  company 2, released
+ *   1020  classification "C"; 1021  classification "O"
+ *
+ * The rest are random but plausible: statuses 1, 2, 3 (ADJ, some with pending journal lines) and 9, 1 to 15
+ * items, attributes, books, some assets with their own coordinates.
+ */
+import type { Database } from 'better-sqlite3';
+import { randomAsset, type DemoAsset } from './assets.ts';
+import { createRandom } from './random.ts';
+import { referenceRecords } from './referenceData.ts';
+import { insertRecords, type ErpRecord } from './schema.ts';
+import { wellKnownAssets } from './wellKnownAssets.ts';
+
+export const FIRST_ASSET = 1000;
+const chunkSize = 2000;
+
+export interface GenerateOptions {
+  assets: number;
+  seed: number;
+}
+
+function demoAsset(random: ReturnType<typeof createRandom>, number: number): DemoAsset {
+  const demo = randomAsset(random, number);
+  const wellKnown = wellKnownAssets.find((w) => w.asset === number);
+  if (wellKnown) {
+    // Each well-known asset starts released and plain, then takes on its one case.
+    Object.assign(demo.asset, { STATUS: 2, 'ASSET-PROCESS': '' });
+    demo.extra = [];
+    wellKnown.shape(demo, random);
+  }
+  return demo;
+}
+
+function writeChunk(db: Database, demos: DemoAsset[]): void {
+  const byFile = new Map<string, ErpRecord[]>();
+  const add = (file: string, records: ErpRecord[]) => byFile.set(file, [...(byFile.get(file) ?? []), ...records]);
+  for (const demo of demos) {
+    add('AMASSET', [demo.asset]);
+    add('AMASTITEM', demo.items);
+    add('AMASTMXVAL', demo.attributes);
+    add('AMASTBOOK', demo.books);
+    for (const [file, records] of demo.extra) add(file, records);
+  }
+  for (const [file, records] of byFile) insertRecords(db, file, records);
+}
+
+/** Fills an empty schema with the demo company and `assets` assets. */
+export function generateDemoData(db: Database, { assets, seed }: GenerateOptions): void {
+  if (!Number.isInteger(assets) || assets < wellKnownAssets.length) {
+    throw new RangeError(`The demo needs at least ${wellKnownAssets.length} assets`);
+  }
+  const random = createRandom(seed);
+  db.transaction(() => {
+    for (const [file, records] of referenceRecords()) insertRecords(db, file, records);
+    for (let start = 0; start < assets; start += chunkSize) {
+      const count = Math.min(chunkSize, assets - start);
+      writeChunk(db, Array.from({ length: count }, (_, i) => demoAsset(random, FIRST_ASSET + start + i)));
+    }
+  })();
+}

@@ -1,0 +1,244 @@
+import { booksOf, item, pendingAdjustment, settleQuantity, type DemoAsset } from './assets.ts';
+import { dayOf, erpDate } from './erpValues.ts';
+import type { Random } from './random.ts';
+import { assetTypes, divisionsOf, groupOf, locations } from './referenceData.ts';
+import type { ErpRecord } from './schema.ts';
+
+/** A generated asset reshaped to show one case; the list in generate.ts says which. */
+export interface WellKnownAsset {
+  asset: number;
+  shape(demo: DemoAsset, random: Random): void;
+}
+
+const today = dayOf(2026, 12, 1);
+
+const typeNamed = (type: string, subType: string) => assetTypes.find((t) => t.type === type && t.subType === subType)!;
+const locationNamed = (name: string) => locations.find((l) => l.name === name)!;
+
+/** Moves the asset, its items and books to another type, company or location, keeping them consistent. */
+function reshape(demo: DemoAsset, random: Random, change: { type?: [string, string]; company?: number; location?: string; items?: number }): void {
+  const a = demo.asset;
+  const type = typeNamed(...(change.type ?? [String(a['ASSET-TYPE']), String(a['SUB-TYPE'])]));
+  const location = change.location === '' ? undefined : locationNamed(change.location ?? String(a['LOCATION-NAME']));
+  const company = change.company ?? Number(a.COMPANY);
+  Object.assign(a, {
+    'ASSET-TYPE': type.type, 'SUB-TYPE': type.subType, 'ACCT-GRP': type.accountGroup, 'ASSET-GROUP': random.pick(groupOf[type.type]),
+    COMPANY: company, DIVISION: random.pick(divisionsOf[company]), 'LOCATION-NAME': location?.name ?? '',
+  });
+  const count = change.items ?? demo.items.length;
+  const inService = dayOf(2020, 3, 15);
+  demo.items = Array.from({ length: count }, (_, i) => item(random, Number(a.ASSET), i + 1, type, location, inService));
+  demo.attributes = demo.attributes.filter((attribute) => type.attributes.includes(String(attribute['MATRIX-CAT'])));
+  demo.books = booksOf(random, Number(a.ASSET), company, type);
+  settleQuantity(demo);
+}
+
+function journalLine(demo: DemoAsset, fields: ErpRecord): ErpRecord {
+  const a = demo.asset;
+  return {
+    ASSET: a.ASSET, TAG: a['TAG-NBR'], DESCRIPTION: a.DESCRIPTION, COMPANY: a.COMPANY, 'TRANS-DATE': erpDate(today),
+    'ACCT-UNIT': a['ACCT-UNIT'], 'SUB-ACCT': 0, ACTIVITY: '', 'ACCT-CATEGORY': '', 'TRANS-STATUS': 'M', 'PROCESS-DATE': '',
+    ...fields,
+  };
+}
+
+export const wellKnownAssets: readonly WellKnownAsset[] = [
+  {
+    asset: 1000,
+    shape(demo, random) {
+      reshape(demo, random, { type: ['BUILD', 'OFFICE'], company: 1, location: 'HQ' });
+      Object.assign(demo.asset, { DESCRIPTION: 'Head Office Building', STATUS: 2, 'ASSET-PROCESS': '', 'INV-FLAG': 'Y' });
+      demo.attributes = Array.from({ length: 130 }, (_, i) => ({
+        ASSET: 1000,
+        'MATRIX-CAT': `SPEC-${String(i + 1).padStart(3, '0')}`,
+        'MX-VALUE': i === 0 ? 'Fire & Safety #1 "OK" <A>' : `Value ${i + 1}`,
+      }));
+    },
+  },
+  {
+    asset: 1001,
+    shape(demo, random) {
+      reshape(demo, random, { type: ['MACHINE', 'PUMP'], company: 1, location: 'WHSE-01', items: 3 });
+      Object.assign(demo.asset, { DESCRIPTION: 'Pump & Motor #2', STATUS: 2, 'ASSET-PROCESS': '' });
+      ['XR-200(B)', 'KX(2)-90', 'XR-200'].forEach((model, i) => {
+        Object.assign(demo.items[i], { 'MODEL-NUMBER': model, 'BAR-CODE': `PMP-1001-${i + 1}` });
+      });
+    },
+  },
+  {
+    asset: 1002,
+    shape(demo, random) {
+      reshape(demo, random, { type: ['MEDICAL', ''], company: 2, location: 'MUC' });
+      demo.asset.DESCRIPTION = 'Kühlschrank 50%';
+    },
+  },
+  {
+    asset: 1003,
+    shape(demo, random) {
+      reshape(demo, random, { type: ['MACHINE', 'GEN'], company: 3, location: 'ATH' });
+      Object.assign(demo.asset, { DESCRIPTION: 'Ελαιοτριβείο', 'ASSET-OWNER': 'KPAPAS' });
+    },
+  },
+  {
+    asset: 1004,
+    shape(demo, random) {
+      reshape(demo, random, { type: ['FURNITURE', ''], company: 1, location: 'HQ' });
+      Object.assign(demo.asset, { DESCRIPTION: 'Desk "Oak" <A>', 'ASSET-OWNER': 'R&D|OPS', 'TAG-NBR': 'DESK#4+' });
+    },
+  },
+  {
+    asset: 1005,
+    shape(demo, random) {
+      reshape(demo, random, { type: ['MACHINE', 'PUMP'], company: 1, location: 'CHI-YARD' });
+      Object.assign(demo.asset, { DESCRIPTION: 'Compressor + Dryer', STATUS: 3, 'ASSET-PROCESS': 'ADJ', 'PROCESS-DATE': erpDate(today) });
+      const pending = pendingAdjustment(demo, random, today);
+      const posted = journalLine(demo, {
+        'SEQ-NBR': pending.length + 1, REFERENCE: 'AM20', 'ASSET-PROCESS': 'ADJ', BOOK: 'CORP', ACCOUNT: 150000,
+        'TRANS-AMOUNT': 99.5, 'TRANS-STATUS': 'P', 'PROCESS-DATE': erpDate(today - 30),
+      });
+      demo.extra.push(['AMTRANS', [...pending, posted]]);
+    },
+  },
+  {
+    asset: 1006,
+    shape(demo, random) {
+      reshape(demo, random, { type: ['VEHICLE', ''], company: 1, location: 'HQ' });
+      Object.assign(demo.asset, { DESCRIPTION: 'Forklift 8FGU25', STATUS: 3, 'ASSET-PROCESS': 'TRF', 'TAG-NBR': 'T-1006' });
+      const quantity = demo.asset['ITEM-TOT-QTY'];
+      const transfer = (seq: number, toLocation: string, detail: string): ErpRecord => ({
+        ASSET: 1006, 'PROCESS-SEQ': seq, 'FULL-PARTIAL': 'F', 'TO-ASSET': 1006, 'TRANSFER-DATE': erpDate(today - 2 + seq),
+        'TRF-QUANTITY': quantity, 'TO-IT-TOT-QTY': quantity, COMPANY: 1, 'TO-COMPANY': 4, 'TO-TAG-NBR': 'T-1006-S',
+        'TO-ASSET-GROUP': 'FLEET', 'TO-LOCATION': toLocation, 'TO-LOC-DTL': detail, 'TO-DIVISION': 'WEST',
+        'TO-ASSET-TYPE': 'VEHICLE', 'TO-SUB-TYPE': '', 'TO-ACCT-GRP': 'VEH', 'TO-ACCT-UNIT': '200', 'TO-AU-GROUP': 'OPS',
+      });
+      // The later step is the one in force; the earlier one shows that the highest PROCESS-SEQ wins.
+      demo.extra.push(['AMASSETTRF', [transfer(1, 'WHSE-01', 'AISLE A'), transfer(2, 'CHI-YARD', 'BAY 2-NORTH')]]);
+      const toBook: Record<string, string> = { CORP: 'CORP', FED: 'FED', STATE: 'FED' };
+      demo.extra.push(['AMASTBKTRF', demo.books.map((book) => ({ ASSET: 1006, 'PROCESS-SEQ': 2, BOOK: book.BOOK, 'TO-BOOK': toBook[String(book.BOOK)] }))]);
+      demo.extra.push([
+        'AMTRANS',
+        demo.books.flatMap((book, i) => [
+          journalLine(demo, { 'SEQ-NBR': 2 * i + 1, REFERENCE: 'AM30', 'ASSET-PROCESS': 'TRF', BOOK: book.BOOK, ACCOUNT: 150000, 'TRANS-AMOUNT': -Number(book['BOOK-BASIS']) }),
+          journalLine(demo, { 'SEQ-NBR': 2 * i + 2, REFERENCE: 'AM30', 'ASSET-PROCESS': 'TRF', COMPANY: 4, BOOK: toBook[String(book.BOOK)], 'ACCT-UNIT': '200', ACCOUNT: 150000, 'TRANS-AMOUNT': Number(book['BOOK-BASIS']) }),
+        ]),
+      ]);
+    },
+  },
+  {
+    asset: 1007,
+    shape(demo, random) {
+      reshape(demo, random, { type: ['COMPUTER', 'SERVER'], company: 1 });
+      Object.assign(demo.asset, { DESCRIPTION: 'Old Server Rack', STATUS: 9, 'ASSET-PROCESS': '' });
+    },
+  },
+  {
+    asset: 1008,
+    shape(demo, random) {
+      reshape(demo, random, { type: ['COMPUTER', 'LAPTOP'], location: '' });
+      Object.assign(demo.asset, { DESCRIPTION: 'Spare Laptop (no location)', 'GEO-LATITUDE': undefined, 'GEO-LONGITUDE': undefined });
+    },
+  },
+  {
+    asset: 1009,
+    shape(demo, random) {
+      reshape(demo, random, { type: ['MACHINE', 'PUMP'], company: 1, location: 'DUNEDIN' });
+      Object.assign(demo.asset, { DESCRIPTION: 'Harbour Pump Station', 'GEO-LATITUDE': -45.5, 'GEO-LONGITUDE': 170.5 });
+    },
+  },
+  {
+    asset: 1010,
+    shape(demo, random) {
+      reshape(demo, random, { type: ['MEDICAL', ''], company: 1, location: 'LAB-2' });
+      Object.assign(demo.asset, { DESCRIPTION: 'Centrifuge Lab 2', 'GEO-LATITUDE': undefined, 'GEO-LONGITUDE': undefined });
+    },
+  },
+  {
+    asset: 1011,
+    shape(demo, random) {
+      reshape(demo, random, { type: ['MACHINE', 'GEN'], company: 1, location: 'REMOTE' });
+      Object.assign(demo.asset, { DESCRIPTION: 'Radio Mast', 'GEO-LATITUDE': undefined, 'GEO-LONGITUDE': undefined });
+    },
+  },
+  {
+    asset: 1012,
+    shape(demo, random) {
+      reshape(demo, random, { type: ['COMPUTER', 'LAPTOP'], company: 1, location: 'HQ', items: 15 });
+      demo.asset.DESCRIPTION = 'Laptop Pool 15 items';
+      const details = ['F1', 'F1-101', 'F1-101-A', 'NONE', 'F3-ROOF', ''];
+      const conditions = ['G', 'F', 'D', '', 'X'];
+      demo.items.forEach((it, i) => {
+        Object.assign(it, {
+          'INV-ITEM-COND': conditions[i % conditions.length],
+          'ITEM-LOC-DTL': details[i % details.length],
+          'BAR-CODE': i === 14 ? 'ab-1012-x' : `LAP-1012-${String(i + 1).padStart(2, '0')}`,
+        });
+      });
+      Object.assign(demo.items[0], { 'INV-DATE': erpDate(today - 10), 'INV-TIME': '00:00:00' });
+      Object.assign(demo.items[1], { 'INV-DATE': '', 'INV-TIME': '' });
+      Object.assign(demo.items[2], { 'INV-DATE': erpDate(today - 5), 'INV-TIME': '14:35:07' });
+    },
+  },
+  {
+    asset: 1013,
+    shape(demo, random) {
+      reshape(demo, random, { type: ['VEHICLE', ''], company: 2, location: 'MUC' });
+      demo.asset.DESCRIPTION = 'Van TRANSIT-250';
+    },
+  },
+  {
+    asset: 1014,
+    shape(demo, random) {
+      reshape(demo, random, { type: ['FURNITURE', ''] });
+      Object.assign(demo.asset, { DESCRIPTION: 'New Conference Table', STATUS: 1, 'ASSET-PROCESS': 'ADD' });
+    },
+  },
+  {
+    asset: 1015,
+    shape(demo, random) {
+      reshape(demo, random, { items: 1 });
+      demo.items[0]['ITEM-QUANTITY'] = 1;
+      settleQuantity(demo);
+      demo.asset.DESCRIPTION = 'Single Item Asset';
+    },
+  },
+  {
+    asset: 1016,
+    shape(demo) {
+      Object.assign(demo.asset, { DESCRIPTION: 'Lower case tag and owner', 'TAG-NBR': 'tg-1016a', 'ASSET-OWNER': 'jsmith', 'INV-FLAG': 'N' });
+    },
+  },
+  {
+    asset: 1017,
+    shape(demo) {
+      Object.assign(demo.asset, { DESCRIPTION: '', 'TAG-NBR': '', 'ASSET-OWNER': '' });
+    },
+  },
+  {
+    asset: 1018,
+    shape(demo, random) {
+      reshape(demo, random, { type: ['MACHINE', 'GEN'], company: 3, location: 'ATH' });
+      Object.assign(demo.asset, { DESCRIPTION: 'Γεννήτρια (no JE option)', STATUS: 2, 'ASSET-PROCESS': '' });
+    },
+  },
+  {
+    asset: 1019,
+    shape(demo, random) {
+      reshape(demo, random, { type: ['VEHICLE', ''], company: 2, location: 'MUC' });
+      Object.assign(demo.asset, { DESCRIPTION: 'Gabelstapler JE off', STATUS: 2, 'ASSET-PROCESS': '' });
+    },
+  },
+  {
+    asset: 1020,
+    shape(demo, random) {
+      reshape(demo, random, { type: ['FURNITURE', ''] });
+      Object.assign(demo.asset, { DESCRIPTION: 'Capital Lease Desk Set', CLASSIFICATION: 'C' });
+    },
+  },
+  {
+    asset: 1021,
+    shape(demo, random) {
+      reshape(demo, random, { type: ['FURNITURE', ''] });
+      Object.assign(demo.asset, { DESCRIPTION: 'Operating Lease Chairs', CLASSIFICATION: 'O' });
+    },
+  },
+];
