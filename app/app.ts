@@ -1,0 +1,211 @@
+import { decodeUrlParam } from '../common/util.ts';
+import type { UserManager } from '../common/UserManager.ts';
+import { platform, screens } from '../platform/index.ts';
+import type { Screens } from '../platform/screens/definitions.ts';
+import type { TextStore } from '../platform/storage/definitions.ts';
+import { VERSION_NUMBER } from './version.ts';
+
+/** Selects the store of a read or write. */
+export const STORAGE = { SESSION: false, LOCAL: true } as const;
+/** Selects the copy of the session asset record. */
+export const ASSETDATA = { SERVER_DATA: false, WORKING_COPY: true } as const;
+export const SEARCHFILTER_NAME = { ASSET: 1, SCANBARCODE: 2, OWNER: 3, ASSETID: 4, LOCATION: 5, TAG: 6, ASSETTYPE: 7, MODEL: 8 } as const;
+export const EMPTYROW_COUNT = 10;
+
+export type StoredValue = string | number | null | undefined;
+type StoredObject = Record<string, unknown>;
+
+/** Anything a changed field can be added to: a form transaction. */
+export interface ParameterSink {
+  setParameter(name: string, value?: string): unknown;
+}
+
+export interface ScreenEntry {
+  name: string;
+  pageId: string;
+  onShow: (page: HTMLElement) => void;
+  /** The screen's own back control, run by the device's back button instead of going back one screen. */
+  backButtonClick?: () => void;
+}
+
+const screenRegistry = new Map<string, ScreenEntry>();
+let boundTo: Screens | undefined;
+
+/** Each screen module registers itself; its handler runs every time its page is shown. */
+export function registerScreen(name: string, pageId: string, onShow: (page: HTMLElement) => void, backButtonClick?: () => void): void {
+  const entry = { name, pageId, onShow, backButtonClick };
+  screenRegistry.set(name, entry);
+  boundTo?.onPageShow(pageId, onShow);
+}
+
+/** Hands the registered page-show handlers to the screen framework; later registrations go straight to it. */
+export function bindScreens(): void {
+  const framework = screens();
+  if (boundTo === framework) return;
+  boundTo = framework;
+  for (const entry of screenRegistry.values()) framework.onPageShow(entry.pageId, entry.onShow);
+}
+
+/** Shows the named screen (`menu`, `searchAsset`, …). */
+export function changePage(name: string): void {
+  const entry = screenRegistry.get(name);
+  if (!entry) {
+    log(`No screen registered under ${name}`);
+    return;
+  }
+  screens().changePage(entry.pageId);
+}
+
+function screenOnDisplay(): ScreenEntry | undefined {
+  const pageId = screens().activePageId();
+  for (const entry of screenRegistry.values()) if (entry.pageId === pageId) return entry;
+  return undefined;
+}
+
+function log(message: string): void {
+  platform().device.log(message);
+}
+
+function parseObject(text: string | null): StoredObject | undefined {
+  if (text === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as StoredObject) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function isEmptyReading(text: string): boolean {
+  return text === '' || text === 'undefined' || text === 'null';
+}
+
+/** The application state: signed-in user and server, the session asset record, per-user settings, navigation. */
+export class AppDataObject {
+  static readonly APP_LANDING_PAGE = 'menu';
+  static readonly VERSION_NUMBER = VERSION_NUMBER;
+
+  username = '';
+  serverURL = '';
+  userObj: UserManager | undefined;
+  navigationControllerStack: string[] = [];
+  assetID: string | number = '';
+
+  setVal(isLocalStorage: boolean, settingKey: string, settingValue: StoredValue, useWorkingCopy: boolean = ASSETDATA.SERVER_DATA): void {
+    if (!settingKey) {
+      log(`No setting key for value ${settingValue}`);
+      return;
+    }
+    const target = this.entryOf(isLocalStorage, useWorkingCopy);
+    if (!target) return;
+    const entry = parseObject(target.store.getItem(target.key)) ?? {};
+    entry[settingKey] = settingValue;
+    target.store.setItem(target.key, JSON.stringify(entry));
+  }
+
+  getVal(isLocalStorage: boolean, settingKey: string, useWorkingCopy?: boolean): string | undefined;
+  getVal<T>(isLocalStorage: boolean, settingKey: string, useWorkingCopy: boolean | undefined, returnOnNull: T): string | T;
+  getVal<T>(isLocalStorage: boolean, settingKey: string, useWorkingCopy: boolean = ASSETDATA.SERVER_DATA, returnOnNull?: T): string | T | undefined {
+    if (!settingKey) {
+      log('No setting key to read');
+      return returnOnNull;
+    }
+    const entry = isLocalStorage ? parseObject(platform().storage.local.getItem(this.username)) : this.getAllAssetInfo(useWorkingCopy);
+    if (!entry) return returnOnNull;
+    const decoded = decodeUrlParam(String(entry[settingKey]));
+    return isEmptyReading(decoded) ? returnOnNull : decoded;
+  }
+
+  saveUserSetting(settingKey: string, settingValue: StoredValue): void {
+    this.setVal(STORAGE.LOCAL, settingKey, settingValue);
+  }
+
+  getUserSetting(settingKey: string): string | undefined {
+    return this.getVal(STORAGE.LOCAL, settingKey);
+  }
+
+  setAsset(assetKey: string, assetValue: StoredValue, useWorkingCopy: boolean = ASSETDATA.SERVER_DATA): void {
+    this.setVal(STORAGE.SESSION, assetKey, assetValue, useWorkingCopy);
+  }
+
+  getAsset(assetKey: string, useWorkingCopy?: boolean): string | undefined;
+  getAsset<T>(assetKey: string, useWorkingCopy: boolean | undefined, returnOnNull: T): string | T;
+  getAsset<T>(assetKey: string, useWorkingCopy?: boolean, returnOnNull?: T): string | T | undefined {
+    return this.getVal(STORAGE.SESSION, assetKey, useWorkingCopy, returnOnNull);
+  }
+
+  /** The current asset's whole entry, values not decoded; absent without a current asset or entry. */
+  getAllAssetInfo(useWorkingCopy: boolean = ASSETDATA.SERVER_DATA): StoredObject | undefined {
+    const key = this.assetEntryKey(useWorkingCopy);
+    return key === undefined ? undefined : parseObject(platform().storage.session.getItem(key));
+  }
+
+  checkDirty(propertyID: string): boolean {
+    return this.getAsset(propertyID) !== this.getAsset(propertyID, ASSETDATA.WORKING_COPY);
+  }
+
+  /** Adds a changed field to the transaction; only the first "#" is pre-escaped, as the form service expects. */
+  compareWorkingCopy<T extends ParameterSink>(workingCopy: string | undefined, originalKey: string, updateTranObj: T, parameterName: string): T {
+    if (workingCopy !== this.getAsset(originalKey)) updateTranObj.setParameter(parameterName, (workingCopy ?? '').replace('#', '%23'));
+    return updateTranObj;
+  }
+
+  /** The current screen when no name is given; a screen already on top is not pushed again. */
+  pushStack(pageName: string | undefined = screenOnDisplay()?.name): void {
+    if (pageName === undefined) return;
+    if (this.navigationControllerStack.at(-1) !== pageName) this.navigationControllerStack.push(pageName);
+  }
+
+  popStack(): void {
+    this.navigationControllerStack.pop();
+    const below = this.navigationControllerStack.at(-1);
+    if (below !== undefined) changePage(below);
+  }
+
+  intelliScrollAndChangePage(pageName: string): void {
+    platform().storage.session.setItem('detailScroll', String(screens().scrollOffset()));
+    changePage(pageName);
+  }
+
+  onBackButton(): void {
+    const current = screenOnDisplay();
+    if (current?.name === AppDataObject.APP_LANDING_PAGE) return;
+    if (current?.backButtonClick) current.backButtonClick();
+    else this.popStack();
+  }
+
+  private assetEntryKey(useWorkingCopy: boolean): string | undefined {
+    if (this.assetID === '' || this.assetID === undefined || this.assetID === null) return undefined;
+    return useWorkingCopy ? `_${this.assetID}` : String(this.assetID);
+  }
+
+  private entryOf(isLocalStorage: boolean, useWorkingCopy: boolean): { store: TextStore; key: string } | undefined {
+    const { local, session } = platform().storage;
+    if (isLocalStorage) {
+      if (!this.username) {
+        log('No user set on appDataObject. Data not saved.');
+        return undefined;
+      }
+      return { store: local, key: this.username };
+    }
+    const key = this.assetEntryKey(useWorkingCopy);
+    if (key === undefined) {
+      log('No assetID set on appDataObject. Data not saved.');
+      return undefined;
+    }
+    return { store: session, key };
+  }
+}
+
+/** The one application state; start-up creates it and nothing replaces it while the app runs. */
+export let appDataObject = new AppDataObject();
+
+export function createAppDataObject(): AppDataObject {
+  appDataObject = new AppDataObject();
+  return appDataObject;
+}
+
+/** Helpers take a control by its id or the element itself. */
+export function controlOf(target: string | Element): HTMLElement | null {
+  return typeof target === 'string' ? document.getElementById(target) : (target as HTMLElement);
+}

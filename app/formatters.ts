@@ -1,0 +1,67 @@
+import { decodeUrlParam, formatDate } from '../common/util.ts';
+import { platform } from '../platform/index.ts';
+import { appDataObject, ASSETDATA, controlOf } from './app.ts';
+
+const UNCHANGED_COLOUR = '#4d4d4d';
+const CHANGED_COLOUR = '#ff6400';
+
+/** A stored value as shown: decoded, with `returnOnEmpty` for absent, empty or "undefined" (but "null" stays). */
+export function formatField(fieldName: string | number | null | undefined, returnOnEmpty?: string): string | undefined {
+  if (fieldName === undefined || fieldName === null) return returnOnEmpty;
+  const decoded = decodeUrlParam(String(fieldName));
+  return decoded === '' || decoded === 'undefined' ? returnOnEmpty : decoded;
+}
+
+export function formatFieldWithDefaultBlank(fieldName: string | number | null | undefined): string {
+  return formatField(fieldName, '') ?? '';
+}
+
+/** Marks a field as unchanged (`query` true) or changed by the user. */
+export function formatStyle(query: boolean, controlID: string | HTMLElement): void {
+  const control = controlOf(controlID);
+  if (!control) return;
+  control.style.color = query ? UNCHANGED_COLOUR : CHANGED_COLOUR;
+  control.style.fontSize = '14px';
+  control.style.fontWeight = 'normal';
+}
+
+export function selectImage(assetType: string | undefined, controlName: string | HTMLElement): void {
+  const image = controlOf(controlName);
+  if (!(image instanceof HTMLImageElement)) return;
+  const building = assetType === 'BUILD';
+  image.src = building ? 'icons/building.svg' : 'icons/gears.svg';
+  image.alt = building ? 'Building' : 'Equipment';
+}
+
+/** Reads MM/DD/YYYY, the form dates are shown in; undefined for anything else. */
+export function parseShownDate(text: string): Date | undefined {
+  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text.trim());
+  if (!match) return undefined;
+  const date = new Date(Number(match[3]), Number(match[1]) - 1, Number(match[2]));
+  return date.getMonth() === Number(match[1]) - 1 ? date : undefined;
+}
+
+function showValue(field: HTMLElement, text: string): void {
+  if (field instanceof HTMLInputElement) field.value = text;
+  else field.textContent = text;
+}
+
+/** Lets the user pick a date into the working-copy field named by the field's id. */
+export function openDatePicker(currentField: HTMLElement | null | undefined, dateSet?: string): void {
+  const { device } = platform();
+  if (!currentField) {
+    device.log('currentField is null. Check function.');
+    return;
+  }
+  if (!device.datePicker) {
+    device.log('DatePicker Plugin not loaded.');
+    return;
+  }
+  const start = (dateSet && parseShownDate(dateSet)) || new Date();
+  device.datePicker.pick(start, (picked) => {
+    const text = formatDate(picked);
+    showValue(currentField, text);
+    formatStyle(text === formatDate(new Date()), currentField);
+    appDataObject.setAsset(currentField.id, text, ASSETDATA.WORKING_COPY);
+  });
+}

@@ -1,0 +1,64 @@
+import { platform } from '../platform/index.ts';
+import { appendRow, emptyList, rowText, tapRow } from '../platform/screens/widgets.ts';
+import { controlOf, EMPTYROW_COUNT } from './app.ts';
+
+/** Rows that stay visible whatever is typed; "Load More..." also keeps fetching until enough rows show. */
+const SELECT_ALL = 'Select All';
+const LOAD_MORE = 'Load More...';
+const ENOUGH_ROWS = 50;
+
+/** An empty result shows blank lines rather than nothing. */
+export function showEmptyRows(listviewName: string | Element): void {
+  const list = controlOf(listviewName);
+  if (!list) return;
+  emptyList(list);
+  for (let i = 0; i < EMPTYROW_COUNT; i++) appendRow(list, '').classList.add('empty-row');
+}
+
+/**
+ * The typed text is a case-insensitive pattern with "*" taken literally. A text that is no valid pattern
+ * (an unmatched parenthesis, say) is matched as plain text, so the list stays usable while the user types.
+ */
+export function rowMatcher(query: string): (text: string) => boolean {
+  const trimmed = query.trim();
+  try {
+    const pattern = new RegExp(trimmed.replace(/\*/g, '\\*'), 'i');
+    return (text) => pattern.test(text);
+  } catch {
+    const needle = trimmed.toLowerCase();
+    return (text) => text.toLowerCase().includes(needle);
+  }
+}
+
+export function filterSearch(selector: string | Element, query: string): void {
+  const list = controlOf(selector);
+  if (!list) return;
+  const matches = rowMatcher(query);
+  let counter = 0;
+  for (const row of Array.from(list.children) as HTMLElement[]) {
+    const text = rowText(row);
+    if (text === SELECT_ALL || text === LOAD_MORE) {
+      if (text === LOAD_MORE && counter < ENOUGH_ROWS) tapRow(row);
+      counter++;
+      row.hidden = false;
+    } else if (matches(text)) {
+      counter++;
+      row.hidden = false;
+    } else {
+      row.hidden = true;
+    }
+  }
+  platform().device.log(`Total matched: ${counter}`);
+}
+
+export function registerAutoFilter(listViewName: string | Element, searchFieldName: string | Element): void {
+  const list = controlOf(listViewName);
+  const field = controlOf(searchFieldName);
+  if (!list || !(field instanceof HTMLInputElement)) {
+    platform().device.log('searchFieldName or listViewName is null. Check function.');
+    return;
+  }
+  const run = () => filterSearch(list, field.value);
+  field.addEventListener('keyup', run);
+  field.addEventListener('input', run);
+}

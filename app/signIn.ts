@@ -1,0 +1,85 @@
+import { setServerContext } from '../common/common.ts';
+import { UserManager } from '../common/UserManager.ts';
+import { util } from '../common/util.ts';
+import { platform } from '../platform/index.ts';
+import { AppDataObject, appDataObject, bindScreens, changePage, createAppDataObject, registerScreen } from './app.ts';
+
+export const START_SCREEN = 'splashScreen';
+const SIGN_IN_CALLBACK = 'signInCallback';
+
+const NOT_FOUND_MESSAGE = 'User Information not found on this product line. Contact your administrator.';
+const NO_ACCESS_MESSAGE = 'You do not have sufficient rights to access this application. Contact your administrator.';
+const LOGIN_PROBLEM_MESSAGE = 'There is a problem logging in. Check your server settings and try again.';
+
+/** The start page: a logo shown until the menu opens, and again after sign-out. */
+registerScreen(START_SCREEN, 'splashScreenPage', () => undefined);
+
+export function onDeviceReady(): void {
+  const { device, vexconnect } = platform();
+  device.onBackButton(() => appDataObject.onBackButton());
+  createAppDataObject();
+  bindScreens();
+  vexconnect.registerCallback(SIGN_IN_CALLBACK, signInCallback);
+  signIn();
+}
+
+export function signIn(): void {
+  if (platform().vexconnect.assertForAuth(SIGN_IN_CALLBACK)) signInCallback();
+}
+
+export function signInCallback(): void {
+  const { vexconnect } = platform();
+  const profile = vexconnect.getSelectedProfile();
+  if (profile.isAuthenticated !== 'true') {
+    vexconnect.openProfileAuth();
+    return;
+  }
+  const serverURL = `${profile.httpScheme}://${profile.endpoint}`;
+  UserManager.SERVER_URL = serverURL;
+  UserManager.PROFILE_URL_900 = `${serverURL}/servlet/Profile?_SECTION=attributes`;
+  UserManager.SYSTEM_CODE = 'AM';
+  setServerContext({ serverURL, username: profile.userName, productLine: '' });
+  util.showLoadingMsg('Signing in...');
+  appDataObject.userObj = new UserManager(UserManager.TECHNOLOGY_900, platform().http, true, true, userManagerResponse, true);
+  appDataObject.userObj.userName = profile.userName;
+  appDataObject.username = profile.userName;
+  appDataObject.serverURL = serverURL;
+}
+
+/** The platform's long local form, e.g. "Thu Dec 19 2013 13:31:05 GMT+0100 (Central European Standard Time)". */
+export function recordLoginTimes(): void {
+  appDataObject.saveUserSetting('currentLastLogin', appDataObject.getUserSetting('currentLogin'));
+  appDataObject.saveUserSetting('currentLogin', new Date().toString());
+}
+
+export function userManagerResponse(user: UserManager): void {
+  const { vexconnect } = platform();
+  util.hideLoadingMsg();
+  if (!user.success) {
+    if (user.errorMsg) user.handleError();
+    else util.alert(NOT_FOUND_MESSAGE);
+    vexconnect.openProfileAuth();
+    return;
+  }
+  if (user.login === undefined) {
+    util.alert(LOGIN_PROBLEM_MESSAGE);
+    vexconnect.openProfileAuth();
+    return;
+  }
+  if (!user.hasMultiValuedAttribute('mobileuser', 'Assets')) {
+    util.alert(NO_ACCESS_MESSAGE, signOut);
+    return;
+  }
+  setServerContext({ serverURL: appDataObject.serverURL, username: appDataObject.username, productLine: user.prodline ?? '' });
+  appDataObject.saveUserSetting('realName', user.name);
+  recordLoginTimes();
+  appDataObject.pushStack(AppDataObject.APP_LANDING_PAGE);
+  changePage(AppDataObject.APP_LANDING_PAGE);
+}
+
+export function signOut(): void {
+  const { vexconnect } = platform();
+  vexconnect.logout(vexconnect.getSelectedProfile().endpoint);
+  changePage(START_SCREEN);
+  appDataObject.navigationControllerStack.length = 0;
+}

@@ -1,0 +1,56 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../server/app.ts';
+import { TEMPLATE_DB } from './global-setup.ts';
+import { MenuPage } from './pages/menu.ts';
+import { SignInPage } from './pages/signIn.ts';
+
+export interface Sandbox {
+  url: string;
+  dbFile: string;
+  close(): Promise<void>;
+}
+
+interface SandboxSettings {
+  /** What `/servlet/What` reports. */
+  sandboxVersion: string;
+  sandboxUsers: string;
+}
+
+/** Each test gets its own sandbox on a free port over its own copy of the template database. */
+export const test = base.extend<SandboxSettings & { sandbox: Sandbox }>({
+  sandboxVersion: ['10.0.1.540 sandbox', { option: true }],
+  sandboxUsers: ['server/users.json', { option: true }],
+  sandbox: async ({ sandboxVersion, sandboxUsers }, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'tallyport-e2e-'));
+    const dbFile = join(dir, 'sandbox.sqlite');
+    copyFileSync(TEMPLATE_DB, dbFile);
+    const app = await buildServer({ dbFile, usersFile: sandboxUsers, version: sandboxVersion, appDir: 'dist/app' });
+    const url = await app.listen({ host: '127.0.0.1', port: 0 });
+    let closed = false;
+    const close = async () => {
+      if (closed) return;
+      closed = true;
+      await app.close();
+    };
+    try {
+      await use({ url, dbFile, close });
+    } finally {
+      await close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+});
+
+export { expect };
+
+/** Signs in through the real sign-in form and waits for the menu. */
+export async function signIn(page: Page, sandbox: Sandbox, user: string, password = user): Promise<MenuPage> {
+  await page.goto(sandbox.url);
+  await new SignInPage(page).signIn(user, password);
+  const menu = new MenuPage(page);
+  await expect(menu.title).toBeVisible();
+  return menu;
+}

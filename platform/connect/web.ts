@@ -1,0 +1,91 @@
+import type { Screens } from '../screens/definitions.ts';
+import type { TextStore } from '../storage/definitions.ts';
+import type { HttpClient, Trxconnect, Vexconnect } from './definitions.ts';
+import { createConnectPages } from './pages.ts';
+import { baseUrl, ProfileStore, type ConnectProfile } from './profiles.ts';
+import { sessionUser, signInRequest, signOutRequest } from './sso.ts';
+
+export interface WebConnect {
+  vexconnect: Vexconnect;
+  trxconnect: Trxconnect;
+  http: HttpClient;
+  /** Settles once the selected profile's session has been checked, so that `assertForAuth` can answer at once. */
+  ready: Promise<void>;
+}
+
+const DEFAULT_CALLBACK = 'signInCallback';
+
+/** Any completed response gives its body, whatever its status; only a transport failure is an error. */
+function fetchText(url: string, init: RequestInit, onBody: (body: string) => void, onError: (error: { error?: string }) => void): void {
+  fetch(url, { ...init, credentials: 'include' })
+    .then((response) => response.text())
+    .then(onBody, (error: unknown) => onError({ error: error instanceof Error ? error.message : String(error) }));
+}
+
+/**
+ * The secure connection of a browser: the session is an HttpOnly cookie of the server, so requests only need
+ * `credentials: 'include'`. The password goes from the sign-in form to the server and nowhere else.
+ */
+export function createWebConnect(screens: Screens, store: TextStore, origin: { protocol: string; host: string }): WebConnect {
+  const profiles = new ProfileStore(store, origin);
+  const signedIn = new Map<string, string>();
+  const callbacks = new Map<string, () => void>();
+  let callbackName = DEFAULT_CALLBACK;
+
+  const pages = createConnectPages(screens, profiles, {
+    isSignedIn: (profile) => signedIn.has(profile.id),
+    async signIn(profile, username, password) {
+      const result = await signInRequest(baseUrl(profile), username, password);
+      if (!result.ok) return result.message;
+      signedIn.set(profile.id, result.user);
+      callbacks.get(callbackName)?.();
+      return undefined;
+    },
+  });
+
+  const checkSession = async (profile: ConnectProfile) => {
+    const user = await sessionUser(baseUrl(profile));
+    if (user === undefined) signedIn.delete(profile.id);
+    else signedIn.set(profile.id, user);
+  };
+
+  const vexconnect: Vexconnect = {
+    assertForAuth(name) {
+      callbackName = name;
+      if (signedIn.has(profiles.selected().id)) return 'true';
+      pages.showSignIn();
+      return '';
+    },
+    registerCallback(name, callback) {
+      callbacks.set(name, callback);
+    },
+    getSelectedProfile() {
+      const profile = profiles.selected();
+      const user = signedIn.get(profile.id);
+      return { isAuthenticated: String(user !== undefined), httpScheme: profile.scheme, endpoint: profile.endpoint, userName: user ?? '' };
+    },
+    openProfileAuth() {
+      pages.showProfileList();
+    },
+    logout(endpoint) {
+      const profile = profiles.list().find((p) => p.endpoint === endpoint) ?? profiles.selected();
+      signedIn.delete(profile.id);
+      void signOutRequest(baseUrl(profile)).then(pages.showProfileList);
+      return '';
+    },
+  };
+
+  const trxconnect: Trxconnect = {
+    request(options) {
+      fetchText(options.url, { cache: options.cache ? 'default' : 'no-store' }, options.success, options.fail);
+    },
+  };
+
+  const http: HttpClient = {
+    get(url, headers, onBody, onError) {
+      fetchText(url, { headers, cache: 'no-store' }, onBody, onError);
+    },
+  };
+
+  return { vexconnect, trxconnect, http, ready: checkSession(profiles.selected()) };
+}

@@ -1,0 +1,117 @@
+import { html, render, type TemplateResult } from 'lit-html';
+import type { DatePicker, Dialogs } from './definitions.ts';
+
+type Close = (action?: () => void) => void;
+
+interface QueuedDialog {
+  id: string;
+  title: string;
+  body: (close: Close) => TemplateResult;
+  /** Runs when the dialog is dismissed by Back or Escape. */
+  onDismiss?: () => void;
+}
+
+/** In-page dialogs shown one at a time, in the order asked, as a device's native ones queue up. Text only, never markup. */
+export interface DialogQueue extends Dialogs {
+  datePicker: DatePicker;
+  /** Dismisses the dialog on display; false when none is open. */
+  dismiss(): boolean;
+}
+
+let dialogSerial = 0;
+
+export function createDialogQueue(doc: Document): DialogQueue {
+  const layer = doc.createElement('div');
+  layer.className = 'dialog-layer';
+  layer.hidden = true;
+  doc.body.append(layer);
+  const queue: QueuedDialog[] = [];
+  let current: QueuedDialog | undefined;
+  let restoreFocus: Element | null = null;
+
+  function showNext(): void {
+    current = queue.shift();
+    if (!current) {
+      layer.hidden = true;
+      render(html``, layer);
+      if (restoreFocus instanceof HTMLElement && restoreFocus.isConnected) restoreFocus.focus();
+      restoreFocus = null;
+      return;
+    }
+    const shown = current;
+    const id = shown.id;
+    const close: Close = (action) => {
+      if (current !== shown) return;
+      showNext();
+      action?.();
+    };
+    render(html`<div class="dialog" role="alertdialog" aria-modal="true" aria-labelledby="${id}-title" aria-describedby="${id}-message">
+      <h2 class="dialog-title" id="${id}-title">${shown.title}</h2>
+      ${shown.body(close)}
+    </div>`, layer);
+    layer.querySelector('.dialog-message')?.setAttribute('id', `${id}-message`);
+    layer.hidden = false;
+    layer.querySelector<HTMLElement>('[autofocus], input, button')?.focus();
+  }
+
+  function enqueue(dialog: Omit<QueuedDialog, 'id'>): void {
+    if (!current && !restoreFocus) restoreFocus = doc.activeElement;
+    queue.push({ ...dialog, id: `dialog-${++dialogSerial}` });
+    if (!current) showNext();
+  }
+
+  const message = (text: string) => html`<p class="dialog-message">${text}</p>`;
+
+  return {
+    alert(text, onClose, title = 'Alert') {
+      enqueue({
+        title,
+        onDismiss: onClose,
+        body: (close) => html`${message(text)}
+          <div class="dialog-buttons"><button type="button" @click=${() => close(onClose)}>OK</button></div>`,
+      });
+    },
+    confirm(text, onYes, onNo) {
+      enqueue({
+        title: 'Confirm',
+        body: (close) => html`${message(text)}
+          <div class="dialog-buttons">
+            <button type="button" class="secondary" @click=${() => close(onNo)}>No</button>
+            <button type="button" @click=${() => close(onYes)}>Yes</button>
+          </div>`,
+      });
+    },
+    datePicker: {
+      pick(start, onPick) {
+        const pickInput = (close: Close) => (event: Event) => {
+          const input = (event.currentTarget as HTMLElement).closest('.dialog')?.querySelector('input');
+          const date = input?.valueAsDate;
+          if (!date) return;
+          // valueAsDate is midnight UTC; the caller works in local days.
+          close(() => onPick(new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate())));
+        };
+        enqueue({
+          title: 'Pick a date',
+          body: (close) => html`${message('Date')}
+            <input type="date" aria-label="Date" .value=${isoDay(start)} />
+            <div class="dialog-buttons">
+              <button type="button" class="secondary" @click=${() => close()}>Cancel</button>
+              <button type="button" @click=${pickInput(close)}>Done</button>
+            </div>`,
+        });
+      },
+    },
+    dismiss() {
+      if (!current) return false;
+      const dismissed = current;
+      showNext();
+      dismissed.onDismiss?.();
+      return true;
+    },
+  };
+}
+
+function isoDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}

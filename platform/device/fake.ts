@@ -1,0 +1,85 @@
+import type { ConnectionType, Device, Position } from './definitions.ts';
+
+export interface FakeDialog {
+  kind: 'alert' | 'confirm';
+  message: string;
+  title: string;
+  onOk?: () => void;
+  onNo?: () => void;
+}
+
+/** A device for tests: dialogs wait in `dialogs.open` until the test answers them, oldest first. */
+export interface FakeDevice extends Device {
+  connection: ConnectionType;
+  position: Position | string;
+  logs: string[];
+  beeps: number;
+  mails: string[];
+  open: FakeDialog[];
+  /** Texts of every alert and confirm shown so far, in order. */
+  shown: string[];
+  /** Answers the oldest open dialog: OK / Yes by default, No when `yes` is false. */
+  answer(yes?: boolean): FakeDialog;
+  pressBack(): void;
+  becomeReady(): void;
+}
+
+export function createFakeDevice(): FakeDevice {
+  let ready = false;
+  const readyHandlers: Array<() => void> = [];
+  let backHandler: (() => void) | undefined;
+  const device: FakeDevice = {
+    connection: 'wifi',
+    position: { latitude: 0, longitude: 0, accuracy: 10 },
+    logs: [],
+    beeps: 0,
+    mails: [],
+    open: [],
+    shown: [],
+    onReady(handler) {
+      if (ready) handler();
+      else readyHandlers.push(handler);
+    },
+    becomeReady() {
+      ready = true;
+      for (const handler of readyHandlers.splice(0)) handler();
+    },
+    onBackButton(handler) {
+      backHandler = handler;
+    },
+    pressBack() {
+      backHandler?.();
+    },
+    connectionType: () => device.connection,
+    dialogs: {
+      alert(message, onClose, title = 'Alert') {
+        device.shown.push(message);
+        device.open.push({ kind: 'alert', message, title, onOk: onClose });
+      },
+      confirm(message, onYes, onNo) {
+        device.shown.push(message);
+        device.open.push({ kind: 'confirm', message, title: 'Confirm', onOk: onYes, onNo });
+      },
+    },
+    answer(yes = true) {
+      const dialog = device.open.shift();
+      if (!dialog) throw new Error('no dialog is open');
+      (yes ? dialog.onOk : dialog.onNo)?.();
+      return dialog;
+    },
+    beep(times) {
+      device.beeps += times;
+    },
+    openMail(mailtoUrl) {
+      device.mails.push(mailtoUrl);
+    },
+    currentPosition(onSuccess, onError) {
+      if (typeof device.position === 'string') onError(device.position);
+      else onSuccess(device.position);
+    },
+    log(message) {
+      device.logs.push(message);
+    },
+  };
+  return device;
+}

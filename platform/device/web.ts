@@ -1,0 +1,99 @@
+import type { ConnectionType, Device } from './definitions.ts';
+import { createDialogQueue } from './dialogs.ts';
+
+interface NetworkInformation {
+  type?: string;
+  effectiveType?: string;
+}
+
+const CELL_BY_EFFECTIVE_TYPE: Record<string, ConnectionType> = { 'slow-2g': 'cell_2g', '2g': 'cell_2g', '3g': 'cell_3g', '4g': 'cell_4g' };
+
+/** Browsers often cannot tell the kind of link; an online browser then reports wifi, never "unknown". */
+export function browserConnectionType(onLine: boolean, info: NetworkInformation | undefined): ConnectionType {
+  if (!onLine) return 'none';
+  switch (info?.type) {
+    case 'ethernet':
+      return 'ethernet';
+    case 'cellular':
+      return CELL_BY_EFFECTIVE_TYPE[info.effectiveType ?? ''] ?? 'cell';
+    default:
+      return 'wifi';
+  }
+}
+
+/**
+ * The device bridge of a browser: ready once `ready` settles; the browser's Back and the Escape key act as the
+ * back button (closing an open dialog first), and the history never leads out of the app.
+ */
+export function createWebDevice(win: Window, ready: Promise<unknown>): Device {
+  const doc = win.document;
+  const dialogs = createDialogQueue(doc);
+  let backHandler: (() => void) | undefined;
+  let isReady = false;
+  const readyHandlers: Array<() => void> = [];
+  const settle = () => {
+    isReady = true;
+    for (const handler of readyHandlers.splice(0)) handler();
+  };
+  ready.then(settle, settle);
+
+  const back = () => {
+    if (!dialogs.dismiss()) backHandler?.();
+  };
+  win.history.pushState({ tallyportGuard: true }, '');
+  win.addEventListener('popstate', () => {
+    win.history.pushState({ tallyportGuard: true }, '');
+    back();
+  });
+  doc.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') back();
+  });
+
+  let audio: AudioContext | undefined;
+
+  return {
+    onReady(handler) {
+      if (isReady) handler();
+      else readyHandlers.push(handler);
+    },
+    onBackButton(handler) {
+      backHandler = handler;
+    },
+    connectionType: () => browserConnectionType(win.navigator.onLine, (win.navigator as { connection?: NetworkInformation }).connection),
+    dialogs,
+    datePicker: dialogs.datePicker,
+    beep(times) {
+      audio ??= new AudioContext();
+      for (let i = 0; i < times; i++) {
+        const tone = audio.createOscillator();
+        tone.frequency.value = 880;
+        tone.connect(audio.destination);
+        const at = audio.currentTime + i * 0.25;
+        tone.start(at);
+        tone.stop(at + 0.12);
+      }
+    },
+    openMail(mailtoUrl) {
+      const link = doc.createElement('a');
+      link.href = mailtoUrl;
+      link.hidden = true;
+      doc.body.append(link);
+      link.click();
+      link.remove();
+    },
+    currentPosition(onSuccess, onError, options) {
+      if (!win.navigator.geolocation) {
+        onError('Position is not available on this device.');
+        return;
+      }
+      win.navigator.geolocation.getCurrentPosition(
+        ({ coords }) => onSuccess({ latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy }),
+        (error) => onError(error.message),
+        options,
+      );
+    },
+    log(message) {
+      console.debug(message);
+    },
+  };
+}

@@ -1,0 +1,58 @@
+import type { LoadingOverlay, Screens } from './definitions.ts';
+
+/** Screens for tests: pages are detached elements, every change is recorded in `history`. */
+export interface FakeScreens extends Screens {
+  history: string[];
+  pages: Map<string, HTMLElement>;
+  offset: number;
+}
+
+export function createFakeScreens(doc: Document = document): FakeScreens {
+  const handlers = new Map<string, Array<(page: HTMLElement) => void>>();
+  const screens: FakeScreens = {
+    history: [],
+    pages: new Map(),
+    offset: 0,
+    onPageShow(pageId, handler) {
+      handlers.set(pageId, [...(handlers.get(pageId) ?? []), handler]);
+    },
+    changePage(pageId) {
+      let page = screens.pages.get(pageId);
+      if (!page) {
+        page = doc.createElement('section');
+        page.id = pageId;
+        screens.pages.set(pageId, page);
+      }
+      screens.history.push(pageId);
+      screens.offset = 0;
+      for (const handler of handlers.get(pageId) ?? []) handler(page);
+    },
+    activePageId: () => screens.history.at(-1) ?? '',
+    scrollOffset: () => screens.offset,
+    setScrollOffset(pixels) {
+      screens.offset = pixels;
+    },
+  };
+  return screens;
+}
+
+export interface FakeOverlay extends LoadingOverlay {
+  /** The message on display, or undefined when hidden. */
+  message: string | undefined;
+  messages: string[];
+}
+
+export function createFakeOverlay(): FakeOverlay {
+  const overlay: FakeOverlay = {
+    message: undefined,
+    messages: [],
+    show(message) {
+      overlay.message = message;
+      overlay.messages.push(message);
+    },
+    hide() {
+      overlay.message = undefined;
+    },
+  };
+  return overlay;
+}

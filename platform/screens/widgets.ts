@@ -1,0 +1,183 @@
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { ref } from 'lit-html/directives/ref.js';
+
+/** A header button; `icon` names an icon of the app's style sheet, and the label stays its accessible name. */
+export interface HeaderButton {
+  label: string;
+  icon?: string;
+  /** Shows only the icon; the label is still read out. */
+  iconOnly?: boolean;
+  onClick: () => void;
+}
+
+function headerButton(button: HeaderButton | undefined, side: 'left' | 'right'): TemplateResult {
+  if (!button) return html`<span class="header-spacer ${side}"></span>`;
+  return html`<button type="button" class="header-button ${side}" aria-label=${button.label} @click=${button.onClick}>
+    ${button.icon ? html`<span class="icon icon-${button.icon}" aria-hidden="true"></span>` : nothing}
+    ${button.iconOnly ? nothing : html`<span class="header-button-label">${button.label}</span>`}
+  </button>`;
+}
+
+export function header(title: string, left?: HeaderButton, right?: HeaderButton): TemplateResult {
+  return html`<header class="page-header">
+    ${headerButton(left, 'left')}
+    <h1 class="page-title">${title}</h1>
+    ${headerButton(right, 'right')}
+  </header>`;
+}
+
+/** An empty list; rows come and go at run time through `appendRow` and `emptyList`. */
+export function listView(id: string, label: string): TemplateResult {
+  return html`<ul class="listview" id=${id} aria-label=${label}></ul>`;
+}
+
+export interface RowOptions {
+  onTap?: () => void;
+  onLongPress?: () => void;
+}
+
+/** Appends a row built from a template or plain text (never markup); a tappable row is a button. */
+export function appendRow(list: Element, content: TemplateResult | string, options: RowOptions = {}): HTMLLIElement {
+  const row = list.ownerDocument.createElement('li');
+  row.className = 'row';
+  const body = options.onTap
+    ? html`<button type="button" class="row-button" @click=${options.onTap} ${options.onLongPress ? longPress(options.onLongPress) : nothing}>${content}</button>`
+    : content;
+  render(body, row);
+  list.append(row);
+  return row;
+}
+
+export function emptyList(list: Element): void {
+  list.replaceChildren();
+}
+
+/** Acts as a tap on the row's button, when it has one. */
+export function tapRow(row: Element): void {
+  row.querySelector<HTMLButtonElement>('.row-button')?.click();
+}
+
+/** The row's text as the user reads it: white space runs folded, ends trimmed. */
+export function rowText(row: Element): string {
+  return (row.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+export interface TextFieldOptions {
+  id: string;
+  /** The accessible name; shown above the field when `showLabel` is set. */
+  label: string;
+  showLabel?: boolean;
+  placeholder?: string;
+  maxLength?: number;
+  inputMode?: 'text' | 'numeric' | 'decimal' | 'search' | 'email';
+  enterKeyHint?: 'search' | 'done' | 'go' | 'next';
+  onKeyUp?: (event: KeyboardEvent, input: HTMLInputElement) => void;
+  onInput?: (input: HTMLInputElement) => void;
+  onClear?: (input: HTMLInputElement) => void;
+}
+
+/** A text field with its clear control; values are set and read on the input element itself. */
+export function textField(options: TextFieldOptions): TemplateResult {
+  const clear = (event: Event) => {
+    const input = (event.currentTarget as HTMLElement).parentElement?.querySelector('input');
+    if (!input) return;
+    input.value = '';
+    input.focus();
+    options.onClear?.(input);
+  };
+  return html`<div class="text-field">
+    ${options.showLabel ? html`<label class="field-label" for=${options.id}>${options.label}</label>` : nothing}
+    <div class="text-field-box">
+      <input id=${options.id} type="text" aria-label=${options.showLabel ? nothing : options.label}
+        placeholder=${options.placeholder ?? ' '} maxlength=${options.maxLength ?? nothing}
+        inputmode=${options.inputMode ?? nothing} enterkeyhint=${options.enterKeyHint ?? nothing}
+        autocomplete="off" autocapitalize="off" autocorrect="off" spellcheck="false"
+        @keyup=${(e: KeyboardEvent) => options.onKeyUp?.(e, e.currentTarget as HTMLInputElement)}
+        @input=${(e: Event) => options.onInput?.(e.currentTarget as HTMLInputElement)} />
+      <button type="button" class="clear-button" aria-label="Clear ${options.label}" @click=${clear}>
+        <span class="icon icon-clear" aria-hidden="true"></span>
+      </button>
+    </div>
+  </div>`;
+}
+
+export interface SwitchOptions {
+  id: string;
+  label: string;
+  on: boolean;
+  offText?: string;
+  onText?: string;
+  onChange: (on: boolean) => void;
+}
+
+/** A two-position switch; `on` is applied on every render, so a render from storage always wins. */
+export function toggleSwitch(options: SwitchOptions): TemplateResult {
+  const toggle = (event: Event) => {
+    const button = event.currentTarget as HTMLElement;
+    const on = !switchIsOn(button);
+    setSwitch(button, on);
+    options.onChange(on);
+  };
+  return html`<button type="button" role="switch" class="switch" id=${options.id} aria-label=${options.label}
+    aria-checked=${live(String(options.on))} @click=${toggle}>
+    <span class="switch-off" aria-hidden="true">${options.offText ?? 'No'}</span>
+    <span class="switch-on" aria-hidden="true">${options.onText ?? 'Yes'}</span>
+  </button>`;
+}
+
+export function switchIsOn(element: Element): boolean {
+  return element.getAttribute('aria-checked') === 'true';
+}
+
+export function setSwitch(element: Element, on: boolean): void {
+  element.setAttribute('aria-checked', String(on));
+}
+
+const LONG_PRESS_MS = 600;
+const MOVE_TOLERANCE_PX = 10;
+const longPressHandlers = new WeakMap<Element, () => void>();
+
+/** Runs the handler after a press held still for a moment (or a context-menu request); a long press swallows the tap. */
+export function longPress(handler: () => void) {
+  return ref((element) => {
+    if (!element) return;
+    const known = longPressHandlers.has(element);
+    longPressHandlers.set(element, handler);
+    if (!known) attachLongPress(element);
+  });
+}
+
+function attachLongPress(element: Element): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let start = { x: 0, y: 0 };
+  let fired = false;
+  const cancel = () => clearTimeout(timer);
+  const fire = () => {
+    fired = true;
+    longPressHandlers.get(element)?.();
+  };
+  element.addEventListener('pointerdown', (event) => {
+    const e = event as PointerEvent;
+    fired = false;
+    start = { x: e.clientX, y: e.clientY };
+    cancel();
+    timer = setTimeout(fire, LONG_PRESS_MS);
+  });
+  element.addEventListener('pointermove', (event) => {
+    const e = event as PointerEvent;
+    if (Math.abs(e.clientX - start.x) > MOVE_TOLERANCE_PX || Math.abs(e.clientY - start.y) > MOVE_TOLERANCE_PX) cancel();
+  });
+  for (const name of ['pointerup', 'pointercancel', 'pointerleave']) element.addEventListener(name, cancel);
+  element.addEventListener('contextmenu', (event) => {
+    event.preventDefault();
+    cancel();
+    if (!fired) fire();
+  });
+  element.addEventListener('click', (event) => {
+    if (!fired) return;
+    fired = false;
+    event.stopImmediatePropagation();
+    event.preventDefault();
+  }, { capture: true });
+}

@@ -1,0 +1,5 @@
+import type { Storage } from './definitions.ts';
+
+export function createWebStorage(win: Window): Storage {
+  return { session: win.sessionStorage, local: win.localStorage };
+}
