@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerRows, errorOf, nextCall, parseXml, startSandbox, type Fixture, type TestSandbox, type TestUser } from '../services/testSandbox.ts';
+import { answerRows, errorOf, nextCall, parseXml, startSandbox, type Fixture, testUser, type TestSandbox } from '../services/testSandbox.ts';
 
 const descriptions: Record<number, [company: number, description: string]> = {
   1: [1, 'Forklift truck'],
@@ -63,15 +63,6 @@ const fixture: Fixture = {
   ],
 };
 
-const person = (name: string, productLine: string, extra: Partial<TestUser> = {}): TestUser => ({
-  name,
-  productLine,
-  fullName: name,
-  mobileuser: ['Assets'],
-  tallyport: ['update'],
-  ...extra,
-});
-
 const STANDING = { OTMMAX: '1', XOVU: 'FALSE', XKEYS: 'FALSE', XRELS: 'FALSE' };
 
 let sandbox: TestSandbox;
@@ -80,7 +71,7 @@ let clerk: string;
 let trainee: string;
 
 beforeAll(async () => {
-  sandbox = await startSandbox(fixture, [person('demo', 'DEMO'), person('clerk', 'DEMO', { companies: [1] }), person('trainee', 'TRAIN')]);
+  sandbox = await startSandbox(fixture, [testUser('demo', 'DEMO'), testUser('clerk', 'DEMO', { companies: [1] }), testUser('trainee', 'TRAIN')]);
   [demo, clerk, trainee] = await Promise.all(['demo', 'clerk', 'trainee'].map((user) => sandbox.signIn(user)));
 });
 afterAll(() => sandbox.close());

@@ -11,6 +11,10 @@ import type { User } from '../auth/users.ts';
 import { createSchema, insertRecords, type ErpRecord } from '../seed/schema.ts';
 
 export type TestUser = Omit<User, 'passwordHash'>;
+
+export function testUser(name: string, productLine: string, extra: Partial<TestUser> = {}): TestUser {
+  return { name, productLine, fullName: name, mobileuser: ['Assets'], tallyport: ['update'], ...extra };
+}
 export type Fixture = Record<string, ErpRecord[]>;
 
 export interface TestSandbox {
@@ -23,7 +27,11 @@ export interface TestSandbox {
   close(): Promise<void>;
 }
 
-export async function startSandbox(fixture: Fixture, users: TestUser[], version = '10.0.1.540 sandbox'): Promise<TestSandbox> {
+export async function startSandbox(
+  fixture: Fixture,
+  users: TestUser[],
+  options: { version?: string; secureCookies?: boolean } = {},
+): Promise<TestSandbox> {
   const folder = mkdtempSync(join(tmpdir(), 'tallyport-test-'));
   const dbFile = join(folder, 'sandbox.sqlite');
   const db = new Database(dbFile);
@@ -34,7 +42,13 @@ export async function startSandbox(fixture: Fixture, users: TestUser[], version 
   const usersFile = join(folder, 'users.json');
   const hashed = await Promise.all(users.map(async (user) => ({ ...user, passwordHash: await hashPassword(user.name) })));
   writeFileSync(usersFile, JSON.stringify({ users: hashed }));
-  const app = await buildServer({ dbFile, usersFile, version, appDir: join(folder, 'no-app') });
+  const app = await buildServer({
+    dbFile,
+    usersFile,
+    version: options.version ?? '10.0.1.540 sandbox',
+    secureCookies: options.secureCookies,
+    appDir: join(folder, 'no-app'),
+  });
 
   return {
     app,

@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { errorOf, startSandbox, testUser, type TestSandbox } from '../services/testSandbox.ts';
+
+let sandbox: TestSandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox({}, [testUser('demo', 'DEMO'), testUser('clerk', 'DEMO')]);
+});
+afterAll(() => sandbox.close());
+
+const signIn = (payload: Record<string, unknown> | string, contentType = 'application/json') =>
+  sandbox.app.inject({ method: 'POST', url: '/sso/signin', payload, headers: { 'content-type': contentType } });
+const session = (cookie?: string) => sandbox.app.inject({ method: 'GET', url: '/sso/session', headers: cookie ? { cookie } : {} });
+const servlet = (url: string, cookie?: string) => sandbox.app.inject({ method: 'GET', url, headers: cookie ? { cookie } : {} });
+
+describe('sign-in', () => {
+  it('opens a session with a strict, script-proof cookie and answers the user name', async () => {
+    const response = await signIn({ username: 'demo', password: 'demo' });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ user: 'demo' });
+    const cookie = String(response.headers['set-cookie']);
+    expect(cookie).toMatch(/^tallyport_session=[A-Za-z0-9_-]{43}; Path=\/; HttpOnly; SameSite=Strict$/);
+    expect((await session(cookie.split(';')[0])).json()).toEqual({ user: 'demo' });
+  });
+
+  it('takes a form body too', async () => {
+    const response = await signIn('username=clerk&password=clerk', 'application/x-www-form-urlencoded');
+    expect(response.json()).toEqual({ user: 'clerk' });
+  });
+
+  it.each([
+    ['a wrong password', { username: 'demo', password: 'Demo' }],
+    ['an unknown user', { username: 'nobody', password: 'nobody' }],
+    ['another user password', { username: 'demo', password: 'clerk' }],
+    ['no password', { username: 'demo' }],
+    ['no fields', {}],
+    ['a password that is no text', { username: 'demo', password: ['demo'] }],
+  ])('refuses %s with 401, a message and no cookie', async (_name, payload) => {
+    const response = await signIn(payload);
+    expect(response.statusCode).toBe(401);
+    expect(response.json().message).toBe('Wrong username or password, please try again.');
+    expect(response.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('gives every sign-in its own session and ends it at sign-out', async () => {
+    const [first, second] = await Promise.all([sandbox.signIn('demo'), sandbox.signIn('demo')]);
+    expect(first).not.toBe(second);
+    const out = await sandbox.app.inject({ method: 'POST', url: '/sso/signout', headers: { cookie: first } });
+    expect(String(out.headers['set-cookie'])).toContain('Max-Age=0');
+    expect((await session(first)).statusCode).toBe(401);
+    expect(errorOf((await servlet('/servlet/What', first)).body).message).toContain('Invalid session');
+    expect((await session(second)).json()).toEqual({ user: 'demo' });
+  });
+
+  it('marks the cookie Secure when the sandbox is set so', async () => {
+    const secure = await startSandbox({}, [testUser('demo', 'DEMO')], { secureCookies: true });
+    const response = await secure.app.inject({ method: 'POST', url: '/sso/signin', payload: { username: 'demo', password: 'demo' } });
+    expect(String(response.headers['set-cookie'])).toMatch(/; Secure$/);
+    await secure.close();
+  });
+});
+
+describe('every /servlet/ path needs a session', () => {
+  it.each(['/servlet/What', '/servlet/Profile?_SECTION=attributes', '/servlet/Router/Data/Erp?PROD=GEN&FILE=SYSTEM', '/servlet/Router/Transaction/Erp', '/servlet/Nowhere'])(
+    '%s',
+    async (url) => {
+      for (const cookie of [undefined, 'tallyport_session=forged', 'other=1']) {
+        const error = errorOf((await servlet(url, cookie)).body);
+        expect(error.className).toBe('ZorvelHttpClientException');
+        expect(error.message).toContain('Invalid session');
+      }
+    },
+  );
+
+  it('answers 401 at /sso/session without one', async () => {
+    expect((await session()).statusCode).toBe(401);
+  });
+});

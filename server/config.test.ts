@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_VERSION, readConfig } from './config.ts';
+
+describe('readConfig', () => {
+  it('defaults to port 8080, 300 assets and a database in the user data folder', () => {
+    expect(readConfig([], { HOME: '/home/ann' })).toMatchObject({
+      port: 8080,
+      fresh: false,
+      assets: 300,
+      version: DEFAULT_VERSION,
+      usersFile: 'server/users.json',
+    });
+    expect(readConfig([], { XDG_DATA_HOME: '/data' }).dbFile).toBe('/data/tallyport/sandbox.sqlite');
+  });
+
+  it('reads the environment and lets a flag win over its variable', () => {
+    const env = { PORT: '9000', SANDBOX_DB: '/tmp/a.sqlite', SANDBOX_FRESH: '1', SANDBOX_ASSETS: '50', SANDBOX_VERSION: '9.0.1.12', SANDBOX_USERS: 'u.json' };
+    expect(readConfig([], env)).toEqual({ port: 9000, dbFile: '/tmp/a.sqlite', fresh: true, assets: 50, version: '9.0.1.12', usersFile: 'u.json' });
+    expect(readConfig(['--port', '9100', '--db=/tmp/b.sqlite', '--assets', '7', '--version', '10.0.2', '--users', 'v.json'], env)).toMatchObject({
+      port: 9100,
+      dbFile: '/tmp/b.sqlite',
+      assets: 7,
+      version: '10.0.2',
+      usersFile: 'v.json',
+    });
+    expect(readConfig(['--fresh'], {}).fresh).toBe(true);
+    expect(readConfig([], { SANDBOX_FRESH: '0' }).fresh).toBe(false);
+  });
+
+  it.each([
+    [['--port', 'http'], {}],
+    [[], { PORT: '70000' }],
+    [[], { SANDBOX_ASSETS: '0' }],
+    [['--colour'], {}],
+  ])('refuses %o %o', (argv, env) => {
+    expect(() => readConfig(argv, env)).toThrow();
+  });
+});
