@@ -16,6 +16,15 @@ function colValue(col: Element): FieldValue {
   return occurrences ?? cdataText(col);
 }
 
+/** The record's COL descendants in document order; a hand walk is several times faster than a live collection. */
+function colsOf(record: Element, cols: Element[] = []): Element[] {
+  for (let child = record.firstElementChild; child; child = child.nextElementSibling) {
+    if (child.tagName === 'COL') cols.push(child);
+    else colsOf(child, cols);
+  }
+  return cols;
+}
+
 /** One record of a query answer. */
 export class RecordObject {
   private cols: Element[] | undefined;
@@ -31,7 +40,7 @@ export class RecordObject {
   }
 
   getColValue(idx: number): FieldValue {
-    this.cols ??= Array.from(this.element.getElementsByTagName('COL'));
+    this.cols ??= colsOf(this.element);
     const col = this.cols[idx];
     return col === undefined ? undefined : colValue(col);
   }
