@@ -129,6 +129,7 @@ describe('failure table', () => {
   it.each([
     ['no ATTR elements', profile(), 'Invalid Profile output'],
     ['no product line', profile(attr('zorveluserlogin', 'demo'), attr('mobileuser', 'Assets')), ''],
+    ['an empty product line', profile(attr('productline', ''), attr('zorveluserlogin', 'demo')), ''],
     ['an answer that is not XML', 'Service unavailable', 'Invalid Profile output'],
   ])('%s: unsuccessful without the version lookup', (_case, body, errorMsg) => {
     const user = signIn();

@@ -142,7 +142,8 @@ export class UserManager {
       return;
     }
     this.parse900TechProfile();
-    if (this.prodline === undefined) {
+    // An empty product line names no data to work on, like a missing one.
+    if (!this.prodline) {
       this.success = false;
       done();
     } else if (this.bAppVersion) {
