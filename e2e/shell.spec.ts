@@ -3,6 +3,8 @@ import { DialogPage } from './pages/dialog.ts';
 import { MenuPage } from './pages/menu.ts';
 import { SignInPage } from './pages/signIn.ts';
 
+const NO_NETWORK = 'This application requires an internet connection.  Please check your connection and try again.';
+
 test.describe('sign-in reaches the menu the rights allow', () => {
   const cases: Array<{ user: string; functions: string[] }> = [
     { user: 'demo', functions: ['Inventory', 'Inquire', 'Update', 'Transfer'] },
@@ -16,4 +18,114 @@ test.describe('sign-in reaches the menu the rights allow', () => {
       await expect.poll(() => menu.functions()).toEqual(functions);
     });
   }
+});
+
+test('a user without the access right is refused and signed out', async ({ page, sandbox }) => {
+  await page.goto(sandbox.url);
+  const signInPage = new SignInPage(page);
+  await signInPage.signIn('visitor', 'visitor');
+  const dialog = new DialogPage(page);
+  await expect(dialog.message).toHaveText('You do not have sufficient rights to access this application. Contact your administrator.');
+  await dialog.ok();
+  await expect(signInPage.servers).toBeVisible();
+  await expect(new MenuPage(page).title).toBeHidden();
+  const session = await page.request.get(`${sandbox.url}/sso/session`);
+  expect(session.status()).toBe(401);
+});
+
+test('an unsupported product line is reported and sign-in goes on to the menu', async ({ page, sandbox }) => {
+  await page.goto(sandbox.url);
+  await new SignInPage(page).signIn('legacy', 'legacy');
+  const dialog = new DialogPage(page);
+  await expect(dialog.message).toHaveText('The product line NOREL is not supported.');
+  await dialog.ok();
+  const menu = new MenuPage(page);
+  await expect(menu.title).toBeVisible();
+  expect(await menu.functions()).toEqual(['Inquire', 'Update']);
+});
+
+test('a wrong password shows the server message in the form and keeps no password', async ({ page, sandbox }) => {
+  await page.goto(sandbox.url);
+  const signInPage = new SignInPage(page);
+  await signInPage.signIn('demo', 'not-the-password');
+  await expect(signInPage.error).not.toBeEmpty();
+  await expect(signInPage.password).toHaveValue('');
+  await expect(new MenuPage(page).title).toBeHidden();
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+  expect(stored).not.toContain('not-the-password');
+
+  await signInPage.signIn('demo', 'demo');
+  await expect(new MenuPage(page).title).toBeVisible();
+});
+
+test('sign-out and sign-in again record each sign-in once', async ({ page, sandbox }) => {
+  const menu = await signIn(page, sandbox, 'demo');
+  const settingsOf = async () => JSON.parse((await page.evaluate(() => localStorage.getItem('demo'))) ?? '{}') as Record<string, string>;
+  const first = await settingsOf();
+  expect(first.currentLastLogin).toBeUndefined();
+  expect(first.currentLogin).toMatch(/^\w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4} \(.+\)$/);
+  expect(first.realName).toBeTruthy();
+
+  await menu.settings.click();
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  const signInPage = new SignInPage(page);
+  await expect(signInPage.servers).toBeVisible();
+  await signInPage.signIn('demo', 'demo');
+  await expect(menu.title).toBeVisible();
+
+  const second = await settingsOf();
+  expect(second.currentLastLogin).toBe(first.currentLogin);
+  // The menu found itself on the stack and did not record the sign-in a second time.
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(menu.title).toBeVisible();
+  expect((await settingsOf()).currentLastLogin).toBe(first.currentLogin);
+});
+
+test('a session survives a reload, and the browser Back never leaves the menu', async ({ page, sandbox }) => {
+  const menu = await signIn(page, sandbox, 'clerk');
+  await page.reload();
+  await expect(menu.title).toBeVisible();
+  expect(await menu.functions()).toEqual(['Inquire', 'Update']);
+  await page.goBack();
+  await page.keyboard.press('Escape');
+  await expect(menu.title).toBeVisible();
+  expect(page.url()).toContain(sandbox.url);
+});
+
+test.describe('without a network', () => {
+  test('the profile load after the sign-in form asks for a connection', async ({ page, context, sandbox }) => {
+    await page.goto(sandbox.url);
+    await page.route('**/sso/signin', async (route) => {
+      const response = await route.fetch();
+      await context.setOffline(true);
+      await route.fulfill({ response });
+    });
+    await new SignInPage(page).signIn('demo', 'demo');
+    const dialog = new DialogPage(page);
+    await expect(dialog.message).toHaveText(NO_NETWORK);
+    await dialog.ok();
+    await expect(dialog.message).toHaveText('User Information not found on this product line. Contact your administrator.');
+    await dialog.ok();
+    await expect(new SignInPage(page).servers).toBeVisible();
+  });
+
+  test('a signed-in user who reloads offline is asked for a connection', async ({ page, context, sandbox }) => {
+    await signIn(page, sandbox, 'demo');
+    await page.route('**/sso/session', async (route) => {
+      const response = await route.fetch();
+      await context.setOffline(true);
+      await route.fulfill({ response });
+    });
+    await page.reload();
+    await expect(new DialogPage(page).message).toHaveText(NO_NETWORK);
+  });
+});
+
+test('the about page named by the shipped configuration shows the version and the year', async ({ page, sandbox }) => {
+  const config = (await (await page.request.get(`${sandbox.url}/config.json`)).json()) as Record<string, string>;
+  await page.goto(`${sandbox.url}/${config.appInfoContentPath}`);
+  await expect(page.getByRole('heading', { name: 'Tallyport' })).toBeVisible();
+  await expect(page.locator('#versionNumber')).toHaveText('10.0.10.540');
+  await expect(page.locator('footer')).toContainText(String(new Date().getFullYear()));
 });

@@ -21,7 +21,7 @@ export class SignInPage {
 
   /** From the server list or the form itself, whichever shows. */
   async signIn(user: string, password: string): Promise<void> {
-    await this.userName.or(this.servers).first().waitFor();
+    await this.userName.or(this.servers).filter({ visible: true }).first().waitFor();
     if (await this.servers.isVisible()) await this.servers.getByRole('button').first().click();
     await this.userName.fill(user);
     await this.password.fill(password);
