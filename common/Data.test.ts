@@ -123,10 +123,11 @@ describe('response model', () => {
     expect(query.getRecord(-1)).toBeUndefined();
   });
 
-  it('keeps the text of a CDATA value exactly, markup and blanks included', () => {
+  it('keeps the text of a CDATA value exactly, markup, blanks and a split "]]>" included', () => {
     query.callData();
-    fake.lastRequest().respond(answer(['DESCRIPTION'], [['  <b>Pump</b> & "valve" ']]));
+    fake.lastRequest().respond(answer(['DESCRIPTION', 'NOTE'], [['  <b>Pump</b> & "valve" ', 'a]]]]><![CDATA[>b']]));
     expect(query.getRecord(0)!.getFieldValue('DESCRIPTION')).toBe('  <b>Pump</b> & "valve" ');
+    expect(query.getRecord(0)!.getFieldValue('NOTE')).toBe('a]]>b');
   });
 
   it('replaces the views with each answer', () => {

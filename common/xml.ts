@@ -10,12 +10,17 @@ export function parseXml(body: string): XMLDocument {
   return doc;
 }
 
-/** The text of the element's first CDATA section child; absent without one. */
+/**
+ * The text of the element's first CDATA section child, joined with the sections right after it: a
+ * writer splits a text holding "]]>" across two sections. Absent without one.
+ */
 export function cdataText(element: Element): string | undefined {
-  for (let node = element.firstChild; node; node = node.nextSibling) {
-    if (node.nodeType === CDATA_SECTION_NODE) return node.nodeValue ?? '';
-  }
-  return undefined;
+  let node = element.firstChild;
+  while (node && node.nodeType !== CDATA_SECTION_NODE) node = node.nextSibling;
+  if (!node) return undefined;
+  let text = '';
+  for (; node?.nodeType === CDATA_SECTION_NODE; node = node.nextSibling) text += node.nodeValue ?? '';
+  return text;
 }
 
 /** The concatenation of the element's direct text and CDATA children. */
