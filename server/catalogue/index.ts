@@ -64,7 +64,7 @@ export function storedFields(file: FileDef): StoredField[] {
   return file.fields.filter((field): field is StoredField => !isDerived(field));
 }
 
-/** Files that own their table, in an order where each comes before any file that views it. */
+/** The files that own a table (every file but the views of another file). */
 export function tableOwners(): FileDef[] {
   return files.filter((file) => file.viewOf === undefined);
 }

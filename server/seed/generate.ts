@@ -35,7 +35,7 @@ import { randomAsset, type DemoAsset } from './assets.ts';
 import { createRandom } from './random.ts';
 import { referenceRecords } from './referenceData.ts';
 import { insertRecords, type ErpRecord } from './schema.ts';
-import { wellKnownAssets } from './wellKnownAssets.ts';
+import { shapeWellKnown, wellKnownAssets } from './wellKnownAssets.ts';
 
 export const FIRST_ASSET = 1000;
 const chunkSize = 2000;
@@ -48,12 +48,7 @@ export interface GenerateOptions {
 function demoAsset(random: ReturnType<typeof createRandom>, number: number): DemoAsset {
   const demo = randomAsset(random, number);
   const wellKnown = wellKnownAssets.find((w) => w.asset === number);
-  if (wellKnown) {
-    // Each well-known asset starts released and plain, then takes on its one case.
-    Object.assign(demo.asset, { STATUS: 2, 'ASSET-PROCESS': '' });
-    demo.extra = [];
-    wellKnown.shape(demo, random);
-  }
+  if (wellKnown) shapeWellKnown(demo, random, wellKnown);
   return demo;
 }
 

@@ -4,10 +4,23 @@ import type { Random } from './random.ts';
 import { assetTypes, divisionsOf, groupOf, locations } from './referenceData.ts';
 import type { ErpRecord } from './schema.ts';
 
-/** A generated asset reshaped to show one case; the list in generate.ts says which. */
+interface Reshape {
+  type?: [type: string, subType: string];
+  company?: number;
+  /** The empty text: no location. */
+  location?: string;
+  items?: number;
+}
+
+/**
+ * A generated asset reshaped to show one case (the list in generate.ts says which): moved to
+ * another type, company or location, given the fields in `set`, then finished by `more`.
+ */
 export interface WellKnownAsset {
   asset: number;
-  shape(demo: DemoAsset, random: Random): void;
+  reshape?: Reshape;
+  set?: ErpRecord;
+  more?(demo: DemoAsset, random: Random): void;
 }
 
 const today = dayOf(2026, 12, 1);
@@ -15,8 +28,8 @@ const today = dayOf(2026, 12, 1);
 const typeNamed = (type: string, subType: string) => assetTypes.find((t) => t.type === type && t.subType === subType)!;
 const locationNamed = (name: string) => locations.find((l) => l.name === name)!;
 
-/** Moves the asset, its items and books to another type, company or location, keeping them consistent. */
-function reshape(demo: DemoAsset, random: Random, change: { type?: [string, string]; company?: number; location?: string; items?: number }): void {
+/** Rebuilds items, books and codes for the new type, company or location, so the asset stays consistent. */
+function reshapeAsset(demo: DemoAsset, random: Random, change: Reshape): void {
   const a = demo.asset;
   const type = typeNamed(...(change.type ?? [String(a['ASSET-TYPE']), String(a['SUB-TYPE'])]));
   const location = change.location === '' ? undefined : locationNamed(change.location ?? String(a['LOCATION-NAME']));
@@ -33,6 +46,15 @@ function reshape(demo: DemoAsset, random: Random, change: { type?: [string, stri
   settleQuantity(demo);
 }
 
+/** Each well-known asset starts released and plain, then takes on its one case. */
+export function shapeWellKnown(demo: DemoAsset, random: Random, wellKnown: WellKnownAsset): void {
+  Object.assign(demo.asset, { STATUS: 2, 'ASSET-PROCESS': '' });
+  demo.extra = [];
+  if (wellKnown.reshape) reshapeAsset(demo, random, wellKnown.reshape);
+  Object.assign(demo.asset, wellKnown.set);
+  wellKnown.more?.(demo, random);
+}
+
 function journalLine(demo: DemoAsset, fields: ErpRecord): ErpRecord {
   const a = demo.asset;
   return {
@@ -42,12 +64,14 @@ function journalLine(demo: DemoAsset, fields: ErpRecord): ErpRecord {
   };
 }
 
+const noCoordinates = { 'GEO-LATITUDE': undefined, 'GEO-LONGITUDE': undefined };
+
 export const wellKnownAssets: readonly WellKnownAsset[] = [
   {
     asset: 1000,
-    shape(demo, random) {
-      reshape(demo, random, { type: ['BUILD', 'OFFICE'], company: 1, location: 'HQ' });
-      Object.assign(demo.asset, { DESCRIPTION: 'Head Office Building', STATUS: 2, 'ASSET-PROCESS': '', 'INV-FLAG': 'Y' });
+    reshape: { type: ['BUILD', 'OFFICE'], company: 1, location: 'HQ' },
+    set: { DESCRIPTION: 'Head Office Building', 'INV-FLAG': 'Y' },
+    more(demo) {
       demo.attributes = Array.from({ length: 130 }, (_, i) => ({
         ASSET: 1000,
         'MATRIX-CAT': `SPEC-${String(i + 1).padStart(3, '0')}`,
@@ -57,40 +81,26 @@ export const wellKnownAssets: readonly WellKnownAsset[] = [
   },
   {
     asset: 1001,
-    shape(demo, random) {
-      reshape(demo, random, { type: ['MACHINE', 'PUMP'], company: 1, location: 'WHSE-01', items: 3 });
-      Object.assign(demo.asset, { DESCRIPTION: 'Pump & Motor #2', STATUS: 2, 'ASSET-PROCESS': '' });
+    reshape: { type: ['MACHINE', 'PUMP'], company: 1, location: 'WHSE-01', items: 3 },
+    set: { DESCRIPTION: 'Pump & Motor #2' },
+    more(demo) {
       ['XR-200(B)', 'KX(2)-90', 'XR-200'].forEach((model, i) => {
         Object.assign(demo.items[i], { 'MODEL-NUMBER': model, 'BAR-CODE': `PMP-1001-${i + 1}` });
       });
     },
   },
-  {
-    asset: 1002,
-    shape(demo, random) {
-      reshape(demo, random, { type: ['MEDICAL', ''], company: 2, location: 'MUC' });
-      demo.asset.DESCRIPTION = 'Kühlschrank 50%';
-    },
-  },
-  {
-    asset: 1003,
-    shape(demo, random) {
-      reshape(demo, random, { type: ['MACHINE', 'GEN'], company: 3, location: 'ATH' });
-      Object.assign(demo.asset, { DESCRIPTION: 'Ελαιοτριβείο', 'ASSET-OWNER': 'KPAPAS' });
-    },
-  },
+  { asset: 1002, reshape: { type: ['MEDICAL', ''], company: 2, location: 'MUC' }, set: { DESCRIPTION: 'Kühlschrank 50%' } },
+  { asset: 1003, reshape: { type: ['MACHINE', 'GEN'], company: 3, location: 'ATH' }, set: { DESCRIPTION: 'Ελαιοτριβείο', 'ASSET-OWNER': 'KPAPAS' } },
   {
     asset: 1004,
-    shape(demo, random) {
-      reshape(demo, random, { type: ['FURNITURE', ''], company: 1, location: 'HQ' });
-      Object.assign(demo.asset, { DESCRIPTION: 'Desk "Oak" <A>', 'ASSET-OWNER': 'R&D|OPS', 'TAG-NBR': 'DESK#4+' });
-    },
+    reshape: { type: ['FURNITURE', ''], company: 1, location: 'HQ' },
+    set: { DESCRIPTION: 'Desk "Oak" <A>', 'ASSET-OWNER': 'R&D|OPS', 'TAG-NBR': 'DESK#4+' },
   },
   {
     asset: 1005,
-    shape(demo, random) {
-      reshape(demo, random, { type: ['MACHINE', 'PUMP'], company: 1, location: 'CHI-YARD' });
-      Object.assign(demo.asset, { DESCRIPTION: 'Compressor + Dryer', STATUS: 3, 'ASSET-PROCESS': 'ADJ', 'PROCESS-DATE': erpDate(today) });
+    reshape: { type: ['MACHINE', 'PUMP'], company: 1, location: 'CHI-YARD' },
+    set: { DESCRIPTION: 'Compressor + Dryer', STATUS: 3, 'ASSET-PROCESS': 'ADJ', 'PROCESS-DATE': erpDate(today) },
+    more(demo, random) {
       const pending = pendingAdjustment(demo, random, today);
       const posted = journalLine(demo, {
         'SEQ-NBR': pending.length + 1, REFERENCE: 'AM20', 'ASSET-PROCESS': 'ADJ', BOOK: 'CORP', ACCOUNT: 150000,
@@ -101,9 +111,9 @@ export const wellKnownAssets: readonly WellKnownAsset[] = [
   },
   {
     asset: 1006,
-    shape(demo, random) {
-      reshape(demo, random, { type: ['VEHICLE', ''], company: 1, location: 'HQ' });
-      Object.assign(demo.asset, { DESCRIPTION: 'Forklift 8FGU25', STATUS: 3, 'ASSET-PROCESS': 'TRF', 'TAG-NBR': 'T-1006' });
+    reshape: { type: ['VEHICLE', ''], company: 1, location: 'HQ' },
+    set: { DESCRIPTION: 'Forklift 8FGU25', STATUS: 3, 'ASSET-PROCESS': 'TRF', 'TAG-NBR': 'T-1006' },
+    more(demo) {
       const quantity = demo.asset['ITEM-TOT-QTY'];
       const transfer = (seq: number, toLocation: string, detail: string): ErpRecord => ({
         ASSET: 1006, 'PROCESS-SEQ': seq, 'FULL-PARTIAL': 'F', 'TO-ASSET': 1006, 'TRANSFER-DATE': erpDate(today - 2 + seq),
@@ -115,55 +125,31 @@ export const wellKnownAssets: readonly WellKnownAsset[] = [
       demo.extra.push(['AMASSETTRF', [transfer(1, 'WHSE-01', 'AISLE A'), transfer(2, 'CHI-YARD', 'BAY 2-NORTH')]]);
       const toBook: Record<string, string> = { CORP: 'CORP', FED: 'FED', STATE: 'FED' };
       demo.extra.push(['AMASTBKTRF', demo.books.map((book) => ({ ASSET: 1006, 'PROCESS-SEQ': 2, BOOK: book.BOOK, 'TO-BOOK': toBook[String(book.BOOK)] }))]);
+      const transferLine = (seq: number, fields: ErpRecord) =>
+        journalLine(demo, { 'SEQ-NBR': seq, REFERENCE: 'AM30', 'ASSET-PROCESS': 'TRF', ACCOUNT: 150000, ...fields });
       demo.extra.push([
         'AMTRANS',
         demo.books.flatMap((book, i) => [
-          journalLine(demo, { 'SEQ-NBR': 2 * i + 1, REFERENCE: 'AM30', 'ASSET-PROCESS': 'TRF', BOOK: book.BOOK, ACCOUNT: 150000, 'TRANS-AMOUNT': -Number(book['BOOK-BASIS']) }),
-          journalLine(demo, { 'SEQ-NBR': 2 * i + 2, REFERENCE: 'AM30', 'ASSET-PROCESS': 'TRF', COMPANY: 4, BOOK: toBook[String(book.BOOK)], 'ACCT-UNIT': '200', ACCOUNT: 150000, 'TRANS-AMOUNT': Number(book['BOOK-BASIS']) }),
+          transferLine(2 * i + 1, { BOOK: book.BOOK, 'TRANS-AMOUNT': -Number(book['BOOK-BASIS']) }),
+          transferLine(2 * i + 2, { COMPANY: 4, BOOK: toBook[String(book.BOOK)], 'ACCT-UNIT': '200', 'TRANS-AMOUNT': Number(book['BOOK-BASIS']) }),
         ]),
       ]);
     },
   },
-  {
-    asset: 1007,
-    shape(demo, random) {
-      reshape(demo, random, { type: ['COMPUTER', 'SERVER'], company: 1 });
-      Object.assign(demo.asset, { DESCRIPTION: 'Old Server Rack', STATUS: 9, 'ASSET-PROCESS': '' });
-    },
-  },
-  {
-    asset: 1008,
-    shape(demo, random) {
-      reshape(demo, random, { type: ['COMPUTER', 'LAPTOP'], location: '' });
-      Object.assign(demo.asset, { DESCRIPTION: 'Spare Laptop (no location)', 'GEO-LATITUDE': undefined, 'GEO-LONGITUDE': undefined });
-    },
-  },
+  { asset: 1007, reshape: { type: ['COMPUTER', 'SERVER'], company: 1 }, set: { DESCRIPTION: 'Old Server Rack', STATUS: 9 } },
+  { asset: 1008, reshape: { type: ['COMPUTER', 'LAPTOP'], location: '' }, set: { DESCRIPTION: 'Spare Laptop (no location)', ...noCoordinates } },
   {
     asset: 1009,
-    shape(demo, random) {
-      reshape(demo, random, { type: ['MACHINE', 'PUMP'], company: 1, location: 'DUNEDIN' });
-      Object.assign(demo.asset, { DESCRIPTION: 'Harbour Pump Station', 'GEO-LATITUDE': -45.5, 'GEO-LONGITUDE': 170.5 });
-    },
+    reshape: { type: ['MACHINE', 'PUMP'], company: 1, location: 'DUNEDIN' },
+    set: { DESCRIPTION: 'Harbour Pump Station', 'GEO-LATITUDE': -45.5, 'GEO-LONGITUDE': 170.5 },
   },
-  {
-    asset: 1010,
-    shape(demo, random) {
-      reshape(demo, random, { type: ['MEDICAL', ''], company: 1, location: 'LAB-2' });
-      Object.assign(demo.asset, { DESCRIPTION: 'Centrifuge Lab 2', 'GEO-LATITUDE': undefined, 'GEO-LONGITUDE': undefined });
-    },
-  },
-  {
-    asset: 1011,
-    shape(demo, random) {
-      reshape(demo, random, { type: ['MACHINE', 'GEN'], company: 1, location: 'REMOTE' });
-      Object.assign(demo.asset, { DESCRIPTION: 'Radio Mast', 'GEO-LATITUDE': undefined, 'GEO-LONGITUDE': undefined });
-    },
-  },
+  { asset: 1010, reshape: { type: ['MEDICAL', ''], company: 1, location: 'LAB-2' }, set: { DESCRIPTION: 'Centrifuge Lab 2', ...noCoordinates } },
+  { asset: 1011, reshape: { type: ['MACHINE', 'GEN'], company: 1, location: 'REMOTE' }, set: { DESCRIPTION: 'Radio Mast', ...noCoordinates } },
   {
     asset: 1012,
-    shape(demo, random) {
-      reshape(demo, random, { type: ['COMPUTER', 'LAPTOP'], company: 1, location: 'HQ', items: 15 });
-      demo.asset.DESCRIPTION = 'Laptop Pool 15 items';
+    reshape: { type: ['COMPUTER', 'LAPTOP'], company: 1, location: 'HQ', items: 15 },
+    set: { DESCRIPTION: 'Laptop Pool 15 items' },
+    more(demo) {
       const details = ['F1', 'F1-101', 'F1-101-A', 'NONE', 'F3-ROOF', ''];
       const conditions = ['G', 'F', 'D', '', 'X'];
       demo.items.forEach((it, i) => {
@@ -178,67 +164,21 @@ export const wellKnownAssets: readonly WellKnownAsset[] = [
       Object.assign(demo.items[2], { 'INV-DATE': erpDate(today - 5), 'INV-TIME': '14:35:07' });
     },
   },
-  {
-    asset: 1013,
-    shape(demo, random) {
-      reshape(demo, random, { type: ['VEHICLE', ''], company: 2, location: 'MUC' });
-      demo.asset.DESCRIPTION = 'Van TRANSIT-250';
-    },
-  },
-  {
-    asset: 1014,
-    shape(demo, random) {
-      reshape(demo, random, { type: ['FURNITURE', ''] });
-      Object.assign(demo.asset, { DESCRIPTION: 'New Conference Table', STATUS: 1, 'ASSET-PROCESS': 'ADD' });
-    },
-  },
+  { asset: 1013, reshape: { type: ['VEHICLE', ''], company: 2, location: 'MUC' }, set: { DESCRIPTION: 'Van TRANSIT-250' } },
+  { asset: 1014, reshape: { type: ['FURNITURE', ''] }, set: { DESCRIPTION: 'New Conference Table', STATUS: 1, 'ASSET-PROCESS': 'ADD' } },
   {
     asset: 1015,
-    shape(demo, random) {
-      reshape(demo, random, { items: 1 });
+    reshape: { items: 1 },
+    set: { DESCRIPTION: 'Single Item Asset' },
+    more(demo) {
       demo.items[0]['ITEM-QUANTITY'] = 1;
       settleQuantity(demo);
-      demo.asset.DESCRIPTION = 'Single Item Asset';
     },
   },
-  {
-    asset: 1016,
-    shape(demo) {
-      Object.assign(demo.asset, { DESCRIPTION: 'Lower case tag and owner', 'TAG-NBR': 'tg-1016a', 'ASSET-OWNER': 'jsmith', 'INV-FLAG': 'N' });
-    },
-  },
-  {
-    asset: 1017,
-    shape(demo) {
-      Object.assign(demo.asset, { DESCRIPTION: '', 'TAG-NBR': '', 'ASSET-OWNER': '' });
-    },
-  },
-  {
-    asset: 1018,
-    shape(demo, random) {
-      reshape(demo, random, { type: ['MACHINE', 'GEN'], company: 3, location: 'ATH' });
-      Object.assign(demo.asset, { DESCRIPTION: 'Γεννήτρια (no JE option)', STATUS: 2, 'ASSET-PROCESS': '' });
-    },
-  },
-  {
-    asset: 1019,
-    shape(demo, random) {
-      reshape(demo, random, { type: ['VEHICLE', ''], company: 2, location: 'MUC' });
-      Object.assign(demo.asset, { DESCRIPTION: 'Gabelstapler JE off', STATUS: 2, 'ASSET-PROCESS': '' });
-    },
-  },
-  {
-    asset: 1020,
-    shape(demo, random) {
-      reshape(demo, random, { type: ['FURNITURE', ''] });
-      Object.assign(demo.asset, { DESCRIPTION: 'Capital Lease Desk Set', CLASSIFICATION: 'C' });
-    },
-  },
-  {
-    asset: 1021,
-    shape(demo, random) {
-      reshape(demo, random, { type: ['FURNITURE', ''] });
-      Object.assign(demo.asset, { DESCRIPTION: 'Operating Lease Chairs', CLASSIFICATION: 'O' });
-    },
-  },
+  { asset: 1016, set: { DESCRIPTION: 'Lower case tag and owner', 'TAG-NBR': 'tg-1016a', 'ASSET-OWNER': 'jsmith', 'INV-FLAG': 'N' } },
+  { asset: 1017, set: { DESCRIPTION: '', 'TAG-NBR': '', 'ASSET-OWNER': '' } },
+  { asset: 1018, reshape: { type: ['MACHINE', 'GEN'], company: 3, location: 'ATH' }, set: { DESCRIPTION: 'Γεννήτρια (no JE option)' } },
+  { asset: 1019, reshape: { type: ['VEHICLE', ''], company: 2, location: 'MUC' }, set: { DESCRIPTION: 'Gabelstapler JE off' } },
+  { asset: 1020, reshape: { type: ['FURNITURE', ''] }, set: { DESCRIPTION: 'Capital Lease Desk Set', CLASSIFICATION: 'C' } },
+  { asset: 1021, reshape: { type: ['FURNITURE', ''] }, set: { DESCRIPTION: 'Operating Lease Chairs', CLASSIFICATION: 'O' } },
 ];
