@@ -1,0 +1,73 @@
+// Query service: first and 50th page of a pattern search over 100,000 assets, median of 30 runs each.
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { buildServer } from '../server/app.ts';
+import { prepareDatabase } from '../server/seed/index.ts';
+
+const ASSETS = 100_000;
+const RUNS = 30;
+const PAGE = 50;
+const FIELDS =
+  'ASSET;DESCRIPTION;CLASSIFICATION;TAG-NBR;COMPANY;GL-NAME;LOCATION-NAME;PROCESS-DATE;DIVISION;ASSET-TYPE;SUB-TYPE;ASSET-GROUP;ACCT-UNIT;ACCT-UNIT-DESC;LOC-DESC;DIV-DESC;TYPE-DESC;ASSET-OWNER;STATUS;ASSET-PROCESS;INV-FLAG;ACCT-GRP;ACCT-GRP-DESC;AU-GROUP;ITEM-TOT-QTY;AMAUGROUP.DESCRIPTION';
+
+const folder = join('.cache', 'bench');
+const dbFile = join(folder, `assets-${ASSETS}.sqlite`);
+mkdirSync(folder, { recursive: true });
+const reused = existsSync(dbFile);
+const generationStart = performance.now();
+prepareDatabase({ file: dbFile, assets: ASSETS });
+const generationMs = performance.now() - generationStart;
+
+/** The commonest word of the descriptions: the search that finds many assets on every page. */
+function commonWord(): string {
+  const db = new Database(dbFile, { readonly: true });
+  const descriptions = db.prepare('SELECT DESCRIPTION FROM AMASSET LIMIT 2000').pluck().all() as string[];
+  db.close();
+  const counts = new Map<string, number>();
+  for (const word of descriptions.flatMap((d) => d.split(/[^A-Za-z]+/)).filter((w) => w.length >= 4)) {
+    counts.set(word.toLowerCase(), (counts.get(word.toLowerCase()) ?? 0) + 1);
+  }
+  return [...counts].sort((a, b) => b[1] - a[1])[0][0];
+}
+
+const app = await buildServer({ dbFile, usersFile: 'server/users.json', version: '10.0.1.540 sandbox' });
+const signIn = await app.inject({ method: 'POST', url: '/sso/signin', payload: { username: 'demo', password: 'demo' } });
+const cookie = String(signIn.headers['set-cookie']).split(';')[0];
+const word = commonWord();
+const select = encodeURIComponent(`DESCRIPTION^~"*${word}*"`);
+const base = `/servlet/Router/Data/Erp?PROD=DEMO&OTMMAX=1&XOVU=FALSE&XKEYS=FALSE&XRELS=FALSE&FILE=AMASSET&FIELD=${encodeURIComponent(FIELDS)}&MAX=100&SELECT=${select}`;
+
+async function fetchPage(suffix: string): Promise<{ ms: number; next: string | undefined; records: number }> {
+  const start = performance.now();
+  const response = await app.inject({ method: 'GET', url: `${base}${suffix}&_=${Date.now()}`, headers: { cookie } });
+  const ms = performance.now() - start;
+  if (response.body.includes('<ERROR')) throw new Error(response.body);
+  const next = /<NEXTCALL><!\[CDATA\[(.*?)&\]\]><\/NEXTCALL>/.exec(response.body)?.[1];
+  return { ms, next, records: response.body.split('<RECORD>').length - 1 };
+}
+
+async function median(suffix: string): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) times.push((await fetchPage(suffix)).ms);
+  times.sort((a, b) => a - b);
+  return (times[RUNS / 2 - 1] + times[RUNS / 2]) / 2;
+}
+
+let suffix = '';
+for (let page = 1; page < PAGE; page++) {
+  const { next } = await fetchPage(suffix);
+  if (!next) throw new Error(`"${word}" gives fewer than ${PAGE} pages`);
+  suffix = `&${next}`;
+}
+const lastPage = await fetchPage(suffix);
+
+const first = await median('');
+const fiftieth = await median(suffix);
+await app.close();
+
+console.log(`database: ${ASSETS} assets, ${reused ? 'reused' : `generated in ${(generationMs / 1000).toFixed(1)} s`} (${dbFile})`);
+console.log(`search: DESCRIPTION^~"*${word}*", MAX 100, page ${PAGE} holds ${lastPage.records} records`);
+console.log(`page 1 median: ${first.toFixed(2)} ms`);
+console.log(`page ${PAGE} median: ${fiftieth.toFixed(2)} ms`);
+console.log(`ratio page ${PAGE} / page 1: ${(fiftieth / first).toFixed(2)}`);
