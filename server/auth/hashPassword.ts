@@ -1,11 +1,15 @@
 // Prints the users-file hash of a password read from standard input (kept out of the shell history).
+import { createInterface } from 'node:readline';
 import { hashPassword } from './passwords.ts';
 
-const chunks: Buffer[] = [];
-for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
-const password = Buffer.concat(chunks).toString('utf8').replace(/\r?\n$/, '');
-if (password === '') {
-  console.error('Type the password on standard input, e.g.: npx tsx server/auth/hashPassword.ts < file');
+if (process.stdin.isTTY) process.stderr.write('Password, then Enter: ');
+let password = '';
+for await (const line of createInterface({ input: process.stdin })) {
+  password = line;
+  break;
+}
+if (!password) {
+  console.error('No password given.');
   process.exit(1);
 }
 console.log(await hashPassword(password));
