@@ -29,12 +29,14 @@ describe('catalogue consistency', () => {
     expect(file.indexes.length).toBeGreaterThan(0);
     const stored = new Set(storedFields(file).map((field) => field.name));
     for (const index of file.indexes) for (const key of index.keys) expect(stored, `${index.name}`).toContain(key);
+    // Relations join on stored columns of both files.
     for (const relation of file.relations) {
       const target = findFile(file.prod, relation.file);
       expect(target, relation.name).toBeDefined();
-      for (const [mine, theirs] of relation.on) {
-        expect(resolves(file, mine), `${relation.name}: ${mine}`).toBe(true);
-        expect(resolves(target!, theirs), `${relation.name}: ${theirs}`).toBe(true);
+      const theirs = new Set(storedFields(target!).map((field) => field.name));
+      for (const [mine, other] of relation.on) {
+        expect(stored, `${relation.name}: ${mine}`).toContain(mine);
+        expect(theirs, `${relation.name}: ${other}`).toContain(other);
       }
     }
     for (const field of file.fields) expect(resolves(file, field.name), field.name).toBe(true);

@@ -50,7 +50,7 @@ function danglingRelations(file: FileDef): string[] {
     .flatMap((relation) => {
       const target = findFile(file.prod, relation.file)!;
       const targetColumns = new Map(storedFields(target).map((field) => [field.name, columnOf(field)]));
-      const pairs = relation.on.filter(([mine]) => columns.has(mine));
+      const pairs = relation.on;
       const join = pairs.map(([mine, theirs]) => `t."${targetColumns.get(theirs)}" = s."${columns.get(mine)}"`).join(' AND ');
       const filled = pairs.map(([mine]) => `s."${columns.get(mine)}" <> ''`).join(' AND ');
       const sql = `SELECT COUNT(*) AS n FROM "${owner.table}" s WHERE ${filled} AND NOT EXISTS (SELECT 1 FROM "${target.table}" t WHERE ${join})`;

@@ -73,4 +73,8 @@ describe('insertRecords', () => {
   it.each([['02/29/2024', '2024-02-29'], ['', '']])('isoDate(%j) is %j', (erp, iso) => {
     expect(isoDate(erp)).toBe(iso);
   });
+
+  it.each(['02/30/2024', '13/01/2024', '2/3/2024', '00/10/2024'])('isoDate refuses %j', (erp) => {
+    expect(() => isoDate(erp)).toThrow(/Not a date/);
+  });
 });

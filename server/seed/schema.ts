@@ -76,7 +76,10 @@ const erpDate = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 export function isoDate(value: string): string {
   if (value === '') return '';
   const parts = erpDate.exec(value);
-  if (!parts) throw new Error(`Not a date MM/DD/YYYY: ${value}`);
+  const [month, day, year] = (parts ?? []).slice(1).map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  // Date.UTC rolls 02/30 over into March; a real date survives the round trip.
+  if (!parts || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) throw new Error(`Not a date MM/DD/YYYY: ${value}`);
   return `${parts[3]}-${parts[1]}-${parts[2]}`;
 }
 
