@@ -8,6 +8,7 @@ import { onDeviceReady } from './signIn.ts';
 // Every screen module registers itself on import; a new screen is one more line here.
 import './menu.ts';
 import './placeholders.ts';
+import './inquiry.ts';
 
 const pages = document.getElementById('pages');
 if (!pages) throw new Error('index.html lacks the pages container');

@@ -1,17 +1,8 @@
 import { wholeNumberPart } from '../../common/util.ts';
+import { SEARCHFILTER_NAME } from '../app.ts';
 import { anyOf, containsCondition, patternCondition, quoted, readsAsNumber } from './conditions.ts';
 
-/** Codes of the search filters; they travel as decimal text in storage. */
-export const SEARCHFILTER_NAME = {
-  ASSET: 1,
-  SCANBARCODE: 2,
-  OWNER: 3,
-  ASSETID: 4,
-  LOCATION: 5,
-  TAG: 6,
-  ASSETTYPE: 7,
-  MODEL: 8,
-} as const;
+export { SEARCHFILTER_NAME };
 
 export type FilterCode = (typeof SEARCHFILTER_NAME)[keyof typeof SEARCHFILTER_NAME];
 

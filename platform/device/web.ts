@@ -1,5 +1,6 @@
 import type { ConnectionType, Device } from './definitions.ts';
 import { createDialogQueue } from './dialogs.ts';
+import { webBarcodeScanner } from './scanner/index.ts';
 
 interface NetworkInformation {
   type?: string;
@@ -62,6 +63,7 @@ export function createWebDevice(win: Window, ready: Promise<unknown>): Device {
     connectionType: () => browserConnectionType(win.navigator.onLine, (win.navigator as { connection?: NetworkInformation }).connection),
     dialogs,
     datePicker: dialogs.datePicker,
+    scanner: webBarcodeScanner,
     beep(times) {
       audio ??= new AudioContext();
       for (let i = 0; i < times; i++) {

@@ -1,0 +1,153 @@
+import { html, render, type TemplateResult } from 'lit-html';
+import { prepareDataObject } from '../common/common.ts';
+import type { DataObject } from '../common/Data.ts';
+import { assetConfirmAlert, formatStatus, hideModalLoadingMsg, showModalLoadingMsg, wholeNumberPart } from '../common/util.ts';
+import { platform } from '../platform/index.ts';
+import { appendRow, header, listView, longPress } from '../platform/screens/widgets.ts';
+import { appDataObject, changePage, registerScreen } from './app.ts';
+import { assetMailto, assetNumberText, assetTypeText, codeAndDescription, inventoryText, type AssetValues } from './assetMail.ts';
+import { selectImage } from './formatters.ts';
+import { LOAD_MORE } from './search/assetSearch.ts';
+import { fieldText } from './search/rows.ts';
+import { session } from './search/sessionKeys.ts';
+import './search/search.css';
+
+const ASSET_KEYS = [
+  'assetID', 'description', 'status', 'assetProcess', 'assetType', 'subType', 'assetTypeDesc', 'tag', 'assetGroup',
+  'company', 'glname', 'location', 'locDescription', 'divisionID', 'divisionDesc', 'accountingGroup', 'accountingGroupDesc',
+  'accountingUnitGroup', 'accountingUnitGroupDesc', 'accountingUnitID', 'accountingUnitDesc', 'owner', 'inventoryFlag', 'classification',
+];
+
+const CLASSIFICATIONS: Readonly<Record<string, string>> = { P: 'Purchased', C: 'Capital', O: 'Operating' };
+
+/** The server data of the current asset, decoded. */
+export function serverValues(keys: readonly string[] = ASSET_KEYS): AssetValues {
+  return Object.fromEntries(keys.map((key) => [key, appDataObject.getAsset(key)]));
+}
+
+function detailRows(values: AssetValues): Array<[label: string, value: string]> {
+  return [
+    ['Tag', values.tag || '-'],
+    ['Asset Group', values.assetGroup || '-'],
+    ['Company', codeAndDescription(values, 'company', 'glname')],
+    ['Location', codeAndDescription(values, 'location', 'locDescription')],
+    ['Division', codeAndDescription(values, 'divisionID', 'divisionDesc')],
+    ['Asset Type', assetTypeText(values)],
+    ['Account Group', codeAndDescription(values, 'accountingGroup', 'accountingGroupDesc')],
+    ['Accounting Unit Group', codeAndDescription(values, 'accountingUnitGroup', 'accountingUnitGroupDesc')],
+    ['Default Accounting Unit', codeAndDescription(values, 'accountingUnitID', 'accountingUnitDesc')],
+    ['Owner', values.owner || '-'],
+    ['Inventory', inventoryText(values)],
+    ['Classification', CLASSIFICATIONS[values.classification ?? ''] ?? ''],
+  ];
+}
+
+export const labelledRow = ([label, value]: [string, string]): TemplateResult =>
+  html`<li class="row detail-row"><span class="detail-label">${label}</span><span class="detail-value">${value}</span></li>`;
+
+/** A transfer screen that loaded a transfer in progress kept the asset's own data aside; it comes back here. */
+function restoreTransferBackup(asset: string): void {
+  const backup = session().getItem(`_@${asset}`);
+  if (backup === null) return;
+  session().setItem(asset, backup);
+  session().removeItem(`_@${asset}`);
+}
+
+/** Every showing starts the working copy afresh from the server data. */
+function resetWorkingCopy(asset: string): void {
+  session().removeItem(`_${asset}`);
+  const serverData = session().getItem(asset);
+  if (serverData !== null) session().setItem(`_${asset}`, serverData);
+}
+
+function sendAsMail(): void {
+  assetConfirmAlert('Send as email?', () => platform().device.openMail(assetMailto(serverValues())));
+}
+
+class AttributeList {
+  private query: DataObject | undefined;
+
+  constructor(private readonly list: HTMLElement) {}
+
+  load(assetNumber: number | undefined): void {
+    const query = prepareDataObject((data) => this.show(data));
+    query.setParameter('FILE', 'AMASTMXVAL');
+    query.setParameter('FIELD', 'MATRIX-CAT;MX-VALUE');
+    query.setParameter('MAX', '100');
+    query.setParameter('SELECT', `AMASSET.ASSET=${assetNumber ?? ''}`);
+    this.query = query;
+    showModalLoadingMsg('Loading...');
+    query.callData();
+  }
+
+  private loadMore(): void {
+    const query = this.query;
+    if (!query || !query.getNextCall()) return;
+    showModalLoadingMsg('Loading more attributes...');
+    this.list.querySelector(':scope > .load-more')?.remove();
+    query.callNext();
+  }
+
+  private show(data: DataObject): void {
+    hideModalLoadingMsg();
+    if (data !== this.query || !data.dom) return;
+    const count = data.getNbrRecs() ?? 0;
+    if (count === 0) {
+      appendRow(this.list, html`<em>No attributes set for this asset.</em>`);
+      return;
+    }
+    for (let i = 0; i < count; i++) {
+      const record = data.getRecord(i)!;
+      appendRow(this.list, `${fieldText(record, 'MATRIX-CAT') ?? ''}: ${fieldText(record, 'MX-VALUE') ?? ''}`).classList.add('attribute-row');
+    }
+    if (data.getNextCall() !== undefined) {
+      appendRow(this.list, LOAD_MORE, { onTap: () => this.loadMore() }).classList.add('load-more');
+    }
+  }
+}
+
+function showAssetDetail(page: HTMLElement): void {
+  appDataObject.pushStack('assetDetail');
+  const user = appDataObject.userObj;
+  const mayTransfer = user?.hasMultiValuedAttribute('tallyport', 'transfer') === true;
+  const mayUpdate = user?.hasMultiValuedAttribute('tallyport', 'update') === true;
+  const asset = String(appDataObject.assetID);
+  restoreTransferBackup(asset);
+
+  const values = serverValues();
+  const backLabel = session().getItem('functionTitle') ?? '';
+  const status = formatStatus(values.status ?? '', values.assetProcess ?? '');
+  render(
+    html`${header(
+        'Asset Details',
+        { label: backLabel, icon: 'back', onClick: () => appDataObject.popStack() },
+        mayUpdate ? { label: 'Edit', onClick: () => appDataObject.intelliScrollAndChangePage('updateInfo') } : undefined,
+      )}
+      <div class="asset-header">
+        <img class="asset-type-image" id="assetDetailImage" alt="" width="48" height="48" />
+        <div>
+          <p class="asset-header-title">${assetNumberText(values) || values.assetID}- ${values.description ?? ''}</p>
+          <p class="asset-header-status">(${status})</p>
+        </div>
+      </div>
+      <ul class="listview detail-list" aria-label="Details" ${longPress(sendAsMail)}>${detailRows(values).map(labelledRow)}</ul>
+      <h2 class="list-heading">Attributes</h2>
+      <div ${longPress(sendAsMail)}>${listView('assetAttributeList', 'Attributes')}</div>
+      <nav class="page-toolbar" aria-label="Asset">
+        <button type="button" class="toolbar-button" aria-label="Transfer" ?hidden=${!mayTransfer}
+          @click=${() => appDataObject.intelliScrollAndChangePage('transfer')}><span class="icon icon-transfer" aria-hidden="true"></span></button>
+        <button type="button" class="toolbar-button" aria-label="Locate" @click=${() => changePage('mapAssetLocation')}>
+          <span class="icon icon-locate" aria-hidden="true"></span></button>
+        <button type="button" class="toolbar-button" aria-label="Item Info" @click=${() => changePage('assetItemDetail')}>
+          <span class="icon icon-items" aria-hidden="true"></span></button>
+      </nav>`,
+    page,
+  );
+  selectImage(values.assetType, page.querySelector<HTMLImageElement>('#assetDetailImage')!);
+  const attributes = page.querySelector<HTMLElement>('#assetAttributeList')!;
+  attributes.replaceChildren();
+  new AttributeList(attributes).load(wholeNumberPart(values.assetID ?? ''));
+  resetWorkingCopy(asset);
+}
+
+registerScreen('assetDetail', 'assetDetailPage', showAssetDetail);

@@ -1,0 +1,79 @@
+import { html, render } from 'lit-html';
+import { prepareDataObject } from '../common/common.ts';
+import type { DataObject } from '../common/Data.ts';
+import { hideModalLoadingMsg, showModalLoadingMsg, util, wholeNumberPart } from '../common/util.ts';
+import { header } from '../platform/screens/widgets.ts';
+import { appDataObject, registerScreen } from './app.ts';
+import { labelledRow } from './assetDetail.ts';
+import { fieldText, type FieldSource } from './search/rows.ts';
+import './search/search.css';
+
+const ITEM_FIELDS = 'ASSET;SEQ-NUMBER;PURCHASE-DATE;ITEM-QUANTITY;MODEL-NUMBER;SERIAL-NUMBER;BAR-CODE;INV-DATE;INV-TIME;INV-ITEM-COND;ITEM-NBR;DESCRIPTION;ITEM-LOC-DTL';
+const CONDITIONS: Readonly<Record<string, string>> = { G: 'Good', F: 'Fair', D: 'Damaged' };
+const MIDNIGHT = '00:00:00';
+
+/** The date of the last inventory, with its time unless it was taken at midnight (a date-only entry). */
+export function lastInventoryText(date: string | undefined, time: string | undefined): string {
+  if (!date) return '-';
+  return time && time !== MIDNIGHT ? `${date} ${time}` : date;
+}
+
+export function itemRows(item: FieldSource): Array<[label: string, value: string]> {
+  const text = (field: string) => fieldText(item, field) ?? '';
+  const orDash = (field: string) => text(field) || '-';
+  return [
+    ['Barcode', orDash('BAR-CODE')],
+    ['Quantity', text('ITEM-QUANTITY')],
+    ['Purchase Date', text('PURCHASE-DATE')],
+    ['Serial Number', orDash('SERIAL-NUMBER')],
+    ['Model Number', orDash('MODEL-NUMBER')],
+    ['Condition', CONDITIONS[text('INV-ITEM-COND')] ?? '-'],
+    ['Last Inventory', lastInventoryText(fieldText(item, 'INV-DATE'), fieldText(item, 'INV-TIME'))],
+    ['Location Detail', orDash('ITEM-LOC-DTL')],
+  ];
+}
+
+function itemBlocks(data: DataObject) {
+  const count = data.getNbrRecs() ?? 0;
+  return Array.from({ length: count }, (_, i) => {
+    const item = data.getRecord(i)!;
+    return html`<section class="item-block">
+      <h2 class="list-heading">${i + 1}: ${fieldText(item, 'ITEM-NBR') ?? ''} - ${fieldText(item, 'DESCRIPTION') ?? ''}</h2>
+      <ul class="listview inset">${itemRows(item).map(labelledRow)}</ul>
+    </section>`;
+  });
+}
+
+function showAssetItemDetail(page: HTMLElement): void {
+  appDataObject.pushStack('assetItemDetail');
+  const assetID = appDataObject.getAsset('assetID') ?? '';
+  const show = (count: number | undefined, blocks: unknown[]) =>
+    render(
+      html`${header('Item Details', { label: 'Asset', icon: 'back', onClick: () => appDataObject.popStack() })}
+        <div class="items-header">
+          <span class="items-asset">${assetID} - ${appDataObject.getAsset('description') ?? ''}</span>
+          <span class="items-total">Total items: ${count ?? ''}</span>
+        </div>
+        <div class="item-blocks">${blocks}</div>`,
+      page,
+    );
+  show(undefined, []);
+  const query = prepareDataObject((data) => {
+    hideModalLoadingMsg();
+    if (!data.dom) return;
+    if (!data.getNbrRecs()) {
+      util.alert('No items for this asset.');
+      return;
+    }
+    show(data.getNbrRecs(), itemBlocks(data));
+  });
+  query.setParameter('FILE', 'AMASTITEM');
+  query.setParameter('INDEX', 'ASISET2');
+  query.setParameter('FIELD', ITEM_FIELDS);
+  query.setParameter('MAX', '100');
+  query.setParameter('SELECT', `ASSET=${wholeNumberPart(assetID) ?? ''}`);
+  showModalLoadingMsg('Loading item list...');
+  query.callData();
+}
+
+registerScreen('assetItemDetail', 'assetItemDetailPage', showAssetItemDetail);

@@ -1,0 +1,210 @@
+import { html } from 'lit-html';
+import { prepareDataObject } from '../../common/common.ts';
+import type { DataObject } from '../../common/Data.ts';
+import { hideModalLoadingMsg, showModalLoadingMsg, util } from '../../common/util.ts';
+import { platform, screens } from '../../platform/index.ts';
+import { appendRow, emptyList } from '../../platform/screens/widgets.ts';
+import { appDataObject, changePage } from '../app.ts';
+import { showEmptyRows } from '../lists.ts';
+import { SEARCHFILTER_NAME, filterOf, type SearchFilter } from './filters.ts';
+import { badgeOf, fieldText, secondLine, type Badge, type FieldSource } from './rows.ts';
+import { scanBarcode } from './scan.ts';
+import { ALL_ASSETS, companyCondition, selectOf, textCondition } from './select.ts';
+import { session } from './sessionKeys.ts';
+
+export const LOAD_MORE = 'Load More...';
+const PAGE_SIZE = '100';
+const MAX_ASSET_ID_LENGTH = 10;
+const KEY_RETURN = 13;
+const KEY_BACKSPACE = 8;
+
+const BADGE_LABELS: Record<Badge, string> = {
+  adjustment: 'Adjustment in Progress',
+  transfer: 'Transfer in Progress',
+  disposed: 'Disposed',
+};
+
+/** What a search screen supplies; everything else of searching, listing and paging is shared. */
+export interface AssetSearchOptions {
+  /** From `setupSearchFilter`. */
+  filterCode: string;
+  list: HTMLElement;
+  field: HTMLInputElement;
+  /** The answer fields the rows and row record need. */
+  fields: string;
+  /** Conditions every query carries ahead of the company condition. */
+  fixedConditions?: readonly string[];
+  firstLine: (record: FieldSource) => string;
+  rowRecord: (record: FieldSource) => string;
+  /** `assetNumber` is the answer's `ASSET` as received. */
+  onRowTap: (assetNumber: string, rowRecordText: string) => void;
+  /** The title's count: the number of asset rows, or undefined to clear it. */
+  showCount: (count: number | undefined) => void;
+}
+
+/**
+ * One search screen's running search: the query with its paging, the list it fills, and the
+ * search field's keys. A new search replaces the query; earlier rows stay while pages are appended.
+ */
+export class AssetSearch {
+  private query: DataObject | undefined;
+  private loadingMore = false;
+  readonly filterCode: string;
+  readonly filter: SearchFilter;
+
+  constructor(private readonly options: AssetSearchOptions) {
+    this.filterCode = options.filterCode;
+    this.filter = filterOf(this.filterCode);
+  }
+
+  get isScanFilter(): boolean {
+    return this.filter.code === SEARCHFILTER_NAME.SCANBARCODE;
+  }
+
+  /**
+   * Entry: repeats the remembered search, or lists all assets and, under the scan filter on a first
+   * entry (no asset came back with the user), opens the scanner.
+   */
+  start(cameBackFromAsset: boolean): void {
+    const { field, list } = this.options;
+    const filterName = session().getItem('filterName');
+    field.value = filterName ?? '';
+    emptyList(list);
+    if (filterName !== null) {
+      this.doSearch(filterName);
+      return;
+    }
+    this.searchAll();
+    if (this.isScanFilter && !cameBackFromAsset) this.scan();
+  }
+
+  /** Lists all assets, as on entry, after Backspace in an empty field and after the clear control. */
+  searchAll(): void {
+    emptyList(this.options.list);
+    session().removeItem('filterName');
+    this.doSearch(ALL_ASSETS);
+  }
+
+  /** Starts over with a new text: the list and the count go, the text is remembered for the return. */
+  searchFor(text: string): void {
+    session().setItem('filterName', text);
+    emptyList(this.options.list);
+    this.options.showCount(undefined);
+    this.doSearch(text);
+  }
+
+  onKeyUp(event: KeyboardEvent): void {
+    const { field } = this.options;
+    if (event.keyCode === KEY_RETURN) this.onReturn(field);
+    else if (event.keyCode === KEY_BACKSPACE && field.value === '') this.searchAll();
+  }
+
+  private onReturn(field: HTMLInputElement): void {
+    const keepsBlanks = this.filter.code === SEARCHFILTER_NAME.MODEL || this.filter.code === SEARCHFILTER_NAME.SCANBARCODE;
+    const text = keepsBlanks ? field.value : field.value.trimStart();
+    if (text === '') return;
+    if (this.filter.code === SEARCHFILTER_NAME.ASSETID && text.length > MAX_ASSET_ID_LENGTH) {
+      field.blur();
+      util.alert('Asset ID can only have a maximum of 10 digits.');
+      return;
+    }
+    field.blur();
+    this.searchFor(text);
+  }
+
+  /** The filter icon: a search without text is forgotten, so the return lists all assets. */
+  openFilterScreen(): void {
+    if (this.options.field.value === '') session().removeItem('filterName');
+    changePage('filter');
+  }
+
+  /** The camera image: scanning again starts from an empty list. */
+  rescan(): void {
+    emptyList(this.options.list);
+    this.options.showCount(undefined);
+    this.scan();
+  }
+
+  scan(): void {
+    scanBarcode((code) => {
+      this.options.field.value = code;
+      this.searchFor(code);
+    });
+  }
+
+  doSearch(text: string): void {
+    const condition = textCondition(this.filter, text);
+    if (condition.refusal) {
+      if (condition.refusal.blur) this.options.field.blur();
+      util.alert(condition.refusal.message);
+      return;
+    }
+    const query = prepareDataObject((data) => this.displayItems(data));
+    query.setParameter('FILE', 'AMASSET');
+    query.setParameter('FIELD', this.options.fields);
+    query.setParameter('MAX', PAGE_SIZE);
+    const select = selectOf([...(this.options.fixedConditions ?? []), companyCondition(appDataObject.getUserSetting('defaultCompany')), condition.condition]);
+    query.setParameter('SELECT', select || undefined);
+    this.query = query;
+    showModalLoadingMsg(text === ALL_ASSETS ? 'Retrieving data...' : `Searching ${text}...`);
+    query.callData();
+  }
+
+  getMoreItems(): void {
+    const query = this.query;
+    if (!query || !query.getNextCall() || query.hasError) return;
+    showModalLoadingMsg('Loading more assets...');
+    this.options.list.querySelector(':scope > .load-more')?.remove();
+    this.loadingMore = true;
+    query.callNext();
+  }
+
+  private displayItems(data: DataObject): void {
+    hideModalLoadingMsg();
+    if (data !== this.query) return;
+    const { list } = this.options;
+    if ((data.hasError || platform().device.connectionType() === 'unknown') && this.loadingMore) {
+      this.appendLoadMore();
+      this.loadingMore = false;
+      return;
+    }
+    this.loadingMore = false;
+    if (!data.dom) return;
+    const count = data.getNbrRecs() ?? 0;
+    if (count === 0) {
+      util.alert('No assets found that matches this criteria.');
+      showEmptyRows(list);
+      return;
+    }
+    const hasNext = data.getNextCall() !== undefined;
+    for (let i = 0; i < count; i++) this.appendAssetRow(data.getRecord(i)!);
+    const scroll = session().getItem('searchScroll');
+    if (scroll !== null) {
+      screens().setScrollOffset(Number(scroll));
+      session().removeItem('searchScroll');
+    }
+    const rows = list.querySelectorAll(':scope > .asset-row').length;
+    if (rows > 0) {
+      this.options.showCount(rows);
+      if (hasNext) this.appendLoadMore();
+    }
+  }
+
+  private appendAssetRow(record: FieldSource): void {
+    const rowRecordText = this.options.rowRecord(record);
+    const assetNumber = fieldText(record, 'ASSET') ?? '';
+    const badge = badgeOf(record);
+    const content = html`<span class="asset-row-lines">
+        <span class="asset-row-first">${this.options.firstLine(record)}</span>
+        <span class="asset-row-second">${secondLine(this.filterCode, record)}</span>
+      </span>
+      ${badge ? html`<span class="badge badge-${badge}" role="img" aria-label=${BADGE_LABELS[badge]}></span>` : ''}`;
+    const row = appendRow(this.options.list, content, { onTap: () => this.options.onRowTap(assetNumber, rowRecordText) });
+    row.classList.add('asset-row');
+  }
+
+  private appendLoadMore(): void {
+    appendRow(this.options.list, LOAD_MORE, { onTap: () => this.getMoreItems() }).classList.add('load-more');
+  }
+}
+

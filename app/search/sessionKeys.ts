@@ -1,0 +1,26 @@
+import { platform } from '../../platform/index.ts';
+import { appDataObject } from '../app.ts';
+import { SEARCHFILTER_NAME } from './filters.ts';
+
+/** The plain session keys of a running search live beside the session asset record. */
+export const session = () => platform().storage.session;
+
+/**
+ * The current filter code: the session's, else the user's default when set, else `ASSET`.
+ * A session without one takes the code found, so the filter screen and the return see it.
+ */
+export function setupSearchFilter(): string {
+  const current = session().getItem('searchByFilter');
+  if (current !== null) return current;
+  const code = appDataObject.getUserSetting('searchByFilter') ?? String(SEARCHFILTER_NAME.ASSET);
+  session().setItem('searchByFilter', code);
+  return code;
+}
+
+/** Removes the session entries of the asset the last visit left: server data, working copy, transfer backup. */
+export function cleanUpLastAsset(entryPrefixes: readonly string[]): boolean {
+  const assetID = appDataObject.getAsset('assetID');
+  if (assetID === undefined) return false;
+  for (const prefix of entryPrefixes) session().removeItem(`${prefix}${assetID}`);
+  return true;
+}
