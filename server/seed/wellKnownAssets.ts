@@ -74,7 +74,7 @@ export const wellKnownAssets: readonly WellKnownAsset[] = [
     more(demo) {
       demo.attributes = Array.from({ length: 130 }, (_, i) => ({
         ASSET: 1000,
-        'MATRIX-CAT': `SPEC-${String(i + 1).padStart(3, '0')}`,
+        'MATRIX-CAT': `ATTR-${String(i + 1).padStart(3, '0')}`,
         'MX-VALUE': i === 0 ? 'Fire & Safety #1 "OK" <A>' : `Value ${i + 1}`,
       }));
     },
