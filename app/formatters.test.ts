@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { encodeUrlParam, formatDate } from '../common/util.ts';
+import { installFakes, type FakePlatform } from '../platform/fake.ts';
+import type { DatePicker } from '../platform/device/definitions.ts';
+import { appDataObject, ASSETDATA, createAppDataObject } from './app.ts';
+import { formatField, formatFieldWithDefaultBlank, formatStyle, openDatePicker, parseShownDate, selectImage } from './formatters.ts';
+
+let fakes: FakePlatform;
+
+beforeEach(() => {
+  fakes = installFakes();
+  createAppDataObject();
+  document.body.replaceChildren();
+});
+
+describe('formatField', () => {
+  it.each([
+    [encodeUrlParam('Dock 7 / Bay #2 – Süd'), 'Dock 7 / Bay #2 – Süd'],
+    ['null', 'null'],
+    ['undefined', '-'],
+    ['', '-'],
+    [undefined, '-'],
+    [null, '-'],
+    [42, '42'],
+  ])('%j reads %j', (stored, shown) => {
+    expect(formatField(stored, '-')).toBe(shown);
+  });
+
+  it('defaults to absent, or to blank', () => {
+    expect(formatField('undefined')).toBeUndefined();
+    expect(formatFieldWithDefaultBlank(undefined)).toBe('');
+  });
+});
+
+describe('formatStyle and selectImage', () => {
+  it('colours a changed field and an unchanged one', () => {
+    const field = document.createElement('input');
+    field.id = 'tag';
+    document.body.append(field);
+    formatStyle(false, 'tag');
+    expect([field.style.color, field.style.fontSize, field.style.fontWeight]).toEqual(['rgb(255, 100, 0)', '14px', 'normal']);
+    formatStyle(true, field);
+    expect(field.style.color).toBe('rgb(77, 77, 77)');
+  });
+
+  it.each([
+    ['BUILD', 'icons/building.svg'],
+    ['VEHICLE', 'icons/gears.svg'],
+    [undefined, 'icons/gears.svg'],
+  ])('asset type %s shows %s', (assetType, icon) => {
+    const image = document.createElement('img');
+    image.id = 'assetIcon';
+    document.body.append(image);
+    selectImage(assetType, 'assetIcon');
+    expect(image.getAttribute('src')).toBe(icon);
+    expect(image.alt).not.toBe('');
+  });
+});
+
+describe('openDatePicker', () => {
+  let picks: Array<{ start: Date; onPick: (date: Date) => void }>;
+  let field: HTMLInputElement;
+
+  beforeEach(() => {
+    picks = [];
+    const picker: DatePicker = { pick: (start, onPick) => void picks.push({ start, onPick }) };
+    fakes.device.datePicker = picker;
+    appDataObject.assetID = 5;
+    field = document.createElement('input');
+    field.id = 'adjustDate';
+  });
+
+  it('starts at the shown date and writes the pick into the field and the working copy, marked as changed', () => {
+    openDatePicker(field, '03/05/2013');
+    expect(picks[0].start).toEqual(new Date(2013, 2, 5));
+    picks[0].onPick(new Date(2013, 0, 9));
+    expect(field.value).toBe('01/09/2013');
+    expect(field.style.color).toBe('rgb(255, 100, 0)');
+    expect(appDataObject.getAsset('adjustDate', ASSETDATA.WORKING_COPY)).toBe('01/09/2013');
+    expect(appDataObject.getAsset('adjustDate')).toBeUndefined();
+  });
+
+  it("starts at today without a date and marks today's pick as unchanged", () => {
+    openDatePicker(field);
+    expect(formatDate(picks[0].start)).toBe(formatDate(new Date()));
+    picks[0].onPick(new Date());
+    expect(field.style.color).toBe('rgb(77, 77, 77)');
+  });
+
+  it('logs without a field or without a picker', () => {
+    openDatePicker(null);
+    fakes.device.datePicker = undefined;
+    openDatePicker(field);
+    expect(fakes.device.logs).toEqual(['currentField is null. Check function.', 'DatePicker Plugin not loaded.']);
+  });
+
+  it.each([['02/30/2013'], ['2013-03-05'], ['not a date']])('%s is no shown date', (text) => {
+    expect(parseShownDate(text)).toBeUndefined();
+  });
+});
