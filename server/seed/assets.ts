@@ -58,7 +58,7 @@ function condition(random: Random): string {
   return roll < 0.6 ? 'G' : roll < 0.85 ? 'F' : roll < 0.95 ? 'D' : '';
 }
 
-export function item(random: Random, asset: number, seq: number, type: AssetType, location: Location | undefined, inService: number): ErpRecord {
+export function randomItem(random: Random, asset: number, seq: number, type: AssetType, location: Location | undefined, inService: number): ErpRecord {
   const detail = location && location.details.length > 0 && random.chance(0.7) ? random.pick(location.details)[0] : '';
   return {
     ASSET: asset,
@@ -139,7 +139,7 @@ export function randomAsset(random: Random, number: number): DemoAsset {
       : {}),
   };
   const itemCount = 1 + Math.floor(random.next() ** 2 * 15);
-  const items = Array.from({ length: itemCount }, (_, i) => item(random, number, i + 1, type, location, inService));
+  const items = Array.from({ length: itemCount }, (_, i) => randomItem(random, number, i + 1, type, location, inService));
   const categories = type.attributes.slice(0, random.int(0, type.attributes.length));
   const demo: DemoAsset = {
     asset,

@@ -32,7 +32,7 @@
  */
 import type { Database } from 'better-sqlite3';
 import { randomAsset, type DemoAsset } from './assets.ts';
-import { createRandom } from './random.ts';
+import { createRandom, type Random } from './random.ts';
 import { referenceRecords } from './referenceData.ts';
 import { insertRecords, type ErpRecord } from './schema.ts';
 import { shapeWellKnown, wellKnownAssets } from './wellKnownAssets.ts';
@@ -45,7 +45,7 @@ export interface GenerateOptions {
   seed: number;
 }
 
-function demoAsset(random: ReturnType<typeof createRandom>, number: number): DemoAsset {
+function demoAsset(random: Random, number: number): DemoAsset {
   const demo = randomAsset(random, number);
   const wellKnown = wellKnownAssets.find((w) => w.asset === number);
   if (wellKnown) shapeWellKnown(demo, random, wellKnown);
@@ -54,7 +54,11 @@ function demoAsset(random: ReturnType<typeof createRandom>, number: number): Dem
 
 function writeChunk(db: Database, demos: DemoAsset[]): void {
   const byFile = new Map<string, ErpRecord[]>();
-  const add = (file: string, records: ErpRecord[]) => byFile.set(file, [...(byFile.get(file) ?? []), ...records]);
+  const add = (file: string, records: ErpRecord[]) => {
+    const list = byFile.get(file) ?? [];
+    byFile.set(file, list);
+    for (const record of records) list.push(record);
+  };
   for (const demo of demos) {
     add('AMASSET', [demo.asset]);
     add('AMASTITEM', demo.items);

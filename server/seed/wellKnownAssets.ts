@@ -1,4 +1,4 @@
-import { booksOf, item, pendingAdjustment, settleQuantity, type DemoAsset } from './assets.ts';
+import { booksOf, randomItem, pendingAdjustment, settleQuantity, type DemoAsset } from './assets.ts';
 import { dayOf, erpDate } from './erpValues.ts';
 import type { Random } from './random.ts';
 import { assetTypes, divisionsOf, groupOf, locations } from './referenceData.ts';
@@ -40,7 +40,7 @@ function reshapeAsset(demo: DemoAsset, random: Random, change: Reshape): void {
   });
   const count = change.items ?? demo.items.length;
   const inService = dayOf(2020, 3, 15);
-  demo.items = Array.from({ length: count }, (_, i) => item(random, Number(a.ASSET), i + 1, type, location, inService));
+  demo.items = Array.from({ length: count }, (_, i) => randomItem(random, Number(a.ASSET), i + 1, type, location, inService));
   demo.attributes = demo.attributes.filter((attribute) => type.attributes.includes(String(attribute['MATRIX-CAT'])));
   demo.books = booksOf(random, Number(a.ASSET), company, type);
   settleQuantity(demo);
