@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { guardServlets, replyXml } from './auth/guard.ts';
+import { guardServlets, isServlet, replyXml } from './auth/guard.ts';
 import { SessionStore } from './auth/sessions.ts';
 import { signinPlugin } from './auth/signin.ts';
 import { loadUsers } from './auth/users.ts';
@@ -38,7 +38,7 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     if (error.statusCode !== undefined && error.statusCode < 500) return reply.send(error);
     request.log.error(error);
-    if (request.url.startsWith('/servlet/')) return replyXml(reply, errorDocument(messages.internal, 'See the sandbox log'));
+    if (isServlet(request)) return replyXml(reply, errorDocument(messages.internal, 'See the sandbox log'));
     return reply.code(500).send({ message: messages.internal.text });
   });
 

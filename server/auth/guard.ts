@@ -26,11 +26,18 @@ export function replyXml(reply: FastifyReply, xml: string): FastifyReply {
   return reply.type('text/xml; charset=utf-8').header('Cache-Control', 'no-store').send(xml);
 }
 
-/** Every `/servlet/` path, known or not, needs a session. */
+/**
+ * Every `/servlet/` path, known or not, needs a session. The matched route is checked as well as the
+ * raw URL: the router decodes "%73ervlet" to "servlet", the raw URL keeps it.
+ */
+export function isServlet(request: FastifyRequest): boolean {
+  return [request.url, request.routeOptions.url ?? ''].some((path) => path.startsWith('/servlet/') || path === '/servlet');
+}
+
 export function guardServlets(app: FastifyInstance, sessions: SessionStore, users: Map<string, User>): void {
   app.decorateRequest('user', null);
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/servlet/') && request.url !== '/servlet') return;
+    if (!isServlet(request)) return;
     const user = sessionUser(request, sessions, users);
     if (!user) return replyXml(reply, errorDocument(messages.invalidSession, 'Sign in first'));
     request.user = user;

@@ -60,7 +60,7 @@ describe('sign-in', () => {
 });
 
 describe('every /servlet/ path needs a session', () => {
-  it.each(['/servlet/What', '/servlet/Profile?_SECTION=attributes', '/servlet/Router/Data/Erp?PROD=GEN&FILE=SYSTEM', '/servlet/Router/Transaction/Erp', '/servlet/Nowhere'])(
+  it.each(['/servlet/What', '/servlet/Profile?_SECTION=attributes', '/servlet/Router/Data/Erp?PROD=GEN&FILE=SYSTEM', '/servlet/Router/Transaction/Erp', '/servlet/Nowhere', '/%73ervlet/What', '/servlet/./Profile?_SECTION=attributes'])(
     '%s',
     async (url) => {
       for (const cookie of [undefined, 'tallyport_session=forged', 'other=1']) {
