@@ -51,6 +51,16 @@ describe('sign-in', () => {
     expect((await session(second)).json()).toEqual({ user: 'demo' });
   });
 
+  it('refuses even the right password after ten failures from one address, but not from another', async () => {
+    const attempt = (password: string, remoteAddress: string) =>
+      sandbox.app.inject({ method: 'POST', url: '/sso/signin', payload: { username: 'clerk', password }, remoteAddress });
+    for (let i = 0; i < 10; i++) expect((await attempt('guess', '10.0.0.9')).statusCode).toBe(401);
+    const blocked = await attempt('clerk', '10.0.0.9');
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.headers['set-cookie']).toBeUndefined();
+    expect((await attempt('clerk', '10.0.0.10')).statusCode).toBe(200);
+  });
+
   it('marks the cookie Secure when the sandbox is set so', async () => {
     const secure = await startSandbox({}, [testUser('demo', 'DEMO')], { secureCookies: true });
     const response = await secure.app.inject({ method: 'POST', url: '/sso/signin', payload: { username: 'demo', password: 'demo' } });

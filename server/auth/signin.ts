@@ -4,6 +4,7 @@ import { hashPassword, verifyPassword } from './passwords.ts';
 import { expiredSessionCookie, sessionCookie } from './cookies.ts';
 import { sessionId, sessionUser } from './guard.ts';
 import type { SessionStore } from './sessions.ts';
+import { SigninThrottle } from './throttle.ts';
 import type { User } from './users.ts';
 
 export interface SigninOptions {
@@ -13,10 +14,12 @@ export interface SigninOptions {
 }
 
 const WRONG_CREDENTIALS = 'Wrong username or password, please try again.';
+const TOO_MANY = 'Too many failed sign-ins. Please wait a minute and try again.';
 
 export const signinPlugin: FastifyPluginAsync<SigninOptions> = async (app, { users, sessions, secureCookies }) => {
   // An unknown name costs the same scrypt run as a known one, so timing tells no names apart.
   const decoy = await hashPassword(randomBytes(16).toString('hex'));
+  const throttle = new SigninThrottle();
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
@@ -28,9 +31,15 @@ export const signinPlugin: FastifyPluginAsync<SigninOptions> = async (app, { use
     const body = (request.body ?? {}) as Record<string, unknown>;
     const name = typeof body.username === 'string' ? body.username : '';
     const password = typeof body.password === 'string' ? body.password : '';
+    const attempt = `${name}\n${request.ip}`;
+    if (throttle.blocked(attempt)) return reply.code(429).send({ message: TOO_MANY });
     const user = users.get(name);
     const matches = await verifyPassword(password, user?.passwordHash ?? decoy);
-    if (!user || !matches) return reply.code(401).send({ message: WRONG_CREDENTIALS });
+    if (!user || !matches) {
+      throttle.failed(attempt);
+      return reply.code(401).send({ message: WRONG_CREDENTIALS });
+    }
+    throttle.succeeded(attempt);
     sessions.close(sessionId(request));
     reply.header('Set-Cookie', sessionCookie(sessions.open(user.name), secure(request.protocol)));
     return { user: user.name };
