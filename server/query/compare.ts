@@ -27,7 +27,7 @@ function badValue(field: StoredField, value: string): never {
 }
 
 /** Numbers may carry the ERP's trailing minus ("150.00-"). */
-export function parseNumber(text: string): number | undefined {
+function parseNumber(text: string): number | undefined {
   const match = /^([+-]?)(\d+\.?\d*|\.\d+)(-?)$/.exec(text.trim());
   if (!match) return undefined;
   const magnitude = Number(match[2]);

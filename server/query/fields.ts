@@ -2,6 +2,7 @@ import { normaliseName } from '../catalogue/index.ts';
 import { isDerived, type FileDef, type RelationDef, type StoredField } from '../catalogue/types.ts';
 import { ServerError, messages } from '../errors.ts';
 
+/** Finds a file by the name a request or relation gives, in any case and with "_" for "-". */
 export type FileLookup = (prod: FileDef['prod'], name: string) => FileDef | undefined;
 
 /** One relation crossed on the way from a file to the field asked for. */
@@ -14,7 +15,6 @@ export interface Step {
 /** Where a requested name leads: the relations to cross, then a stored field of the last file. */
 export interface FieldPath {
   steps: Step[];
-  file: FileDef;
   field: StoredField;
 }
 
@@ -34,7 +34,7 @@ export function resolveField(lookup: FileLookup, file: FileDef, requested: strin
   const name = normaliseName(requested);
   const resolve = (current: FileDef, rest: string, steps: Step[]): FieldPath => {
     const field = current.fields.find((f) => f.name === rest);
-    if (field && !isDerived(field)) return { steps, file: current, field };
+    if (field && !isDerived(field)) return { steps, field };
     if (field && isDerived(field)) {
       const relation = current.relations.find((r) => r.name === field.relation);
       if (!relation) throw new Error(`catalogue: ${current.name} has no relation ${field.relation}`);

@@ -25,7 +25,7 @@ function fileFor(lookup: FileLookup, user: User, prod: string | undefined, name:
   const line = prod?.toUpperCase();
   const family = line === 'GEN' ? 'GEN' : line === user.productLine.toUpperCase() ? 'AM' : undefined;
   if (!family) throw new ServerError(messages.unknownProductLine, `PROD=${prod ?? ''}`);
-  const file = name ? lookup(family, name.toUpperCase()) : undefined;
+  const file = name ? lookup(family, name) : undefined;
   if (!file) throw new ServerError(messages.unknownFile, `FILE=${name ?? ''} of product line ${line}`);
   return file;
 }

@@ -71,7 +71,7 @@ export function runQuery(db: Database, lookup: FileLookup, grant: GrantFilter, r
   const where: string[] = [];
   const restriction = grant(scope);
   if (restriction) where.push(restriction);
-  const tree = request.select === undefined ? undefined : parseSelect(request.select);
+  const tree = parseSelect(request.select ?? '');
   if (tree) where.push(selectSql(scope, lookup, tree));
   if (request.key !== undefined) where.push(...keyConditions(scope, index, request.key));
   if (request.begin !== undefined) {
