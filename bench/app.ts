@@ -1,0 +1,86 @@
+/**
+ * The app's budget: the gzipped bytes of JavaScript and CSS loaded before the menu shows, and the time the
+ * query client takes to read a 100-record AMASSET answer in chromium. Prints the figures; asserts nothing.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Response } from 'playwright-core';
+import { build, type Rollup } from 'vite';
+import playwrightConfig from '../playwright.config.ts';
+import { buildServer } from '../server/app.ts';
+import { prepareDatabase } from '../server/seed/index.ts';
+import { SignInPage } from '../e2e/pages/signIn.ts';
+
+const SEARCH_FIELDS =
+  'ASSET;DESCRIPTION;CLASSIFICATION;TAG-NBR;COMPANY;GL-NAME;LOCATION-NAME;PROCESS-DATE;DIVISION;ASSET-TYPE;SUB-TYPE;ASSET-GROUP;ACCT-UNIT;ACCT-UNIT-DESC;LOC-DESC;DIV-DESC;TYPE-DESC;ASSET-OWNER;STATUS;ASSET-PROCESS;INV-FLAG;ACCT-GRP;ACCT-GRP-DESC;AU-GROUP;ITEM-TOT-QTY;AMAUGROUP.DESCRIPTION';
+const PARSE_RUNS = 50;
+const BUDGET_KB = 80;
+const PARSE_GOAL_MS = 2;
+
+async function bundleParseBench(): Promise<string> {
+  const output = (await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: { write: false, minify: true, lib: { entry: 'bench/appParse.ts', formats: ['iife'], name: 'TallyportParseBench' } },
+  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  const chunk = (Array.isArray(output) ? output[0] : output).output.find((item) => item.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error('the parse benchmark did not bundle');
+  return chunk.code;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function main(): Promise<void> {
+  await build({ logLevel: 'warn' });
+  const parseBench = await bundleParseBench();
+  const dir = mkdtempSync(join(tmpdir(), 'tallyport-bench-'));
+  const dbFile = join(dir, 'sandbox.sqlite');
+  prepareDatabase({ file: dbFile, assets: 300 });
+  const server = await buildServer({ dbFile, usersFile: 'server/users.json', version: '10.0.1.540 sandbox', appDir: 'dist/app' });
+  const url = await server.listen({ host: '127.0.0.1', port: 0 });
+  const browser = await chromium.launch(playwrightConfig.use?.launchOptions);
+  try {
+    const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+    const loaded: Promise<{ url: string; raw: number; gzip: number }>[] = [];
+    let menuShown = false;
+    page.on('response', (response: Response) => {
+      const type = response.request().resourceType();
+      if (menuShown || (type !== 'script' && type !== 'stylesheet')) return;
+      loaded.push(response.body().then((body) => ({ url: response.url(), raw: body.length, gzip: gzipSync(body).length })));
+    });
+    await page.goto(url);
+    await new SignInPage(page).signIn('demo', 'demo');
+    await page.getByRole('heading', { name: 'Tallyport' }).waitFor();
+    menuShown = true;
+    const files = await Promise.all(loaded);
+    const gzipTotal = files.reduce((sum, file) => sum + file.gzip, 0);
+    console.log('JavaScript and CSS loaded before the menu shows:');
+    for (const file of files) console.log(`  ${new URL(file.url).pathname}  ${file.raw} B, ${file.gzip} B gzipped`);
+    console.log(`  total ${(gzipTotal / 1024).toFixed(1)} KB gzipped (goal <= ${BUDGET_KB} KB)`);
+
+    const answer = await page.evaluate(async (fields) => {
+      const query = `PROD=DEMO&OTMMAX=1&XOVU=FALSE&XKEYS=FALSE&XRELS=FALSE&FILE=AMASSET&FIELD=${encodeURIComponent(fields)}&MAX=100`;
+      const response = await fetch(`servlet/Router/Data/Erp?${query}&_=${Date.now()}`, { credentials: 'include' });
+      return response.text();
+    }, SEARCH_FIELDS);
+    await page.addScriptTag({ content: parseBench });
+    const result = await page.evaluate(
+      ([body, fields, runs]) => (window as unknown as { TallyportParseBench: { timeParse: (b: string, f: string[], r: number) => { timesMs: number[]; records: number; values: number } } }).TallyportParseBench.timeParse(body, fields, runs),
+      [answer, SEARCH_FIELDS.split(';'), PARSE_RUNS] as const,
+    );
+    console.log(`Reading a ${result.records}-record AMASSET answer (${answer.length} B, ${result.values} values) into records:`);
+    console.log(`  median ${median(result.timesMs).toFixed(3)} ms over ${PARSE_RUNS} runs (goal <= ${PARSE_GOAL_MS} ms), fastest ${Math.min(...result.timesMs).toFixed(3)} ms`);
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
