@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { errorOf, parseXml, startSandbox, testUser, type TestSandbox } from './testSandbox.ts';
 
@@ -52,5 +55,20 @@ describe('static app', () => {
     const response = await sandbox.app.inject({ method: 'GET', url: '/' });
     expect(response.headers['content-type']).toContain('text/html');
     expect(response.body).toContain('npm run build');
+  });
+
+  it('serves a built app, while the sandbox keeps answering its own app configuration', async () => {
+    const appDir = mkdtempSync(join(tmpdir(), 'tallyport-app-'));
+    mkdirSync(join(appDir, 'assets'));
+    writeFileSync(join(appDir, 'index.html'), '<title>built app</title>');
+    writeFileSync(join(appDir, 'assets', 'app.js'), 'export {};');
+    writeFileSync(join(appDir, 'app-config.json'), '{"geocodingBaseUrl":"https://nominatim.openstreetmap.org"}');
+    const built = await startSandbox({}, [], { appDir });
+    const get = (url: string) => built.app.inject({ method: 'GET', url });
+    expect((await get('/')).body).toBe('<title>built app</title>');
+    expect((await get('/assets/app.js')).body).toBe('export {};');
+    expect((await get('/app-config.json')).json().geocodingBaseUrl).not.toContain('openstreetmap');
+    await built.close();
+    rmSync(appDir, { recursive: true, force: true });
   });
 });

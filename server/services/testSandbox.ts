@@ -30,7 +30,7 @@ export interface TestSandbox {
 export async function startSandbox(
   fixture: Fixture,
   users: TestUser[],
-  options: { version?: string; secureCookies?: boolean } = {},
+  options: { version?: string; secureCookies?: boolean; appDir?: string } = {},
 ): Promise<TestSandbox> {
   const folder = mkdtempSync(join(tmpdir(), 'tallyport-test-'));
   const dbFile = join(folder, 'sandbox.sqlite');
@@ -47,7 +47,7 @@ export async function startSandbox(
     usersFile,
     version: options.version ?? '10.0.1.540 sandbox',
     secureCookies: options.secureCookies,
-    appDir: join(folder, 'no-app'),
+    appDir: options.appDir ?? join(folder, 'no-app'),
   });
 
   return {
