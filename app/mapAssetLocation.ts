@@ -10,7 +10,6 @@ import { appDataObject } from './app.ts';
 import type { AssetValues } from './assetMail.ts';
 import { addressParts, coordinateOf, geocodingUrl, popupLines, positionOf } from './mapAddress.ts';
 import { quoted } from './search/conditions.ts';
-import './mapAssetLocation.css';
 
 interface MapConfig {
   geocodingBaseUrl: string;

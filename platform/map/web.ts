@@ -51,7 +51,7 @@ type Placement = 'top-right' | 'top-left' | 'bottom-right' | 'bottom-left';
 function placementOf(map: L.Map, at: L.LatLng): Placement {
   const point = map.latLngToContainerPoint(at);
   const size = map.getSize();
-  return `${point.y > size.y / 2 ? 'top' : 'bottom'}-${point.x < size.x / 2 ? 'right' : 'left'}`;
+  return `${point.y >= size.y / 2 ? 'top' : 'bottom'}-${point.x <= size.x / 2 ? 'right' : 'left'}`;
 }
 
 // The anchor shift for a pop-up above the pin clears the pin's head.
@@ -62,14 +62,22 @@ const ANCHOR_SHIFT: Record<Placement, [number, number]> = {
   'bottom-left': [0, 0],
 };
 
+const TIP_INSET = 20;
+
 /** Leaflet centres a pop-up above its anchor; this moves the box to the placement's side of it. */
 function placePopup(popup: L.Popup, placement: Placement): void {
   const box = popup.getElement()!;
   const [dx, dy] = ANCHOR_SHIFT[placement];
-  const half = box.offsetWidth / 2;
+  // The tip sits TIP_INSET from the box's near edge and points at the anchor.
+  const half = box.offsetWidth / 2 - TIP_INSET;
   const below = placement.startsWith('bottom');
+  const right = placement.endsWith('right');
   box.classList.toggle('map-popup-below', below);
-  popup.options.offset = L.point(dx + (placement.endsWith('right') ? half : -half), below ? dy + box.offsetHeight : dy);
+  box.classList.toggle('map-popup-right', right);
+  box.classList.toggle('map-popup-left', !right);
+  // Leaflet places the box's bottom margin (room for the tip) at the anchor; below the pin it hangs from it instead.
+  const hang = box.offsetHeight + parseFloat(getComputedStyle(box).marginBottom || '0');
+  popup.options.offset = L.point(dx + (right ? half : -half), below ? dy + hang : dy);
   popup.update();
 }
 
@@ -106,10 +114,13 @@ class LeafletMapView implements MapView {
   }
 
   setCenter(at: GeoPoint, zoom: number): void {
+    // The container may have been laid out after the map was made.
+    this.map.invalidateSize(false);
     this.map.setView(toLatLng(at), zoom, { animate: false });
   }
 
   showPosition(at: GeoPoint, accuracy: number): void {
+    this.map.invalidateSize(false);
     this.positionLayer.clearLayers();
     const disc = L.polygon(discOutline(at, accuracy / 2), { stroke: false, fillColor: '#000000', fillOpacity: 0.1 });
     disc.addTo(this.positionLayer);
