@@ -11,6 +11,8 @@ export function companyGrant(user: User, lookup: FileLookup): GrantFilter {
     if (!companies || !companyField) return undefined;
     if (companies.length === 0) return '0';
     const column = joinedColumn(scope, resolveField(lookup, scope.file, companyField), companyField);
-    return `${column} IN (${companies.map((company) => scope.context.params.add(company)).join(', ')})`;
+    // The unary "+" keeps SQLite from answering through a company index and sorting every granted
+    // record: walking the key order and stopping after one page stays cheap on every page.
+    return `+${column} IN (${companies.map((company) => scope.context.params.add(company)).join(', ')})`;
   };
 }
