@@ -32,13 +32,16 @@ function commonWord(): string {
 }
 
 const app = await buildServer({ dbFile, usersFile: 'server/users.json', version: '10.0.1.540 sandbox' });
-const signIn = await app.inject({ method: 'POST', url: '/sso/signin', payload: { username: 'demo', password: 'demo' } });
-const cookie = String(signIn.headers['set-cookie']).split(';')[0];
 const word = commonWord();
 const select = encodeURIComponent(`DESCRIPTION^~"*${word}*"`);
 const base = `/servlet/Router/Data/Erp?PROD=DEMO&OTMMAX=1&XOVU=FALSE&XKEYS=FALSE&XRELS=FALSE&FILE=AMASSET&FIELD=${encodeURIComponent(FIELDS)}&MAX=100&SELECT=${select}`;
 
-async function fetchPage(suffix: string): Promise<{ ms: number; next: string | undefined; records: number }> {
+async function signIn(user: string): Promise<string> {
+  const response = await app.inject({ method: 'POST', url: '/sso/signin', payload: { username: user, password: user } });
+  return String(response.headers['set-cookie']).split(';')[0];
+}
+
+async function fetchPage(cookie: string, suffix: string): Promise<{ ms: number; next: string | undefined; records: number }> {
   const start = performance.now();
   const response = await app.inject({ method: 'GET', url: `${base}${suffix}&_=${Date.now()}`, headers: { cookie } });
   const ms = performance.now() - start;
@@ -47,27 +50,31 @@ async function fetchPage(suffix: string): Promise<{ ms: number; next: string | u
   return { ms, next, records: response.body.split('<RECORD>').length - 1 };
 }
 
-async function median(suffix: string): Promise<number> {
+async function median(cookie: string, suffix: string): Promise<number> {
   const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) times.push((await fetchPage(suffix)).ms);
+  for (let i = 0; i < RUNS; i++) times.push((await fetchPage(cookie, suffix)).ms);
   times.sort((a, b) => a - b);
   return (times[RUNS / 2 - 1] + times[RUNS / 2]) / 2;
 }
 
-let suffix = '';
-for (let page = 1; page < PAGE; page++) {
-  const { next } = await fetchPage(suffix);
-  if (!next) throw new Error(`"${word}" gives fewer than ${PAGE} pages`);
-  suffix = `&${next}`;
+/** Medians of page 1 and page 50 for one user; the continuation of page 50 is reached by walking the pages. */
+async function measure(user: string) {
+  const cookie = await signIn(user);
+  let suffix = '';
+  for (let page = 1; page < PAGE; page++) {
+    const { next } = await fetchPage(cookie, suffix);
+    if (!next) throw new Error(`"${word}" gives fewer than ${PAGE} pages`);
+    suffix = `&${next}`;
+  }
+  const { records } = await fetchPage(cookie, suffix);
+  return { records, first: await median(cookie, ''), fiftieth: await median(cookie, suffix) };
 }
-const lastPage = await fetchPage(suffix);
-
-const first = await median('');
-const fiftieth = await median(suffix);
-await app.close();
 
 console.log(`database: ${ASSETS} assets, ${reused ? 'reused' : `generated in ${(generationMs / 1000).toFixed(1)} s`} (${dbFile})`);
-console.log(`search: DESCRIPTION^~"*${word}*", MAX 100, page ${PAGE} holds ${lastPage.records} records`);
-console.log(`page 1 median: ${first.toFixed(2)} ms`);
-console.log(`page ${PAGE} median: ${fiftieth.toFixed(2)} ms`);
-console.log(`ratio page ${PAGE} / page 1: ${(fiftieth / first).toFixed(2)}`);
+console.log(`search: DESCRIPTION^~"*${word}*", MAX 100, median of ${RUNS} runs`);
+// demo reads every company; clerk only the companies granted, which adds a condition to every page.
+for (const user of ['demo', 'clerk']) {
+  const { records, first, fiftieth } = await measure(user);
+  console.log(`${user}: page 1 ${first.toFixed(2)} ms, page ${PAGE} ${fiftieth.toFixed(2)} ms (${records} records), ratio ${(fiftieth / first).toFixed(2)}`);
+}
+await app.close();
