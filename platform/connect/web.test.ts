@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createWebScreens } from '../screens/web.ts';
+import { createFakeStorage } from '../storage/fake.ts';
+import { createWebConnect, type WebConnect } from './web.ts';
+
+const ORIGIN = { protocol: 'http:', host: 'erp.test:8080' };
+const BASE = 'http://erp.test:8080';
+
+type Answer = { status: number; body: string } | 'network down';
+let answers: Map<string, Answer>;
+let calls: Array<{ url: string; init: RequestInit | undefined }>;
+let storage: ReturnType<typeof createFakeStorage>;
+let connect: WebConnect;
+let signedIn: number;
+
+function answer(path: string, result: Answer): void {
+  answers.set(`${BASE}${path}`, result);
+}
+
+async function start(): Promise<void> {
+  const pages = document.createElement('main');
+  document.body.replaceChildren(pages);
+  connect = createWebConnect(createWebScreens(pages), storage.local, ORIGIN);
+  connect.vexconnect.registerCallback('signInCallback', () => signedIn++);
+  await connect.ready;
+}
+
+const page = (id: string) => document.getElementById(id) as HTMLElement;
+const shownPage = () => document.querySelector<HTMLElement>('.page:not([hidden])')?.id;
+
+async function submitSignIn(user: string, password: string): Promise<void> {
+  const form = page('signInPage').querySelector('form')!;
+  (form.elements.namedItem('username') as HTMLInputElement).value = user;
+  (form.elements.namedItem('password') as HTMLInputElement).value = password;
+  form.dispatchEvent(new Event('submit', { cancelable: true }));
+  await vi.waitFor(() => expect(page('signInPage').querySelector('button[type=submit]')?.hasAttribute('disabled')).toBe(false));
+}
+
+beforeEach(() => {
+  answers = new Map();
+  calls = [];
+  storage = createFakeStorage();
+  signedIn = 0;
+  vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+    calls.push({ url, init });
+    const result = answers.get(url.split('&_=')[0]) ?? { status: 401, body: '{"message":"Not signed in"}' };
+    if (result === 'network down') throw new TypeError('Failed to fetch');
+    return new Response(result.body, { status: result.status });
+  });
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('start-up', () => {
+  it('answers assertForAuth at once from the session found before the device is ready', async () => {
+    answer('/sso/session', { status: 200, body: '{"user":"demo"}' });
+    await start();
+    expect(connect.vexconnect.assertForAuth('signInCallback')).toBe('true');
+    expect(connect.vexconnect.getSelectedProfile()).toEqual({ isAuthenticated: 'true', httpScheme: 'http', endpoint: 'erp.test:8080', userName: 'demo' });
+    expect(calls[0].init).toMatchObject({ credentials: 'include' });
+  });
+
+  it.each([['no session', { status: 401, body: '{}' }], ['no server', 'network down' as const]])('with %s shows the sign-in form', async (_, result) => {
+    answer('/sso/session', result);
+    await start();
+    expect(connect.vexconnect.assertForAuth('signInCallback')).toBe('');
+    expect(connect.vexconnect.getSelectedProfile().isAuthenticated).toBe('false');
+    expect(shownPage()).toBe('signInPage');
+  });
+});
+
+describe('sign-in form', () => {
+  beforeEach(async () => {
+    await start();
+    connect.vexconnect.assertForAuth('signInCallback');
+  });
+
+  it('posts the credentials to the server only, clears the password and runs the callback', async () => {
+    answer('/sso/signin', { status: 200, body: '{"user":"demo"}' });
+    await submitSignIn('demo', 's3cret pass');
+    const post = calls.find((c) => c.url === `${BASE}/sso/signin`);
+    expect(post?.init).toMatchObject({ method: 'POST', credentials: 'include' });
+    expect(JSON.parse(String(post?.init?.body))).toEqual({ username: 'demo', password: 's3cret pass' });
+    expect((page('signInPage').querySelector('input[name=password]') as HTMLInputElement).value).toBe('');
+    expect(signedIn).toBe(1);
+    expect(connect.vexconnect.getSelectedProfile()).toMatchObject({ isAuthenticated: 'true', userName: 'demo' });
+    expect([...storage.local.entries.values(), ...storage.session.entries.values()].join()).not.toContain('s3cret');
+  });
+
+  it('shows the refusal as text in the form', async () => {
+    answer('/sso/signin', { status: 401, body: '{"message":"Wrong <b>user</b> or password"}' });
+    await submitSignIn('demo', 'bad');
+    const error = page('signInPage').querySelector('[role=alert]')!;
+    expect(error.textContent).toBe('Wrong <b>user</b> or password');
+    expect(error.querySelector('b')).toBeNull();
+    expect(signedIn).toBe(0);
+  });
+
+  it('says so when the server cannot be reached', async () => {
+    answer('/sso/signin', 'network down');
+    await submitSignIn('demo', 'demo');
+    expect(page('signInPage').querySelector('[role=alert]')?.textContent).toMatch(/cannot be reached/);
+  });
+});
+
+describe('requests and sign-out', () => {
+  beforeEach(async () => {
+    answer('/sso/session', { status: 200, body: '{"user":"demo"}' });
+    await start();
+  });
+
+  it('trxconnect gives any answered body to success and a transport failure to fail', async () => {
+    answer('/servlet/What', { status: 500, body: '<ERROR/>' });
+    answer('/servlet/Profile', 'network down');
+    const results: string[] = [];
+    const request = (url: string) =>
+      connect.trxconnect.request({ url, methodType: 'GET', contentType: 'text/plain', cache: false, success: (b) => results.push(`ok ${b}`), fail: (e) => results.push(`fail ${e.error}`) });
+    request(`${BASE}/servlet/What`);
+    request(`${BASE}/servlet/Profile`);
+    await vi.waitFor(() => expect(results).toHaveLength(2));
+    expect(results.sort()).toEqual(['fail Failed to fetch', 'ok <ERROR/>']);
+  });
+
+  it('http sends the given headers with the session', async () => {
+    answer('/servlet/Router/Transaction/Erp?_TKN=AM20.2', { status: 200, body: '<r/>' });
+    const body = await new Promise<string>((resolve, reject) =>
+      connect.http.get(`${BASE}/servlet/Router/Transaction/Erp?_TKN=AM20.2`, { Authorization: 'Basic ZGVtbzo=' }, resolve, reject));
+    expect(body).toBe('<r/>');
+    expect(calls.at(-1)?.init).toMatchObject({ credentials: 'include', headers: { Authorization: 'Basic ZGVtbzo=' } });
+  });
+
+  it('logout ends the session at the server and then shows the profile list', async () => {
+    answer('/sso/signout', { status: 204, body: '' });
+    expect(connect.vexconnect.logout('erp.test:8080')).toBe('');
+    expect(connect.vexconnect.getSelectedProfile().isAuthenticated).toBe('false');
+    await vi.waitFor(() => expect(shownPage()).toBe('profileListPage'));
+    expect(calls.at(-1)).toMatchObject({ url: `${BASE}/sso/signout`, init: { method: 'POST' } });
+  });
+});

@@ -1,0 +1,134 @@
+import { html, render } from 'lit-html';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createWebOverlay, createWebScreens } from './web.ts';
+import { appendRow, emptyList, header, listView, longPress, rowText, setSwitch, switchIsOn, tapRow, textField, toggleSwitch } from './widgets.ts';
+
+let pages: HTMLElement;
+
+beforeEach(() => {
+  pages = document.createElement('main');
+  pages.innerHTML = '<section id="splashScreenPage" class="page"></section>';
+  document.body.replaceChildren(pages);
+});
+
+describe('pages', () => {
+  it('shows one page at a time and runs its handlers after it is on display', () => {
+    const screens = createWebScreens(pages);
+    const seen: string[] = [];
+    screens.onPageShow('menuPageYarno', (page) => seen.push(`${page.id} hidden=${page.hidden}`));
+    expect(screens.activePageId()).toBe('');
+    screens.changePage('splashScreenPage');
+    screens.changePage('menuPageYarno');
+    screens.changePage('menuPageYarno');
+    expect(seen).toEqual(['menuPageYarno hidden=false', 'menuPageYarno hidden=false']);
+    expect(screens.activePageId()).toBe('menuPageYarno');
+    expect([...pages.children].map((p) => `${p.id}:${(p as HTMLElement).hidden}`)).toEqual(['splashScreenPage:true', 'menuPageYarno:false']);
+  });
+
+  it('the overlay shows one message, takes the pages out of reach and goes whoever hides it', () => {
+    const overlay = createWebOverlay(pages);
+    overlay.show('Signing in...');
+    overlay.show('Searching <b>PUMP</b>...');
+    const layer = document.querySelector<HTMLElement>('.loading-overlay')!;
+    expect(layer.hidden).toBe(false);
+    expect(layer.textContent?.trim()).toBe('Searching <b>PUMP</b>...');
+    expect(pages.inert).toBe(true);
+    overlay.hide();
+    expect(layer.hidden).toBe(true);
+    expect(pages.inert).toBe(false);
+  });
+});
+
+describe('widgets', () => {
+  it('header buttons carry their names, also when only an icon shows', () => {
+    const clicks: string[] = [];
+    render(header('Tallyport', { label: 'Menu', icon: 'home', onClick: () => clicks.push('menu') }, { label: 'Settings', icon: 'settings', iconOnly: true, onClick: () => clicks.push('settings') }), pages);
+    const buttons = [...pages.querySelectorAll('button')];
+    expect(buttons.map((b) => [b.getAttribute('aria-label'), b.textContent?.trim()])).toEqual([['Menu', 'Menu'], ['Settings', '']]);
+    buttons[1].click();
+    expect(clicks).toEqual(['settings']);
+  });
+
+  it('list rows are added and removed at run time, from text that stays text', () => {
+    render(listView('results', 'Assets'), pages);
+    const list = pages.querySelector('#results')!;
+    const taps: string[] = [];
+    appendRow(list, '<img src=x onerror=alert(1)> PUMP', { onTap: () => taps.push('pump') });
+    appendRow(list, html`<span>12</span> - <em>Valve</em>`);
+    expect([...list.children].map(rowText)).toEqual(['<img src=x onerror=alert(1)> PUMP', '12 - Valve']);
+    expect(list.querySelector('img')).toBeNull();
+    tapRow(list.children[0]);
+    tapRow(list.children[1]);
+    expect(taps).toEqual(['pump']);
+    list.children[0].remove();
+    expect(list.children).toHaveLength(1);
+    emptyList(list);
+    expect(list.children).toHaveLength(0);
+  });
+
+  it('a text field reports key releases and empties itself with its clear control', () => {
+    const events: string[] = [];
+    render(textField({ id: 'search', label: 'Search', onKeyUp: (e, input) => events.push(`${e.key}:${input.value}`), onClear: (input) => events.push(`clear:${input.value}`) }), pages);
+    const input = pages.querySelector<HTMLInputElement>('#search')!;
+    input.value = 'PUMP';
+    input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    pages.querySelector<HTMLButtonElement>('.clear-button')!.click();
+    expect(events).toEqual(['Enter:PUMP', 'clear:']);
+    expect(input.value).toBe('');
+    expect(pages.querySelector('.clear-button')?.getAttribute('aria-label')).toBe('Clear Search');
+  });
+
+  it('a switch flips on a tap, and a render from storage sets it again', () => {
+    const changes: boolean[] = [];
+    const draw = (on: boolean) => render(toggleSwitch({ id: 'auto', label: 'Auto Release', on, onChange: (value) => changes.push(value) }), pages);
+    draw(false);
+    const button = pages.querySelector<HTMLElement>('#auto')!;
+    button.click();
+    expect([switchIsOn(button), changes]).toEqual([true, [true]]);
+    draw(false);
+    expect(switchIsOn(button)).toBe(false);
+    setSwitch(button, true);
+    expect(button.getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+describe('long press', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function pressable(onTap: () => void, onLong: () => void): HTMLElement {
+    render(html`<button id="row" @click=${onTap} ${longPress(onLong)}>Row</button>`, pages);
+    return pages.querySelector('#row')!;
+  }
+
+  it('fires after a held press and swallows the tap that follows', () => {
+    const events: string[] = [];
+    const row = pressable(() => events.push('tap'), () => events.push('long'));
+    row.dispatchEvent(new PointerEvent('pointerdown', { clientX: 5, clientY: 5 }));
+    vi.advanceTimersByTime(700);
+    row.dispatchEvent(new PointerEvent('pointerup'));
+    row.click();
+    row.click();
+    expect(events).toEqual(['long', 'tap']);
+  });
+
+  it('a short press or a moving finger is no long press', () => {
+    const events: string[] = [];
+    const row = pressable(() => events.push('tap'), () => events.push('long'));
+    row.dispatchEvent(new PointerEvent('pointerdown', { clientX: 5, clientY: 5 }));
+    vi.advanceTimersByTime(200);
+    row.dispatchEvent(new PointerEvent('pointerup'));
+    row.click();
+    row.dispatchEvent(new PointerEvent('pointerdown', { clientX: 5, clientY: 5 }));
+    row.dispatchEvent(new PointerEvent('pointermove', { clientX: 5, clientY: 40 }));
+    vi.advanceTimersByTime(700);
+    expect(events).toEqual(['tap']);
+  });
+
+  it('a context-menu request counts as a long press', () => {
+    const events: string[] = [];
+    const row = pressable(() => events.push('tap'), () => events.push('long'));
+    row.dispatchEvent(new MouseEvent('contextmenu', { cancelable: true }));
+    expect(events).toEqual(['long']);
+  });
+});
