@@ -93,41 +93,40 @@ describe('widgets', () => {
 });
 
 describe('long press', () => {
-  beforeEach(() => vi.useFakeTimers());
+  let events: string[];
+  let row: HTMLElement;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    events = [];
+    render(html`<button id="row" @click=${() => events.push('tap')} ${longPress(() => events.push('long'))}>Row</button>`, pages);
+    row = pages.querySelector('#row')!;
+  });
   afterEach(() => vi.useRealTimers());
 
-  function pressable(onTap: () => void, onLong: () => void): HTMLElement {
-    render(html`<button id="row" @click=${onTap} ${longPress(onLong)}>Row</button>`, pages);
-    return pages.querySelector('#row')!;
+  /** Holds a finger on the row for `ms`, moving it down by `drift` pixels on the way. */
+  function hold(ms: number, drift = 0): void {
+    row.dispatchEvent(new PointerEvent('pointerdown', { clientX: 5, clientY: 5 }));
+    if (drift) row.dispatchEvent(new PointerEvent('pointermove', { clientX: 5, clientY: 5 + drift }));
+    vi.advanceTimersByTime(ms);
+    row.dispatchEvent(new PointerEvent('pointerup'));
   }
 
   it('fires after a held press and swallows the tap that follows', () => {
-    const events: string[] = [];
-    const row = pressable(() => events.push('tap'), () => events.push('long'));
-    row.dispatchEvent(new PointerEvent('pointerdown', { clientX: 5, clientY: 5 }));
-    vi.advanceTimersByTime(700);
-    row.dispatchEvent(new PointerEvent('pointerup'));
+    hold(700);
     row.click();
     row.click();
     expect(events).toEqual(['long', 'tap']);
   });
 
   it('a short press or a moving finger is no long press', () => {
-    const events: string[] = [];
-    const row = pressable(() => events.push('tap'), () => events.push('long'));
-    row.dispatchEvent(new PointerEvent('pointerdown', { clientX: 5, clientY: 5 }));
-    vi.advanceTimersByTime(200);
-    row.dispatchEvent(new PointerEvent('pointerup'));
+    hold(200);
     row.click();
-    row.dispatchEvent(new PointerEvent('pointerdown', { clientX: 5, clientY: 5 }));
-    row.dispatchEvent(new PointerEvent('pointermove', { clientX: 5, clientY: 40 }));
-    vi.advanceTimersByTime(700);
+    hold(700, 35);
     expect(events).toEqual(['tap']);
   });
 
   it('a context-menu request counts as a long press', () => {
-    const events: string[] = [];
-    const row = pressable(() => events.push('tap'), () => events.push('long'));
     row.dispatchEvent(new MouseEvent('contextmenu', { cancelable: true }));
     expect(events).toEqual(['long']);
   });
