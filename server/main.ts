@@ -8,8 +8,7 @@ const SHIPPED_USERS = 'server/users.json';
 async function start(config: SandboxConfig): Promise<void> {
   prepareDatabase({ file: config.dbFile, fresh: config.fresh, assets: config.assets });
   const app = await buildServer({ dbFile: config.dbFile, usersFile: config.usersFile, version: config.version });
-  await app.listen({ port: config.port, host: 'localhost' });
-  const port = app.addresses()[0]?.port ?? config.port;
+  const port = new URL(await app.listen({ port: config.port, host: 'localhost' })).port;
   console.log(`Tallyport sandbox at http://localhost:${port} (database ${config.dbFile})`);
   // The shipped users' passwords are documented settings; a users file of one's own stays unmentioned.
   if (config.usersFile === SHIPPED_USERS) console.log('Sign in as demo / demo');
