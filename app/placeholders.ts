@@ -3,8 +3,18 @@ import { header } from '../platform/screens/widgets.ts';
 import { appDataObject, registerScreen } from './app.ts';
 import { signOut } from './signIn.ts';
 
-/** Stand-ins until the settings and inventory screens arrive; each pushes itself like a real screen. */
+/** A stand-in for a screen still to come: it pushes itself like a real screen and goes back with Back. */
+export function registerPlaceholder(name: string, pageId: string, title: string): void {
+  const back = () => appDataObject.popStack();
+  registerScreen(name, pageId, (page) => {
+    appDataObject.pushStack(name);
+    render(html`${header(title, { label: 'Back', icon: 'back', onClick: back })}<p class="placeholder">${title} — coming soon</p>`, page);
+  }, back);
+}
 
+registerPlaceholder('auditSearch', 'auditSearchPage', 'Inventory');
+
+// Until the settings screen arrives: who is signed in where, and a working sign-out.
 registerScreen('userSettings', 'userSettingsPage', (page) => {
   appDataObject.pushStack('userSettings');
   render(html`${header('Settings', undefined, { label: 'Done', onClick: () => appDataObject.popStack() })}
@@ -12,10 +22,4 @@ registerScreen('userSettings', 'userSettingsPage', (page) => {
       <p>${appDataObject.username} · ${appDataObject.serverURL}</p>
       <button type="button" class="primary-button" @click=${signOut}>Sign Out</button>
     </div>`, page);
-});
-
-registerScreen('auditSearch', 'auditSearchPage', (page) => {
-  appDataObject.pushStack('auditSearch');
-  render(html`${header('Inventory', { label: 'Back', icon: 'back', onClick: () => appDataObject.popStack() })}
-    <p class="placeholder">Inventory — coming soon</p>`, page);
 });
