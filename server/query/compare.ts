@@ -75,10 +75,12 @@ function globPattern(value: string): string {
   return value.replace(/[?[]/g, '[$&]');
 }
 
-const RELATIONS: Partial<Record<Operator, string>> = { '=': '=', '<': '<', '>': '>', '<=': '<=', '>=': '>=' };
+const ORDERING = new Set<Operator>(['<', '>', '<=', '>=']);
+const SQL_OPERATORS: Partial<Record<Operator, string>> = { '=': '=', '^=': '=', '<': '<', '>': '>', '<=': '<=', '>=': '>=' };
 
 function compareValue(expr: string, field: StoredField, operator: Operator, value: string, params: SqlParams): string {
-  if (value === '' && operator !== '<' && operator !== '>' && operator !== '<=' && operator !== '>=') {
+  // The empty text stands for the blank value, which a record may also hold as no value at all.
+  if (value === '' && !ORDERING.has(operator)) {
     return operator === '!=' ? `(${expr} IS NOT NULL AND ${expr} <> '')` : `(${expr} IS NULL OR ${expr} = '')`;
   }
   if (operator === '~') return `${expr} GLOB ${params.add(globPattern(value))}`;
@@ -93,7 +95,7 @@ function compareValue(expr: string, field: StoredField, operator: Operator, valu
     if (ASCII.test(value)) return `${expr} = ${params.add(typed)} COLLATE NOCASE`;
     return `${CASEFOLD_FUNCTION}(${expr}) = ${params.add(casefold(typed))}`;
   }
-  return `${expr} ${RELATIONS[operator] ?? '='} ${params.add(typed)}`;
+  return `${expr} ${SQL_OPERATORS[operator]} ${params.add(typed)}`;
 }
 
 /** SQL for one condition on a stored column; a repeated field matches when any occurrence does. */
