@@ -129,3 +129,15 @@ test('the about page named by the shipped configuration shows the version and th
   await expect(page.locator('#versionNumber')).toHaveText('10.0.10.540');
   await expect(page.locator('footer')).toContainText(String(new Date().getFullYear()));
 });
+
+test('Back from a function returns to the menu, which ends the function', async ({ page, sandbox }) => {
+  const menu = await signIn(page, sandbox, 'demo');
+  await menu.open('Inventory');
+  await expect(page.getByText('Inventory — coming soon')).toBeVisible();
+  expect(await page.evaluate(() => sessionStorage.getItem('functionTitle'))).toBe('Inventory');
+  await page.goBack();
+  await expect(menu.title).toBeVisible();
+  expect(await page.evaluate(() => sessionStorage.getItem('functionTitle'))).toBeNull();
+  await page.keyboard.press('Escape');
+  await expect(menu.title).toBeVisible();
+});
