@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test';
+import { expect, signIn, test, type Sandbox } from './fixtures.ts';
+import { AssetDetailPage } from './pages/assetDetail.ts';
+import { AssetItemDetailPage } from './pages/assetItemDetail.ts';
+import { DialogPage } from './pages/dialog.ts';
+import { SearchAssetPage } from './pages/searchAsset.ts';
+
+/** Signs in, finds the asset by number under the default filter and opens its detail. */
+async function openAsset(page: Page, sandbox: Sandbox, asset: number, user = 'demo'): Promise<AssetDetailPage> {
+  const menu = await signIn(page, sandbox, user);
+  await menu.open('Inquire');
+  const search = new SearchAssetPage(page);
+  await search.waitForCount(100);
+  await search.find(String(asset));
+  await search.open(`${asset}- `);
+  const detail = new AssetDetailPage(page);
+  await expect(detail.heading).toHaveText(new RegExp(`^${asset}- `));
+  return detail;
+}
+
+const session = (page: Page) => page.evaluate(() => ({ ...sessionStorage }) as Record<string, string>);
+
+test('the detail lists the asset from the search row and its attributes page by page', async ({ page, sandbox }) => {
+  const detail = await openAsset(page, sandbox, 1000);
+  await expect(detail.status).toHaveText('(Released)');
+  await expect(detail.value('Location')).toHaveText('HQ- Head Office & Admin');
+  await expect(detail.value('Inventory')).toHaveText(/^(Yes|No)$/);
+  await expect(detail.root.locator('#assetDetailImage')).toHaveAttribute('alt', 'Building');
+  await expect(detail.attributes).toHaveCount(101);
+  await expect(detail.attributes.last()).toHaveText('Load More...');
+  await detail.attributes.last().getByRole('button').click();
+  await expect(detail.attributes).toHaveCount(130);
+  await expect(detail.attributes.first()).toHaveText(/^.+: .*$/);
+});
+
+test.describe('asset type, classification and empty values', () => {
+  const cases: Array<[asset: number, label: string, value: string | RegExp]> = [
+    [1002, 'Asset Type', /^MEDICAL- /],
+    [1012, 'Asset Type', /^COMPUTER: LAPTOP- /],
+    [1017, 'Tag', '-'],
+    [1017, 'Owner', '-'],
+    [1020, 'Classification', 'Capital'],
+    [1021, 'Classification', 'Operating'],
+  ];
+  test('read as the detail list shows them', async ({ page, sandbox }) => {
+    const menu = await signIn(page, sandbox, 'demo');
+    await menu.open('Inquire');
+    const search = new SearchAssetPage(page);
+    const detail = new AssetDetailPage(page);
+    for (const [asset, label, value] of cases) {
+      await search.find(String(asset));
+      await search.open(`${asset}- `);
+      await expect(detail.value(label), `${asset} ${label}`).toHaveText(value);
+      await detail.back();
+      await expect(search.rows.first()).toBeVisible();
+    }
+  });
+});
+
+test('rights decide Edit and Transfer; Locate and Item Info are always there', async ({ page, sandbox }) => {
+  for (const [user, edit, transfer] of [
+    ['trainee', false, false],
+    ['clerk', true, false],
+  ] as const) {
+    const detail = await openAsset(page, sandbox, 1001, user);
+    await expect(detail.edit).toBeVisible({ visible: edit });
+    await expect(detail.transfer).toBeVisible({ visible: transfer });
+    await expect(detail.locate).toBeVisible();
+    await expect(detail.itemInfo).toBeVisible();
+    await page.context().clearCookies();
+  }
+});
+
+test('back from a transfer in progress restores the asset from its backup and resets the working copy', async ({ page, sandbox }) => {
+  const detail = await openAsset(page, sandbox, 1006);
+  const own = await detail.value('Location').innerText();
+  await detail.transfer.click();
+  await expect(page.locator('#transferPage')).toBeVisible();
+  // What the transfer screen does when it loads a transfer in progress: keep the asset aside, load the transfer over it.
+  await page.evaluate(() => {
+    const serverData = sessionStorage.getItem('1006')!;
+    sessionStorage.setItem('_@1006', serverData);
+    const moved = { ...JSON.parse(serverData), location: 'CHI-YARD', locDescription: 'Chicago%2520Yard' };
+    sessionStorage.setItem('1006', JSON.stringify(moved));
+    sessionStorage.setItem('_1006', JSON.stringify({ ...moved, tag: 'EDITED' }));
+  });
+  await page.locator('#transferPage').getByRole('button', { name: 'Back' }).click();
+  await expect(detail.value('Location')).toHaveText(own);
+  const stored = await session(page);
+  expect(stored['_@1006']).toBeUndefined();
+  expect(stored['_1006']).toBe(stored['1006']);
+  expect(JSON.parse(stored['1006']!).location).not.toBe('CHI-YARD');
+});
+
+test('a long press mails the details as one mailto link with every character whole', async ({ page, sandbox }) => {
+  await page.addInitScript(() => {
+    const sent: string[] = [];
+    (window as unknown as { sentMail: string[] }).sentMail = sent;
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith('mailto:')) sent.push(this.href);
+      else click.call(this);
+    };
+  });
+  const detail = await openAsset(page, sandbox, 1001);
+  const dialog = new DialogPage(page);
+  await detail.longPressDetails();
+  await expect(dialog.message).toHaveText('Send as email?');
+  await dialog.answer(false);
+  await detail.longPressDetails();
+  await dialog.answer(true);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { sentMail: string[] }).sentMail.length)).toBe(1);
+  const href = await page.evaluate(() => (window as unknown as { sentMail: string[] }).sentMail[0]!);
+  expect(href.startsWith('mailto:?subject=Information%20for%20Asset%201001&body=')).toBe(true);
+  const body = decodeURIComponent(href.split('&body=')[1]!);
+  expect(href).toContain('%0D%0A');
+  const lines = body.split('\r\n');
+  expect(lines[0]).toBe('Item Information:');
+  expect(lines[1]).toBe('Asset: 1001- Pump & Motor #2');
+  expect(lines[5]).toBe('Location: WHSE-01- Warehouse #1');
+  expect(lines).toHaveLength(15);
+});
+
+test('a description with non-Latin letters and "%" reaches the mail whole', async ({ page, sandbox }) => {
+  await page.addInitScript(() => {
+    const sent: string[] = [];
+    (window as unknown as { sentMail: string[] }).sentMail = sent;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      sent.push(this.href);
+    };
+  });
+  const detail = await openAsset(page, sandbox, 1002);
+  await detail.longPressDetails();
+  await new DialogPage(page).answer(true);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { sentMail: string[] }).sentMail.length)).toBe(1);
+  const href = await page.evaluate(() => (window as unknown as { sentMail: string[] }).sentMail[0]!);
+  const body = decodeURIComponent(href.split('&body=')[1]!);
+  expect(body.split('\r\n')[1]).toBe('Asset: 1002- Kühlschrank 50%');
+});
+
+test('items show their eight rows, the midnight and never-inventoried cases and the conditions', async ({ page, sandbox }) => {
+  const detail = await openAsset(page, sandbox, 1012);
+  await detail.itemInfo.click();
+  const items = new AssetItemDetailPage(page);
+  await expect(items.items).toHaveCount(15);
+  await expect(items.total).toHaveText('Total items: 15');
+  await expect(items.asset).toHaveText(/^1012 - /);
+  await expect(items.value(1, 'Last Inventory')).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/);
+  await expect(items.value(2, 'Last Inventory')).toHaveText('-');
+  await expect(items.value(3, 'Last Inventory')).toHaveText(/^\d{2}\/\d{2}\/\d{4} 14:35:07$/);
+  const conditions = await items.items.locator('.detail-row', { hasText: 'Condition' }).locator('.detail-value').allInnerTexts();
+  expect(new Set(conditions)).toEqual(new Set(['Good', 'Fair', 'Damaged', '-']));
+  await expect(items.value(15, 'Barcode')).toHaveText('ab-1012-x');
+  await items.root.getByRole('button', { name: 'Asset' }).click();
+  await expect(detail.heading).toHaveText(/^1012- /);
+});
