@@ -31,7 +31,6 @@ export const messages = {
   unknownForm: { number: 101, className: FORM, text: 'Form is not available' },
   formProductLine: { number: 102, className: FORM, text: 'Product line is not yours' },
   missingRight: { number: 103, className: FORM, text: 'You are not authorized for this function' },
-  formFailed: { number: 199, className: FORM, text: 'The form could not complete' },
 } as const satisfies Record<string, ServerMessage>;
 
 /** A refusal that the service answers with the message's document; `detail` says what was refused. */
