@@ -108,7 +108,7 @@ export class AppDataObject {
   getVal<T>(isLocalStorage: boolean, settingKey: string, useWorkingCopy: boolean = ASSETDATA.SERVER_DATA, returnOnNull?: T): string | T | undefined {
     if (!settingKey) {
       log('No setting key to read');
-      return returnOnNull;
+      return undefined;
     }
     const entry = isLocalStorage ? parseObject(platform().storage.local.getItem(this.username)) : this.getAllAssetInfo(useWorkingCopy);
     if (!entry) return returnOnNull;
@@ -197,12 +197,12 @@ export class AppDataObject {
   }
 }
 
-/** The one application state; start-up creates it and nothing replaces it while the app runs. */
-export let appDataObject = new AppDataObject();
+/** The one application state; modules may hold on to it, since nothing ever replaces it. */
+export const appDataObject = new AppDataObject();
 
+/** Start-up (and every test) begins from a state with no user, no asset and an empty stack. */
 export function createAppDataObject(): AppDataObject {
-  appDataObject = new AppDataObject();
-  return appDataObject;
+  return Object.assign(appDataObject, new AppDataObject());
 }
 
 /** Helpers take a control by its id or the element itself. */
