@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
-import { header } from '../platform/screens/widgets.ts';
-import { appDataObject, registerScreen } from './app.ts';
+import { fieldRow, header } from '../platform/screens/widgets.ts';
+import { AppDataObject, appDataObject, registerScreen } from './app.ts';
 import { signOut } from './signIn.ts';
 
 /** A stand-in for a screen still to come: it pushes itself like a real screen and goes back with Back. */
@@ -18,8 +18,10 @@ registerPlaceholder('auditSearch', 'auditSearchPage', 'Inventory');
 registerScreen('userSettings', 'userSettingsPage', (page) => {
   appDataObject.pushStack('userSettings');
   render(html`${header('Settings', undefined, { label: 'Done', onClick: () => appDataObject.popStack() })}
-    <div class="placeholder">
-      <p>${appDataObject.username} · ${appDataObject.serverURL}</p>
-      <button type="button" class="primary-button" @click=${signOut}>Sign Out</button>
-    </div>`, page);
+    <ul class="listview listview-group" aria-label="Account">
+      ${fieldRow({ id: 'settingsUser', label: 'Signed in as', value: appDataObject.username })}
+      ${fieldRow({ id: 'serverDetails', label: 'Server Details', value: appDataObject.serverURL })}
+      ${fieldRow({ id: 'applicationVersion', label: 'Application Version', value: AppDataObject.VERSION_NUMBER })}
+    </ul>
+    <div class="placeholder"><button type="button" class="primary-button" @click=${signOut}>Sign Out</button></div>`, page);
 });

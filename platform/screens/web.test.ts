@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebOverlay, createWebScreens } from './web.ts';
-import { appendRow, emptyList, header, listView, longPress, rowText, setSwitch, switchIsOn, tapRow, textField, toggleSwitch } from './widgets.ts';
+import { appendRow, emptyList, fieldRow, header, listView, longPress, rowText, setSwitch, switchIsOn, tapRow, textField, toggleSwitch } from './widgets.ts';
 
 let pages: HTMLElement;
 
@@ -89,6 +89,20 @@ describe('widgets', () => {
     expect(switchIsOn(button)).toBe(false);
     setSwitch(button, true);
     expect(button.getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+describe('field rows', () => {
+  it('show a label over the value, tappable only when they open something', () => {
+    const taps: string[] = [];
+    render(html`<ul>
+      ${fieldRow({ id: 'tagValue', label: 'Tag', value: '<b>T-1</b>' })}
+      ${fieldRow({ id: 'locationValue', label: 'Location', value: 'DOCK', onTap: () => taps.push('location') })}
+    </ul>`, pages);
+    const [tag, location] = [...pages.querySelectorAll('li')];
+    expect([tag.querySelector('button'), rowText(tag), pages.querySelector('#tagValue')?.textContent]).toEqual([null, 'Tag <b>T-1</b>', '<b>T-1</b>']);
+    tapRow(location);
+    expect(taps).toEqual(['location']);
   });
 });
 

@@ -181,3 +181,20 @@ function attachLongPress(element: Element): void {
     event.preventDefault();
   }, { capture: true });
 }
+
+export interface FieldRowOptions {
+  /** Id of the value's element, so that it can be updated and marked changed on its own. */
+  id: string;
+  label: string;
+  value: string;
+  /** A tappable row opens something, shown by a chevron. */
+  onTap?: () => void;
+}
+
+/** A list row with a label over its value, as the detail and edit screens show their fields. */
+export function fieldRow(options: FieldRowOptions): TemplateResult {
+  const lines = html`<span class="field-row-label">${options.label}</span> <span class="field-row-value" id=${options.id}>${options.value}</span>`;
+  return options.onTap
+    ? html`<li class="row field-row"><button type="button" class="row-button" @click=${options.onTap}>${lines}<span class="chevron" aria-hidden="true"></span></button></li>`
+    : html`<li class="row field-row"><div class="row-static">${lines}</div></li>`;
+}
