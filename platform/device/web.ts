@@ -65,7 +65,8 @@ export function createWebDevice(win: Window, ready: Promise<unknown>): Device {
     datePicker: dialogs.datePicker,
     scanner: webBarcodeScanner,
     beep(times) {
-      audio ??= new AudioContext();
+      if (typeof win.AudioContext !== 'function') return;
+      audio ??= new win.AudioContext();
       for (let i = 0; i < times; i++) {
         const tone = audio.createOscillator();
         tone.frequency.value = 880;
