@@ -65,13 +65,14 @@ export function createWebDevice(win: Window, ready: Promise<unknown>): Device {
     datePicker: dialogs.datePicker,
     scanner: webBarcodeScanner,
     beep(times) {
-      if (typeof win.AudioContext !== 'function') return;
-      audio ??= new win.AudioContext();
+      const AudioContextClass = (win as Window & typeof globalThis).AudioContext;
+      if (typeof AudioContextClass !== 'function') return;
+      const context = (audio ??= new AudioContextClass());
       for (let i = 0; i < times; i++) {
-        const tone = audio.createOscillator();
+        const tone = context.createOscillator();
         tone.frequency.value = 880;
-        tone.connect(audio.destination);
-        const at = audio.currentTime + i * 0.25;
+        tone.connect(context.destination);
+        const at = context.currentTime + i * 0.25;
         tone.start(at);
         tone.stop(at + 0.12);
       }
