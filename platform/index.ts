@@ -13,25 +13,23 @@ export interface Platform {
   overlay: LoadingOverlay;
 }
 
-let installed: Platform | undefined;
-
-export function installPlatform(services: Platform): void {
-  installed = services;
+/** One installed implementation of a contract; asking before start-up installed it is a programming error. */
+function slot<T>(what: string): { install(value: T): void; get(): T } {
+  let installed: T | undefined;
+  return {
+    install: (value) => void (installed = value),
+    get() {
+      if (installed === undefined) throw new Error(`${what} not installed`);
+      return installed;
+    },
+  };
 }
 
-export function platform(): Platform {
-  if (!installed) throw new Error('platform services are not installed');
-  return installed;
-}
-
-let installedScreens: Screens | undefined;
+const services = slot<Platform>('platform services are');
+export const installPlatform: (services: Platform) => void = services.install;
+export const platform: () => Platform = services.get;
 
 /** The screen framework is installed apart from the services, so the server clients and their tests need none. */
-export function installScreens(framework: Screens): void {
-  installedScreens = framework;
-}
-
-export function screens(): Screens {
-  if (!installedScreens) throw new Error('the screen framework is not installed');
-  return installedScreens;
-}
+const framework = slot<Screens>('the screen framework is');
+export const installScreens: (framework: Screens) => void = framework.install;
+export const screens: () => Screens = framework.get;
