@@ -137,3 +137,43 @@ describe('requests and sign-out', () => {
     expect(calls.at(-1)).toMatchObject({ url: `${BASE}/sso/signout`, init: { method: 'POST' } });
   });
 });
+
+describe('profile editor', () => {
+  const button = (name: string) => [...document.querySelectorAll<HTMLButtonElement>('.page:not([hidden]) button')].find((b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name)!;
+  const rowNames = () => [...page('profileListPage').querySelectorAll('.row-title')].map((t) => t.textContent);
+
+  function fillEditor(name: string, scheme: string, endpoint: string): void {
+    const form = page('profileEditPage').querySelector('form')!;
+    (form.elements.namedItem('name') as HTMLInputElement).value = name;
+    (form.elements.namedItem('scheme') as HTMLSelectElement).value = scheme;
+    (form.elements.namedItem('endpoint') as HTMLInputElement).value = endpoint;
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+  }
+
+  beforeEach(async () => {
+    await start();
+    connect.vexconnect.openProfileAuth();
+  });
+
+  it('adds a server after refusing an endpoint that is not host[:port]', () => {
+    button('Add server').click();
+    fillEditor('Test ERP', 'https', 'test.example.com/evil?x=');
+    expect(page('profileEditPage').querySelector('[role=alert]')?.textContent).toBe('Enter the endpoint as host or host:port.');
+    fillEditor('Test ERP', 'https', 'test.example.com:8443');
+    expect(shownPage()).toBe('profileListPage');
+    expect(rowNames()).toEqual(['erp.test:8080', 'Test ERP']);
+  });
+
+  it('edits and removes a server, and a tap on a server opens its sign-in', () => {
+    button('Add server').click();
+    fillEditor('Test ERP', 'http', 'test.example.com');
+    button('Edit Test ERP').click();
+    fillEditor('Staging', 'http', 'staging.example.com');
+    expect(rowNames()).toEqual(['erp.test:8080', 'Staging']);
+    button('Edit Staging').click();
+    button('Remove').click();
+    expect(rowNames()).toEqual(['erp.test:8080']);
+    page('profileListPage').querySelector<HTMLButtonElement>('.profile-row .row-button')!.click();
+    expect(shownPage()).toBe('signInPage');
+  });
+});
