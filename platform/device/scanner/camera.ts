@@ -24,16 +24,23 @@ function cameraView(onCancel: () => void): { root: HTMLElement; video: HTMLVideo
   return { root, video };
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message || error.name : String(error));
+function errorText(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message, name } = error as { message?: unknown; name?: unknown };
+    return String(message || name);
+  }
+  return String(error);
+}
 
 /** Opens the camera full screen until a barcode is read, the user cancels, or the camera fails. */
 export function scanWithCamera(onResult: (result: ScanResult) => void, onError: (error: string) => void): void {
   let stream: MediaStream | undefined;
   let done = false;
+  const stopCamera = () => stream?.getTracks().forEach((track) => track.stop());
   const finish = (report: () => void) => {
     if (done) return;
     done = true;
-    stream?.getTracks().forEach((track) => track.stop());
+    stopCamera();
     view.root.remove();
     report();
   };
@@ -54,7 +61,8 @@ export function scanWithCamera(onResult: (result: ScanResult) => void, onError: 
       createFrameDecoder(),
     ]);
     stream = opened;
-    if (done) return finish(() => undefined);
+    // Cancelled while the camera was opening.
+    if (done) return stopCamera();
     view.video.srcObject = stream;
     await view.video.play();
     await watch(decode);
