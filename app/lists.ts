@@ -12,7 +12,11 @@ export function showEmptyRows(listviewName: string | Element): void {
   const list = controlOf(listviewName);
   if (!list) return;
   emptyList(list);
-  for (let i = 0; i < EMPTYROW_COUNT; i++) appendRow(list, '').classList.add('empty-row');
+  for (let i = 0; i < EMPTYROW_COUNT; i++) {
+    const row = appendRow(list, '');
+    row.classList.add('empty-row');
+    row.setAttribute('aria-hidden', 'true');
+  }
 }
 
 /**
