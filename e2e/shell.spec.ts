@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures.ts';
 import { DialogPage } from './pages/dialog.ts';
 import { MenuPage } from './pages/menu.ts';
@@ -140,4 +141,36 @@ test('Back from a function returns to the menu, which ends the function', async 
   expect(await page.evaluate(() => sessionStorage.getItem('functionTitle'))).toBeNull();
   await page.keyboard.press('Escape');
   await expect(menu.title).toBeVisible();
+});
+
+test.describe('phone-first layout', () => {
+  /** Every visible control of the page is at least 44 by 44 pixels and has a name. */
+  async function checkControls(page: Page): Promise<void> {
+    const controls = await page.locator('button:visible, input:visible, select:visible').evaluateAll((elements) =>
+      elements.map((el) => {
+        const box = el.getBoundingClientRect();
+        const labelled = el.getAttribute('aria-label') || (el as HTMLInputElement).labels?.[0]?.textContent || el.textContent;
+        return { control: el.outerHTML.slice(0, 60), width: box.width, height: box.height, named: Boolean(labelled?.trim()) };
+      }),
+    );
+    expect(controls.length).toBeGreaterThan(0);
+    for (const control of controls) expect(control, control.control).toMatchObject({ named: true });
+    for (const control of controls) expect(Math.min(control.width, control.height), control.control).toBeGreaterThanOrEqual(44);
+  }
+
+  for (const viewport of [{ width: 360, height: 640 }, { width: 1280, height: 800 }]) {
+    test(`sign-in and menu controls are big enough and named at ${viewport.width}×${viewport.height}`, async ({ page, sandbox }) => {
+      await page.setViewportSize(viewport);
+      await page.goto(sandbox.url);
+      const signInPage = new SignInPage(page);
+      await expect(signInPage.userName).toBeVisible();
+      await checkControls(page);
+      await signInPage.signIn('demo', 'demo');
+      const menu = new MenuPage(page);
+      await expect(menu.title).toBeVisible();
+      await checkControls(page);
+      const cells = await page.locator('.menu-cell:visible').evaluateAll((els) => els.map((el) => el.getBoundingClientRect()));
+      expect(cells.every((cell) => cell.right <= viewport.width && Math.abs(cell.left + cell.width / 2 - viewport.width / 2) < 2)).toBe(true);
+    });
+  }
 });
