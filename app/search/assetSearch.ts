@@ -49,6 +49,8 @@ export interface AssetSearchOptions {
 export class AssetSearch {
   private query: DataObject | undefined;
   private loadingMore = false;
+  /** The continuation of a Load More whose answer could not be shown: the retry asks for that page again. */
+  private retryNextCall: string | undefined;
   readonly filterCode: string;
   readonly filter: SearchFilter;
 
@@ -152,11 +154,13 @@ export class AssetSearch {
 
   getMoreItems(): void {
     const query = this.query;
-    if (!query || !query.getNextCall() || query.hasError) return;
+    const nextCall = this.retryNextCall ?? query?.getNextCall();
+    if (!query || !nextCall || (query.hasError && this.retryNextCall === undefined)) return;
     showModalLoadingMsg('Loading more assets...');
     this.options.list.querySelector(':scope > .load-more')?.remove();
     this.loadingMore = true;
-    query.callNext();
+    this.retryNextCall = nextCall;
+    query.callData(nextCall);
   }
 
   private displayItems(data: DataObject): void {
@@ -169,6 +173,7 @@ export class AssetSearch {
       return;
     }
     this.loadingMore = false;
+    this.retryNextCall = undefined;
     if (!data.dom) return;
     const count = data.getNbrRecs() ?? 0;
     if (count === 0) {
