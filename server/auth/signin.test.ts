@@ -22,9 +22,10 @@ describe('sign-in', () => {
     expect((await session(cookie.split(';')[0])).json()).toEqual({ user: 'demo' });
   });
 
-  it('takes a form body too', async () => {
+  it('refuses a form body, which a page of another site could post', async () => {
     const response = await signIn('username=clerk&password=clerk', 'application/x-www-form-urlencoded');
-    expect(response.json()).toEqual({ user: 'clerk' });
+    expect(response.statusCode).toBe(415);
+    expect(response.headers['set-cookie']).toBeUndefined();
   });
 
   it.each([

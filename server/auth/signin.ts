@@ -21,10 +21,8 @@ export const signinPlugin: FastifyPluginAsync<SigninOptions> = async (app, { use
   const decoy = await hashPassword(randomBytes(16).toString('hex'));
   const throttle = new SigninThrottle();
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
-
+  // JSON only: a page of another site can post a form here, but not JSON without the server's consent,
+  // so it cannot sign the browser in as someone else.
   const secure = (protocol: string) => secureCookies || protocol === 'https';
 
   app.post('/sso/signin', async (request, reply) => {
