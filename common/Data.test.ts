@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { prepareDataObject, setServerContext } from './common.ts';
 import { DataObject, majorVersionOf, queryServerVersion } from './Data.ts';
+import { parseXml } from './xml.ts';
 import { cdata, installFakePlatform, queryAnswer as answer, type FakeServices, useFixedClock } from './testing.ts';
 
 const SERVER = 'https://erp.example.com:8443';
@@ -128,6 +129,25 @@ describe('response model', () => {
     fake.lastRequest().respond(answer(['DESCRIPTION', 'NOTE'], [['  <b>Pump</b> & "valve" ', 'a]]]]><![CDATA[>b']]));
     expect(query.getRecord(0)!.getFieldValue('DESCRIPTION')).toBe('  <b>Pump</b> & "valve" ');
     expect(query.getRecord(0)!.getFieldValue('NOTE')).toBe('a]]>b');
+  });
+
+  it('reads an indented answer; an OCC without CDATA keeps its place in the list', () => {
+    query.callData();
+    fake.lastRequest().respond(`<?xml version="1.0"?>
+<DME>
+  <COLUMNS><COLUMN header="ITEM_DESC"/><COLUMN header="NOTE"/></COLUMNS>
+  <RECORDS>
+    <RECORD><COLS>
+      <COL><OCC>${cdata('desk')}</OCC><OCC/><OCC>${cdata('lamp')}</OCC></COL>
+      <COL>${cdata('')}</COL>
+    </COLS></RECORD>
+  </RECORDS>
+  <NEXTCALL>${cdata('BEGIN=2&')}</NEXTCALL>
+</DME>`);
+    expect(query.getNbrRecs()).toBe(1);
+    expect(query.getRecord(0)!.getFieldValue('ITEM-DESC')).toEqual(['desk', '', 'lamp']);
+    expect(query.getRecord(0)!.getFieldValue('NOTE')).toBe('');
+    expect(query.getNextCall()).toBe('&BEGIN=2');
   });
 
   it('replaces the views with each answer', () => {
@@ -276,7 +296,7 @@ describe('server version query', () => {
     ['<W/>', undefined],
     ['<W v="sandbox"/>', undefined],
   ])('reads the major release of %s', (xml, major) => {
-    expect(majorVersionOf(new DOMParser().parseFromString(xml, 'text/xml'))).toBe(major);
+    expect(majorVersionOf(parseXml(xml))).toBe(major);
   });
 
   it('has no major release without an answer', () => {

@@ -1,25 +1,25 @@
 import { ServerRequest } from './request.ts';
 import { cmnEscapeIt } from './util.ts';
-import { cdataText } from './xml.ts';
+import type { XmlDocument, XmlElement } from './xmlTree.ts';
 
 /** Text, the list of texts of a repeated field, or absent. */
 export type FieldValue = string | string[] | undefined;
 
 export type DataCallback = (data: DataObject) => void;
 
-function colValue(col: Element): FieldValue {
+function colValue(col: XmlElement): FieldValue {
   let occurrences: string[] | undefined;
-  for (let child = col.firstElementChild; child; child = child.nextElementSibling) {
+  for (const child of col.children) {
     // Keeps a position for an OCC without CDATA so that parallel repeated fields stay aligned.
-    if (child.tagName === 'OCC') (occurrences ??= []).push(cdataText(child) ?? '');
+    if (child.name === 'OCC') (occurrences ??= []).push(child.cdataText() ?? '');
   }
-  return occurrences ?? cdataText(col);
+  return occurrences ?? col.cdataText();
 }
 
-/** The record's COL descendants in document order; a hand walk is several times faster than a live collection. */
-function colsOf(record: Element, cols: Element[] = []): Element[] {
-  for (let child = record.firstElementChild; child; child = child.nextElementSibling) {
-    if (child.tagName === 'COL') cols.push(child);
+/** The record's COL descendants in document order. */
+function colsOf(record: XmlElement, cols: XmlElement[] = []): XmlElement[] {
+  for (const child of record.children) {
+    if (child.name === 'COL') cols.push(child);
     else colsOf(child, cols);
   }
   return cols;
@@ -27,11 +27,11 @@ function colsOf(record: Element, cols: Element[] = []): Element[] {
 
 /** One record of a query answer. */
 export class RecordObject {
-  private cols: Element[] | undefined;
+  private cols: XmlElement[] | undefined;
 
   constructor(
     readonly dataObject: DataObject,
-    readonly element: Element,
+    readonly element: XmlElement,
   ) {}
 
   getFieldValue(fieldName: string): FieldValue {
@@ -58,12 +58,12 @@ interface Views {
   nextCall?: { text: string | undefined };
 }
 
-function normaliseColumnName(header: string | null): string | undefined {
-  return header === null ? undefined : header.replace(/_/g, '-').toUpperCase();
+function normaliseColumnName(header: string | undefined): string | undefined {
+  return header?.replace(/_/g, '-').toUpperCase();
 }
 
-function readColumns(dom: Document | undefined): Columns {
-  const names = dom ? Array.from(dom.getElementsByTagName('COLUMN'), (column) => normaliseColumnName(column.getAttribute('header'))) : [];
+function readColumns(dom: XmlDocument | undefined): Columns {
+  const names = dom ? dom.elementsNamed('COLUMN').map((column) => normaliseColumnName(column.attribute('header'))) : [];
   const index = new Map<string, number>();
   names.forEach((name, idx) => {
     if (name !== undefined && !index.has(name)) index.set(name, idx);
@@ -72,10 +72,12 @@ function readColumns(dom: Document | undefined): Columns {
 }
 
 /** The continuation of the last NEXTCALL among the root's children, as "&name=value..." without a trailing "&". */
-function readNextCall(dom: Document | undefined): string | undefined {
-  for (let child = dom?.documentElement?.lastElementChild; child; child = child.previousElementSibling) {
-    if (child.tagName.toUpperCase() !== 'NEXTCALL') continue;
-    let text = cdataText(child) ?? '';
+function readNextCall(dom: XmlDocument | undefined): string | undefined {
+  const children = dom?.root?.children ?? [];
+  for (let index = children.length - 1; index >= 0; index--) {
+    const child = children[index]!;
+    if (child.name.toUpperCase() !== 'NEXTCALL') continue;
+    let text = child.cdataText() ?? '';
     if (!text.startsWith('&')) text = `&${text}`;
     if (text.endsWith('&')) text = text.slice(0, -1);
     return text === '' ? undefined : text;
@@ -153,7 +155,7 @@ export class DataObject extends ServerRequest<DataObject> {
   }
 
   private records(): RecordObject[] {
-    this.views.records ??= Array.from(this.dom!.getElementsByTagName('RECORD'), (element) => new RecordObject(this, element));
+    this.views.records ??= this.dom!.elementsNamed('RECORD').map((element) => new RecordObject(this, element));
     return this.views.records;
   }
 
@@ -172,8 +174,8 @@ export function queryServerVersion(serverURL: string, callback: DataCallback): D
 }
 
 /** The number before the first "." of the version text (its part up to the first blank). */
-export function majorVersionOf(dom: Document | undefined): number | undefined {
-  const versionText = dom?.documentElement?.attributes[0]?.value;
+export function majorVersionOf(dom: XmlDocument | undefined): number | undefined {
+  const versionText = dom?.root?.attributes[0]?.value;
   if (versionText === undefined) return undefined;
   const major = versionText.split(' ')[0]!.split('.')[0]!;
   return /^\d+$/.test(major) ? Number(major) : undefined;

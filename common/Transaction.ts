@@ -1,6 +1,5 @@
 import { ServerRequest } from './request.ts';
 import { cmnEscapeIt } from './util.ts';
-import { directText } from './xml.ts';
 
 export type TransactionCallback = (transaction: TransactionObject) => void;
 
@@ -54,8 +53,7 @@ export class TransactionObject extends ServerRequest<TransactionObject> {
   }
 
   private elementText(name: string): string | undefined {
-    const element = this.dom?.getElementsByTagName(name)[0];
-    return element === undefined ? undefined : directText(element);
+    return this.dom?.elementsNamed(name)[0]?.directText();
   }
 }
 

@@ -3,6 +3,7 @@ import { AppVersionObject } from './commonHTTP.ts';
 import { CONNECTION_PROBLEM_MESSAGE, NO_NETWORK_MESSAGE, isOffline, sendGet, withTimeSuffix } from './transport.ts';
 import { util } from './util.ts';
 import { parseXml, readServerError, serverErrorText, type ServerError } from './xml.ts';
+import type { XmlDocument } from './xmlTree.ts';
 
 export const WRONG_LOGIN_MESSAGE = 'Wrong username or password, please try again.';
 export const INVALID_PROFILE_MESSAGE = 'Invalid Profile output';
@@ -52,7 +53,7 @@ export class UserManager {
   readonly bAppVersion: boolean;
   success = true;
   errorMsg = '';
-  profileDom: XMLDocument | undefined;
+  profileDom: XmlDocument | undefined;
   appVersion: string | undefined;
   longAppVersion: string | undefined;
   /** The server user name of the signed-in profile; set by the caller. */
@@ -154,11 +155,11 @@ export class UserManager {
   }
 
   parse900TechProfile(): void {
-    const attributes = this.profileDom?.getElementsByTagName('ATTR') ?? [];
+    const attributes = this.profileDom?.elementsNamed('ATTR') ?? [];
     if (attributes.length === 0) this.errorMsg = INVALID_PROFILE_MESSAGE;
-    for (const attribute of Array.from(attributes)) {
-      const name = attribute.getAttribute('name');
-      if (name !== null) this.setAttribute(name.toLowerCase(), attribute.getAttribute('value') ?? '');
+    for (const attribute of attributes) {
+      const name = attribute.attribute('name');
+      if (name !== undefined) this.setAttribute(name.toLowerCase(), attribute.attribute('value') ?? '');
     }
   }
 

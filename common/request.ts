@@ -3,6 +3,7 @@ import { ParameterList, type ParameterValue } from './parameters.ts';
 import { NO_NETWORK_MESSAGE, connectionProblemText, isOffline, sendGet, withTimeSuffix } from './transport.ts';
 import { util } from './util.ts';
 import { parseXml, readServerError, serverErrorText } from './xml.ts';
+import type { XmlDocument } from './xmlTree.ts';
 
 /**
  * What the query and the transaction clients share: ordered parameters, one GET per send, and the
@@ -10,7 +11,7 @@ import { parseXml, readServerError, serverErrorText } from './xml.ts';
  */
 export abstract class ServerRequest<Self> {
   /** The parsed last answer; an empty document when it was not XML. */
-  dom: XMLDocument | undefined;
+  dom: XmlDocument | undefined;
   private readonly parameters = new ParameterList();
 
   constructor(
