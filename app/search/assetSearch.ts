@@ -182,7 +182,10 @@ export class AssetSearch {
       return;
     }
     const hasNext = data.getNextCall() !== undefined;
-    for (let i = 0; i < count; i++) this.appendAssetRow(data.getRecord(i)!);
+    // Built off the page and moved in at once: one style and layout pass for the whole page of rows.
+    const batch = list.ownerDocument.createElement('ul');
+    for (let i = 0; i < count; i++) this.appendAssetRow(batch, data.getRecord(i)!);
+    list.append(...batch.children);
     const scroll = session().getItem('searchScroll');
     if (scroll !== null) {
       screens().setScrollOffset(Number(scroll));
@@ -195,8 +198,12 @@ export class AssetSearch {
     }
   }
 
-  private appendAssetRow(record: FieldSource): void {
-    const rowRecordText = this.options.rowRecord(record);
+  /**
+   * The row record is built on a tap, from the row's own answer record: every page of one query has the
+   * same columns, so a record of an earlier page still reads right. Encoding all rows up front cost more
+   * than the rest of the list's work.
+   */
+  private appendAssetRow(list: Element, record: FieldSource): void {
     const assetNumber = fieldText(record, 'ASSET') ?? '';
     const badge = badgeOf(record);
     const content = html`<span class="asset-row-lines">
@@ -204,7 +211,7 @@ export class AssetSearch {
         <span class="asset-row-second">${secondLine(this.filterCode, record)}</span>
       </span>
       ${badge ? html`<span class="badge badge-${badge}" role="img" aria-label=${BADGE_LABELS[badge]}></span>` : ''}`;
-    const row = appendRow(this.options.list, content, { onTap: () => this.options.onRowTap(assetNumber, rowRecordText) });
+    const row = appendRow(list, content, { onTap: () => this.options.onRowTap(assetNumber, this.options.rowRecord(record)) });
     row.classList.add('asset-row');
   }
 
