@@ -109,6 +109,15 @@ test('several places found: one alert and a marker each, named in its pop-up', a
   await expect(map.popups).toHaveText(/Location Name: WHSE-01- Warehouse #1Worcester, England, GB$/);
 });
 
+test('an address that no attempt matches costs one request per part and one empty one, then shows the device', async ({ page, sandbox }) => {
+  await page.route('**/search?*', (route) => route.fulfill({ json: [] }));
+  const { map, dialog, geocoding } = await openMap(page, sandbox, 1003);
+  await expect(dialog.message).toHaveText('Location address not found on the maps. Showing your current location instead.');
+  await dialog.ok();
+  expect(geocoding).toEqual(['Πανεπιστημίου 30,Αθήνα,10679,GR', 'Αθήνα,10679,GR', '10679,GR', 'GR', '']);
+  await expect(map.positionCross).toBeVisible();
+});
+
 test('a geocoder that cannot be reached says so and leaves the map as it is', async ({ page, sandbox }) => {
   await page.route('**/search?*', (route) => route.abort());
   const { map, dialog } = await openMap(page, sandbox, 1003);
