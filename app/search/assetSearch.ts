@@ -49,7 +49,7 @@ export interface AssetSearchOptions {
 export class AssetSearch {
   private query: DataObject | undefined;
   private loadingMore = false;
-  /** The continuation of a Load More whose answer could not be shown: the retry asks for that page again. */
+  /** The continuation of the Load More under way; kept when its answer cannot be shown, so a retry asks for that page again. */
   private retryNextCall: string | undefined;
   readonly filterCode: string;
   readonly filter: SearchFilter;
@@ -57,10 +57,6 @@ export class AssetSearch {
   constructor(private readonly options: AssetSearchOptions) {
     this.filterCode = options.filterCode;
     this.filter = filterOf(this.filterCode);
-  }
-
-  get isScanFilter(): boolean {
-    return this.filter.code === SEARCHFILTER_NAME.SCANBARCODE;
   }
 
   /**
@@ -77,7 +73,7 @@ export class AssetSearch {
       return;
     }
     this.searchAll();
-    if (this.isScanFilter && !cameBackFromAsset) this.scan();
+    if (this.filter.code === SEARCHFILTER_NAME.SCANBARCODE && !cameBackFromAsset) this.scan();
   }
 
   /** Lists all assets, as on entry, after Backspace in an empty field and after the clear control. */
@@ -148,6 +144,7 @@ export class AssetSearch {
     const select = selectOf([...(this.options.fixedConditions ?? []), companyCondition(appDataObject.getUserSetting('defaultCompany')), condition.condition]);
     query.setParameter('SELECT', select || undefined);
     this.query = query;
+    this.retryNextCall = undefined;
     showModalLoadingMsg(text === ALL_ASSETS ? 'Retrieving data...' : `Searching ${text}...`);
     query.callData();
   }

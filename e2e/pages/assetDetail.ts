@@ -1,5 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 
+/** The value under a label in a list of label-above-value rows. */
+export function labelledValue(list: Locator, label: string): Locator {
+  return list
+    .locator('.detail-row', { has: list.page().locator('.detail-label', { hasText: new RegExp(`^${label}$`) }) })
+    .locator('.detail-value');
+}
+
 export class AssetDetailPage {
   readonly root: Locator;
   readonly heading: Locator;
@@ -25,7 +32,7 @@ export class AssetDetailPage {
 
   /** The value under a detail label. */
   value(label: string): Locator {
-    return this.details.locator('.detail-row', { has: this.page.locator('.detail-label', { hasText: new RegExp(`^${label}$`) }) }).locator('.detail-value');
+    return labelledValue(this.details, label);
   }
 
   async back(): Promise<void> {

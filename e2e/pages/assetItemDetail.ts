@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { labelledValue } from './assetDetail.ts';
 
 export class AssetItemDetailPage {
   readonly root: Locator;
@@ -15,9 +16,6 @@ export class AssetItemDetailPage {
 
   /** The value under a label of the item at `position` (from 1). */
   value(position: number, label: string): Locator {
-    return this.items
-      .nth(position - 1)
-      .locator('.detail-row', { has: this.page.locator('.detail-label', { hasText: new RegExp(`^${label}$`) }) })
-      .locator('.detail-value');
+    return labelledValue(this.items.nth(position - 1), label);
   }
 }
