@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setServerContext } from '../common/common.ts';
+import { fakeBarcodeScanner } from '../platform/device/scanner/fake.ts';
 import { installFakes, type FakePlatform } from '../platform/fake.ts';
 import { appDataObject, bindScreens, changePage, createAppDataObject, registerScreen } from './app.ts';
 import './searchAsset.ts';
@@ -104,5 +105,43 @@ describe('a row tap', () => {
     expect(JSON.parse(session.getItem('1003')!)).toMatchObject({ assetID: 1003, description: 'Asset%25201003', status: 2 });
     expect(session.getItem('searchScroll')).toBe('240');
     expect(fakes.screens.history.at(-1)).toBe('assetDetailPage');
+  });
+});
+
+describe('under the scan filter', () => {
+  it('opens the scanner on a first entry and searches the code read, but not when coming back from an asset', async () => {
+    const scanner = fakeBarcodeScanner();
+    fakes.device.scanner = scanner;
+    scanner.queue.push({ cancelled: false, text: ' 0042' });
+    fakes.storage.session.setItem('searchByFilter', '2');
+    changePage('searchAsset');
+    await vi.waitFor(() => expect(fakes.storage.session.getItem('filterName')).toBe(' 0042'));
+    await settle();
+    expect(scanner.scans).toBe(1);
+    expect(fakes.device.beeps).toBe(1);
+    expect(page().querySelector<HTMLInputElement>('#searchAssetField')!.value).toBe(' 0042');
+    expect(decodeURIComponent(fakes.connect.requests.at(-1)!)).toContain('SELECT=AMASTITEM.BAR-CODE=" 0042"');
+
+    page().querySelector<HTMLButtonElement>('#searchAssetList > .asset-row .row-button')!.click();
+    changePage('searchAsset');
+    await settle();
+    expect(scanner.scans).toBe(1);
+  });
+
+  it('shows the scanner failure and leaves a cancel without a trace', async () => {
+    const scanner = fakeBarcodeScanner();
+    fakes.device.scanner = scanner;
+    scanner.queue.push({ error: 'camera busy' }, { cancelled: true });
+    fakes.storage.session.setItem('searchByFilter', '2');
+    changePage('searchAsset');
+    await vi.waitFor(() => expect(fakes.device.open).toHaveLength(1));
+    expect(fakes.device.answer().message).toBe('There is a problem scanning the barcode. camera busy');
+    await settle();
+    const requests = fakes.connect.requests.length;
+    page().querySelector<HTMLButtonElement>('.camera-button')!.click();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(scanner.scans).toBe(2);
+    expect(fakes.connect.requests).toHaveLength(requests);
+    expect(fakes.storage.session.getItem('filterName')).toBeNull();
   });
 });
