@@ -121,9 +121,10 @@ test('the all-assets search under the exact filters sends no text condition', as
 
 test('the keys and the clear control each send one all-assets search', async ({ page, sandbox }) => {
   const { queries, search } = await openInquire(page, sandbox);
-  await search.find('Pump');
-  await expect(search.rows.first()).toBeVisible();
-  await search.loadMore.waitFor({ state: 'detached' }).catch(() => undefined);
+  await search.find('a');
+  await search.waitForCount(100);
+  await search.loadMore.click();
+  await search.waitForCount(200);
 
   let before = queries.length;
   await search.clear();
