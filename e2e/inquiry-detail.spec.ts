@@ -92,7 +92,8 @@ test('back from a transfer in progress restores the asset from its backup and re
   expect(JSON.parse(stored['1006']!).location).not.toBe('CHI-YARD');
 });
 
-test('a long press mails the details as one mailto link with every character whole', async ({ page, sandbox }) => {
+/** Keeps the mailto links the app hands to the mail composer (an anchor it clicks) instead of following them. */
+async function captureMailLinks(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     const sent: string[] = [];
     (window as unknown as { sentMail: string[] }).sentMail = sent;
@@ -102,6 +103,13 @@ test('a long press mails the details as one mailto link with every character who
       else click.call(this);
     };
   });
+  return () => page.evaluate(() => (window as unknown as { sentMail: string[] }).sentMail);
+}
+
+const bodyLines = (href: string) => decodeURIComponent(href.split('&body=')[1]!).split('\r\n');
+
+test('a long press mails the details as one mailto link with every character whole', async ({ page, sandbox }) => {
+  const sentMail = await captureMailLinks(page);
   const detail = await openAsset(page, sandbox, 1001);
   const dialog = new DialogPage(page);
   await detail.longPressDetails();
@@ -109,12 +117,11 @@ test('a long press mails the details as one mailto link with every character who
   await dialog.answer(false);
   await detail.longPressDetails();
   await dialog.answer(true);
-  await expect.poll(() => page.evaluate(() => (window as unknown as { sentMail: string[] }).sentMail.length)).toBe(1);
-  const href = await page.evaluate(() => (window as unknown as { sentMail: string[] }).sentMail[0]!);
-  expect(href.startsWith('mailto:?subject=Information%20for%20Asset%201001&body=')).toBe(true);
-  const body = decodeURIComponent(href.split('&body=')[1]!);
+  await expect.poll(async () => (await sentMail()).length).toBe(1);
+  const [href] = await sentMail();
+  expect(href!.startsWith('mailto:?subject=Information%20for%20Asset%201001&body=')).toBe(true);
   expect(href).toContain('%0D%0A');
-  const lines = body.split('\r\n');
+  const lines = bodyLines(href!);
   expect(lines[0]).toBe('Item Information:');
   expect(lines[1]).toBe('Asset: 1001- Pump & Motor #2');
   expect(lines[5]).toBe('Location: WHSE-01- Warehouse #1');
@@ -122,20 +129,12 @@ test('a long press mails the details as one mailto link with every character who
 });
 
 test('a description with non-Latin letters and "%" reaches the mail whole', async ({ page, sandbox }) => {
-  await page.addInitScript(() => {
-    const sent: string[] = [];
-    (window as unknown as { sentMail: string[] }).sentMail = sent;
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      sent.push(this.href);
-    };
-  });
+  const sentMail = await captureMailLinks(page);
   const detail = await openAsset(page, sandbox, 1002);
   await detail.longPressDetails();
   await new DialogPage(page).answer(true);
-  await expect.poll(() => page.evaluate(() => (window as unknown as { sentMail: string[] }).sentMail.length)).toBe(1);
-  const href = await page.evaluate(() => (window as unknown as { sentMail: string[] }).sentMail[0]!);
-  const body = decodeURIComponent(href.split('&body=')[1]!);
-  expect(body.split('\r\n')[1]).toBe('Asset: 1002- Kühlschrank 50%');
+  await expect.poll(async () => (await sentMail()).length).toBe(1);
+  expect(bodyLines((await sentMail())[0]!)[1]).toBe('Asset: 1002- Kühlschrank 50%');
 });
 
 test('items show their eight rows, the midnight and never-inventoried cases and the conditions', async ({ page, sandbox }) => {
