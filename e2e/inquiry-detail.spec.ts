@@ -31,6 +31,11 @@ test('the detail lists the asset from the search row and its attributes page by 
   await detail.attributes.last().getByRole('button').click();
   await expect(detail.attributes).toHaveCount(130);
   await expect(detail.attributes.first()).toHaveText(/^.+: .*$/);
+  // The attribute list offers the e-mail too.
+  await detail.attributes.first().click({ button: 'right' });
+  const dialog = new DialogPage(page);
+  await expect(dialog.message).toHaveText('Send as email?');
+  await dialog.answer(false);
 });
 
 test.describe('asset type, classification and empty values', () => {
