@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
@@ -25,6 +25,8 @@ async function modulesOf(text: string): Promise<boolean[]> {
  * (`--use-file-for-fake-video-capture`), written under .cache/e2e/.
  */
 export async function barcodeVideo(text: string): Promise<string> {
+  const file = `.cache/e2e/barcode-${text.replace(/[^A-Za-z0-9-]/g, '_')}.y4m`;
+  if (existsSync(file)) return file;
   const modules = await modulesOf(text);
   const moduleWidth = Math.floor((WIDTH * 0.8) / modules.length);
   const left = Math.floor((WIDTH - moduleWidth * modules.length) / 2);
@@ -36,8 +38,10 @@ export async function barcodeVideo(text: string): Promise<string> {
   }
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  const file = `.cache/e2e/barcode-${text.replace(/[^A-Za-z0-9-]/g, '_')}.y4m`;
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`), ...Array(FRAMES).fill(frame)]));
+  // Workers may write it at once while a browser already reads it: each writes its own file and renames it in place.
+  const partial = `${file}.${process.pid}`;
+  writeFileSync(partial, Buffer.concat([Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`), ...Array(FRAMES).fill(frame)]));
+  renameSync(partial, file);
   return file;
 }
