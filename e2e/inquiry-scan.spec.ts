@@ -63,4 +63,17 @@ test('the camera image scans again; a camera the browser refuses ends in the sca
   await search.cameraButton.click();
   await expect(search.rows).toHaveCount(0);
   await expect(dialog.message).toHaveText('There is a problem scanning the barcode. Permission denied');
+  await dialog.ok();
+
+  // A camera that is slow to open: the back button cancels the scan and stays on the search.
+  await page.evaluate(() => {
+    navigator.mediaDevices.getUserMedia = () => new Promise(() => undefined);
+  });
+  await search.cameraButton.click();
+  const scanner = page.getByRole('dialog', { name: 'Barcode scanner' });
+  await expect(scanner).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(scanner).toHaveCount(0);
+  await expect(search.root).toBeVisible();
+  await expect(dialog.dialog).toBeHidden();
 });

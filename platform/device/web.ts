@@ -39,7 +39,7 @@ export function createWebDevice(win: Window, ready: Promise<unknown>): Device {
   ready.then(settle, settle);
 
   const back = () => {
-    if (!dialogs.dismiss()) backHandler?.();
+    if (!dialogs.dismiss() && !webBarcodeScanner.dismiss()) backHandler?.();
   };
   win.history.pushState({ tallyportGuard: true }, '');
   win.addEventListener('popstate', () => {

@@ -32,8 +32,11 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-/** Opens the camera full screen until a barcode is read, the user cancels, or the camera fails. */
-export function scanWithCamera(onResult: (result: ScanResult) => void, onError: (error: string) => void): void {
+/**
+ * Opens the camera full screen until a barcode is read, the user cancels, or the camera fails.
+ * Returns the cancel, for the device's back button.
+ */
+export function scanWithCamera(onResult: (result: ScanResult) => void, onError: (error: string) => void): () => void {
   let stream: MediaStream | undefined;
   let done = false;
   const stopCamera = () => stream?.getTracks().forEach((track) => track.stop());
@@ -44,7 +47,8 @@ export function scanWithCamera(onResult: (result: ScanResult) => void, onError: 
     view.root.remove();
     report();
   };
-  const view = cameraView(() => finish(() => onResult({ cancelled: true })));
+  const cancel = () => finish(() => onResult({ cancelled: true }));
+  const view = cameraView(cancel);
 
   const watch = async (decode: FrameDecoder) => {
     while (!done) {
@@ -67,4 +71,5 @@ export function scanWithCamera(onResult: (result: ScanResult) => void, onError: 
     await view.video.play();
     await watch(decode);
   })().catch((error: unknown) => finish(() => onError(errorText(error))));
+  return cancel;
 }
