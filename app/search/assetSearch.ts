@@ -78,17 +78,19 @@ export class AssetSearch {
 
   /** Lists all assets, as on entry, after Backspace in an empty field and after the clear control. */
   searchAll(): void {
-    emptyList(this.options.list);
+    // As in searchFor, the request goes out before the list is cleared.
     session().removeItem('filterName');
     this.doSearch(ALL_ASSETS);
+    emptyList(this.options.list);
   }
 
   /** Starts over with a new text: the list and the count go, the text is remembered for the return. */
   searchFor(text: string): void {
     session().setItem('filterName', text);
+    // The request goes out first: clearing the list overlaps the server's work, and no answer can come before it.
+    this.doSearch(text);
     emptyList(this.options.list);
     this.options.showCount(undefined);
-    this.doSearch(text);
   }
 
   onKeyUp(event: KeyboardEvent): void {
