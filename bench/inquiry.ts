@@ -13,7 +13,7 @@ import { prepareDatabase } from '../server/seed/index.ts';
 import { SignInPage } from '../e2e/pages/signIn.ts';
 
 const ASSETS = 100_000;
-const RUNS = 15;
+const RUNS = 41;
 const PAGES_BEFORE = 10;
 const RATIO_GOAL = 1.3;
 const APPEND_GOAL_MS = 16;

@@ -161,9 +161,12 @@ test('back from an asset repeats the search at the old scroll offset', async ({ 
   await expect(search.rows.nth(40)).toBeVisible();
   const row = search.rows.nth(40);
   await row.scrollIntoViewIfNeeded();
+  // Rows off screen are laid out only once they come near it: let their real heights settle first.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await row.scrollIntoViewIfNeeded();
   const offset = await page.evaluate(() => window.scrollY);
   expect(offset).toBeGreaterThan(500);
-  const line = (await row.locator('.asset-row-first').innerText()).trim();
+  const line = ((await row.locator('.row-first').textContent()) ?? '').trim();
   await row.getByRole('button').click();
   await expect(page.locator('#assetDetailPage .asset-header-title')).toHaveText(line);
   expect(await page.evaluate(() => Object.keys(sessionStorage).filter((k) => /^_?\d+$/.test(k)).length)).toBe(2);
@@ -202,11 +205,11 @@ test('badges and the second line follow the asset and the filter', async ({ page
   await expect(search.row('1005- ').getByRole('img', { name: 'Adjustment in Progress' })).toBeVisible();
   await expect(search.row('1006- ').getByRole('img', { name: 'Transfer in Progress' })).toBeVisible();
   await expect(search.row('1007- ').getByRole('img', { name: 'Disposed' })).toBeVisible();
-  await expect(search.row('1001- ').locator('.asset-row-second')).toHaveText('WHSE-01- Warehouse #1');
+  await expect(search.row('1001- ').locator('.row-second')).toHaveText('WHSE-01- Warehouse #1');
   await chooseFilter(page, search, 'Asset Owner');
-  await expect(search.row('1017- ').locator('.asset-row-second')).toHaveText('-');
+  await expect(search.row('1017- ').locator('.row-second')).toHaveText('-');
   await chooseFilter(page, search, 'Asset Type');
-  await expect(search.row('1002- ').locator('.asset-row-second')).toHaveText(/^MEDICAL:- /);
+  await expect(search.row('1002- ').locator('.row-second')).toHaveText(/^MEDICAL:- /);
 });
 
 test('under Update and Transfer a row tap opens that function with the asset in the session', async ({ page, sandbox }) => {

@@ -1,9 +1,8 @@
-import { html } from 'lit-html';
 import { prepareDataObject } from '../../common/common.ts';
 import type { DataObject } from '../../common/Data.ts';
 import { hideModalLoadingMsg, showModalLoadingMsg, util } from '../../common/util.ts';
 import { platform, screens } from '../../platform/index.ts';
-import { appendRow, emptyList } from '../../platform/screens/widgets.ts';
+import { appendRow, appendTwoLineRow, emptyList, layOutAllRows } from '../../platform/screens/widgets.ts';
 import { appDataObject, changePage } from '../app.ts';
 import { showEmptyRows } from '../lists.ts';
 import { SEARCHFILTER_NAME, filterOf, type SearchFilter } from './filters.ts';
@@ -187,6 +186,7 @@ export class AssetSearch {
     list.append(...batch.children);
     const scroll = session().getItem('searchScroll');
     if (scroll !== null) {
+      layOutAllRows(list);
       screens().setScrollOffset(Number(scroll));
       session().removeItem('searchScroll');
     }
@@ -205,12 +205,12 @@ export class AssetSearch {
   private appendAssetRow(list: Element, record: FieldSource): void {
     const assetNumber = fieldText(record, 'ASSET') ?? '';
     const badge = badgeOf(record);
-    const content = html`<span class="asset-row-lines">
-        <span class="asset-row-first">${this.options.firstLine(record)}</span>
-        <span class="asset-row-second">${secondLine(this.filterCode, record)}</span>
-      </span>
-      ${badge ? html`<span class="badge badge-${badge}" role="img" aria-label=${BADGE_LABELS[badge]}></span>` : ''}`;
-    const row = appendRow(list, content, { onTap: () => this.options.onRowTap(assetNumber, this.options.rowRecord(record)) });
+    const content = {
+      first: this.options.firstLine(record),
+      second: secondLine(this.filterCode, record),
+      marker: badge && { className: `badge badge-${badge}`, label: BADGE_LABELS[badge] },
+    };
+    const row = appendTwoLineRow(list, content, () => this.options.onRowTap(assetNumber, this.options.rowRecord(record)));
     row.classList.add('asset-row');
   }
 

@@ -32,7 +32,7 @@ export class SearchAssetPage {
   }
 
   row(firstLine: string): Locator {
-    return this.rows.filter({ has: this.page.locator('.asset-row-first', { hasText: firstLine }) });
+    return this.rows.filter({ has: this.page.locator('.row-first', { hasText: firstLine }) });
   }
 
   async open(firstLine: string): Promise<void> {
@@ -46,6 +46,6 @@ export class SearchAssetPage {
   }
 
   async firstLines(): Promise<string[]> {
-    return this.rows.locator('.asset-row-first').allInnerTexts();
+    return this.rows.locator('.row-first').allTextContents();
   }
 }

@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebOverlay, createWebScreens } from './web.ts';
-import { appendRow, emptyList, fieldRow, header, listView, longPress, rowText, setSwitch, switchIsOn, tapRow, textField, toggleSwitch } from './widgets.ts';
+import { appendRow, appendTwoLineRow, emptyList, fieldRow, header, listView, longPress, rowText, setSwitch, switchIsOn, tapRow, textField, toggleSwitch } from './widgets.ts';
 
 let pages: HTMLElement;
 
@@ -64,6 +64,21 @@ describe('widgets', () => {
     expect(list.children).toHaveLength(1);
     emptyList(list);
     expect(list.children).toHaveLength(0);
+  });
+
+  it('two-line rows are cloned from one shape, each with its own text, marker and tap', () => {
+    render(listView('results', 'Assets'), pages);
+    const list = pages.querySelector('#results')!;
+    const taps: string[] = [];
+    appendTwoLineRow(list, { first: '1004- Desk "Oak" <A>', second: '<b>HQ</b>', marker: { className: 'badge badge-transfer', label: 'Transfer in Progress' } }, () => taps.push('desk'));
+    appendTwoLineRow(list, { first: '1005- Pump', second: '-' }, () => taps.push('pump'));
+    expect([...list.querySelectorAll('.row-first')].map((line) => line.textContent)).toEqual(['1004- Desk "Oak" <A>', '1005- Pump']);
+    expect(list.querySelector('b')).toBeNull();
+    expect(list.querySelector('[role=img]')?.getAttribute('aria-label')).toBe('Transfer in Progress');
+    expect(list.children[1].querySelector('.badge')).toBeNull();
+    tapRow(list.children[1]);
+    tapRow(list.children[0]);
+    expect(taps).toEqual(['pump', 'desk']);
   });
 
   it('a text field reports key releases and empties itself with its clear control', () => {

@@ -49,8 +49,72 @@ export function appendRow(list: Element, content: TemplateResult | string, optio
   return row;
 }
 
+/** What a two-line row shows: a main line, a second line, and an optional marker at its end. */
+export interface TwoLineRowContent {
+  first: string;
+  second: string;
+  /** The marker's class names and the name it is read out by. */
+  marker?: { className: string; label: string };
+}
+
+const twoLinePrototypes = new WeakMap<Document, HTMLLIElement>();
+
+function twoLinePrototype(doc: Document): HTMLLIElement {
+  let prototype = twoLinePrototypes.get(doc);
+  if (!prototype) {
+    prototype = doc.createElement('li');
+    prototype.className = 'row two-line-row';
+    const button = doc.createElement('button');
+    button.type = 'button';
+    button.className = 'row-button';
+    const lines = doc.createElement('span');
+    lines.className = 'row-lines';
+    const first = doc.createElement('span');
+    first.className = 'row-first';
+    const second = doc.createElement('span');
+    second.className = 'row-second';
+    lines.append(first, second);
+    button.append(lines);
+    prototype.append(button);
+    twoLinePrototypes.set(doc, prototype);
+  }
+  return prototype;
+}
+
+/**
+ * Appends a tappable row of two text lines. Rows are cloned from one prototype and filled through
+ * `textContent`: a search list builds a hundred of them per page, which a template per row made slow.
+ */
+export function appendTwoLineRow(list: Element, content: TwoLineRowContent, onTap: () => void): HTMLLIElement {
+  const doc = list.ownerDocument;
+  const row = twoLinePrototype(doc).cloneNode(true) as HTMLLIElement;
+  const button = row.firstElementChild as HTMLButtonElement;
+  const lines = button.firstElementChild!;
+  lines.firstElementChild!.textContent = content.first;
+  lines.lastElementChild!.textContent = content.second;
+  if (content.marker) {
+    const marker = doc.createElement('span');
+    marker.className = content.marker.className;
+    marker.setAttribute('role', 'img');
+    marker.setAttribute('aria-label', content.marker.label);
+    button.append(marker);
+  }
+  button.addEventListener('click', onTap);
+  list.append(row);
+  return row;
+}
+
 export function emptyList(list: Element): void {
   list.replaceChildren();
+  list.classList.remove('rows-laid-out');
+}
+
+/**
+ * Lays out every row of the list now, those off screen too, so that a scroll offset taken earlier
+ * lands where it was; until the list is emptied again.
+ */
+export function layOutAllRows(list: Element): void {
+  list.classList.add('rows-laid-out');
 }
 
 /** Acts as a tap on the row's button, when it has one. */
