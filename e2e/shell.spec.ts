@@ -131,6 +131,30 @@ test('the about page named by the shipped configuration shows the version and th
   await expect(page.locator('footer')).toContainText(String(new Date().getFullYear()));
 });
 
+test('the start page is white with the logo in its centre while the session is checked', async ({ page, sandbox }) => {
+  let releaseSession = () => {};
+  const sessionHeld = new Promise<void>((resolve) => (releaseSession = resolve));
+  await page.route('**/sso/session', async (route) => {
+    await sessionHeld;
+    await route.continue();
+  });
+  await page.goto(sandbox.url);
+  const start = page.locator('#splashScreenPage');
+  await expect(start).toBeVisible();
+  const look = await start.evaluate((el) => {
+    const page = el.getBoundingClientRect();
+    const logo = el.querySelector('img')!.getBoundingClientRect();
+    return {
+      background: getComputedStyle(el).backgroundColor,
+      offCentre: Math.max(Math.abs(logo.x + logo.width / 2 - (page.x + page.width / 2)), Math.abs(logo.y + logo.height / 2 - (page.y + page.height / 2))),
+    };
+  });
+  expect(look.background).toBe('rgb(255, 255, 255)');
+  expect(look.offCentre).toBeLessThan(2);
+  releaseSession();
+  await expect(new SignInPage(page).userName).toBeVisible();
+});
+
 test('Back from a function returns to the menu, which ends the function', async ({ page, sandbox }) => {
   const menu = await signIn(page, sandbox, 'demo');
   await menu.open('Inventory');
