@@ -15,6 +15,22 @@ export function joinedColumn(scope: Scope, path: FieldPath, requested: string): 
   return `${alias}.${quoteName(columnOf(path.field))}`;
 }
 
+/**
+ * An exact value of a field that leads an index of the last file of the path (`AMASTITEM.BAR-CODE="X"`):
+ * the related records are fewer than the source records, so finding them first beats testing every source.
+ */
+function findsFewFirst(path: FieldPath, step: number, condition: Condition): boolean {
+  const { field } = path;
+  const target = path.steps[step].to;
+  return (
+    step === path.steps.length - 1 &&
+    condition.operator === '=' &&
+    condition.value !== '' &&
+    !field.occurs &&
+    target.indexes.some((index) => index.keys[0] === field.name)
+  );
+}
+
 /** A condition on a path; crossing a `many` relation turns the rest into "any related record matches". */
 function pathCondition(scope: Scope, path: FieldPath, from: number, alias: string, condition: Condition): string {
   for (let i = from; i < path.steps.length; i++) {
@@ -26,6 +42,12 @@ function pathCondition(scope: Scope, path: FieldPath, from: number, alias: strin
     const inner = new Scope(scope.context, step.to);
     const match = pathCondition(inner, path, i + 1, inner.alias, condition);
     const grant = scope.context.grant(inner);
+    if (findsFewFirst(path, i, condition)) {
+      // The few related records that match come from their index first; the source records follow by key.
+      const [from, to] = [0, 1].map((side) => Scope.linkColumns(step, alias, inner.alias).map((pair) => pair[side]).join(', '));
+      const where = [grant, match].filter(Boolean).join(' AND ');
+      return `(${from}) IN (SELECT ${to} FROM ${inner.fromSql()} WHERE ${where})`;
+    }
     const where = [Scope.linkSql(step, alias, inner.alias), grant, match].filter(Boolean).join(' AND ');
     return `EXISTS (SELECT 1 FROM ${inner.fromSql()} WHERE ${where})`;
   }

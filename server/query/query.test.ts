@@ -121,6 +121,10 @@ describe('select grammar', () => {
     ['DESCRIPTION=semi;colon -- dash', [8]],
     ["DESCRIPTION=O'Brien desk", [9]],
     ['AMASTITEM.BAR-CODE=BC-002', [1]],
+    ['AMASTITEM.BAR-CODE="BC-002"|ASSET=3', [1, 3]],
+    ['AMASTITEM.BAR-CODE=BC-002&COMPANY=2', []],
+    ['AMASTITEM.BAR-CODE=BC', []],
+    ['AMASTITEM.BAR-CODE=""', []],
     ['AMASTITEM.BAR-CODE^~"bc*"', [1, 3]],
     ['AMASTITEM.MODEL-NUMBER^~"M-100(A)*"', [1]],
     ['AMASTITEM.ITEM-LOC-DTL^~"*r1*"|LOC-DESC^~"*head*"&ASSET<4', [1, 3]],
@@ -311,6 +315,7 @@ describe('grants', () => {
   it('shows a user only the companies granted, in the file, its relations and files reached through the asset', async () => {
     expect(await assets('', clerk)).toEqual([1, 2, 6, 7, 8, 10, 11, 12]);
     expect(await assets('AMASTITEM.BAR-CODE^~"bc*"', clerk)).toEqual([1]);
+    expect(await assets('AMASTITEM.BAR-CODE=BC-001|AMASTITEM.BAR-CODE=bc-003', clerk)).toEqual([1]);
     const other = { PROD: 'DEMO', FIELD: 'ASSET', SELECT: 'ASSET=3' };
     for (const FILE of ['AMASTITEM', 'AMASTMXVAL']) expect(answerRows(await sandbox.query(clerk, { ...other, FILE }))).toEqual([]);
     expect(answerRows(await sandbox.query(clerk, { PROD: 'DEMO', FILE: 'GLSYSTEM', FIELD: 'COMPANY;NAME' }))).toEqual([['1', 'Northwind Works']]);

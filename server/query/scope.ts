@@ -35,13 +35,18 @@ export class Scope {
     this.alias = context.nextAlias();
   }
 
+  /** The column pairs [source under `fromAlias`, related record under `toAlias`] that `step` joins on. */
+  static linkColumns(step: Step, fromAlias: string, toAlias: string): Array<[string, string]> {
+    return step.relation.on.map(([from, to]) => [
+      `${fromAlias}.${quoteName(columnOf(storedField(step.from, from)))}`,
+      `${toAlias}.${quoteName(columnOf(storedField(step.to, to)))}`,
+    ]);
+  }
+
   /** SQL that equates the related record of `step` (under `toAlias`) with its source (under `fromAlias`). */
   static linkSql(step: Step, fromAlias: string, toAlias: string): string {
-    return step.relation.on
-      .map(
-        ([from, to]) =>
-          `${toAlias}.${quoteName(columnOf(storedField(step.to, to)))} = ${fromAlias}.${quoteName(columnOf(storedField(step.from, from)))}`,
-      )
+    return Scope.linkColumns(step, fromAlias, toAlias)
+      .map(([from, to]) => `${to} = ${from}`)
       .join(' AND ');
   }
 
