@@ -20,7 +20,8 @@ describe('connection type', () => {
 describe('dialogs and the back button', () => {
   // One device per page, as in the app: each one listens on the window for good.
   let backs = 0;
-  const device: Device = createWebDevice(window, Promise.resolve());
+  let overlayUp = false;
+  const device: Device = createWebDevice(window, Promise.resolve(), () => overlayUp);
   device.onBackButton(() => backs++);
   const events: string[] = [];
 
@@ -31,6 +32,7 @@ describe('dialogs and the back button', () => {
   beforeEach(() => {
     events.length = 0;
     backs = 0;
+    overlayUp = false;
   });
 
   it('runs ready handlers once the start-up check settles, and later ones at once', async () => {
@@ -79,6 +81,18 @@ describe('dialogs and the back button', () => {
     escape();
     expect(events).toEqual(['alert closed']);
     expect(backs).toBe(0);
+    escape();
+    expect(backs).toBe(1);
+  });
+
+  it('while the loading overlay is up, Back still closes a dialog but leaves the screen alone', () => {
+    overlayUp = true;
+    device.dialogs.alert('Connection problem', () => events.push('alert closed'));
+    escape();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(events).toEqual(['alert closed']);
+    expect(backs).toBe(0);
+    overlayUp = false;
     escape();
     expect(backs).toBe(1);
   });

@@ -24,9 +24,10 @@ export function browserConnectionType(onLine: boolean, info: NetworkInformation 
 
 /**
  * The device bridge of a browser: ready once `ready` settles; the browser's Back and the Escape key act as the
- * back button (closing an open dialog first), and the history never leads out of the app.
+ * back button (closing an open dialog first), and the history never leads out of the app. While `isBusy`
+ * (the loading overlay is up) Back leaves the screen alone, so no screen can start a second call.
  */
-export function createWebDevice(win: Window, ready: Promise<unknown>): Device {
+export function createWebDevice(win: Window, ready: Promise<unknown>, isBusy: () => boolean = () => false): Device {
   const doc = win.document;
   const dialogs = createDialogQueue(doc);
   let backHandler: (() => void) | undefined;
@@ -39,7 +40,7 @@ export function createWebDevice(win: Window, ready: Promise<unknown>): Device {
   ready.then(settle, settle);
 
   const back = () => {
-    if (!dialogs.dismiss() && !webBarcodeScanner.dismiss()) backHandler?.();
+    if (!dialogs.dismiss() && !webBarcodeScanner.dismiss() && !isBusy()) backHandler?.();
   };
   win.history.pushState({ tallyportGuard: true }, '');
   win.addEventListener('popstate', () => {

@@ -33,9 +33,11 @@ describe('pages', () => {
     expect(layer.hidden).toBe(false);
     expect(layer.textContent?.trim()).toBe('Searching <b>PUMP</b>...');
     expect(pages.inert).toBe(true);
+    expect(overlay.isShown()).toBe(true);
     overlay.hide();
     expect(layer.hidden).toBe(true);
     expect(pages.inert).toBe(false);
+    expect(overlay.isShown()).toBe(false);
   });
 });
 

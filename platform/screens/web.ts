@@ -38,8 +38,12 @@ export function createWebScreens(root: HTMLElement): Screens {
   };
 }
 
+export interface WebOverlay extends LoadingOverlay {
+  isShown(): boolean;
+}
+
 /** The overlay sits above the pages and makes them inert while it shows; dialogs stay above it and usable. */
-export function createWebOverlay(pages: HTMLElement): LoadingOverlay {
+export function createWebOverlay(pages: HTMLElement): WebOverlay {
   const doc = pages.ownerDocument;
   const overlay = doc.createElement('div');
   overlay.className = 'loading-overlay';
@@ -64,5 +68,6 @@ export function createWebOverlay(pages: HTMLElement): LoadingOverlay {
       overlay.hidden = true;
       pages.inert = false;
     },
+    isShown: () => !overlay.hidden,
   };
 }
