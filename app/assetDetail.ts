@@ -90,7 +90,8 @@ class AttributeList {
 
   private show(data: DataObject): void {
     hideModalLoadingMsg();
-    if (data !== this.query || !data.dom) return;
+    // A failed send keeps the previous answer in `dom`: reading it again would repeat that page.
+    if (data !== this.query || data.hasError || !data.dom) return;
     const count = data.getNbrRecs() ?? 0;
     if (count === 0) {
       appendRow(this.list, html`<em>No attributes set for this asset.</em>`);
@@ -121,7 +122,7 @@ function showAssetDetail(page: HTMLElement): void {
     html`${header(
         'Asset Details',
         { label: backLabel, icon: 'back', onClick: () => appDataObject.popStack() },
-        mayUpdate ? { label: 'Edit', onClick: () => appDataObject.intelliScrollAndChangePage('updateInfo') } : undefined,
+        mayUpdate ? { label: 'Edit', onClick: () => changePage('updateInfo') } : undefined,
       )}
       <div class="asset-header">
         <img class="asset-type-image" id="assetDetailImage" alt="" width="48" height="48" />
@@ -135,7 +136,7 @@ function showAssetDetail(page: HTMLElement): void {
       <div ${longPress(sendAsMail)}>${listView('assetAttributeList', 'Attributes')}</div>
       <nav class="page-toolbar" aria-label="Asset">
         <button type="button" class="toolbar-button" aria-label="Transfer" ?hidden=${!mayTransfer}
-          @click=${() => appDataObject.intelliScrollAndChangePage('transfer')}><span class="icon icon-transfer" aria-hidden="true"></span></button>
+          @click=${() => changePage('transfer')}><span class="icon icon-transfer" aria-hidden="true"></span></button>
         <button type="button" class="toolbar-button" aria-label="Locate" @click=${() => changePage('mapAssetLocation')}>
           <span class="icon icon-locate" aria-hidden="true"></span></button>
         <button type="button" class="toolbar-button" aria-label="Item Info" @click=${() => changePage('assetItemDetail')}>

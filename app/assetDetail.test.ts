@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setServerContext } from '../common/common.ts';
+import type { UserManager } from '../common/UserManager.ts';
+import { installFakes, type FakePlatform } from '../platform/fake.ts';
+import { appDataObject, bindScreens, changePage, createAppDataObject, registerScreen } from './app.ts';
+import './assetDetail.ts';
+
+/** An AMASTMXVAL answer of `count` attributes from `first`, with a next-page marker when `more`. */
+function attributePage(first: number, count: number, more: boolean): string {
+  const records = Array.from({ length: count }, (_, i) => `<RECORD><COL><![CDATA[CAT${first + i}]]></COL><COL><![CDATA[V]]></COL></RECORD>`);
+  const next = more ? `<NEXTCALL><![CDATA[BEGIN=${first + count}&]]></NEXTCALL>` : '';
+  return `<DATA><COLUMN header="MATRIX-CAT"/><COLUMN header="MX-VALUE"/>${records.join('')}${next}</DATA>`;
+}
+
+for (const [name, pageId] of [
+  ['updateInfo', 'updateInfoPage'],
+  ['transfer', 'transferPage'],
+]) {
+  registerScreen(name!, pageId!, () => appDataObject.pushStack(name));
+}
+
+let fakes: FakePlatform;
+let answer: (url: string) => string | { error?: string };
+
+const page = () => fakes.screens.pages.get('assetDetailPage')!;
+const attributeRows = () => [...page().querySelectorAll('#assetAttributeList > li')].map((row) => row.textContent?.trim());
+const settle = () => vi.waitFor(() => expect(fakes.overlay.message).toBeUndefined());
+
+beforeEach(async () => {
+  fakes = installFakes((url) => answer(url));
+  createAppDataObject();
+  bindScreens();
+  setServerContext({ serverURL: 'http://erp.test', username: 'demo', productLine: 'DEMO' });
+  appDataObject.username = 'demo';
+  appDataObject.userObj = { hasMultiValuedAttribute: () => true } as unknown as UserManager;
+  appDataObject.assetID = 1000;
+  fakes.storage.session.setItem('1000', JSON.stringify({ assetID: 1000, description: 'Crane' }));
+  answer = () => attributePage(1, 100, true);
+  changePage('assetDetail');
+  await settle();
+});
+
+describe('attribute Load More', () => {
+  it('that fails adds nothing after the connection alert', async () => {
+    answer = () => ({ error: 'timeout' });
+    page().querySelector<HTMLButtonElement>('#assetAttributeList > .load-more .row-button')!.click();
+    await vi.waitFor(() => expect(fakes.device.open).toHaveLength(1));
+    fakes.device.answer();
+    await settle();
+    const rows = attributeRows();
+    expect(rows).toHaveLength(100);
+    expect(new Set(rows).size).toBe(100);
+  });
+});
+
+describe('Edit and Transfer', () => {
+  it.each([
+    ['Edit', 'updateInfoPage'],
+    ['Transfer', 'transferPage'],
+  ])('%s opens its screen without handing it the scroll offset of the detail', (label, pageId) => {
+    fakes.screens.offset = 480;
+    const button = [...page().querySelectorAll<HTMLButtonElement>('button')].find(
+      (candidate) => candidate.getAttribute('aria-label') === label || candidate.textContent?.trim() === label,
+    )!;
+    button.click();
+    expect(fakes.screens.history.at(-1)).toBe(pageId);
+    expect(fakes.storage.session.getItem('detailScroll')).toBeNull();
+  });
+});
