@@ -33,8 +33,8 @@ describe('geocoding stand-in over HTTP', () => {
     }
   });
 
-  it('serves only the JSON format', async () => {
-    expect((await app.inject('/search?q=Riverton')).statusCode).toBe(400);
+  it.each(['/search?q=Riverton', '/search?format=json&q=Riverton&q=US'])('refuses %s', async (url) => {
+    expect((await app.inject(url)).statusCode).toBe(400);
   });
 });
 

@@ -33,11 +33,14 @@ export default async function geoPlugin(app: FastifyInstance, options: GeoOption
   let places: Place[] | undefined;
   const gazetteer = () => (places ??= buildGazetteer(readLocationAddresses(options.db)));
 
-  app.get<{ Querystring: { q?: string; format?: string } }>('/search', async (request, reply) => {
-    if (request.query.format !== 'json') {
+  app.get<{ Querystring: { q?: string | string[]; format?: string } }>('/search', async (request, reply) => {
+    const { q = '', format } = request.query;
+    if (format !== 'json') {
       return reply.code(400).send({ error: 'only format=json is served' });
     }
-    return search(gazetteer(), request.query.q ?? '').map(nominatimPlace);
+    // A repeated q arrives as a list.
+    if (typeof q !== 'string') return reply.code(400).send({ error: 'q is given more than once' });
+    return search(gazetteer(), q).map(nominatimPlace);
   });
 
   app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y.png', async (request, reply) => {
