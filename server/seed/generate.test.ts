@@ -111,6 +111,7 @@ describe('well-known demo records', () => {
     [1003, 'Ελαιοτριβείο'],
     [1004, 'Desk "Oak" <A>'],
     [1005, 'Compressor + Dryer'],
+    [1014, "New Conference Table 'Oval'"],
   ])('keeps the description of asset %i exactly: %s', (asset, description) => {
     expect(one('SELECT DESCRIPTION FROM AMASSET WHERE ASSET = ?', asset)).toEqual({ DESCRIPTION: description });
   });

@@ -20,7 +20,7 @@
  *         14:35:07; location details of 1, 2 and 3 levels, all levels empty (NONE), levels 1 and 3 only
  *         (F3-ROOF); item 15 barcode "ab-1012-x"
  *   1013  VEHICLE (no sub type), company 2
- *   1014  entered (status 1, ADD)
+ *   1014  entered (status 1, ADD), single quotes in its description
  *   1015  one item of quantity 1
  *   1016  lower-case tag "tg-1016a" and owner "jsmith", inventory flag "N"
  *   1017  empty description, tag and owner

@@ -165,7 +165,7 @@ export const wellKnownAssets: readonly WellKnownAsset[] = [
     },
   },
   { asset: 1013, reshape: { type: ['VEHICLE', ''], company: 2, location: 'MUC' }, set: { DESCRIPTION: 'Van TRANSIT-250' } },
-  { asset: 1014, reshape: { type: ['FURNITURE', ''] }, set: { DESCRIPTION: 'New Conference Table', STATUS: 1, 'ASSET-PROCESS': 'ADD' } },
+  { asset: 1014, reshape: { type: ['FURNITURE', ''] }, set: { DESCRIPTION: "New Conference Table 'Oval'", STATUS: 1, 'ASSET-PROCESS': 'ADD' } },
   {
     asset: 1015,
     reshape: { items: 1 },
