@@ -15,6 +15,16 @@ describe('createSchema', () => {
     expect(() => insertRecords(db, 'AMASTITEM', [{ ASSET: 1000, 'ITEM-NBR': 'A', 'SEQ-NUMBER': 1 }])).toThrow(/UNIQUE/);
   });
 
+  it.each([
+    ['AMASTITEM', { ASSET: 1000, 'ITEM-NBR': null, 'SEQ-NUMBER': 1 }, 'ITEM_NBR'],
+    ['AMASSET', { ASSET: 1000, 'TAG-NBR': null }, 'TAG_NBR'],
+  ])('refuses a %s record without a value of an index key', (table, record, column) => {
+    const db = freshDb();
+    const columns = Object.keys(record).map((name) => `"${name.replaceAll('-', '_')}"`);
+    const insert = db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
+    expect(() => insert.run(...Object.values(record))).toThrow(new RegExp(`NOT NULL.*${column}`));
+  });
+
   it('indexes what relations join on and what company restrictions filter by', () => {
     const db = freshDb();
     const indexed = (table: string) =>

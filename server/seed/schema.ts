@@ -43,8 +43,12 @@ const startsWith = (index: string[], columns: string[]): boolean =>
   columns.length <= index.length && columns.every((column, i) => index[i] === column);
 
 function tableStatements(file: FileDef, lookups: string[][]): string[] {
-  const columns = storedFields(file).map((field) => `${quote(columnOf(field))} ${sqlType(field)}`);
   const [primary, ...others] = file.indexes.map((index) => ({ name: index.name, columns: keyColumns(file, index.keys) }));
+  // Answers are ordered and continued by index keys; a missing key value would end a page walk early.
+  const keys = new Set([primary, ...others].flatMap((index) => index.columns));
+  const columns = storedFields(file).map(
+    (field) => `${quote(columnOf(field))} ${sqlType(field)}${keys.has(columnOf(field)) ? ' NOT NULL' : ''}`,
+  );
   const statements = [
     `CREATE TABLE ${quote(file.table)} (${columns.join(', ')}, PRIMARY KEY (${primary.columns.map(quote).join(', ')}))`,
   ];
