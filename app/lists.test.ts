@@ -87,6 +87,20 @@ describe('registerAutoFilter', () => {
     expect(shown()).toEqual(ROWS);
   });
 
+  it('registered again on a later showing, filters once per key, on the list it was last given', () => {
+    fill(['PUMP 1', 'Load More...']);
+    const field = document.createElement('input');
+    document.body.append(field);
+    registerAutoFilter(document.createElement('ul'), field);
+    registerAutoFilter(list, field);
+    registerAutoFilter(list, field);
+    field.value = 'valve';
+    field.dispatchEvent(new KeyboardEvent('keyup'));
+    expect(fakes.device.logs).toEqual(['Total matched: 1']);
+    expect(loadMoreTaps).toBe(1);
+    expect(shown()).toEqual(['Load More...']);
+  });
+
   it('without the list or the field logs and does nothing', () => {
     registerAutoFilter('lookupList', 'missingField');
     expect(fakes.device.logs).toEqual(['searchFieldName or listViewName is null. Check function.']);

@@ -55,6 +55,10 @@ export function filterSearch(selector: string | Element, query: string): void {
   platform().device.log(`Total matched: ${counter}`);
 }
 
+/** The filter each field runs now; a screen registers again on every showing, into the same field. */
+const autoFilters = new WeakMap<HTMLInputElement, () => void>();
+const FILTER_EVENTS = ['keyup', 'input'] as const;
+
 export function registerAutoFilter(listViewName: string | Element, searchFieldName: string | Element): void {
   const list = controlOf(listViewName);
   const field = controlOf(searchFieldName);
@@ -62,7 +66,11 @@ export function registerAutoFilter(listViewName: string | Element, searchFieldNa
     platform().device.log('searchFieldName or listViewName is null. Check function.');
     return;
   }
+  const previous = autoFilters.get(field);
   const run = () => filterSearch(list, field.value);
-  field.addEventListener('keyup', run);
-  field.addEventListener('input', run);
+  for (const event of FILTER_EVENTS) {
+    if (previous) field.removeEventListener(event, previous);
+    field.addEventListener(event, run);
+  }
+  autoFilters.set(field, run);
 }
