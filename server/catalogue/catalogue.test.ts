@@ -43,6 +43,13 @@ describe('catalogue consistency', () => {
     if (file.companyField) expect(names).toContain(file.companyField);
   });
 
+  it('a file reached through a one-to-one relation names its company in a stored field', () => {
+    for (const relation of files.flatMap((file) => file.relations.filter((r) => !r.many))) {
+      const target = findFile('AM', relation.file) ?? findFile('GEN', relation.file)!;
+      if (target.companyField) expect(isDerived(findField(target, target.companyField)!), relation.name).toBe(false);
+    }
+  });
+
   it('a view reads only columns its table owner has', () => {
     for (const view of files.filter((file) => file.viewOf)) {
       const owner = findFile(view.prod, view.viewOf!)!;

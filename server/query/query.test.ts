@@ -56,6 +56,10 @@ const fixture: Fixture = {
     { ASSET: 1, 'SEQ-NBR': 2, COMPANY: 1, 'TRANS-AMOUNT': 150, 'TRANS-STATUS': 'M', 'PROCESS-DATE': '01/02/2024' },
     { ASSET: 1, 'SEQ-NBR': 3, COMPANY: 1, 'TRANS-AMOUNT': 0.5, 'TRANS-STATUS': 'P', 'PROCESS-DATE': '' },
   ],
+  AMASSETTRF: [
+    { ASSET: 1, 'PROCESS-SEQ': 1, COMPANY: 1, 'TO-COMPANY': 2 },
+    { ASSET: 2, 'PROCESS-SEQ': 1, COMPANY: 1, 'TO-COMPANY': 1 },
+  ],
   PROJECT: [{ PROJECT: 'TRAIN', PRODUCTLINE: 'DEMO' }],
   SYSTEM: [
     { PRODUCTLINE: 'DEMO', 'SYSTEM-CODE': 'AM', RELEASEINFO: 'Release 10.0.1 MSP#4' },
@@ -319,6 +323,14 @@ describe('grants', () => {
     const other = { PROD: 'DEMO', FIELD: 'ASSET', SELECT: 'ASSET=3' };
     for (const FILE of ['AMASTITEM', 'AMASTMXVAL']) expect(answerRows(await sandbox.query(clerk, { ...other, FILE }))).toEqual([]);
     expect(answerRows(await sandbox.query(clerk, { PROD: 'DEMO', FILE: 'GLSYSTEM', FIELD: 'COMPANY;NAME' }))).toEqual([['1', 'Northwind Works']]);
+  });
+
+  it('answers no field of a related record of a company not granted, and matches none', async () => {
+    const transfers = (cookie: string, select = '') =>
+      sandbox.query(cookie, { PROD: 'DEMO', FILE: 'AMASSETTRF', FIELD: 'ASSET;TO-COMPANY;AMASSETTO.GL-NAME', SELECT: select });
+    expect(answerRows(await transfers(demo))).toEqual([['1', '2', 'Südhafen GmbH'], ['2', '1', 'Northwind Works']]);
+    expect(answerRows(await transfers(clerk))).toEqual([['1', '2', null], ['2', '1', 'Northwind Works']]);
+    expect(answerRows(await transfers(clerk, 'AMASSETTO.GL-NAME^~"süd*"'))).toEqual([]);
   });
 
   it('serves the asset files under the user own product line and GEN to everyone', async () => {

@@ -7,8 +7,17 @@ export function quoteName(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
 
-/** Restricts a file to the records the user may read, or nothing when it needs no restriction. */
-export type GrantFilter = (scope: Scope) => string | undefined;
+/** A record of a one-to-one relation, joined into a scope under its own alias. */
+export interface JoinedRecord {
+  file: FileDef;
+  alias: string;
+}
+
+/**
+ * Restricts the records of `scope`'s file, or of a record joined into it, to those the user may read;
+ * nothing when they need no restriction.
+ */
+export type GrantFilter = (scope: Scope, joined?: JoinedRecord) => string | undefined;
 
 /** What every scope of one query shares: its bound values, its alias numbers and the user's grants. */
 export class QueryContext {
@@ -56,7 +65,9 @@ export class Scope {
     const known = this.joined.get(key);
     if (known) return known;
     const alias = this.context.nextAlias();
-    this.joins.push(`LEFT JOIN ${quoteName(step.to.table)} ${alias} ON ${Scope.linkSql(step, fromAlias, alias)}`);
+    // A related record the user may not read joins as no record, so none of its fields is answered.
+    const on = [Scope.linkSql(step, fromAlias, alias), this.context.grant(this, { file: step.to, alias })].filter(Boolean);
+    this.joins.push(`LEFT JOIN ${quoteName(step.to.table)} ${alias} ON ${on.join(' AND ')}`);
     this.joined.set(key, alias);
     return alias;
   }
