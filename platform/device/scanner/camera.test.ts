@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const decode = vi.fn<(video: HTMLVideoElement) => Promise<string | null>>();
-vi.mock('./decoder.ts', () => ({ createFrameDecoder: async () => decode }));
+const createFrameDecoder = vi.fn(async () => decode);
+vi.mock('./decoder.ts', () => ({ createFrameDecoder: () => createFrameDecoder() }));
 const { scanWithCamera } = await import('./camera.ts');
 
 const stop = vi.fn();
@@ -44,6 +45,17 @@ describe('camera scan', () => {
     await vi.waitFor(() => expect(stop).toHaveBeenCalled());
     expect(onResult).toHaveBeenCalledTimes(1);
     expect(onError).not.toHaveBeenCalled();
+  });
+
+  it('frees a camera that opens after the decoder failed', async () => {
+    let open!: (s: MediaStream) => void;
+    withCamera(() => new Promise((resolve) => (open = resolve)));
+    createFrameDecoder.mockRejectedValueOnce(new Error('no barcode format on this device'));
+    const onError = vi.fn();
+    scanWithCamera(vi.fn(), onError);
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledWith('no barcode format on this device'));
+    open(stream);
+    await vi.waitFor(() => expect(stop).toHaveBeenCalled());
   });
 
   it.each([

@@ -60,14 +60,15 @@ export function scanWithCamera(onResult: (result: ScanResult) => void, onError: 
 
   (async () => {
     if (!navigator.mediaDevices?.getUserMedia) throw new Error('This browser gives no access to the camera.');
-    const [opened, decode] = await Promise.all([
-      navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false }),
-      createFrameDecoder(),
-    ]);
-    stream = opened;
-    // Cancelled while the camera was opening.
-    if (done) return stopCamera();
-    view.video.srcObject = stream;
+    const opening = navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false }).then((opened) => {
+      stream = opened;
+      // Cancelled, or the decoder failed, while the camera was opening.
+      if (done) stopCamera();
+      return opened;
+    });
+    const [opened, decode] = await Promise.all([opening, createFrameDecoder()]);
+    if (done) return;
+    view.video.srcObject = opened;
     await view.video.play();
     await watch(decode);
   })().catch((error: unknown) => finish(() => onError(errorText(error))));
