@@ -44,9 +44,10 @@ function pathCondition(scope: Scope, path: FieldPath, from: number, alias: strin
     const grant = scope.context.grant(inner);
     if (findsFewFirst(path, i, condition)) {
       // The few related records that match come from their index first; the source records follow by key.
-      const [from, to] = [0, 1].map((side) => Scope.linkColumns(step, alias, inner.alias).map((pair) => pair[side]).join(', '));
+      const links = Scope.linkColumns(step, alias, inner.alias);
+      const [sources, related] = [0, 1].map((side) => links.map((pair) => pair[side]).join(', '));
       const where = [grant, match].filter(Boolean).join(' AND ');
-      return `(${from}) IN (SELECT ${to} FROM ${inner.fromSql()} WHERE ${where})`;
+      return `(${sources}) IN (SELECT ${related} FROM ${inner.fromSql()} WHERE ${where})`;
     }
     const where = [Scope.linkSql(step, alias, inner.alias), grant, match].filter(Boolean).join(' AND ');
     return `EXISTS (SELECT 1 FROM ${inner.fromSql()} WHERE ${where})`;
