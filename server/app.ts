@@ -7,7 +7,7 @@ import { loadUsers } from './auth/users.ts';
 import { findFile } from './catalogue/index.ts';
 import { messages } from './errors.ts';
 import geoPlugin from './geo/plugin.ts';
-import { CASEFOLD_FUNCTION, casefold } from './query/compare.ts';
+import { CASEFOLD_FUNCTION, WRITTEN_FUNCTION, casefold, written } from './query/compare.ts';
 import { queryPlugin } from './query/plugin.ts';
 import { errorDocument } from './query/xml.ts';
 import { profilePlugin } from './services/profile.ts';
@@ -30,6 +30,7 @@ const REDACTED = ['req.headers.cookie', 'req.headers.authorization', 'res.header
 export async function buildServer(options: SandboxOptions): Promise<FastifyInstance> {
   const db = new Database(options.dbFile, { fileMustExist: true });
   db.function(CASEFOLD_FUNCTION, { deterministic: true }, casefold);
+  db.function(WRITTEN_FUNCTION, { deterministic: true }, written);
   const users = loadUsers(options.usersFile);
   const sessions = new SessionStore();
 

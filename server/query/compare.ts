@@ -1,6 +1,7 @@
 import type { FieldType, StoredField } from '../catalogue/types.ts';
 import { ServerError, messages } from '../errors.ts';
 import type { Operator } from './select.ts';
+import { formatValue } from './values.ts';
 
 /** Collects bound values; SQL text only ever holds their names. */
 export class SqlParams {
@@ -18,6 +19,13 @@ export class SqlParams {
 export const CASEFOLD_FUNCTION = 'casefold';
 export function casefold(text: unknown): unknown {
   return typeof text === 'string' ? text.toUpperCase() : text;
+}
+
+/** The text an answer writes for a stored date or number (12/31/2024, 150.00-): what a pattern is matched against. */
+export const WRITTEN_FUNCTION = 'written';
+export function written(value: unknown, type: FieldType, decimals: number | null): string | undefined {
+  const text = formatValue({ name: '', type, ...(decimals === null ? {} : { decimals }) }, value);
+  return typeof text === 'string' ? text : undefined;
 }
 
 const ASCII = /^[\x00-\x7F]*$/;
@@ -83,11 +91,15 @@ function compareValue(expr: string, field: StoredField, operator: Operator, valu
   if (value === '' && !ORDERING.has(operator)) {
     return operator === '!=' ? `(${expr} IS NOT NULL AND ${expr} <> '')` : `(${expr} IS NULL OR ${expr} = '')`;
   }
-  if (operator === '~') return `${expr} GLOB ${params.add(globPattern(value))}`;
-  if (operator === '^~') {
+  if (operator === '~' || operator === '^~') {
+    const text =
+      field.type === 'date' || field.type === 'numeric'
+        ? `${WRITTEN_FUNCTION}(${expr}, ${params.add(field.type)}, ${params.add(field.decimals ?? null)})`
+        : expr;
+    if (operator === '~') return `${text} GLOB ${params.add(globPattern(value))}`;
     // ASCII case is LIKE's own; other scripts need both sides folded first.
-    if (ASCII.test(value)) return `${expr} LIKE ${params.add(likePattern(value))} ESCAPE '\\'`;
-    return `${CASEFOLD_FUNCTION}(${expr}) LIKE ${params.add(likePattern(String(casefold(value))))} ESCAPE '\\'`;
+    if (ASCII.test(value)) return `${text} LIKE ${params.add(likePattern(value))} ESCAPE '\\'`;
+    return `${CASEFOLD_FUNCTION}(${text}) LIKE ${params.add(likePattern(String(casefold(value))))} ESCAPE '\\'`;
   }
   const typed = PARSERS[field.type](value) ?? badValue(field, value);
   if (operator === '!=') return `${expr} IS NOT ${params.add(typed)}`;

@@ -143,6 +143,12 @@ describe('select grammar', () => {
     ['PROCESS-DATE<02/01/2024&PROCESS-DATE!=""', [1]],
     ['PROCESS-DATE=""&ASSET<4', [3]],
     ['ITEM-TOT-QTY>9', [10, 11, 12]],
+    ['PROCESS-DATE~"02/*"', [2]],
+    ['PROCESS-DATE^~"*/2024"', [1, 2]],
+    ['PROCESS-DATE~"2024*"', []],
+    ['GEO-LATITUDE~"45.5-"', [1]],
+    ['ITEM-TOT-QTY~"1?"', []],
+    ['ITEM-TOT-QTY~"1*"', [1, 10, 11, 12]],
     ['', all],
   ])('%s', async (select, expected) => {
     expect(await assets(select)).toEqual(expected);
@@ -194,6 +200,12 @@ describe('answers', () => {
     ]);
     const items = answerRows(await sandbox.query(demo, { PROD: 'DEMO', FILE: 'AMASTITEM', FIELD: 'INV-TIME;INV-DATE;AMLOCDTL.LEVEL-2', SELECT: 'ASSET<5' }));
     expect(items).toEqual([['14:05:09', '', null], ['00:00:00', '12/31/2023', null], ['', '', 'Shelf 4']]);
+  });
+
+  it('matches a pattern against numbers as they are written, places and trailing minus included', async () => {
+    const amounts = async (select: string) =>
+      answerRows(await sandbox.query(demo, { PROD: 'DEMO', FILE: 'AMTRANS', FIELD: 'SEQ-NBR', SELECT: select })).flat();
+    expect([await amounts('TRANS-AMOUNT~"*-"'), await amounts('TRANS-AMOUNT~"150.00*"'), await amounts('TRANS-AMOUNT^~"0.50"')]).toEqual([['1'], ['1', '2'], ['3']]);
   });
 
   it('keeps a "]]>" inside a text whole and marks empty and missing values apart', async () => {
