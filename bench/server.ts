@@ -1,4 +1,4 @@
-// Query service: first and 50th page of a pattern search over 100,000 assets, median of 30 runs each.
+// Query service: first and 50th page of a pattern search over 100,000 assets, and a barcode scan search; medians of 30 runs.
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -19,6 +19,14 @@ const generationStart = performance.now();
 prepareDatabase({ file: dbFile, assets: ASSETS });
 const generationMs = performance.now() - generationStart;
 
+/** A barcode of the last asset: a scan search that walks every asset before its match unless the items are searched first. */
+function lastBarcode(): string {
+  const db = new Database(dbFile, { readonly: true });
+  const code = db.prepare(`SELECT BAR_CODE FROM AMASTITEM WHERE BAR_CODE <> '' ORDER BY ASSET DESC LIMIT 1`).pluck().get() as string;
+  db.close();
+  return code;
+}
+
 /** The commonest word of the descriptions: the search that finds many assets on every page. */
 function commonWord(): string {
   const db = new Database(dbFile, { readonly: true });
@@ -34,25 +42,27 @@ function commonWord(): string {
 const app = await buildServer({ dbFile, usersFile: 'server/users.json', version: '10.0.1.540 sandbox' });
 const word = commonWord();
 const select = encodeURIComponent(`DESCRIPTION^~"*${word}*"`);
-const base = `/servlet/Router/Data/Erp?PROD=DEMO&OTMMAX=1&XOVU=FALSE&XKEYS=FALSE&XRELS=FALSE&FILE=AMASSET&FIELD=${encodeURIComponent(FIELDS)}&MAX=100&SELECT=${select}`;
+const standing = `/servlet/Router/Data/Erp?PROD=DEMO&OTMMAX=1&XOVU=FALSE&XKEYS=FALSE&XRELS=FALSE&FILE=AMASSET&FIELD=${encodeURIComponent(FIELDS)}&MAX=100`;
+const base = `${standing}&SELECT=${select}`;
+const barcode = lastBarcode();
 
 async function signIn(user: string): Promise<string> {
   const response = await app.inject({ method: 'POST', url: '/sso/signin', payload: { username: user, password: user } });
   return String(response.headers['set-cookie']).split(';')[0];
 }
 
-async function fetchPage(cookie: string, suffix: string): Promise<{ ms: number; next: string | undefined; records: number }> {
+async function fetchPage(cookie: string, suffix: string, query = base): Promise<{ ms: number; next: string | undefined; records: number }> {
   const start = performance.now();
-  const response = await app.inject({ method: 'GET', url: `${base}${suffix}&_=${Date.now()}`, headers: { cookie } });
+  const response = await app.inject({ method: 'GET', url: `${query}${suffix}&_=${Date.now()}`, headers: { cookie } });
   const ms = performance.now() - start;
   if (response.body.includes('<ERROR')) throw new Error(response.body);
   const next = /<NEXTCALL><!\[CDATA\[(.*?)&\]\]><\/NEXTCALL>/.exec(response.body)?.[1];
   return { ms, next, records: response.body.split('<RECORD>').length - 1 };
 }
 
-async function median(cookie: string, suffix: string): Promise<number> {
+async function median(cookie: string, suffix: string, query = base): Promise<number> {
   const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) times.push((await fetchPage(cookie, suffix)).ms);
+  for (let i = 0; i < RUNS; i++) times.push((await fetchPage(cookie, suffix, query)).ms);
   times.sort((a, b) => a - b);
   return (times[RUNS / 2 - 1] + times[RUNS / 2]) / 2;
 }
@@ -77,4 +87,8 @@ for (const user of ['demo', 'clerk']) {
   const { records, first, fiftieth } = await measure(user);
   console.log(`${user}: page 1 ${first.toFixed(2)} ms, page ${PAGE} ${fiftieth.toFixed(2)} ms (${records} records), ratio ${(fiftieth / first).toFixed(2)}`);
 }
+const scan = `${standing}&SELECT=${encodeURIComponent(`AMASTITEM.BAR-CODE="${barcode}"`)}`;
+const scanCookie = await signIn('demo');
+const { records } = await fetchPage(scanCookie, '', scan);
+console.log(`scan: AMASTITEM.BAR-CODE="${barcode}" ${(await median(scanCookie, '', scan)).toFixed(2)} ms (${records} records)`);
 await app.close();
