@@ -3,7 +3,6 @@ import { appDataObject, changePage, registerScreen } from './app.ts';
 import './assetDetail.ts';
 import './assetItemDetail.ts';
 import './filter.ts';
-import './pendingScreens.ts';
 import './searchAsset.ts';
 
 // The map and its library load only when the map is first opened.

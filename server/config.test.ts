@@ -16,10 +16,10 @@ describe('readConfig', () => {
   it('reads the environment and lets a flag win over its variable', () => {
     const env = { PORT: '9000', SANDBOX_DB: '/tmp/a.sqlite', SANDBOX_FRESH: '1', SANDBOX_ASSETS: '50', SANDBOX_VERSION: '9.0.1.12', SANDBOX_USERS: 'u.json' };
     expect(readConfig([], env)).toEqual({ port: 9000, dbFile: '/tmp/a.sqlite', fresh: true, assets: 50, version: '9.0.1.12', usersFile: 'u.json' });
-    expect(readConfig(['--port', '9100', '--db=/tmp/b.sqlite', '--assets', '7', '--version', '10.0.2', '--users', 'v.json'], env)).toMatchObject({
+    expect(readConfig(['--port', '9100', '--db=/tmp/b.sqlite', '--assets', '70', '--version', '10.0.2', '--users', 'v.json'], env)).toMatchObject({
       port: 9100,
       dbFile: '/tmp/b.sqlite',
-      assets: 7,
+      assets: 70,
       version: '10.0.2',
       usersFile: 'v.json',
     });
@@ -31,6 +31,8 @@ describe('readConfig', () => {
     [['--port', 'http'], {}],
     [[], { PORT: '70000' }],
     [[], { SANDBOX_ASSETS: '0' }],
+    // Fewer assets than the well-known demo cases need.
+    [[], { SANDBOX_ASSETS: '21' }],
     [['--colour'], {}],
   ])('refuses %o %o', (argv, env) => {
     expect(() => readConfig(argv, env)).toThrow();

@@ -1,6 +1,7 @@
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { MIN_DEMO_ASSETS } from './seed/generate.ts';
 
 export interface SandboxConfig {
   port: number;
@@ -41,7 +42,7 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): SandboxConfi
     port: wholeNumber('PORT', values.port ?? env.PORT ?? '8080', 0, 65535),
     dbFile: values.db ?? env.SANDBOX_DB ?? join(dataFolder(env), 'tallyport', 'sandbox.sqlite'),
     fresh: values.fresh ?? env.SANDBOX_FRESH === '1',
-    assets: wholeNumber('SANDBOX_ASSETS', values.assets ?? env.SANDBOX_ASSETS ?? '300', 1, 1_000_000),
+    assets: wholeNumber('SANDBOX_ASSETS', values.assets ?? env.SANDBOX_ASSETS ?? '300', MIN_DEMO_ASSETS, 1_000_000),
     version: values.version ?? env.SANDBOX_VERSION ?? DEFAULT_VERSION,
     usersFile: values.users ?? env.SANDBOX_USERS ?? 'server/users.json',
   };

@@ -38,6 +38,8 @@ import { insertRecords, type ErpRecord } from './schema.ts';
 import { shapeWellKnown, wellKnownAssets } from './wellKnownAssets.ts';
 
 export const FIRST_ASSET = 1000;
+/** The well-known demo cases take the first asset numbers, so fewer assets cannot hold them all. */
+export const MIN_DEMO_ASSETS = wellKnownAssets.length;
 const chunkSize = 2000;
 
 export interface GenerateOptions {
@@ -71,8 +73,8 @@ function writeChunk(db: Database, demos: DemoAsset[]): void {
 
 /** Fills an empty schema with the demo company and `assets` assets. */
 export function generateDemoData(db: Database, { assets, seed }: GenerateOptions): void {
-  if (!Number.isInteger(assets) || assets < wellKnownAssets.length) {
-    throw new RangeError(`The demo needs at least ${wellKnownAssets.length} assets`);
+  if (!Number.isInteger(assets) || assets < MIN_DEMO_ASSETS) {
+    throw new RangeError(`The demo needs at least ${MIN_DEMO_ASSETS} assets`);
   }
   const random = createRandom(seed);
   db.transaction(() => {

@@ -6,7 +6,7 @@ import { createSchema } from './schema.ts';
 
 export { createSchema, insertRecords } from './schema.ts';
 export type { ErpRecord, FieldValue } from './schema.ts';
-export { generateDemoData, FIRST_ASSET } from './generate.ts';
+export { generateDemoData, FIRST_ASSET, MIN_DEMO_ASSETS } from './generate.ts';
 
 export interface PrepareOptions {
   file: string;
