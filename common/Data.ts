@@ -8,6 +8,7 @@ export type FieldValue = string | string[] | undefined;
 export type DataCallback = (data: DataObject) => void;
 
 function colValue(col: XmlElement): FieldValue {
+  if (col.children.length === 0) return col.cdataText();
   let occurrences: string[] | undefined;
   for (const child of col.children) {
     // Keeps a position for an OCC without CDATA so that parallel repeated fields stay aligned.

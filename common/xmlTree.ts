@@ -15,9 +15,12 @@ export type XmlNode = XmlElement | XmlText;
 
 const isCData = (node: XmlNode | undefined): node is XmlText => node instanceof XmlText && node.isCData;
 
+const NONE: readonly never[] = [];
+
 export class XmlElement {
-  private readonly nodes: XmlNode[] = [];
-  private readonly elements: XmlElement[] = [];
+  // Most elements of an answer hold one CDATA section and no element: their lists are made only when needed.
+  private nodeList: XmlNode[] | undefined;
+  private elementList: XmlElement[] | undefined;
 
   constructor(
     readonly name: string,
@@ -27,16 +30,16 @@ export class XmlElement {
 
   /** Child elements, text and CDATA sections in document order. */
   get content(): readonly XmlNode[] {
-    return this.nodes;
+    return this.nodeList ?? NONE;
   }
 
   get children(): readonly XmlElement[] {
-    return this.elements;
+    return this.elementList ?? NONE;
   }
 
   append(node: XmlNode): void {
-    this.nodes.push(node);
-    if (node instanceof XmlElement) this.elements.push(node);
+    (this.nodeList ??= []).push(node);
+    if (node instanceof XmlElement) (this.elementList ??= []).push(node);
   }
 
   attribute(name: string): string | undefined {
@@ -48,27 +51,29 @@ export class XmlElement {
    * a text holding "]]>" across two sections. Absent without one.
    */
   cdataText(): string | undefined {
-    let index = this.nodes.findIndex(isCData);
-    if (index < 0) return undefined;
+    const nodes = this.content;
+    let index = 0;
+    while (index < nodes.length && !isCData(nodes[index])) index++;
+    if (index === nodes.length) return undefined;
     let text = '';
-    for (let node = this.nodes[index]; isCData(node); node = this.nodes[++index]) text += node.text;
+    for (let node = nodes[index]; isCData(node); node = nodes[++index]) text += node.text;
     return text;
   }
 
   /** The concatenation of the direct text and CDATA children. */
   directText(): string {
     let text = '';
-    for (const node of this.nodes) if (node instanceof XmlText) text += node.text;
+    for (const node of this.content) if (node instanceof XmlText) text += node.text;
     return text;
   }
 
   /** The text of every descendant, walked without recursion so that a deep tree cannot overflow the stack. */
   textContent(): string {
     let text = '';
-    const pending: XmlNode[] = [...this.nodes].reverse();
+    const pending: XmlNode[] = [...this.content].reverse();
     for (let node = pending.pop(); node; node = pending.pop()) {
       if (node instanceof XmlText) text += node.text;
-      else for (let i = node.nodes.length - 1; i >= 0; i--) pending.push(node.nodes[i]!);
+      else for (let i = node.content.length - 1; i >= 0; i--) pending.push(node.content[i]!);
     }
     return text;
   }
