@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setServerContext } from '../common/common.ts';
 import type { UserManager } from '../common/UserManager.ts';
-import { installFakes, type FakePlatform } from '../platform/fake.ts';
-import { appDataObject, bindScreens, changePage, createAppDataObject, registerScreen } from './app.ts';
+import type { FakePlatform } from '../platform/fake.ts';
+import { startSignedInAsDemo } from './testing.ts';
+import { appDataObject, changePage, registerScreen } from './app.ts';
 import './assetDetail.ts';
 
 /** An AMASTMXVAL answer of `count` attributes from `first`, with a next-page marker when `more`. */
@@ -27,11 +27,7 @@ const attributeRows = () => [...page().querySelectorAll('#assetAttributeList > l
 const settle = () => vi.waitFor(() => expect(fakes.overlay.message).toBeUndefined());
 
 beforeEach(async () => {
-  fakes = installFakes((url) => answer(url));
-  createAppDataObject();
-  bindScreens();
-  setServerContext({ serverURL: 'http://erp.test', username: 'demo', productLine: 'DEMO' });
-  appDataObject.username = 'demo';
+  fakes = startSignedInAsDemo((url) => answer(url));
   appDataObject.userObj = { hasMultiValuedAttribute: () => true } as unknown as UserManager;
   appDataObject.assetID = 1000;
   fakes.storage.session.setItem('1000', JSON.stringify({ assetID: 1000, description: 'Crane' }));

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setServerContext } from '../common/common.ts';
-import { installFakes, type FakePlatform } from '../platform/fake.ts';
+import type { FakePlatform } from '../platform/fake.ts';
+import { startSignedInAsDemo } from './testing.ts';
 import { fakeMapProvider } from '../platform/map/fake.ts';
 import { installMapProvider } from '../platform/map/index.ts';
-import { appDataObject, createAppDataObject } from './app.ts';
+import { appDataObject } from './app.ts';
 import { showMapAssetLocation } from './mapAssetLocation.ts';
 
 const xml = (fields: Record<string, string>) =>
@@ -17,14 +17,11 @@ let version: string;
 const geocoded: string[] = [];
 
 beforeEach(() => {
-  fakes = installFakes((url) => {
+  fakes = startSignedInAsDemo((url) => {
     if (url.includes('/servlet/What')) return `<What version="${version}"/>`;
     if (url.includes('FILE=AMASSET')) return xml({ 'GEO-LATITUDE': '45.5-', 'GEO-LONGITUDE': '170.5' });
     return xml({ ADDR1: '12 Princes Street', 'AUTH-CTY-LOCAL': 'Dunedin', 'AUTH-COUNTRY': 'NZ' });
   });
-  createAppDataObject();
-  setServerContext({ serverURL: 'http://erp.test', username: 'demo', productLine: 'DEMO' });
-  appDataObject.serverURL = 'http://erp.test';
   appDataObject.assetID = 1009;
   fakes.storage.session.setItem('1009', JSON.stringify({ assetID: 1009, description: 'Depot%2520crane', location: 'DUNEDIN' }));
   map = fakeMapProvider();

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setServerContext } from '../common/common.ts';
 import { fakeBarcodeScanner } from '../platform/device/scanner/fake.ts';
-import { installFakes, type FakePlatform } from '../platform/fake.ts';
-import { appDataObject, bindScreens, changePage, createAppDataObject, registerScreen } from './app.ts';
+import type { FakePlatform } from '../platform/fake.ts';
+import { startSignedInAsDemo } from './testing.ts';
+import { appDataObject, changePage, registerScreen } from './app.ts';
 import './searchAsset.ts';
 
 /** An AMASSET answer of `count` assets from `first`, with a next-page marker when `more`. */
@@ -23,11 +23,7 @@ const loadMoreRow = () => page().querySelector<HTMLButtonElement>('#searchAssetL
 const settle = () => vi.waitFor(() => expect(fakes.overlay.message).toBeUndefined());
 
 beforeEach(async () => {
-  fakes = installFakes((url) => answer(url));
-  createAppDataObject();
-  bindScreens();
-  setServerContext({ serverURL: 'http://erp.test', username: 'demo', productLine: 'DEMO' });
-  appDataObject.username = 'demo';
+  fakes = startSignedInAsDemo((url) => answer(url));
   fakes.storage.session.setItem('functionTitle', 'Inquire');
   answer = (url) => (url.includes('BEGIN=') ? assetPage(1100, 100, false) : assetPage(1000, 100, true));
   changePage('searchAsset');
