@@ -18,10 +18,6 @@ export function setServerContext(next: ServerContext): void {
   context = { ...next };
 }
 
-export function serverContext(): ServerContext {
-  return { ...context };
-}
-
 function withParameters<T extends ServerRequest<T>>(request: T, parameters: [string, string][]): T {
   for (const [name, value] of parameters) request.setParameter(name, value);
   return request;
