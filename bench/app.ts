@@ -11,10 +11,10 @@ import { build, type Rollup } from 'vite';
 import playwrightConfig from '../playwright.config.ts';
 import { buildServer } from '../server/app.ts';
 import { prepareDatabase } from '../server/seed/index.ts';
+import { ASSET_SEARCH_FIELDS } from '../app/search/rows.ts';
 import { SignInPage } from '../e2e/pages/signIn.ts';
+import { median } from './median.ts';
 
-const SEARCH_FIELDS =
-  'ASSET;DESCRIPTION;CLASSIFICATION;TAG-NBR;COMPANY;GL-NAME;LOCATION-NAME;PROCESS-DATE;DIVISION;ASSET-TYPE;SUB-TYPE;ASSET-GROUP;ACCT-UNIT;ACCT-UNIT-DESC;LOC-DESC;DIV-DESC;TYPE-DESC;ASSET-OWNER;STATUS;ASSET-PROCESS;INV-FLAG;ACCT-GRP;ACCT-GRP-DESC;AU-GROUP;ITEM-TOT-QTY;AMAUGROUP.DESCRIPTION';
 const PARSE_RUNS = 50;
 const BUDGET_KB = 80;
 const PARSE_GOAL_MS = 2;
@@ -28,12 +28,6 @@ async function bundleParseBench(): Promise<string> {
   const chunk = (Array.isArray(output) ? output[0] : output).output.find((item) => item.type === 'chunk');
   if (!chunk || chunk.type !== 'chunk') throw new Error('the parse benchmark did not bundle');
   return chunk.code;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 async function main(): Promise<void> {
@@ -68,11 +62,11 @@ async function main(): Promise<void> {
       const query = `PROD=DEMO&OTMMAX=1&XOVU=FALSE&XKEYS=FALSE&XRELS=FALSE&FILE=AMASSET&FIELD=${encodeURIComponent(fields)}&MAX=100`;
       const response = await fetch(`servlet/Router/Data/Erp?${query}&_=${Date.now()}`, { credentials: 'include' });
       return response.text();
-    }, SEARCH_FIELDS);
+    }, ASSET_SEARCH_FIELDS);
     await page.addScriptTag({ content: parseBench });
     const result = await page.evaluate(
       ([body, fields, runs]) => (window as unknown as { TallyportParseBench: { timeParse: (b: string, f: string[], r: number) => { timesMs: number[]; records: number; values: number } } }).TallyportParseBench.timeParse(body, fields, runs),
-      [answer, SEARCH_FIELDS.split(';'), PARSE_RUNS] as const,
+      [answer, ASSET_SEARCH_FIELDS.split(';'), PARSE_RUNS] as const,
     );
     console.log(`Reading a ${result.records}-record AMASSET answer (${answer.length} B, ${result.values} values) into records:`);
     console.log(`  median ${median(result.timesMs).toFixed(3)} ms over ${PARSE_RUNS} runs (goal <= ${PARSE_GOAL_MS} ms), fastest ${Math.min(...result.timesMs).toFixed(3)} ms`);

@@ -11,6 +11,7 @@ import playwrightConfig from '../playwright.config.ts';
 import { buildServer } from '../server/app.ts';
 import { prepareDatabase } from '../server/seed/index.ts';
 import { SignInPage } from '../e2e/pages/signIn.ts';
+import { median } from './median.ts';
 
 const ASSETS = 100_000;
 const RUNS = 41;
@@ -18,12 +19,6 @@ const PAGES_BEFORE = 10;
 const RATIO_GOAL = 1.3;
 const APPEND_GOAL_MS = 16;
 const SEARCH_TEXT = 'a';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 const verdict = (ok: boolean) => (ok ? 'within goal' : 'OVER GOAL');
 

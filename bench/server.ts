@@ -3,13 +3,13 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { buildServer } from '../server/app.ts';
+import { ASSET_SEARCH_FIELDS } from '../app/search/rows.ts';
 import { prepareDatabase } from '../server/seed/index.ts';
+import { median } from './median.ts';
 
 const ASSETS = 100_000;
 const RUNS = 30;
 const PAGE = 50;
-const FIELDS =
-  'ASSET;DESCRIPTION;CLASSIFICATION;TAG-NBR;COMPANY;GL-NAME;LOCATION-NAME;PROCESS-DATE;DIVISION;ASSET-TYPE;SUB-TYPE;ASSET-GROUP;ACCT-UNIT;ACCT-UNIT-DESC;LOC-DESC;DIV-DESC;TYPE-DESC;ASSET-OWNER;STATUS;ASSET-PROCESS;INV-FLAG;ACCT-GRP;ACCT-GRP-DESC;AU-GROUP;ITEM-TOT-QTY;AMAUGROUP.DESCRIPTION';
 
 const folder = join('.cache', 'bench');
 const dbFile = join(folder, `assets-${ASSETS}.sqlite`);
@@ -42,7 +42,7 @@ function commonWord(): string {
 const app = await buildServer({ dbFile, usersFile: 'server/users.json', version: '10.0.1.540 sandbox' });
 const word = commonWord();
 const select = encodeURIComponent(`DESCRIPTION^~"*${word}*"`);
-const standing = `/servlet/Router/Data/Erp?PROD=DEMO&OTMMAX=1&XOVU=FALSE&XKEYS=FALSE&XRELS=FALSE&FILE=AMASSET&FIELD=${encodeURIComponent(FIELDS)}&MAX=100`;
+const standing = `/servlet/Router/Data/Erp?PROD=DEMO&OTMMAX=1&XOVU=FALSE&XKEYS=FALSE&XRELS=FALSE&FILE=AMASSET&FIELD=${encodeURIComponent(ASSET_SEARCH_FIELDS)}&MAX=100`;
 const base = `${standing}&SELECT=${select}`;
 const barcode = lastBarcode();
 
@@ -60,11 +60,10 @@ async function fetchPage(cookie: string, suffix: string, query = base): Promise<
   return { ms, next, records: response.body.split('<RECORD>').length - 1 };
 }
 
-async function median(cookie: string, suffix: string, query = base): Promise<number> {
+async function medianMs(cookie: string, suffix: string, query = base): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) times.push((await fetchPage(cookie, suffix, query)).ms);
-  times.sort((a, b) => a - b);
-  return (times[RUNS / 2 - 1] + times[RUNS / 2]) / 2;
+  return median(times);
 }
 
 /** Medians of page 1 and page 50 for one user; the continuation of page 50 is reached by walking the pages. */
@@ -77,7 +76,7 @@ async function measure(user: string) {
     suffix = `&${next}`;
   }
   const { records } = await fetchPage(cookie, suffix);
-  return { records, first: await median(cookie, ''), fiftieth: await median(cookie, suffix) };
+  return { records, first: await medianMs(cookie, ''), fiftieth: await medianMs(cookie, suffix) };
 }
 
 console.log(`database: ${ASSETS} assets, ${reused ? 'reused' : `generated in ${(generationMs / 1000).toFixed(1)} s`} (${dbFile})`);
@@ -90,5 +89,5 @@ for (const user of ['demo', 'clerk']) {
 const scan = `${standing}&SELECT=${encodeURIComponent(`AMASTITEM.BAR-CODE="${barcode}"`)}`;
 const scanCookie = await signIn('demo');
 const { records } = await fetchPage(scanCookie, '', scan);
-console.log(`scan: AMASTITEM.BAR-CODE="${barcode}" ${(await median(scanCookie, '', scan)).toFixed(2)} ms (${records} records)`);
+console.log(`scan: AMASTITEM.BAR-CODE="${barcode}" ${(await medianMs(scanCookie, '', scan)).toFixed(2)} ms (${records} records)`);
 await app.close();
