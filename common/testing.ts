@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { installPlatform, type Platform } from '../platform/index.ts';
+import { installPlatform } from '../platform/index.ts';
 import type { ConnectionType } from '../platform/device/definitions.ts';
+import { createFakeDevice, type FakeDialog } from '../platform/device/fake.ts';
+import { createFakeConnect } from '../platform/connect/fake.ts';
 import type { RequestOptions } from '../platform/connect/definitions.ts';
-import type { TextStore } from '../platform/storage/definitions.ts';
-
-/** An alert on screen; nothing runs until the test dismisses it. */
-export interface ShownAlert {
-  message: string;
-  dismiss(): void;
-}
+import { createFakeOverlay } from '../platform/screens/fake.ts';
+import { createFakeStorage } from '../platform/storage/fake.ts';
 
 /** A request sent by a server client; the test answers it. */
 export interface SentRequest {
@@ -23,72 +20,54 @@ export interface SentRequest {
 }
 
 export interface FakeServices {
-  alerts: ShownAlert[];
+  /** The dialogs on screen, oldest first; nothing runs until the test dismisses them. */
+  readonly alerts: readonly FakeDialog[];
   requests: SentRequest[];
-  logs: string[];
+  readonly logs: string[];
   connection: ConnectionType;
   /** The last request; fails the test when none was sent. */
   lastRequest(): SentRequest;
-  /** Dismisses the alerts on screen, oldest first. */
+  /** Dismisses the alerts on screen, oldest first; one that a dismissal raises stays. */
   dismissAlerts(): void;
 }
 
-function unused(name: string): never {
-  throw new Error(`${name} is not part of this fake`);
-}
-
-const noStore: TextStore = { getItem: () => unused('storage'), setItem: () => unused('storage'), removeItem: () => unused('storage') };
-
-/** Installs a platform whose dialogs wait for the test and whose requests the test answers. */
+/** The platform's fakes, except that requests wait until the test answers them by hand. */
 export function installFakePlatform(): FakeServices {
+  const device = createFakeDevice();
+  device.becomeReady();
+  const requests: SentRequest[] = [];
   const fake: FakeServices = {
-    alerts: [],
-    requests: [],
-    logs: [],
-    connection: 'wifi',
+    get alerts() {
+      return device.open;
+    },
+    requests,
+    logs: device.logs,
+    get connection() {
+      return device.connection;
+    },
+    set connection(type) {
+      device.connection = type;
+    },
     lastRequest() {
-      const request = fake.requests.at(-1);
+      const request = requests.at(-1);
       if (!request) throw new Error('no request was sent');
       return request;
     },
     dismissAlerts() {
-      for (const alert of fake.alerts.splice(0)) alert.dismiss();
+      for (let open = device.open.length; open > 0; open--) device.answer();
     },
   };
   const record = (request: Omit<SentRequest, 'respond' | 'fail'>, onBody: (body: string) => void, onError: (e: { error?: string }) => void) =>
-    fake.requests.push({ ...request, respond: onBody, fail: onError });
+    void requests.push({ ...request, respond: onBody, fail: onError });
 
-  const services: Platform = {
-    device: {
-      onReady: (handler) => handler(),
-      onBackButton: () => undefined,
-      connectionType: () => fake.connection,
-      dialogs: {
-        alert: (message, onClose) => void fake.alerts.push({ message, dismiss: () => onClose?.() }),
-        confirm: () => unused('confirm'),
-      },
-      beep: () => undefined,
-      openMail: () => unused('openMail'),
-      currentPosition: () => unused('currentPosition'),
-      log: (message) => void fake.logs.push(message),
-    },
-    vexconnect: {
-      assertForAuth: () => unused('assertForAuth'),
-      registerCallback: () => unused('registerCallback'),
-      getSelectedProfile: () => unused('getSelectedProfile'),
-      openProfileAuth: () => unused('openProfileAuth'),
-      logout: () => unused('logout'),
-    },
-    trxconnect: {
-      request: (options) => record({ url: options.url, via: 'plugin', options }, options.success, options.fail),
-    },
-    http: {
-      get: (url, headers, onBody, onError) => record({ url, via: 'http', headers }, onBody, onError),
-    },
-    storage: { session: noStore, local: noStore },
-    overlay: { show: () => unused('overlay'), hide: () => unused('overlay') },
-  };
-  installPlatform(services);
+  installPlatform({
+    device,
+    vexconnect: createFakeConnect().vexconnect,
+    trxconnect: { request: (options) => record({ url: options.url, via: 'plugin', options }, options.success, options.fail) },
+    http: { get: (url, headers, onBody, onError) => record({ url, via: 'http', headers }, onBody, onError) },
+    storage: createFakeStorage(),
+    overlay: createFakeOverlay(),
+  });
   return fake;
 }
 
