@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app.ts';
 import { TEMPLATE_DB } from './global-setup.ts';
+import { AssetDetailPage } from './pages/assetDetail.ts';
 import { MenuPage } from './pages/menu.ts';
+import { SearchAssetPage } from './pages/searchAsset.ts';
 import { SignInPage } from './pages/signIn.ts';
 
 export interface Sandbox {
@@ -53,4 +55,23 @@ export async function signIn(page: Page, sandbox: Sandbox, user: string, passwor
   const menu = new MenuPage(page);
   await expect(menu.title).toBeVisible();
   return menu;
+}
+
+/** Signs in and opens Inquire, waiting for the first page of all assets. */
+export async function openInquire(page: Page, sandbox: Sandbox, user = 'demo'): Promise<SearchAssetPage> {
+  const menu = await signIn(page, sandbox, user);
+  await menu.open('Inquire');
+  const search = new SearchAssetPage(page);
+  await search.waitForCount(100);
+  return search;
+}
+
+/** Signs in, finds the asset by number under the default filter and opens its detail. */
+export async function openAsset(page: Page, sandbox: Sandbox, asset: number, user = 'demo'): Promise<AssetDetailPage> {
+  const search = await openInquire(page, sandbox, user);
+  await search.find(String(asset));
+  await search.open(`${asset}- `);
+  const detail = new AssetDetailPage(page);
+  await expect(detail.heading).toHaveText(new RegExp(`^${asset}- `));
+  return detail;
 }

@@ -1,22 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, type Sandbox } from './fixtures.ts';
+import { expect, openAsset, signIn, test } from './fixtures.ts';
 import { AssetDetailPage } from './pages/assetDetail.ts';
 import { AssetItemDetailPage } from './pages/assetItemDetail.ts';
 import { DialogPage } from './pages/dialog.ts';
 import { SearchAssetPage } from './pages/searchAsset.ts';
-
-/** Signs in, finds the asset by number under the default filter and opens its detail. */
-async function openAsset(page: Page, sandbox: Sandbox, asset: number, user = 'demo'): Promise<AssetDetailPage> {
-  const menu = await signIn(page, sandbox, user);
-  await menu.open('Inquire');
-  const search = new SearchAssetPage(page);
-  await search.waitForCount(100);
-  await search.find(String(asset));
-  await search.open(`${asset}- `);
-  const detail = new AssetDetailPage(page);
-  await expect(detail.heading).toHaveText(new RegExp(`^${asset}- `));
-  return detail;
-}
 
 const session = (page: Page) => page.evaluate(() => ({ ...sessionStorage }) as Record<string, string>);
 

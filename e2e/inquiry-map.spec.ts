@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, type Sandbox } from './fixtures.ts';
-import { AssetDetailPage } from './pages/assetDetail.ts';
+import { expect, openAsset, test, type Sandbox } from './fixtures.ts';
 import { DialogPage } from './pages/dialog.ts';
 import { MapAssetLocationPage, recordTiles, tileOf } from './pages/mapAssetLocation.ts';
 import { recordGeocoding, recordQueries } from './pages/queries.ts';
-import { SearchAssetPage } from './pages/searchAsset.ts';
 
 const DEVICE = { latitude: 47.3769, longitude: 8.5417, accuracy: 120 };
 
@@ -14,13 +12,7 @@ async function openMap(page: Page, sandbox: Sandbox, asset: number) {
   const queries = recordQueries(page);
   const geocoding = recordGeocoding(page);
   const tiles = recordTiles(page);
-  const menu = await signIn(page, sandbox, 'demo');
-  await menu.open('Inquire');
-  const search = new SearchAssetPage(page);
-  await search.waitForCount(100);
-  await search.find(String(asset));
-  await search.open(`${asset}- `);
-  await new AssetDetailPage(page).locate.click();
+  await (await openAsset(page, sandbox, asset)).locate.click();
   return { map: new MapAssetLocationPage(page), queries, geocoding, tiles, dialog: new DialogPage(page) };
 }
 

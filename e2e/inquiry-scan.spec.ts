@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import config from '../playwright.config.ts';
 import { barcodeVideo } from './barcodeVideo.ts';
-import { expect, signIn, test } from './fixtures.ts';
+import { expect, openInquire, signIn, test } from './fixtures.ts';
 import { AssetDetailPage } from './pages/assetDetail.ts';
 import { DialogPage } from './pages/dialog.ts';
 import { FilterPage } from './pages/filter.ts';
@@ -21,10 +21,7 @@ test.use({
 test('the camera reads a barcode, the search finds its asset, and back from the asset does not scan again', async ({ page, sandbox }) => {
   await page.context().grantPermissions(['camera']);
   const queries = recordQueries(page);
-  const menu = await signIn(page, sandbox, 'demo');
-  await menu.open('Inquire');
-  const search = new SearchAssetPage(page);
-  await search.waitForCount(100);
+  const search = await openInquire(page, sandbox);
   await search.filterButton.click();
   await new FilterPage(page).choose('Scan barcode via camera');
 

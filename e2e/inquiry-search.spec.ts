@@ -1,17 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures.ts';
+import { expect, openInquire, signIn, test, type Sandbox } from './fixtures.ts';
 import { DialogPage } from './pages/dialog.ts';
 import { FilterPage } from './pages/filter.ts';
 import { recordQueries, type SentQuery } from './pages/queries.ts';
 import { SearchAssetPage } from './pages/searchAsset.ts';
 
-async function openInquire(page: Page, sandbox: Parameters<typeof signIn>[1]) {
+/** Opens Inquire with every data query recorded from sign-in on. */
+async function openInquireWithQueries(page: Page, sandbox: Sandbox) {
   const queries = recordQueries(page);
-  const menu = await signIn(page, sandbox, 'demo');
-  await menu.open('Inquire');
-  const search = new SearchAssetPage(page);
-  await search.waitForCount(100);
-  return { queries, search, menu };
+  return { queries, search: await openInquire(page, sandbox) };
 }
 
 const SCAN = 'Scan barcode via camera';
@@ -63,7 +60,7 @@ const CASES: Case[] = [
 ];
 
 test('each filter sends its condition with the text as a quoted value', async ({ page, sandbox }) => {
-  const { queries, search } = await openInquire(page, sandbox);
+  const { queries, search } = await openInquireWithQueries(page, sandbox);
   const dialog = new DialogPage(page);
   let filter = 'Asset';
   for (const c of CASES) {
@@ -88,7 +85,7 @@ test('each filter sends its condition with the text as a quoted value', async ({
 });
 
 test('refused texts show their message and send nothing', async ({ page, sandbox }) => {
-  const { queries, search } = await openInquire(page, sandbox);
+  const { queries, search } = await openInquireWithQueries(page, sandbox);
   const dialog = new DialogPage(page);
   const refusals: Array<[filter: string, text: string, message: string]> = [
     ['Asset ID', '12345678901', 'Asset ID can only have a maximum of 10 digits.'],
@@ -108,7 +105,7 @@ test('refused texts show their message and send nothing', async ({ page, sandbox
 });
 
 test('the all-assets search under the exact filters sends no text condition', async ({ page, sandbox }) => {
-  const { queries, search } = await openInquire(page, sandbox);
+  const { queries, search } = await openInquireWithQueries(page, sandbox);
   for (const filter of ['Asset ID', 'Model Number']) {
     const before = queries.length;
     await chooseFilter(page, search, filter);
@@ -120,7 +117,7 @@ test('the all-assets search under the exact filters sends no text condition', as
 });
 
 test('the keys and the clear control each send one all-assets search', async ({ page, sandbox }) => {
-  const { queries, search } = await openInquire(page, sandbox);
+  const { queries, search } = await openInquireWithQueries(page, sandbox);
   await search.find('a');
   await search.waitForCount(100);
   await search.loadMore.click();
@@ -145,7 +142,7 @@ test('the keys and the clear control each send one all-assets search', async ({ 
 });
 
 test('paging to 200 shows the count and keeps the rows already shown', async ({ page, sandbox }) => {
-  const { search } = await openInquire(page, sandbox);
+  const { search } = await openInquireWithQueries(page, sandbox);
   await expect(search.title).toHaveText('Inquire (100)');
   const firstRow = await search.rows.first().elementHandle();
   await search.loadMore.click();
@@ -156,7 +153,7 @@ test('paging to 200 shows the count and keeps the rows already shown', async ({ 
 });
 
 test('back from an asset repeats the search at the old scroll offset', async ({ page, sandbox }) => {
-  const { queries, search } = await openInquire(page, sandbox);
+  const { queries, search } = await openInquireWithQueries(page, sandbox);
   await search.find('a');
   await expect(search.rows.nth(40)).toBeVisible();
   const row = search.rows.nth(40);
@@ -201,7 +198,7 @@ test('the default company narrows every search', async ({ page, sandbox }) => {
 });
 
 test('badges and the second line follow the asset and the filter', async ({ page, sandbox }) => {
-  const { search } = await openInquire(page, sandbox);
+  const { search } = await openInquireWithQueries(page, sandbox);
   await expect(search.row('1005- ').getByRole('img', { name: 'Adjustment in Progress' })).toBeVisible();
   await expect(search.row('1006- ').getByRole('img', { name: 'Transfer in Progress' })).toBeVisible();
   await expect(search.row('1007- ').getByRole('img', { name: 'Disposed' })).toBeVisible();

@@ -1,16 +1,12 @@
-import { expect, signIn, test } from './fixtures.ts';
+import { expect, openInquire, test } from './fixtures.ts';
 import { AssetDetailPage } from './pages/assetDetail.ts';
 import { AssetItemDetailPage } from './pages/assetItemDetail.ts';
 import { MapAssetLocationPage } from './pages/mapAssetLocation.ts';
-import { SearchAssetPage } from './pages/searchAsset.ts';
 
 // Screens as the user sees them on a phone, for a look by eye: .cache/screenshots/.
 test('screenshots of the inquiry screens', async ({ page, sandbox }) => {
   const shot = (name: string) => page.screenshot({ path: `.cache/screenshots/inquiry-${name}.png` });
-  const menu = await signIn(page, sandbox, 'demo');
-  await menu.open('Inquire');
-  const search = new SearchAssetPage(page);
-  await search.waitForCount(100);
+  const search = await openInquire(page, sandbox);
   await shot('search');
   await search.find('1012');
   await search.open('1012- ');
