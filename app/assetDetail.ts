@@ -7,7 +7,7 @@ import { appendRow, header, listView, longPress } from '../platform/screens/widg
 import { appDataObject, changePage, registerScreen } from './app.ts';
 import { assetMailto, assetNumberText, assetTypeText, codeAndDescription, inventoryText, type AssetValues } from './assetMail.ts';
 import { selectImage } from './formatters.ts';
-import { LOAD_MORE } from './search/assetSearch.ts';
+import { LOAD_MORE } from './lists.ts';
 import { fieldText } from './search/rows.ts';
 import { session } from './search/sessionKeys.ts';
 import './search/search.css';

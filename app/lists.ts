@@ -4,7 +4,7 @@ import { controlOf, EMPTYROW_COUNT } from './app.ts';
 
 /** Rows that stay visible whatever is typed; "Load More..." also keeps fetching until enough rows show. */
 const SELECT_ALL = 'Select All';
-const LOAD_MORE = 'Load More...';
+export const LOAD_MORE = 'Load More...';
 const ENOUGH_ROWS = 50;
 
 /** An empty result shows blank lines rather than nothing. */

@@ -4,14 +4,13 @@ import { hideModalLoadingMsg, showModalLoadingMsg, util } from '../../common/uti
 import { platform, screens } from '../../platform/index.ts';
 import { appendRow, appendTwoLineRow, emptyList, layOutAllRows } from '../../platform/screens/widgets.ts';
 import { appDataObject, changePage } from '../app.ts';
-import { showEmptyRows } from '../lists.ts';
+import { LOAD_MORE, showEmptyRows } from '../lists.ts';
 import { SEARCHFILTER_NAME, filterOf, type SearchFilter } from './filters.ts';
 import { badgeOf, fieldText, secondLine, type Badge, type FieldSource } from './rows.ts';
 import { scanBarcode } from './scan.ts';
 import { ALL_ASSETS, companyCondition, selectOf, textCondition } from './select.ts';
 import { session } from './sessionKeys.ts';
 
-export const LOAD_MORE = 'Load More...';
 const PAGE_SIZE = '100';
 const MAX_ASSET_ID_LENGTH = 10;
 const KEY_RETURN = 13;
