@@ -30,8 +30,6 @@ export interface AssetSearchOptions {
   field: HTMLInputElement;
   /** The answer fields the rows and row record need. */
   fields: string;
-  /** Conditions every query carries ahead of the company condition. */
-  fixedConditions?: readonly string[];
   firstLine: (record: FieldSource) => string;
   rowRecord: (record: FieldSource) => string;
   /** `assetNumber` is the answer's `ASSET` as received. */
@@ -141,7 +139,7 @@ export class AssetSearch {
     query.setParameter('FILE', 'AMASSET');
     query.setParameter('FIELD', this.options.fields);
     query.setParameter('MAX', PAGE_SIZE);
-    const select = selectOf([...(this.options.fixedConditions ?? []), companyCondition(appDataObject.getUserSetting('defaultCompany')), condition.condition]);
+    const select = selectOf([companyCondition(appDataObject.getUserSetting('defaultCompany')), condition.condition]);
     query.setParameter('SELECT', select || undefined);
     this.query = query;
     this.retryNextCall = undefined;
