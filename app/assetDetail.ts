@@ -94,7 +94,7 @@ class AttributeList {
     if (data !== this.query || data.hasError || !data.dom) return;
     const count = data.getNbrRecs() ?? 0;
     if (count === 0) {
-      appendRow(this.list, html`<em>No attributes set for this asset.</em>`);
+      appendRow(this.list, html`<em>No attributes set for this asset.</em>`).classList.add('attribute-row');
       return;
     }
     for (let i = 0; i < count; i++) {
