@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { guardServlets, isServlet, replyXml } from './auth/guard.ts';
+import { guardServlets, isServlet } from './auth/guard.ts';
+import { replyXml } from './http/reply.ts';
 import { SessionStore } from './auth/sessions.ts';
 import { signinPlugin } from './auth/signin.ts';
 import { loadUsers } from './auth/users.ts';
@@ -9,7 +10,7 @@ import { messages } from './errors.ts';
 import geoPlugin from './geo/plugin.ts';
 import { CASEFOLD_FUNCTION, WRITTEN_FUNCTION, casefold, written } from './query/compare.ts';
 import { queryPlugin } from './query/plugin.ts';
-import { errorDocument } from './query/xml.ts';
+import { errorDocument } from './http/xml.ts';
 import { profilePlugin } from './services/profile.ts';
 import { staticAppPlugin } from './services/staticApp.ts';
 import { transactionPlugin } from './services/transaction.ts';

@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { messages } from '../errors.ts';
-import { errorDocument } from '../query/xml.ts';
+import { replyXml } from '../http/reply.ts';
+import { errorDocument } from '../http/xml.ts';
 import { SESSION_COOKIE, readCookie } from './cookies.ts';
 import type { SessionStore } from './sessions.ts';
 import type { User } from './users.ts';
@@ -19,11 +20,6 @@ export function sessionId(request: FastifyRequest): string | undefined {
 export function sessionUser(request: FastifyRequest, sessions: SessionStore, users: Map<string, User>): User | undefined {
   const name = sessions.userOf(sessionId(request));
   return name === undefined ? undefined : users.get(name);
-}
-
-/** ERP answers travel as XML documents with status 200; the app reads the ERROR root, not the status. */
-export function replyXml(reply: FastifyReply, xml: string): FastifyReply {
-  return reply.type('text/xml; charset=utf-8').header('Cache-Control', 'no-store').send(xml);
 }
 
 /**

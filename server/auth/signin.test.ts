@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { errorOf, startSandbox, testUser, type TestSandbox } from '../services/testSandbox.ts';
+import { errorOf, startSandbox, testUser, type TestSandbox } from '../testing/sandbox.ts';
 
 let sandbox: TestSandbox;
 beforeAll(async () => {

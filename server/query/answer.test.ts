@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StoredField } from '../catalogue/types.ts';
-import { parseXml } from '../services/testSandbox.ts';
+import { parseXml } from '../testing/sandbox.ts';
 import { dataDocument } from './answer.ts';
 import { formatValue } from './values.ts';
 

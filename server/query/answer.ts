@@ -1,6 +1,6 @@
 import { formatValue } from './values.ts';
 import type { QueryAnswer } from './query.ts';
-import { XML_HEADER, cdata, escapeXml } from './xml.ts';
+import { XML_HEADER, cdata, escapeXml } from '../http/xml.ts';
 
 function col(value: string | string[] | undefined): string {
   if (value === undefined) return '<COL/>';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { FIRST_ASSET, prepareDatabase } from '../seed/index.ts';
-import { answerRows, parseXml } from '../services/testSandbox.ts';
+import { answerRows, parseXml } from '../testing/sandbox.ts';
 import type { FastifyInstance } from 'fastify';
 
 // The queries the app's screens send, against the shipped users and a generated demo database:

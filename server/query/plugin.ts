@@ -1,16 +1,16 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import type { User } from '../auth/users.ts';
-import { replyXml } from '../auth/guard.ts';
+import { replyXml } from '../http/reply.ts';
 import { isDerived, type FileDef } from '../catalogue/types.ts';
 import { ServerError, messages } from '../errors.ts';
 import { dataDocument } from './answer.ts';
 import type { FileLookup } from './fields.ts';
 import { companyGrant } from './grants.ts';
-import { requestParams } from './params.ts';
+import { requestParams } from '../http/params.ts';
 import { runQuery } from './query.ts';
 import { SelectSyntaxError } from './select.ts';
-import { errorDocument } from './xml.ts';
+import { errorDocument } from '../http/xml.ts';
 
 export interface QueryPluginOptions {
   db: Database;

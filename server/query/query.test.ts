@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerRows, errorOf, nextCall, parseXml, startSandbox, type Fixture, testUser, type TestSandbox } from '../services/testSandbox.ts';
+import { answerRows, errorOf, nextCall, parseXml, startSandbox, type Fixture, testUser, type TestSandbox } from '../testing/sandbox.ts';
 
 const descriptions: Record<number, [company: number, description: string]> = {
   1: [1, 'Forklift truck'],

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { errorOf, parseXml, startSandbox, testUser, type TestSandbox } from './testSandbox.ts';
+import { errorOf, parseXml, startSandbox, testUser, type TestSandbox } from '../testing/sandbox.ts';
 
 let sandbox: TestSandbox;
 let cookie: string;

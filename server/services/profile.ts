@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { replyXml } from '../auth/guard.ts';
+import { replyXml } from '../http/reply.ts';
 import type { User } from '../auth/users.ts';
 import { messages } from '../errors.ts';
-import { requestParams } from '../query/params.ts';
-import { XML_HEADER, errorDocument, escapeXml } from '../query/xml.ts';
+import { requestParams } from '../http/params.ts';
+import { XML_HEADER, errorDocument, escapeXml } from '../http/xml.ts';
 
 /** The profile's attributes in the ERP's order: identity, then one ATTR per value of a multi-valued one. */
 export function profileAttributes(user: User): Array<[string, string]> {

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerForm } from './forms.ts';
-import { errorOf, parseXml, startSandbox, testUser, type TestSandbox } from './testSandbox.ts';
+import { errorOf, parseXml, startSandbox, testUser, type TestSandbox } from '../testing/sandbox.ts';
 
 // A form of the tests only: it writes a company, then succeeds, refuses or fails as told.
 registerForm('TEST.1', {

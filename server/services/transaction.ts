@@ -1,10 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { replyXml } from '../auth/guard.ts';
+import { replyXml } from '../http/reply.ts';
 import type { User } from '../auth/users.ts';
 import { messages, type ServerMessage } from '../errors.ts';
-import { requestParams } from '../query/params.ts';
-import { XML_HEADER, element, errorDocument } from '../query/xml.ts';
+import { requestParams } from '../http/params.ts';
+import { XML_HEADER, element, errorDocument } from '../http/xml.ts';
 import { findForm, type FormResult } from './forms.ts';
 
 const ELEMENT_NAME = /^[A-Za-z_][A-Za-z0-9_.-]*$/;

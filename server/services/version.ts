@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { replyXml } from '../auth/guard.ts';
-import { XML_HEADER, escapeXml } from '../query/xml.ts';
+import { replyXml } from '../http/reply.ts';
+import { XML_HEADER, escapeXml } from '../http/xml.ts';
 
 /** Clients read the version from the root's first attribute: a dotted number, a blank, then anything. */
 export const versionPlugin: FastifyPluginAsync<{ version: string }> = async (app, { version }) => {
