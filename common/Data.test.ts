@@ -79,7 +79,7 @@ describe('query URL', () => {
     const request = fake.lastRequest();
     expect(request.via).toBe('http');
     expect(request.headers).toEqual({
-      Authorization: `Basic ${Buffer.from('jürgen:', 'utf8').toString('base64')}`,
+      Authorization: `Basic ${btoa(String.fromCharCode(...new TextEncoder().encode('jürgen:')))}`,
       'Cache-Control': 'no-cache',
       Pragma: 'no-cache',
     });
@@ -288,6 +288,16 @@ describe('server version query', () => {
     expect(majorVersionOf(versionQuery.dom)).toBe(10);
     prepareDataObject(() => undefined).callData();
     expect(fake.lastRequest().url.startsWith(`${SERVER}/servlet/Router/Data/Erp?PROD=PRODA`)).toBe(true);
+  });
+
+  it('leaves a query held across the version query with its own service for the next page', () => {
+    query.setParameter('FILE', 'AMASSET');
+    query.callData();
+    fake.lastRequest().respond(answer(['ASSET'], [['1']], `<NEXTCALL>${cdata('BEGIN=5&')}</NEXTCALL>`));
+    queryServerVersion(SERVER, () => undefined);
+    fake.lastRequest().respond('<WHAT version="10.0.1.540 sandbox"/>');
+    query.callNext();
+    expect(fake.lastRequest().url).toBe(`${SERVER}/servlet/Router/Data/Erp?${query.getQuery()}&BEGIN=5&_=${NOW}`);
   });
 
   it.each([

@@ -88,7 +88,7 @@ function readNextCall(dom: XmlDocument | undefined): string | undefined {
 
 /** The query client of the ERP's data query service. */
 export class DataObject extends ServerRequest<DataObject> {
-  /** Where the next request goes; read when a request is built. */
+  /** Where queries created from now on go; each query keeps the one it was created with. */
   static DATA_URL_900 = '';
   static readonly TECHNOLOGY_900 = '9.0.0';
   /** Used only on the plain HTTP path. */
@@ -97,6 +97,8 @@ export class DataObject extends ServerRequest<DataObject> {
   /** true when the last send did not reach the server. */
   hasError = false;
   private views: Views = {};
+  /** Captured at creation: the version query moves the shared URL, and a held query's next page must not follow it. */
+  private readonly url = DataObject.DATA_URL_900;
 
   /** Sends the query with `addToUrl` behind it; an empty `addToUrl` sends nothing. */
   callData(addToUrl?: string): void {
@@ -140,7 +142,7 @@ export class DataObject extends ServerRequest<DataObject> {
   }
 
   protected serviceUrl(): string {
-    return DataObject.DATA_URL_900;
+    return this.url;
   }
 
   protected username(): string {

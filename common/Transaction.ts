@@ -16,6 +16,8 @@ export class TransactionObject extends ServerRequest<TransactionObject> {
 
   private message: string | undefined;
   private msgNbr: string | undefined;
+  /** Captured at creation, as the query client does. */
+  private readonly url = TransactionObject.TRANSACTION_URL_900;
 
   callTransaction(): void {
     this.message = undefined;
@@ -45,7 +47,7 @@ export class TransactionObject extends ServerRequest<TransactionObject> {
   }
 
   protected serviceUrl(): string {
-    return TransactionObject.TRANSACTION_URL_900;
+    return this.url;
   }
 
   protected username(): string {
