@@ -3,6 +3,7 @@ import type { UserManager } from '../common/UserManager.ts';
 import { platform, screens } from '../platform/index.ts';
 import type { Screens } from '../platform/screens/definitions.ts';
 import type { TextStore } from '../platform/storage/definitions.ts';
+import { recordEntryKeys } from './session/recordKeys.ts';
 import { VERSION_NUMBER } from './version.ts';
 
 /** Selects the store of a read or write. */
@@ -176,7 +177,8 @@ export class AppDataObject {
 
   private assetEntryKey(useWorkingCopy: boolean): string | undefined {
     if (this.assetID === '' || this.assetID === undefined || this.assetID === null) return undefined;
-    return useWorkingCopy ? `_${this.assetID}` : String(this.assetID);
+    const keys = recordEntryKeys(this.assetID);
+    return useWorkingCopy ? keys.workingCopy : keys.serverData;
   }
 
   private entryOf(isLocalStorage: boolean, useWorkingCopy: boolean): { store: TextStore; key: string } | undefined {

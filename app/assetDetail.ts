@@ -1,15 +1,18 @@
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, render } from 'lit-html';
 import { prepareDataObject } from '../common/common.ts';
 import type { DataObject } from '../common/Data.ts';
 import { assetConfirmAlert, formatStatus, hideModalLoadingMsg, showModalLoadingMsg, wholeNumberPart } from '../common/util.ts';
 import { platform } from '../platform/index.ts';
 import { appendRow, header, listView, longPress } from '../platform/screens/widgets.ts';
 import { appDataObject, changePage, registerScreen } from './app.ts';
-import { assetMailto, assetNumberText, assetTypeText, codeAndDescription, inventoryText, type AssetValues } from './assetMail.ts';
+import { assetMailto, assetNumberText, assetTypeText, codeAndDescription, inventoryText } from './assetMail.ts';
+import type { AssetValues } from './session/assetRecord.ts';
 import { selectImage } from './formatters.ts';
 import { LOAD_MORE } from './lists.ts';
 import { fieldText } from './search/rows.ts';
-import { session } from './search/sessionKeys.ts';
+import { assetRecord } from './session/assetRecord.ts';
+import { currentFunction } from './session/functionMode.ts';
+import { labelledRow } from './detailRows.ts';
 import './search/search.css';
 
 const ASSET_KEYS = [
@@ -19,11 +22,6 @@ const ASSET_KEYS = [
 ];
 
 const CLASSIFICATIONS: Readonly<Record<string, string>> = { P: 'Purchased', C: 'Capital', O: 'Operating' };
-
-/** The server data of the current asset, decoded. */
-export function serverValues(keys: readonly string[] = ASSET_KEYS): AssetValues {
-  return Object.fromEntries(keys.map((key) => [key, appDataObject.getAsset(key)]));
-}
 
 function detailRows(values: AssetValues): Array<[label: string, value: string]> {
   return [
@@ -42,26 +40,8 @@ function detailRows(values: AssetValues): Array<[label: string, value: string]> 
   ];
 }
 
-export const labelledRow = ([label, value]: [string, string]): TemplateResult =>
-  html`<li class="row detail-row"><span class="detail-label">${label}</span><span class="detail-value">${value}</span></li>`;
-
-/** A transfer screen that loaded a transfer in progress kept the asset's own data aside; it comes back here. */
-function restoreTransferBackup(asset: string): void {
-  const backup = session().getItem(`_@${asset}`);
-  if (backup === null) return;
-  session().setItem(asset, backup);
-  session().removeItem(`_@${asset}`);
-}
-
-/** Every showing starts the working copy afresh from the server data. */
-function resetWorkingCopy(asset: string): void {
-  session().removeItem(`_${asset}`);
-  const serverData = session().getItem(asset);
-  if (serverData !== null) session().setItem(`_${asset}`, serverData);
-}
-
 function sendAsMail(): void {
-  assetConfirmAlert('Send as email?', () => platform().device.openMail(assetMailto(serverValues())));
+  assetConfirmAlert('Send as email?', () => platform().device.openMail(assetMailto(assetRecord.serverValues(ASSET_KEYS))));
 }
 
 class AttributeList {
@@ -112,11 +92,10 @@ function showAssetDetail(page: HTMLElement): void {
   const user = appDataObject.userObj;
   const mayTransfer = user?.hasMultiValuedAttribute('tallyport', 'transfer') === true;
   const mayUpdate = user?.hasMultiValuedAttribute('tallyport', 'update') === true;
-  const asset = String(appDataObject.assetID);
-  restoreTransferBackup(asset);
+  assetRecord.restoreTransferBackup();
 
-  const values = serverValues();
-  const backLabel = session().getItem('functionTitle') ?? '';
+  const values = assetRecord.serverValues(ASSET_KEYS);
+  const backLabel = currentFunction() ?? '';
   const status = formatStatus(values.status ?? '', values.assetProcess ?? '');
   render(
     html`${header(
@@ -148,7 +127,7 @@ function showAssetDetail(page: HTMLElement): void {
   const attributes = page.querySelector<HTMLElement>('#assetAttributeList')!;
   attributes.replaceChildren();
   new AttributeList(attributes).load(wholeNumberPart(values.assetID ?? ''));
-  resetWorkingCopy(asset);
+  assetRecord.resetWorkingCopy();
 }
 
 registerScreen('assetDetail', 'assetDetailPage', showAssetDetail);

@@ -4,7 +4,7 @@ import type { DataObject } from '../common/Data.ts';
 import { hideModalLoadingMsg, showModalLoadingMsg, util, wholeNumberPart } from '../common/util.ts';
 import { header } from '../platform/screens/widgets.ts';
 import { appDataObject, registerScreen } from './app.ts';
-import { labelledRow } from './assetDetail.ts';
+import { labelledRow } from './detailRows.ts';
 import { fieldText, type FieldSource } from './search/rows.ts';
 import './search/search.css';
 

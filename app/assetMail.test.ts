@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { assetMailto, assetTypeText, type AssetValues } from './assetMail.ts';
+import { assetMailto, assetTypeText } from './assetMail.ts';
+import type { AssetValues } from './session/assetRecord.ts';
 
 const pump: AssetValues = {
   assetID: '1042',

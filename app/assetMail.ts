@@ -1,7 +1,6 @@
 import { wholeNumberPart } from '../common/util.ts';
+import type { AssetValues } from './session/assetRecord.ts';
 
-/** The asset's stored values, decoded; absent when empty. */
-export type AssetValues = Readonly<Record<string, string | undefined>>;
 
 /** "code- description", the way the asset screens join a code with its description. */
 export function codeAndDescription(values: AssetValues, code: string, description: string): string {

@@ -1,5 +1,5 @@
 import type { GeoPoint } from '../platform/map/definitions.ts';
-import type { AssetValues } from './assetMail.ts';
+import type { AssetValues } from './session/assetRecord.ts';
 import { fieldText, type FieldSource } from './search/rows.ts';
 
 /**

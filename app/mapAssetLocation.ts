@@ -7,10 +7,9 @@ import type { GeoPoint, MapView } from '../platform/map/definitions.ts';
 import { loadMapProvider } from '../platform/map/index.ts';
 import { header } from '../platform/screens/widgets.ts';
 import { appDataObject } from './app.ts';
-import { serverValues } from './assetDetail.ts';
-import type { AssetValues } from './assetMail.ts';
 import { addressParts, coordinateOf, geocodingUrl, popupLines, positionOf } from './mapAddress.ts';
 import { quoted } from './search/conditions.ts';
+import { assetRecord, type AssetValues } from './session/assetRecord.ts';
 
 interface MapConfig {
   geocodingBaseUrl: string;
@@ -189,7 +188,7 @@ let shownView: MapView | undefined;
 
 export function showMapAssetLocation(page: HTMLElement): void {
   appDataObject.pushStack('mapAssetLocation');
-  const values = serverValues(['assetID', 'description', 'location', 'locDescription']);
+  const values = assetRecord.serverValues(['assetID', 'description', 'location', 'locDescription']);
   shownView?.destroy();
   shownView = undefined;
   let view: MapView | undefined;

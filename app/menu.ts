@@ -1,12 +1,14 @@
 import { html, render } from 'lit-html';
-import { platform } from '../platform/index.ts';
 import { header } from '../platform/screens/widgets.ts';
 import { AppDataObject, appDataObject, changePage, registerScreen } from './app.ts';
+import { forgetSearch } from './search/sessionKeys.ts';
+import { assetRecord } from './session/assetRecord.ts';
+import { endFunction, startFunction, type AssetFunction } from './session/functionMode.ts';
 import { recordLoginTimes } from './signIn.ts';
 
 interface MenuCell {
   id: string;
-  label: string;
+  label: AssetFunction;
   icon: string;
   /** The value of the profile's `tallyport` attribute that shows the cell; Inquire needs none. */
   right?: string;
@@ -26,14 +28,9 @@ const ONE_LINE_LABEL = 11;
 
 /** Coming back to the menu ends the running function: its asset and search state go. */
 function resetFunctionState(): void {
-  const { session } = platform().storage;
-  for (const key of ['filterName', 'searchByFilter', 'functionTitle']) session.removeItem(key);
-  const assetID = appDataObject.getAsset('assetID');
-  if (assetID) {
-    session.removeItem(assetID);
-    session.removeItem(`_${assetID}`);
-  }
-  appDataObject.assetID = '';
+  forgetSearch();
+  endFunction();
+  assetRecord.close();
 }
 
 function isShown(cell: MenuCell): boolean {
@@ -41,7 +38,7 @@ function isShown(cell: MenuCell): boolean {
 }
 
 function openFunction(cell: MenuCell): void {
-  platform().storage.session.setItem('functionTitle', cell.label);
+  startFunction(cell.label);
   changePage(cell.opens);
 }
 

@@ -6,10 +6,12 @@ import { AssetSearch } from './search/assetSearch.ts';
 import { filterOf } from './search/filters.ts';
 import { ASSET_SEARCH_FIELDS, fieldText, rowRecord, wholeNumberField } from './search/rows.ts';
 import { searchBar } from './search/searchBar.ts';
-import { cleanUpLastAsset, session, setupSearchFilter } from './search/sessionKeys.ts';
+import { session, setupSearchFilter } from './search/sessionKeys.ts';
+import { assetRecord } from './session/assetRecord.ts';
+import { currentFunction, type AssetFunction } from './session/functionMode.ts';
 import './search/search.css';
 
-const NEXT_SCREEN: Readonly<Record<string, string>> = {
+const NEXT_SCREEN: Readonly<Partial<Record<AssetFunction, string>>> = {
   Inquire: 'assetDetail',
   Update: 'updateInfo',
   Transfer: 'transfer',
@@ -17,17 +19,14 @@ const NEXT_SCREEN: Readonly<Record<string, string>> = {
 
 function openAsset(assetNumber: string, rowRecordText: string, nextScreen: string): void {
   session().setItem('searchScroll', String(screens().scrollOffset()));
-  const asset = Number(assetNumber);
-  appDataObject.assetID = asset;
-  session().setItem(String(asset), rowRecordText);
-  session().setItem(`_${asset}`, rowRecordText);
+  assetRecord.open(Number(assetNumber), rowRecordText);
   changePage(nextScreen);
 }
 
 function showSearchAsset(page: HTMLElement): void {
   appDataObject.pushStack('searchAsset');
-  const functionTitle = session().getItem('functionTitle') ?? '';
-  const nextScreen = NEXT_SCREEN[functionTitle] ?? 'assetDetail';
+  const functionTitle = currentFunction() ?? '';
+  const nextScreen = (functionTitle && NEXT_SCREEN[functionTitle]) || 'assetDetail';
   const filterCode = setupSearchFilter();
 
   let search: AssetSearch | undefined;
@@ -54,7 +53,7 @@ function showSearchAsset(page: HTMLElement): void {
     onRowTap: (assetNumber, rowRecordText) => openAsset(assetNumber, rowRecordText, nextScreen),
     showCount: renderPage,
   });
-  search.start(cleanUpLastAsset(['', '_', '_@']));
+  search.start(assetRecord.close());
 }
 
 registerScreen('searchAsset', 'searchAssetPage', showSearchAsset);

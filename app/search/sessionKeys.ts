@@ -17,10 +17,7 @@ export function setupSearchFilter(): string {
   return code;
 }
 
-/** Removes the session entries of the asset the last visit left: server data, working copy, transfer backup. */
-export function cleanUpLastAsset(entryPrefixes: readonly string[]): boolean {
-  const assetID = appDataObject.getAsset('assetID');
-  if (assetID === undefined) return false;
-  for (const prefix of entryPrefixes) session().removeItem(`${prefix}${assetID}`);
-  return true;
+/** A new function starts with no search text and the user's default filter. */
+export function forgetSearch(): void {
+  for (const key of ['filterName', 'searchByFilter']) session().removeItem(key);
 }

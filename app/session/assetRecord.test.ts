@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakes, type FakePlatform } from '../../platform/fake.ts';
+import { appDataObject, createAppDataObject } from '../app.ts';
+import { assetRecord } from './assetRecord.ts';
+import { recordEntryKeys } from './recordKeys.ts';
+
+let fakes: FakePlatform;
+const ROW = JSON.stringify({ assetID: 1006, description: 'Crane%2520A', location: 'CHI' });
+
+const stored = () => Object.fromEntries(fakes.storage.session.entries);
+
+beforeEach(() => {
+  fakes = installFakes();
+  createAppDataObject();
+  fakes.storage.session.setItem('functionTitle', 'Transfer');
+});
+
+describe('the session asset record', () => {
+  it('opens from a row as two equal copies of the current asset', () => {
+    assetRecord.open(1006, ROW);
+    expect(appDataObject.assetID).toBe(1006);
+    expect(stored()).toEqual({ functionTitle: 'Transfer', '1006': ROW, _1006: ROW });
+    expect(assetRecord.serverValues(['assetID', 'description', 'owner'])).toEqual({ assetID: '1006', description: 'Crane A', owner: undefined });
+  });
+
+  it('keeps edits in the working copy until it is reset from the server data', () => {
+    assetRecord.open(1006, ROW);
+    assetRecord.setWorkingValue('location', 'NYC');
+    expect([assetRecord.serverValue('location'), assetRecord.workingValue('location')]).toEqual(['CHI', 'NYC']);
+    assetRecord.resetWorkingCopy();
+    expect(assetRecord.workingValue('location')).toBe('CHI');
+    expect(stored()._1006).toBe(ROW);
+  });
+
+  it('puts a transfer backup back over the server data and drops it', () => {
+    assetRecord.open(1006, ROW);
+    const keys = recordEntryKeys(1006);
+    fakes.storage.session.setItem(keys.transferBackup, ROW);
+    assetRecord.setServerValue('location', 'NYC');
+    assetRecord.restoreTransferBackup();
+    expect(stored()).toEqual({ functionTitle: 'Transfer', '1006': ROW, _1006: ROW });
+    assetRecord.restoreTransferBackup();
+    expect(assetRecord.serverValue('location')).toBe('CHI');
+  });
+
+  it('closes by removing every entry of the asset, the transfer backup too, and nothing else', () => {
+    assetRecord.open(1006, ROW);
+    fakes.storage.session.setItem(recordEntryKeys(1006).transferBackup, ROW);
+    fakes.storage.session.setItem('1007', '{}');
+    expect(assetRecord.close()).toBe(true);
+    expect(stored()).toEqual({ functionTitle: 'Transfer', '1007': '{}' });
+    expect(appDataObject.assetID).toBe('');
+    expect(assetRecord.close()).toBe(false);
+  });
+});

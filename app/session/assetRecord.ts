@@ -1,0 +1,73 @@
+import { platform } from '../../platform/index.ts';
+import { ASSETDATA, appDataObject, type StoredValue } from '../app.ts';
+import { recordEntryKeys } from './recordKeys.ts';
+
+/** An asset's stored values, decoded; absent when empty. */
+export type AssetValues = Readonly<Record<string, string | undefined>>;
+
+const session = () => platform().storage.session;
+const currentKeys = () => recordEntryKeys(appDataObject.assetID);
+
+/**
+ * The session asset record of the current asset: its server data, the user's working copy and, while a
+ * transfer in progress is shown, the backup of the server data. Screens go through these operations only.
+ */
+export const assetRecord = {
+  /** A row tap: the asset becomes the current one, with server data and working copy as two equal copies. */
+  open(asset: number | string, rowRecordText: string): void {
+    appDataObject.assetID = asset;
+    const keys = currentKeys();
+    session().setItem(keys.serverData, rowRecordText);
+    session().setItem(keys.workingCopy, rowRecordText);
+  },
+
+  /**
+   * Leaving the asset (a search or the menu shown again) removes all its entries; a backup left behind
+   * would later be copied over the fresh data of the same asset. True when an asset was open.
+   */
+  close(): boolean {
+    const asset = appDataObject.getAsset('assetID');
+    appDataObject.assetID = '';
+    if (asset === undefined) return false;
+    for (const key of Object.values(recordEntryKeys(asset))) session().removeItem(key);
+    return true;
+  },
+
+  serverValue(key: string): string | undefined {
+    return appDataObject.getAsset(key);
+  },
+
+  workingValue(key: string): string | undefined {
+    return appDataObject.getAsset(key, ASSETDATA.WORKING_COPY);
+  },
+
+  /** The server data's values under `keys`, decoded. */
+  serverValues(keys: readonly string[]): AssetValues {
+    return Object.fromEntries(keys.map((key) => [key, appDataObject.getAsset(key)]));
+  },
+
+  setServerValue(key: string, value: StoredValue): void {
+    appDataObject.setAsset(key, value);
+  },
+
+  setWorkingValue(key: string, value: StoredValue): void {
+    appDataObject.setAsset(key, value, ASSETDATA.WORKING_COPY);
+  },
+
+  /** The working copy starts afresh from the server data, which drops the user's edits. */
+  resetWorkingCopy(): void {
+    const keys = currentKeys();
+    session().removeItem(keys.workingCopy);
+    const serverData = session().getItem(keys.serverData);
+    if (serverData !== null) session().setItem(keys.workingCopy, serverData);
+  },
+
+  /** A transfer screen that loaded a transfer in progress kept the asset's own data aside; it comes back. */
+  restoreTransferBackup(): void {
+    const keys = currentKeys();
+    const backup = session().getItem(keys.transferBackup);
+    if (backup === null) return;
+    session().setItem(keys.serverData, backup);
+    session().removeItem(keys.transferBackup);
+  },
+};
