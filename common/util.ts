@@ -102,6 +102,28 @@ export function assetConfirmAlert(message: string, okCallback?: () => void, canc
 export const showModalLoadingMsg = showLoadingMsg;
 export const hideModalLoadingMsg = hideLoadingMsg;
 
+/** `util.alert` to await: resolves once the alert is dismissed. */
+export function alerted(message: string): Promise<void> {
+  return new Promise((resolve) => util.alert(message, resolve));
+}
+
+/** `assetConfirmAlert` to await: true on Yes, false on No, undefined when the question is closed otherwise. */
+export function confirmed(message: string): Promise<boolean | undefined> {
+  return new Promise((resolve) =>
+    platform().device.dialogs.confirm(message, () => resolve(true), () => resolve(false), () => resolve(undefined)),
+  );
+}
+
+/** Shows the loading overlay for the span of `work` and hides it on every path, a failure included. */
+export async function withLoading<T>(message: string, work: () => Promise<T>): Promise<T> {
+  showModalLoadingMsg(message);
+  try {
+    return await work();
+  } finally {
+    hideModalLoadingMsg();
+  }
+}
+
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** MM/DD/YYYY in local time: the form dates are shown and stored in. */

@@ -6,8 +6,11 @@ export type ConnectionType = 'none' | 'unknown' | 'ethernet' | 'wifi' | 'cell_2g
 export interface Dialogs {
   /** Shows a message (title "Alert", button "OK"); `onClose` runs once it is dismissed. Never blocks; alerts queue. */
   alert(message: string, onClose?: () => void, title?: string): void;
-  /** Asks a yes/no question (title "Confirm", buttons "Yes" and "No"); exactly one callback runs, or none if dismissed. */
-  confirm(message: string, onYes?: () => void, onNo?: () => void): void;
+  /**
+   * Asks a yes/no question (title "Confirm", buttons "Yes" and "No"): Yes runs `onYes`, No runs `onNo`, and
+   * closing it otherwise (Back, Escape) runs only `onDismiss`.
+   */
+  confirm(message: string, onYes?: () => void, onNo?: () => void, onDismiss?: () => void): void;
 }
 
 export type ScanResult = { cancelled: true } | { cancelled: false; text: string };

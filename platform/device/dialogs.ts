@@ -71,9 +71,10 @@ export function createDialogQueue(doc: Document): DialogQueue {
           <div class="dialog-buttons"><button type="button" @click=${() => close(onClose)}>OK</button></div>`,
       });
     },
-    confirm(text, onYes, onNo) {
+    confirm(text, onYes, onNo, onDismiss) {
       enqueue({
         title: 'Confirm',
+        onDismiss,
         body: (close) => html`${message(text)}
           <div class="dialog-buttons">
             <button type="button" class="secondary" @click=${() => close(onNo)}>No</button>

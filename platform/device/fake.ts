@@ -6,6 +6,7 @@ export interface FakeDialog {
   title: string;
   onOk?: () => void;
   onNo?: () => void;
+  onDismiss?: () => void;
 }
 
 /** A device for tests: dialogs wait in `dialogs.open` until the test answers them, oldest first. */
@@ -20,6 +21,8 @@ export interface FakeDevice extends Device {
   shown: string[];
   /** Answers the oldest open dialog: OK / Yes by default, No when `yes` is false. */
   answer(yes?: boolean): FakeDialog;
+  /** Closes the oldest open dialog as Back would: an alert as dismissed, a confirm with neither answer. */
+  dismiss(): FakeDialog;
   pressBack(): void;
   becomeReady(): void;
 }
@@ -28,6 +31,11 @@ export function createFakeDevice(): FakeDevice {
   let ready = false;
   const readyHandlers: Array<() => void> = [];
   let backHandler: (() => void) | undefined;
+  const oldestDialog = (): FakeDialog => {
+    const dialog = device.open.shift();
+    if (!dialog) throw new Error('no dialog is open');
+    return dialog;
+  };
   const device: FakeDevice = {
     connection: 'wifi',
     position: { latitude: 0, longitude: 0, accuracy: 10 },
@@ -54,17 +62,21 @@ export function createFakeDevice(): FakeDevice {
     dialogs: {
       alert(message, onClose, title = 'Alert') {
         device.shown.push(message);
-        device.open.push({ kind: 'alert', message, title, onOk: onClose });
+        device.open.push({ kind: 'alert', message, title, onOk: onClose, onDismiss: onClose });
       },
-      confirm(message, onYes, onNo) {
+      confirm(message, onYes, onNo, onDismiss) {
         device.shown.push(message);
-        device.open.push({ kind: 'confirm', message, title: 'Confirm', onOk: onYes, onNo });
+        device.open.push({ kind: 'confirm', message, title: 'Confirm', onOk: onYes, onNo, onDismiss });
       },
     },
     answer(yes = true) {
-      const dialog = device.open.shift();
-      if (!dialog) throw new Error('no dialog is open');
+      const dialog = oldestDialog();
       (yes ? dialog.onOk : dialog.onNo)?.();
+      return dialog;
+    },
+    dismiss() {
+      const dialog = oldestDialog();
+      dialog.onDismiss?.();
       return dialog;
     },
     beep(times) {

@@ -74,10 +74,11 @@ describe('dialogs and the back button', () => {
   });
 
   it('Escape closes an open dialog first: an alert as dismissed, a confirm with neither answer', () => {
-    device.dialogs.confirm('Sure?', () => events.push('yes'), () => events.push('no'));
+    device.dialogs.confirm('Sure?', () => events.push('yes'), () => events.push('no'), () => events.push('question closed'));
     device.dialogs.alert('Done', () => events.push('alert closed'));
     escape();
-    expect(events).toEqual([]);
+    expect(events).toEqual(['question closed']);
+    events.length = 0;
     escape();
     expect(events).toEqual(['alert closed']);
     expect(backs).toBe(0);
