@@ -3,7 +3,7 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app.ts';
-import { TEMPLATE_DB } from './global-setup.ts';
+import { TEMPLATE_DB } from './globalSetup.ts';
 import { AssetDetailPage } from './pages/assetDetail.ts';
 import { MenuPage } from './pages/menu.ts';
 import { SearchAssetPage } from './pages/searchAsset.ts';
