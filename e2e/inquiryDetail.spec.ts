@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { recordEntryKeys } from '../app/session/recordKeys.ts';
 import { expect, openAsset, signIn, test } from './fixtures.ts';
 import { AssetDetailPage } from './pages/assetDetail.ts';
 import { AssetItemDetailPage } from './pages/assetItemDetail.ts';
@@ -69,13 +70,13 @@ test('back from a transfer in progress restores the asset from its backup and re
   await detail.transfer.click();
   await expect(page.locator('#transferPage')).toBeVisible();
   // What the transfer screen does when it loads a transfer in progress: keep the asset aside, load the transfer over it.
-  await page.evaluate(() => {
-    const serverData = sessionStorage.getItem('1006')!;
-    sessionStorage.setItem('_@1006', serverData);
+  await page.evaluate((keys) => {
+    const serverData = sessionStorage.getItem(keys.serverData)!;
+    sessionStorage.setItem(keys.transferBackup, serverData);
     const moved = { ...JSON.parse(serverData), location: 'CHI-YARD', locDescription: 'Chicago%2520Yard' };
-    sessionStorage.setItem('1006', JSON.stringify(moved));
-    sessionStorage.setItem('_1006', JSON.stringify({ ...moved, tag: 'EDITED' }));
-  });
+    sessionStorage.setItem(keys.serverData, JSON.stringify(moved));
+    sessionStorage.setItem(keys.workingCopy, JSON.stringify({ ...moved, tag: 'EDITED' }));
+  }, recordEntryKeys(1006));
   await page.locator('#transferPage').getByRole('button', { name: 'Back' }).click();
   await expect(detail.value('Location')).toHaveText(own);
   const stored = await session(page);
