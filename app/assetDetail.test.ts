@@ -63,3 +63,22 @@ describe('Edit and Transfer', () => {
     expect(fakes.storage.session.getItem('detailScroll')).toBeNull();
   });
 });
+
+describe('classification', () => {
+  const detailValue = (label: string) =>
+    [...page().querySelectorAll('.detail-row')].find((row) => row.querySelector('.detail-label')?.textContent === label)?.querySelector('.detail-value')?.textContent;
+
+  it.each([
+    ['P', 'Purchased'],
+    ['C', 'Capital'],
+    ['O', 'Operating'],
+    ['X', ''],
+    ['constructor', ''],
+    ['toString', ''],
+  ])('code %s shows %j', async (code, text) => {
+    fakes.storage.session.setItem('1000', JSON.stringify({ assetID: 1000, description: 'Crane', classification: code }));
+    changePage('assetDetail');
+    await settle();
+    expect(detailValue('Classification')).toBe(text);
+  });
+});
