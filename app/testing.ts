@@ -1,3 +1,4 @@
+import { cdata, queryAnswer } from '../common/testing.ts';
 import { setServerContext } from '../common/common.ts';
 import type { FakeResponder } from '../platform/connect/fake.ts';
 import { installFakes, type FakePlatform } from '../platform/fake.ts';
@@ -12,4 +13,38 @@ export function startSignedInAsDemo(respond: FakeResponder): FakePlatform {
   appDataObject.username = 'demo';
   appDataObject.serverURL = 'http://erp.test';
   return fakes;
+}
+
+/** The records of one server file, each by field name. */
+export type FakeFile = ReadonlyArray<Readonly<Record<string, string>>>;
+
+/** A request's parameters, values unescaped; a name given twice keeps its first value. */
+export function requestParameters(url: string): Map<string, string> {
+  const parameters = new Map<string, string>();
+  for (const pair of (url.split('?')[1] ?? '').split('&')) {
+    const [name = '', value = ''] = pair.split(/=(.*)/s);
+    // The query client escapes values the classic way, %uXXXX included.
+    if (name && !parameters.has(name)) parameters.set(name, unescape(value));
+  }
+  return parameters;
+}
+
+/**
+ * The data query service, answering by the request: a FILE it does not hold is refused with an ERROR answer;
+ * the columns are exactly the FIELD list, so a field the list leaves out comes back without a value; a page
+ * holds at most MAX records from BEGIN, with a NEXTCALL while more remain. SELECT is not read.
+ */
+export function fakeDataService(files: Readonly<Record<string, FakeFile>>): (url: string) => string {
+  return (url) => {
+    const parameters = requestParameters(url);
+    const file = parameters.get('FILE') ?? '';
+    const records = Object.hasOwn(files, file) ? files[file]! : undefined;
+    if (!records) return `<ERROR><MSG>${cdata(`File ${file} not found`)}</MSG><DETAIL>${cdata(url)}</DETAIL></ERROR>`;
+    const fields = (parameters.get('FIELD') ?? '').split(';');
+    const begin = Number(parameters.get('BEGIN') ?? 0);
+    const end = begin + Number(parameters.get('MAX') ?? records.length);
+    const page = records.slice(begin, end).map((record) => fields.map((field) => (Object.hasOwn(record, field) ? record[field]! : null)));
+    const next = end < records.length ? `<NEXTCALL>${cdata(`BEGIN=${end}&`)}</NEXTCALL>` : '';
+    return queryAnswer(fields, page, next);
+  };
 }
