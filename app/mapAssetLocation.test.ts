@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/fake.ts';
-import { startSignedInAsDemo } from './testing.ts';
+import { expectMapToGoBackToTheAsset, startSignedInAsDemo } from './testing.ts';
 import { fakeMapProvider } from '../platform/map/fake.ts';
 import { installMapProvider } from '../platform/map/index.ts';
 import { appDataObject, changePage } from './app.ts';
@@ -70,14 +70,8 @@ describe('a map that cannot be set up', () => {
   ];
 
   it.each(failures)('for want of %s says so and goes back to the asset', async (_case, fail) => {
-    version = '10.0.1.540 sandbox';
     fail();
-    appDataObject.navigationControllerStack.push('searchAsset', 'assetDetail');
-    changePage('mapAssetLocation');
-    await vi.waitFor(() => expect(fakes.device.open).toHaveLength(1));
-    expect(fakes.device.answer().message).toBe('Connection to maps cannot be reached. Try again later.');
-    expect(fakes.screens.history.at(-1)).toBe('assetDetailPage');
-    expect(appDataObject.navigationControllerStack).toEqual(['searchAsset', 'assetDetail']);
+    await expectMapToGoBackToTheAsset(fakes);
     expect(map.views).toEqual([]);
   });
 

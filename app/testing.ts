@@ -1,8 +1,9 @@
+import { expect, vi } from 'vitest';
 import { cdata, queryAnswer } from '../common/testing.ts';
 import { setServerContext } from '../common/common.ts';
 import type { FakeResponder } from '../platform/connect/fake.ts';
 import { installFakes, type FakePlatform } from '../platform/fake.ts';
-import { appDataObject, bindScreens, createAppDataObject } from './app.ts';
+import { appDataObject, bindScreens, changePage, createAppDataObject } from './app.ts';
 
 /** Fresh fakes and application state, signed in as demo of product line DEMO at http://erp.test. */
 export function startSignedInAsDemo(respond: FakeResponder): FakePlatform {
@@ -47,4 +48,14 @@ export function fakeDataService(files: Readonly<Record<string, FakeFile>>): (url
     const next = end < records.length ? `<NEXTCALL>${cdata(`BEGIN=${end}&`)}</NEXTCALL>` : '';
     return queryAnswer(fields, page, next);
   };
+}
+
+/** Opens the map from an asset's detail when the map cannot be set up: it must say so and go back to the asset. */
+export async function expectMapToGoBackToTheAsset(fakes: FakePlatform): Promise<void> {
+  appDataObject.navigationControllerStack.push('searchAsset', 'assetDetail');
+  changePage('mapAssetLocation');
+  await vi.waitFor(() => expect(fakes.device.open).toHaveLength(1));
+  expect(fakes.device.answer().message).toBe('Connection to maps cannot be reached. Try again later.');
+  expect(fakes.screens.history.at(-1)).toBe('assetDetailPage');
+  expect(appDataObject.navigationControllerStack).toEqual(['searchAsset', 'assetDetail']);
 }
