@@ -1,16 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserManager } from '../common/UserManager.ts';
 import type { FakePlatform } from '../platform/fake.ts';
-import { startSignedInAsDemo } from './testing.ts';
+import { fakeDataService, startSignedInAsDemo } from './testing.ts';
 import { appDataObject, changePage, registerScreen } from './app.ts';
 import './assetDetail.ts';
 
-/** An AMASTMXVAL answer of `count` attributes from `first`, with a next-page marker when `more`. */
-function attributePage(first: number, count: number, more: boolean): string {
-  const records = Array.from({ length: count }, (_, i) => `<RECORD><COL><![CDATA[CAT${first + i}]]></COL><COL><![CDATA[V]]></COL></RECORD>`);
-  const next = more ? `<NEXTCALL><![CDATA[BEGIN=${first + count}&]]></NEXTCALL>` : '';
-  return `<DATA><COLUMN header="MATRIX-CAT"/><COLUMN header="MX-VALUE"/>${records.join('')}${next}</DATA>`;
-}
+/** 130 attributes: a page of 100 with a Load More row, then 30. */
+const server = fakeDataService({ AMASTMXVAL: Array.from({ length: 130 }, (_, i) => ({ 'MATRIX-CAT': `CAT${i + 1}`, 'MX-VALUE': 'V' })) });
 
 for (const [name, pageId] of [
   ['updateInfo', 'updateInfoPage'],
@@ -31,12 +27,22 @@ beforeEach(async () => {
   appDataObject.userObj = { hasMultiValuedAttribute: () => true } as unknown as UserManager;
   appDataObject.assetID = 1000;
   fakes.storage.session.setItem('1000', JSON.stringify({ assetID: 1000, description: 'Crane' }));
-  answer = () => attributePage(1, 100, true);
+  answer = server;
   changePage('assetDetail');
   await settle();
 });
 
 describe('attribute Load More', () => {
+  it('appends the next page under the first, without a Load More row after the last', async () => {
+    expect(attributeRows()).toHaveLength(101);
+    expect(attributeRows().at(-1)).toBe('Load More...');
+    page().querySelector<HTMLButtonElement>('#assetAttributeList > .load-more .row-button')!.click();
+    await settle();
+    const rows = attributeRows();
+    expect(rows).toHaveLength(130);
+    expect([rows[0], rows[100], rows[129]]).toEqual(['CAT1: V', 'CAT101: V', 'CAT130: V']);
+  });
+
   it('that fails adds nothing after the connection alert', async () => {
     answer = () => ({ error: 'timeout' });
     page().querySelector<HTMLButtonElement>('#assetAttributeList > .load-more .row-button')!.click();
@@ -61,5 +67,24 @@ describe('Edit and Transfer', () => {
     button.click();
     expect(fakes.screens.history.at(-1)).toBe(pageId);
     expect(fakes.storage.session.getItem('detailScroll')).toBeNull();
+  });
+});
+
+describe('classification', () => {
+  const detailValue = (label: string) =>
+    [...page().querySelectorAll('.detail-row')].find((row) => row.querySelector('.detail-label')?.textContent === label)?.querySelector('.detail-value')?.textContent;
+
+  it.each([
+    ['P', 'Purchased'],
+    ['C', 'Capital'],
+    ['O', 'Operating'],
+    ['X', ''],
+    ['constructor', ''],
+    ['toString', ''],
+  ])('code %s shows %j', async (code, text) => {
+    fakes.storage.session.setItem('1000', JSON.stringify({ assetID: 1000, description: 'Crane', classification: code }));
+    changePage('assetDetail');
+    await settle();
+    expect(detailValue('Classification')).toBe(text);
   });
 });

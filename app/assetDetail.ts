@@ -21,7 +21,12 @@ const ASSET_KEYS = [
   'accountingUnitGroup', 'accountingUnitGroupDesc', 'accountingUnitID', 'accountingUnitDesc', 'owner', 'inventoryFlag', 'classification',
 ];
 
-const CLASSIFICATIONS: Readonly<Record<string, string>> = { P: 'Purchased', C: 'Capital', O: 'Operating' };
+// A Map, so that a code such as "constructor" finds no inherited member.
+const CLASSIFICATIONS: ReadonlyMap<string, string> = new Map([
+  ['P', 'Purchased'],
+  ['C', 'Capital'],
+  ['O', 'Operating'],
+]);
 
 function detailRows(values: AssetValues): Array<[label: string, value: string]> {
   return [
@@ -36,7 +41,7 @@ function detailRows(values: AssetValues): Array<[label: string, value: string]> 
     ['Default Accounting Unit', codeAndDescription(values, 'accountingUnitID', 'accountingUnitDesc')],
     ['Owner', values.owner || '-'],
     ['Inventory', inventoryText(values)],
-    ['Classification', CLASSIFICATIONS[values.classification ?? ''] ?? ''],
+    ['Classification', CLASSIFICATIONS.get(values.classification ?? '') ?? ''],
   ];
 }
 

@@ -9,7 +9,12 @@ import { fieldText, type FieldSource } from './search/rows.ts';
 import './search/search.css';
 
 const ITEM_FIELDS = 'ASSET;SEQ-NUMBER;PURCHASE-DATE;ITEM-QUANTITY;MODEL-NUMBER;SERIAL-NUMBER;BAR-CODE;INV-DATE;INV-TIME;INV-ITEM-COND;ITEM-NBR;DESCRIPTION;ITEM-LOC-DTL';
-const CONDITIONS: Readonly<Record<string, string>> = { G: 'Good', F: 'Fair', D: 'Damaged' };
+// A Map, so that a code such as "constructor" finds no inherited member.
+const CONDITIONS: ReadonlyMap<string, string> = new Map([
+  ['G', 'Good'],
+  ['F', 'Fair'],
+  ['D', 'Damaged'],
+]);
 const MIDNIGHT = '00:00:00';
 
 /** The date of the last inventory, with its time unless it was taken at midnight (a date-only entry). */
@@ -27,7 +32,7 @@ export function itemRows(item: FieldSource): Array<[label: string, value: string
     ['Purchase Date', text('PURCHASE-DATE')],
     ['Serial Number', orDash('SERIAL-NUMBER')],
     ['Model Number', orDash('MODEL-NUMBER')],
-    ['Condition', CONDITIONS[text('INV-ITEM-COND')] ?? '-'],
+    ['Condition', CONDITIONS.get(text('INV-ITEM-COND')) ?? '-'],
     ['Last Inventory', lastInventoryText(fieldText(item, 'INV-DATE'), fieldText(item, 'INV-TIME'))],
     ['Location Detail', orDash('ITEM-LOC-DTL')],
   ];

@@ -1,18 +1,25 @@
 import { util } from '../common/util.ts';
+import { screens } from '../platform/index.ts';
 import { appDataObject, changePage, registerScreen } from './app.ts';
 import './assetDetail.ts';
 import './assetItemDetail.ts';
 import './filter.ts';
 import './searchAsset.ts';
 
+const MAP_PAGE = 'mapAssetLocationPage';
+
+/** Back to the asset, unless the user has left the empty map already. */
+function leaveMap(): void {
+  if (screens().activePageId() !== MAP_PAGE) return;
+  const stack = appDataObject.navigationControllerStack;
+  if (stack.at(-1) === 'mapAssetLocation') stack.pop();
+  changePage(stack.at(-1) ?? 'assetDetail');
+}
+
 // The map and its library load only when the map is first opened.
-registerScreen('mapAssetLocation', 'mapAssetLocationPage', (page) => {
-  import('./mapAssetLocation.ts').then(
-    ({ showMapAssetLocation }) => showMapAssetLocation(page),
-    // Its code could not be fetched (offline, or a newer build replaced it); the asset is still on top of the stack.
-    () =>
-      util.alert('Connection to maps cannot be reached. Try again later.', () =>
-        changePage(appDataObject.navigationControllerStack.at(-1) ?? 'assetDetail'),
-      ),
-  );
+registerScreen('mapAssetLocation', MAP_PAGE, (page) => {
+  import('./mapAssetLocation.ts')
+    .then(({ showMapAssetLocation }) => showMapAssetLocation(page))
+    // Its code, the map library or the map's configuration could not be fetched (offline, or a newer build replaced them).
+    .catch(() => util.alert('Connection to maps cannot be reached. Try again later.', leaveMap));
 });

@@ -1,16 +1,18 @@
+import { render } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakes, type FakePlatform } from '../platform/fake.ts';
-import { appendRow, rowText } from '../platform/screens/widgets.ts';
+import { appendRow, rowText, textField } from '../platform/screens/widgets.ts';
 import { filterSearch, registerAutoFilter, showEmptyRows } from './lists.ts';
 
 let fakes: FakePlatform;
 let list: HTMLUListElement;
-let loadMoreTaps: number;
+/** Every row is tappable, so a tap on a row other than "Load More..." shows up here too. */
+let tapped: string[];
 
 const ROWS = ['PUMP A*B - Station 1', 'pump a*b spare', 'PUMP AB - Station 2', 'Valve (main) - Dock', 'Crane.7 - Yard', 'Crane77 - Yard'];
 
 function fill(texts: string[]): void {
-  for (const text of texts) appendRow(list, text, { onTap: text === 'Load More...' ? () => loadMoreTaps++ : () => undefined });
+  for (const text of texts) appendRow(list, text, { onTap: () => tapped.push(text) });
 }
 
 function shown(): string[] {
@@ -23,7 +25,7 @@ beforeEach(() => {
   list = document.createElement('ul');
   list.id = 'lookupList';
   document.body.append(list);
-  loadMoreTaps = 0;
+  tapped = [];
 });
 
 describe('filterSearch', () => {
@@ -49,18 +51,18 @@ describe('filterSearch', () => {
     expect(shown()).toEqual(['Bin [A', 'bin [a spare']);
   });
 
-  it('keeps "Select All" and "Load More..." and asks for more while fewer than 50 rows show', () => {
+  it('keeps "Select All" and "Load More..." and asks for more while fewer than 50 rows show, never tapping "Select All"', () => {
     fill(['Select All', 'PUMP 1', 'VALVE 2', 'PUMP 3', 'Load More...']);
     filterSearch(list, 'valve');
     expect(shown()).toEqual(['Select All', 'VALVE 2', 'Load More...']);
-    expect(loadMoreTaps).toBe(1);
+    expect(tapped).toEqual(['Load More...']);
     expect(fakes.device.logs).toEqual(['Total matched: 3']);
   });
 
   it('stops asking for more once 50 rows show', () => {
     fill([...Array.from({ length: 50 }, (_, i) => `PUMP ${i}`), 'Load More...']);
     filterSearch(list, 'pump');
-    expect(loadMoreTaps).toBe(0);
+    expect(tapped).toEqual([]);
     expect(fakes.device.logs).toEqual(['Total matched: 51']);
   });
 
@@ -87,6 +89,19 @@ describe('registerAutoFilter', () => {
     expect(shown()).toEqual(ROWS);
   });
 
+  it('filters on a change of the field and shows every row again after its clear control', () => {
+    fill(ROWS);
+    render(textField({ id: 'lookupSearch', label: 'Search' }), document.body);
+    const field = document.querySelector<HTMLInputElement>('#lookupSearch')!;
+    registerAutoFilter(list, field);
+    field.value = 'valve';
+    field.dispatchEvent(new Event('change'));
+    expect(shown()).toEqual(['Valve (main) - Dock']);
+    document.querySelector<HTMLButtonElement>('.clear-button')!.click();
+    expect(field.value).toBe('');
+    expect(shown()).toEqual(ROWS);
+  });
+
   it('registered again on a later showing, filters once per key, on the list it was last given', () => {
     fill(['PUMP 1', 'Load More...']);
     const field = document.createElement('input');
@@ -97,7 +112,7 @@ describe('registerAutoFilter', () => {
     field.value = 'valve';
     field.dispatchEvent(new KeyboardEvent('keyup'));
     expect(fakes.device.logs).toEqual(['Total matched: 1']);
-    expect(loadMoreTaps).toBe(1);
+    expect(tapped).toEqual(['Load More...']);
     expect(shown()).toEqual(['Load More...']);
   });
 

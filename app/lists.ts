@@ -57,7 +57,8 @@ export function filterSearch(selector: string | Element, query: string): void {
 
 /** The filter each field runs now; a screen registers again on every showing, into the same field. */
 const autoFilters = new WeakMap<HTMLInputElement, () => void>();
-const FILTER_EVENTS = ['keyup', 'input'] as const;
+// "input" also comes from the field's clear control; "change" from whatever sets the text and says so.
+const FILTER_EVENTS = ['keyup', 'input', 'change'] as const;
 
 export function registerAutoFilter(listViewName: string | Element, searchFieldName: string | Element): void {
   const list = controlOf(listViewName);

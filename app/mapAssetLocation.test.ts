@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/fake.ts';
-import { startSignedInAsDemo } from './testing.ts';
+import { expectMapToGoBackToTheAsset, startSignedInAsDemo } from './testing.ts';
 import { fakeMapProvider } from '../platform/map/fake.ts';
 import { installMapProvider } from '../platform/map/index.ts';
-import { appDataObject } from './app.ts';
+import { appDataObject, changePage } from './app.ts';
+import './inquiry.ts';
 import { showMapAssetLocation } from './mapAssetLocation.ts';
 
 const xml = (fields: Record<string, string>) =>
@@ -59,5 +60,32 @@ describe('map screen', () => {
     expect(requested()).toEqual(['What', 'ADDR1;ADDR2;ADDR3;ADDR4;ADDR5;STATE-PROV;POSTAL-CODE;AUTH-COUNTRY;AUTH-DISTRICT;AUTH-CTY-LOCAL']);
     expect(map.views[0]!.position).toEqual({ at: { latitude: 1, longitude: 2 }, accuracy: 30 });
     expect(map.views[0]!.markers).toEqual([]);
+  });
+});
+
+describe('a map that cannot be set up', () => {
+  const failures: Array<[string, () => void]> = [
+    ['its library', () => installMapProvider(() => Promise.reject(new Error('Failed to fetch dynamically imported module')))],
+    ['its configuration', () => vi.stubGlobal('fetch', async () => new Response('', { status: 404 }))],
+  ];
+
+  it.each(failures)('for want of %s says so and goes back to the asset', async (_case, fail) => {
+    fail();
+    await expectMapToGoBackToTheAsset(fakes);
+    expect(map.views).toEqual([]);
+  });
+
+  it('leaves a user who went back before it failed where they are', async () => {
+    let failConfig: () => void = () => undefined;
+    vi.stubGlobal('fetch', () => new Promise<Response>((_resolve, reject) => (failConfig = () => reject(new TypeError('offline')))));
+    appDataObject.navigationControllerStack.push('searchAsset', 'assetDetail');
+    changePage('mapAssetLocation');
+    await vi.waitFor(() => expect(appDataObject.navigationControllerStack.at(-1)).toBe('mapAssetLocation'));
+    appDataObject.popStack();
+    failConfig();
+    await vi.waitFor(() => expect(fakes.device.open).toHaveLength(1));
+    fakes.device.answer();
+    expect(fakes.screens.history.slice(-2)).toEqual(['mapAssetLocationPage', 'assetDetailPage']);
+    expect(appDataObject.navigationControllerStack).toEqual(['searchAsset', 'assetDetail']);
   });
 });

@@ -28,16 +28,14 @@ const SEARCHING = 'Searching asset location...';
 const MARKER_ZOOM = 15;
 const LOCATION_FIELDS = 'ADDR1;ADDR2;ADDR3;ADDR4;ADDR5;STATE-PROV;POSTAL-CODE;AUTH-COUNTRY;AUTH-DISTRICT;AUTH-CTY-LOCAL';
 
-let configRequest: Promise<MapConfig> | undefined;
-
-/** The shipped configuration names the geocoding and tile services; a server that serves the app may answer its own. */
-function mapConfig(): Promise<MapConfig> {
-  configRequest ??= fetch('app-config.json', { credentials: 'same-origin' }).then((response) => {
-    if (!response.ok) throw new Error(`app-config.json: ${response.status}`);
-    return response.json() as Promise<MapConfig>;
-  });
-  configRequest.catch(() => (configRequest = undefined));
-  return configRequest;
+/**
+ * The shipped configuration names the geocoding and tile services; a server that serves the app may answer its own.
+ * Read on every showing, as the screen keeps nothing between showings.
+ */
+async function mapConfig(): Promise<MapConfig> {
+  const response = await fetch('app-config.json', { credentials: 'same-origin' });
+  if (!response.ok) throw new Error(`app-config.json: ${response.status}`);
+  return (await response.json()) as MapConfig;
 }
 
 /** A plain request to an outside service: it gets no cookie of ours. */
@@ -186,7 +184,8 @@ function placePosition(place: NominatimPlace): GeoPoint {
 
 let shownView: MapView | undefined;
 
-export function showMapAssetLocation(page: HTMLElement): void {
+/** Settles once the map is up and its search started; rejects when the map library or its configuration cannot be had. */
+export async function showMapAssetLocation(page: HTMLElement): Promise<void> {
   appDataObject.pushStack('mapAssetLocation');
   const values = assetRecord.serverValues(['assetID', 'description', 'location', 'locDescription']);
   shownView?.destroy();
@@ -203,17 +202,13 @@ export function showMapAssetLocation(page: HTMLElement): void {
     page,
   );
   const container = page.querySelector<HTMLElement>('#assetMap')!;
-  Promise.all([loadMapProvider(), mapConfig()]).then(
-    ([provider, config]) => {
-      view = provider.create(container, {
-        tileUrlTemplate: config.tileUrlTemplate,
-        attribution: config.tileAttribution,
-        center: { latitude: 0, longitude: 0 },
-        zoom: 2,
-      });
-      shownView = view;
-      new LocationSearch(view, config, values).start();
-    },
-    () => util.alert('Connection to maps cannot be reached. Try again later.'),
-  );
+  const [provider, config] = await Promise.all([loadMapProvider(), mapConfig()]);
+  view = provider.create(container, {
+    tileUrlTemplate: config.tileUrlTemplate,
+    attribution: config.tileAttribution,
+    center: { latitude: 0, longitude: 0 },
+    zoom: 2,
+  });
+  shownView = view;
+  new LocationSearch(view, config, values).start();
 }

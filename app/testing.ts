@@ -1,7 +1,9 @@
+import { expect, vi } from 'vitest';
+import { cdata, queryAnswer } from '../common/testing.ts';
 import { setServerContext } from '../common/common.ts';
 import type { FakeResponder } from '../platform/connect/fake.ts';
 import { installFakes, type FakePlatform } from '../platform/fake.ts';
-import { appDataObject, bindScreens, createAppDataObject } from './app.ts';
+import { appDataObject, bindScreens, changePage, createAppDataObject } from './app.ts';
 
 /** Fresh fakes and application state, signed in as demo of product line DEMO at http://erp.test. */
 export function startSignedInAsDemo(respond: FakeResponder): FakePlatform {
@@ -12,4 +14,48 @@ export function startSignedInAsDemo(respond: FakeResponder): FakePlatform {
   appDataObject.username = 'demo';
   appDataObject.serverURL = 'http://erp.test';
   return fakes;
+}
+
+/** The records of one server file, each by field name. */
+export type FakeFile = ReadonlyArray<Readonly<Record<string, string>>>;
+
+/** A request's parameters, values unescaped; a name given twice keeps its first value. */
+export function requestParameters(url: string): Map<string, string> {
+  const parameters = new Map<string, string>();
+  for (const pair of (url.split('?')[1] ?? '').split('&')) {
+    const [name = '', value = ''] = pair.split(/=(.*)/s);
+    // The query client escapes values the classic way, %uXXXX included.
+    if (name && !parameters.has(name)) parameters.set(name, unescape(value));
+  }
+  return parameters;
+}
+
+/**
+ * The data query service, answering by the request: a FILE it does not hold is refused with an ERROR answer;
+ * the columns are exactly the FIELD list, so a field the list leaves out comes back without a value; a page
+ * holds at most MAX records from BEGIN, with a NEXTCALL while more remain. SELECT is not read.
+ */
+export function fakeDataService(files: Readonly<Record<string, FakeFile>>): (url: string) => string {
+  return (url) => {
+    const parameters = requestParameters(url);
+    const file = parameters.get('FILE') ?? '';
+    const records = Object.hasOwn(files, file) ? files[file]! : undefined;
+    if (!records) return `<ERROR><MSG>${cdata(`File ${file} not found`)}</MSG><DETAIL>${cdata(url)}</DETAIL></ERROR>`;
+    const fields = (parameters.get('FIELD') ?? '').split(';');
+    const begin = Number(parameters.get('BEGIN') ?? 0);
+    const end = begin + Number(parameters.get('MAX') ?? records.length);
+    const page = records.slice(begin, end).map((record) => fields.map((field) => (Object.hasOwn(record, field) ? record[field]! : null)));
+    const next = end < records.length ? `<NEXTCALL>${cdata(`BEGIN=${end}&`)}</NEXTCALL>` : '';
+    return queryAnswer(fields, page, next);
+  };
+}
+
+/** Opens the map from an asset's detail when the map cannot be set up: it must say so and go back to the asset. */
+export async function expectMapToGoBackToTheAsset(fakes: FakePlatform): Promise<void> {
+  appDataObject.navigationControllerStack.push('searchAsset', 'assetDetail');
+  changePage('mapAssetLocation');
+  await vi.waitFor(() => expect(fakes.device.open).toHaveLength(1));
+  expect(fakes.device.answer().message).toBe('Connection to maps cannot be reached. Try again later.');
+  expect(fakes.screens.history.at(-1)).toBe('assetDetailPage');
+  expect(appDataObject.navigationControllerStack).toEqual(['searchAsset', 'assetDetail']);
 }

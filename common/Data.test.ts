@@ -213,7 +213,8 @@ describe('failures', () => {
 
   it.each([
     ['with an error text', { error: 'timeout' }, `${CONNECTION_PROBLEM}\ntimeout`],
-    ['without an error text', {}, `${CONNECTION_PROBLEM}\n`],
+    ['without an error text', {}, CONNECTION_PROBLEM],
+    ['with an empty error text', { error: '' }, CONNECTION_PROBLEM],
   ])('a failed first page %s sets hasError before the callback', (_case, error, message) => {
     let errorSeen: boolean | undefined;
     const q = prepareDataObject((d) => (errorSeen = d.hasError));

@@ -103,6 +103,11 @@ describe('failures', () => {
       'There was a problem connecting to the server. Please verify your server status and host and port settings.\nconnection refused',
     ],
     [
+      'a transport failure without an error text',
+      { reply: (r) => r.fail({}) },
+      'There was a problem connecting to the server. Please verify your server status and host and port settings.',
+    ],
+    [
       'an ERROR answer',
       { reply: (r) => r.respond('<ERROR><MSG>Invalid form</MSG><DETAIL>AM20.2 unknown</DETAIL></ERROR>') },
       `Invalid form\n\n${FORM_URL}&_TKN=AM20.2  -  callTransaction() - Transaction\n\nAM20.2 unknown`,

@@ -46,7 +46,7 @@ export function sendGet(url: string, route: Route, onBody: (body: string) => voi
   (route.http ?? platform().http).get(url, headers, onBody, onError);
 }
 
-/** The connection problem alert of the query and transaction clients: one line break, then the error text. */
+/** The connection problem alert of the query and transaction clients: a line break and the error text only when there is one. */
 export function connectionProblemText(error: TransportError): string {
-  return `${CONNECTION_PROBLEM_MESSAGE}\n${error.error ?? ''}`;
+  return error.error ? `${CONNECTION_PROBLEM_MESSAGE}\n${error.error}` : CONNECTION_PROBLEM_MESSAGE;
 }

@@ -43,6 +43,15 @@ describe('stored-value encoding', () => {
     ['a truncated UTF-8 sequence before a valid one', '%E2%82%C3%A9', 'â\u0082é'],
     ['an encoded surrogate (not UTF-8)', '%ED%A0%80', 'í\u00A0\u0080'],
     ['valid UTF-8 around an invalid byte', '%C3%A9%FF%C3%A9', 'é\u00FFé'],
+    ['a 3-byte character before an invalid byte', '%E2%82%AC%FF', '€\u00FF'],
+    ['a 4-byte character after a lone continuation byte', '%80%F0%9F%98%80', '\u0080😀'],
+    ['a 3-byte sequence cut short before a 4-byte one', '%E2%82%F0%9F%98%80', 'â\u0082😀'],
+    [
+      'the first and last lead byte of each length, then an invalid byte',
+      '%C2%80%DF%BF%E0%A0%80%EF%BF%BF%F0%90%80%80%F4%8F%BF%BF%FF',
+      '\u0080\u07FF\u0800\uFFFF\u{10000}\u{10FFFF}\u00FF',
+    ],
+    ['bytes above the last lead byte', '%F5%80%80%80', 'õ\u0080\u0080\u0080'],
   ])('never throws on malformed stored text: %s', (_case, stored, read) => {
     expect(decodeUrlParam(stored)).toBe(read);
   });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openAsset, test, type Sandbox } from './fixtures.ts';
+import { AssetDetailPage } from './pages/assetDetail.ts';
 import { DialogPage } from './pages/dialog.ts';
 import { MapAssetLocationPage, recordTiles, tileOf } from './pages/mapAssetLocation.ts';
 import { recordGeocoding, recordQueries } from './pages/queries.ts';
@@ -117,6 +118,15 @@ test('a geocoder that cannot be reached says so and leaves the map as it is', as
   await dialog.ok();
   await expect(map.markers).toHaveCount(0);
   await expect(map.positionCross).toHaveCount(0);
+});
+
+test('a map whose configuration cannot be fetched says so and goes back to the asset', async ({ page, sandbox }) => {
+  await page.route('**/app-config.json', (route) => route.abort());
+  const { map, dialog } = await openMap(page, sandbox, 1012);
+  await expect(dialog.message).toHaveText('Connection to maps cannot be reached. Try again later.');
+  await dialog.ok();
+  await expect(new AssetDetailPage(page).heading).toHaveText(/^1012- /);
+  await expect(map.root).toBeHidden();
 });
 
 test('Locate me draws the device position; a refused position says so', async ({ page, sandbox }) => {

@@ -159,8 +159,9 @@ export class AssetSearch {
   }
 
   private displayItems(data: DataObject): void {
-    hideModalLoadingMsg();
+    // An earlier search's late answer: the loading message stays for the search under way.
     if (data !== this.query) return;
+    hideModalLoadingMsg();
     const { list } = this.options;
     if ((data.hasError || platform().device.connectionType() === 'unknown') && this.loadingMore) {
       this.appendLoadMore();

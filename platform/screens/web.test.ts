@@ -83,14 +83,23 @@ describe('widgets', () => {
     expect(taps).toEqual(['pump', 'desk']);
   });
 
-  it('a text field reports key releases and empties itself with its clear control', () => {
+  it('a text field reports key releases and empties itself with its clear control, as an input of its own', () => {
     const events: string[] = [];
-    render(textField({ id: 'search', label: 'Search', onKeyUp: (e, input) => events.push(`${e.key}:${input.value}`), onClear: (input) => events.push(`clear:${input.value}`) }), pages);
+    render(
+      textField({
+        id: 'search',
+        label: 'Search',
+        onKeyUp: (e, input) => events.push(`${e.key}:${input.value}`),
+        onInput: (input) => events.push(`input:${input.value}`),
+        onClear: (input) => events.push(`clear:${input.value}`),
+      }),
+      pages,
+    );
     const input = pages.querySelector<HTMLInputElement>('#search')!;
     input.value = 'PUMP';
     input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
     pages.querySelector<HTMLButtonElement>('.clear-button')!.click();
-    expect(events).toEqual(['Enter:PUMP', 'clear:']);
+    expect(events).toEqual(['Enter:PUMP', 'input:', 'clear:']);
     expect(input.value).toBe('');
     expect(pages.querySelector('.clear-button')?.getAttribute('aria-label')).toBe('Clear Search');
   });

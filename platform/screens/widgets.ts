@@ -138,6 +138,7 @@ export interface TextFieldOptions {
   enterKeyHint?: 'search' | 'done' | 'go' | 'next';
   onKeyUp?: (event: KeyboardEvent, input: HTMLInputElement) => void;
   onInput?: (input: HTMLInputElement) => void;
+  /** Runs after the clear control has emptied the field and reported that as an `input` event. */
   onClear?: (input: HTMLInputElement) => void;
 }
 
@@ -147,6 +148,8 @@ export function textField(options: TextFieldOptions): TemplateResult {
     const input = (event.currentTarget as HTMLElement).parentElement?.querySelector('input');
     if (!input) return;
     input.value = '';
+    // Setting the value fires nothing; whoever follows the text (a type-ahead filter) hears of it as of typing.
+    input.dispatchEvent(new Event('input', { bubbles: true }));
     input.focus();
     options.onClear?.(input);
   };
