@@ -35,7 +35,10 @@ export const test = base.extend<SandboxSettings & { sandbox: Sandbox }>({
     const close = async () => {
       if (closed) return;
       closed = true;
-      await app.close();
+      const closing = app.close();
+      // The page is still open and may be loading tiles: its connections must not hold the teardown up.
+      app.server.closeAllConnections();
+      await closing;
     };
     try {
       await use({ url, dbFile, close });
