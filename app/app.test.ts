@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { encodeUrlParam } from '../common/util.ts';
+import { encodeUrlParam } from '../common/escaping.ts';
 import { installFakes, type FakePlatform } from '../platform/fake.ts';
 import { appDataObject, ASSETDATA, changePage, createAppDataObject, registerScreen, bindScreens, STORAGE } from './app.ts';
 

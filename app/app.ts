@@ -1,4 +1,4 @@
-import { decodeUrlParam } from '../common/util.ts';
+import { decodeUrlParam } from '../common/escaping.ts';
 import type { UserManager } from '../common/UserManager.ts';
 import { platform, screens } from '../platform/index.ts';
 import type { Screens } from '../platform/screens/definitions.ts';

@@ -1,7 +1,8 @@
 import { html, render } from 'lit-html';
 import { prepareDataObject } from '../common/common.ts';
 import type { DataObject } from '../common/Data.ts';
-import { assetConfirmAlert, formatStatus, hideModalLoadingMsg, showModalLoadingMsg, wholeNumberPart } from '../common/util.ts';
+import { formatStatus, wholeNumberPart } from '../common/formats.ts';
+import { assetConfirmAlert, hideModalLoadingMsg, showModalLoadingMsg } from '../common/util.ts';
 import { platform } from '../platform/index.ts';
 import { appendRow, header, listView, longPress } from '../platform/screens/widgets.ts';
 import { appDataObject, changePage, registerScreen } from './app.ts';

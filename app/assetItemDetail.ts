@@ -1,7 +1,8 @@
 import { html, render } from 'lit-html';
 import { prepareDataObject } from '../common/common.ts';
 import type { DataObject } from '../common/Data.ts';
-import { hideModalLoadingMsg, showModalLoadingMsg, util, wholeNumberPart } from '../common/util.ts';
+import { wholeNumberPart } from '../common/formats.ts';
+import { hideModalLoadingMsg, showModalLoadingMsg, util } from '../common/util.ts';
 import { header } from '../platform/screens/widgets.ts';
 import { appDataObject, registerScreen } from './app.ts';
 import { labelledRow } from './detailRows.ts';

@@ -1,4 +1,4 @@
-import { wholeNumberPart } from '../common/util.ts';
+import { wholeNumberPart } from '../common/formats.ts';
 import type { AssetValues } from './session/assetRecord.ts';
 
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { encodeUrlParam, formatDate } from '../common/util.ts';
+import { encodeUrlParam } from '../common/escaping.ts';
+import { formatDate } from '../common/formats.ts';
 import { installFakes, type FakePlatform } from '../platform/fake.ts';
 import type { DatePicker } from '../platform/device/definitions.ts';
 import { appDataObject, ASSETDATA, createAppDataObject } from './app.ts';

@@ -1,4 +1,5 @@
-import { decodeUrlParam, formatDate } from '../common/util.ts';
+import { decodeUrlParam } from '../common/escaping.ts';
+import { formatDate } from '../common/formats.ts';
 import { platform } from '../platform/index.ts';
 import { appDataObject, ASSETDATA, controlOf } from './app.ts';
 

@@ -1,7 +1,8 @@
 import { html, render } from 'lit-html';
 import { prepareDataObject } from '../common/common.ts';
 import { majorVersionOf, queryServerVersion, type DataObject } from '../common/Data.ts';
-import { hideModalLoadingMsg, showModalLoadingMsg, util, wholeNumberPart } from '../common/util.ts';
+import { wholeNumberPart } from '../common/formats.ts';
+import { hideModalLoadingMsg, showModalLoadingMsg, util } from '../common/util.ts';
 import { platform } from '../platform/index.ts';
 import type { GeoPoint, MapView } from '../platform/map/definitions.ts';
 import { loadMapProvider } from '../platform/map/index.ts';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeUrlParam } from '../common/util.ts';
+import { decodeUrlParam } from '../common/escaping.ts';
 import { fakeBarcodeScanner } from '../platform/device/scanner/fake.ts';
 import type { FakePlatform } from '../platform/fake.ts';
 import { fakeDataService, startSignedInAsDemo } from './testing.ts';

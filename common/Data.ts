@@ -1,5 +1,5 @@
 import { ServerRequest } from './request.ts';
-import { cmnEscapeIt } from './util.ts';
+import { cmnEscapeIt } from './escaping.ts';
 import type { XmlDocument, XmlElement } from './xmlTree.ts';
 
 /** Text, the list of texts of a repeated field, or absent. */

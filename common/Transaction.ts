@@ -1,5 +1,5 @@
 import { ServerRequest } from './request.ts';
-import { cmnEscapeIt } from './util.ts';
+import { cmnEscapeIt } from './escaping.ts';
 
 export type TransactionCallback = (transaction: TransactionObject) => void;
 

@@ -2,7 +2,7 @@ import { DataObject, type DataCallback } from './Data.ts';
 import type { ServerRequest } from './request.ts';
 import { TransactionObject, type TransactionCallback } from './Transaction.ts';
 
-export { cmnEscapeIt } from './util.ts';
+export { cmnEscapeIt } from './escaping.ts';
 
 /** The signed-in server, user and product line that every request of the session is built from. */
 export interface ServerContext {

@@ -6,7 +6,7 @@ import { appendRow, appendTwoLineRow, emptyList, layOutAllRows } from '../../pla
 import { appDataObject, changePage } from '../app.ts';
 import { LOAD_MORE, showEmptyRows } from '../lists.ts';
 import { SEARCHFILTER_NAME, filterOf, type SearchFilter } from './filters.ts';
-import { badgeOf, fieldText, secondLine, type Badge, type FieldSource } from './rows.ts';
+import { badgeLabel, badgeOf, fieldText, secondLine, type FieldSource } from './rows.ts';
 import { scanBarcode } from './scan.ts';
 import { ALL_ASSETS, companyCondition, selectOf, textCondition } from './select.ts';
 import { session } from './sessionKeys.ts';
@@ -15,12 +15,6 @@ const PAGE_SIZE = '100';
 const MAX_ASSET_ID_LENGTH = 10;
 const KEY_RETURN = 13;
 const KEY_BACKSPACE = 8;
-
-const BADGE_LABELS: Record<Badge, string> = {
-  adjustment: 'Adjustment in Progress',
-  transfer: 'Transfer in Progress',
-  disposed: 'Disposed',
-};
 
 /** What a search screen supplies; everything else of searching, listing and paging is shared. */
 export interface AssetSearchOptions {
@@ -206,7 +200,7 @@ export class AssetSearch {
     const content = {
       first: this.options.firstLine(record),
       second: secondLine(this.filterCode, record),
-      marker: badge && { className: `badge badge-${badge}`, label: BADGE_LABELS[badge] },
+      marker: badge && { className: `badge badge-${badge}`, label: badgeLabel(badge) },
     };
     const row = appendTwoLineRow(list, content, () => this.options.onRowTap(assetNumber, this.options.rowRecord(record)));
     row.classList.add('asset-row');

@@ -1,4 +1,4 @@
-import { wholeNumberPart } from '../../common/util.ts';
+import { wholeNumberPart } from '../../common/formats.ts';
 import { SEARCHFILTER_NAME } from '../app.ts';
 import { anyOf, containsCondition, patternCondition, quoted, readsAsNumber } from './conditions.ts';
 

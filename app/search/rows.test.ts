@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeUrlParam } from '../../common/util.ts';
+import { decodeUrlParam } from '../../common/escaping.ts';
 import { SEARCHFILTER_NAME as F } from './filters.ts';
 import { badgeOf, rowRecord, secondLine, type FieldSource } from './rows.ts';
 

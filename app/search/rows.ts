@@ -1,5 +1,6 @@
 import type { FieldValue } from '../../common/Data.ts';
-import { encodeUrlParam, wholeNumberPart } from '../../common/util.ts';
+import { encodeUrlParam } from '../../common/escaping.ts';
+import { formatStatus, wholeNumberPart } from '../../common/formats.ts';
 import { SEARCHFILTER_NAME } from './filters.ts';
 
 /** What the list rules read of an answer record. */
@@ -18,6 +19,16 @@ export function wholeNumberField(record: FieldSource, fieldName: string): number
 }
 
 export type Badge = 'adjustment' | 'transfer' | 'disposed';
+
+/** The state each badge marks, as status and process codes. */
+const BADGE_STATES: Readonly<Record<Badge, [status: number, process: string]>> = {
+  adjustment: [3, 'ADJ'],
+  transfer: [3, 'TRF'],
+  disposed: [9, ''],
+};
+
+/** A badge reads as the status text of the state it marks. */
+export const badgeLabel = (badge: Badge): string => formatStatus(...BADGE_STATES[badge]);
 
 export function badgeOf(record: FieldSource): Badge | undefined {
   const process = fieldText(record, 'ASSET-PROCESS');

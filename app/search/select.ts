@@ -1,4 +1,4 @@
-import { wholeNumberPart } from '../../common/util.ts';
+import { wholeNumberPart } from '../../common/formats.ts';
 import type { Refusal, SearchFilter } from './filters.ts';
 
 /** The text of the all-assets search. */
