@@ -1,7 +1,8 @@
 import { html, render } from 'lit-html';
 import { prepareDataObject } from '../common/common.ts';
 import type { DataObject } from '../common/Data.ts';
-import { formatStatus, wholeNumberPart } from '../common/formats.ts';
+import { formatStatus } from '../common/formats.ts';
+import { wholeNumberPart } from '../common/numbers.ts';
 import { assetConfirmAlert, hideModalLoadingMsg, showModalLoadingMsg } from '../common/util.ts';
 import { platform } from '../platform/index.ts';
 import { appendRow, header, listView, longPress } from '../platform/screens/widgets.ts';
@@ -10,7 +11,7 @@ import { assetMailto, assetNumberText, assetTypeText, codeAndDescription, invent
 import type { AssetValues } from './session/assetRecord.ts';
 import { selectImage } from './formatters.ts';
 import { LOAD_MORE } from './lists.ts';
-import { fieldText } from './search/rows.ts';
+import { fieldText } from './data/fields.ts';
 import { assetRecord } from './session/assetRecord.ts';
 import { currentFunction } from './session/functionMode.ts';
 import { labelledRow } from './detailRows.ts';

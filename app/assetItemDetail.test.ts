@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FieldSource } from './search/rows.ts';
+import type { FieldSource } from './data/fields.ts';
 import { itemRows } from './assetItemDetail.ts';
 
 const itemOf = (fields: Record<string, string>): FieldSource => ({ getFieldValue: (name) => fields[name] });

@@ -1,12 +1,12 @@
 import { html, render } from 'lit-html';
 import { prepareDataObject } from '../common/common.ts';
 import type { DataObject } from '../common/Data.ts';
-import { wholeNumberPart } from '../common/formats.ts';
+import { wholeNumberPart } from '../common/numbers.ts';
 import { hideModalLoadingMsg, showModalLoadingMsg, util } from '../common/util.ts';
 import { header } from '../platform/screens/widgets.ts';
 import { appDataObject, registerScreen } from './app.ts';
 import { labelledRow } from './detailRows.ts';
-import { fieldText, type FieldSource } from './search/rows.ts';
+import { fieldText, type FieldSource } from './data/fields.ts';
 import './search/search.css';
 
 const ITEM_FIELDS = 'ASSET;SEQ-NUMBER;PURCHASE-DATE;ITEM-QUANTITY;MODEL-NUMBER;SERIAL-NUMBER;BAR-CODE;INV-DATE;INV-TIME;INV-ITEM-COND;ITEM-NBR;DESCRIPTION;ITEM-LOC-DTL';

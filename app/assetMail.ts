@@ -1,4 +1,4 @@
-import { wholeNumberPart } from '../common/formats.ts';
+import { wholeNumberPart } from '../common/numbers.ts';
 import type { AssetValues } from './session/assetRecord.ts';
 
 

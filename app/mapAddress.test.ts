@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addressParts, coordinateOf, geocodingUrl, popupLines, positionOf } from './mapAddress.ts';
-import type { FieldSource } from './search/rows.ts';
+import type { FieldSource } from './data/fields.ts';
 
 const recordOf = (fields: Record<string, string>): FieldSource => ({ getFieldValue: (name) => fields[name] });
 

@@ -1,6 +1,6 @@
 import type { GeoPoint } from '../platform/map/definitions.ts';
 import type { AssetValues } from './session/assetRecord.ts';
-import { fieldText, type FieldSource } from './search/rows.ts';
+import { fieldText, type FieldSource } from './data/fields.ts';
 
 /**
  * A coordinate as the server writes it: a negative number carries its minus sign at the end.

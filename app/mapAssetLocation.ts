@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import { prepareDataObject } from '../common/common.ts';
 import { majorVersionOf, queryServerVersion, type DataObject } from '../common/Data.ts';
-import { wholeNumberPart } from '../common/formats.ts';
+import { wholeNumberPart } from '../common/numbers.ts';
 import { hideModalLoadingMsg, showModalLoadingMsg, util } from '../common/util.ts';
 import { platform } from '../platform/index.ts';
 import type { GeoPoint, MapView } from '../platform/map/definitions.ts';

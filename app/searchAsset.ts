@@ -4,7 +4,8 @@ import { header, listView } from '../platform/screens/widgets.ts';
 import { appDataObject, changePage, registerScreen } from './app.ts';
 import { AssetSearch } from './search/assetSearch.ts';
 import { filterOf } from './search/filters.ts';
-import { ASSET_SEARCH_FIELDS, fieldText, rowRecord, wholeNumberField } from './search/rows.ts';
+import { ASSET_ROWS, rowRecord } from './data/assetRows.ts';
+import { fieldText, wholeNumberField } from './data/fields.ts';
 import { searchBar } from './search/searchBar.ts';
 import { session, setupSearchFilter } from './search/sessionKeys.ts';
 import { assetRecord } from './session/assetRecord.ts';
@@ -47,7 +48,7 @@ function showSearchAsset(page: HTMLElement): void {
     filterCode,
     list: page.querySelector<HTMLElement>('#searchAssetList')!,
     field: page.querySelector<HTMLInputElement>('#searchAssetField')!,
-    fields: ASSET_SEARCH_FIELDS,
+    rows: ASSET_ROWS,
     firstLine: (record) => `${wholeNumberField(record, 'ASSET') ?? ''}- ${fieldText(record, 'DESCRIPTION') ?? ''}`,
     rowRecord,
     onRowTap: (assetNumber, rowRecordText) => openAsset(assetNumber, rowRecordText, nextScreen),

@@ -11,7 +11,8 @@ import { build, type Rollup } from 'vite';
 import playwrightConfig from '../playwright.config.ts';
 import { buildServer } from '../server/app.ts';
 import { prepareDatabase } from '../server/seed/index.ts';
-import { ASSET_SEARCH_FIELDS } from '../app/search/rows.ts';
+import { ASSET_ROWS } from '../app/data/assetRows.ts';
+import { fieldList } from '../app/data/serverObject.ts';
 import { SignInPage } from '../e2e/pages/signIn.ts';
 import { median } from './median.ts';
 
@@ -62,11 +63,11 @@ async function main(): Promise<void> {
       const query = `PROD=DEMO&OTMMAX=1&XOVU=FALSE&XKEYS=FALSE&XRELS=FALSE&FILE=AMASSET&FIELD=${encodeURIComponent(fields)}&MAX=100`;
       const response = await fetch(`servlet/Router/Data/Erp?${query}&_=${Date.now()}`, { credentials: 'include' });
       return response.text();
-    }, ASSET_SEARCH_FIELDS);
+    }, fieldList(ASSET_ROWS));
     await page.addScriptTag({ content: parseBench });
     const result = await page.evaluate(
       ([body, fields, runs]) => (window as unknown as { TallyportParseBench: { timeParse: (b: string, f: string[], r: number) => { timesMs: number[]; records: number; values: number } } }).TallyportParseBench.timeParse(body, fields, runs),
-      [answer, ASSET_SEARCH_FIELDS.split(';'), PARSE_RUNS] as const,
+      [answer, [...ASSET_ROWS.fields], PARSE_RUNS] as [string, string[], number],
     );
     console.log(`Reading a ${result.records}-record AMASSET answer (${answer.length} B, ${result.values} values) into records:`);
     console.log(`  median ${median(result.timesMs).toFixed(3)} ms over ${PARSE_RUNS} runs (goal <= ${PARSE_GOAL_MS} ms), fastest ${Math.min(...result.timesMs).toFixed(3)} ms`);

@@ -3,7 +3,8 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { buildServer } from '../server/app.ts';
-import { ASSET_SEARCH_FIELDS } from '../app/search/rows.ts';
+import { ASSET_ROWS } from '../app/data/assetRows.ts';
+import { fieldList } from '../app/data/serverObject.ts';
 import { prepareDatabase } from '../server/seed/index.ts';
 import { median } from './median.ts';
 
@@ -42,7 +43,7 @@ function commonWord(): string {
 const app = await buildServer({ dbFile, usersFile: 'server/users.json', version: '10.0.1.540 sandbox' });
 const word = commonWord();
 const select = encodeURIComponent(`DESCRIPTION^~"*${word}*"`);
-const standing = `/servlet/Router/Data/Erp?PROD=DEMO&OTMMAX=1&XOVU=FALSE&XKEYS=FALSE&XRELS=FALSE&FILE=AMASSET&FIELD=${encodeURIComponent(ASSET_SEARCH_FIELDS)}&MAX=100`;
+const standing = `/servlet/Router/Data/Erp?PROD=DEMO&OTMMAX=1&XOVU=FALSE&XKEYS=FALSE&XRELS=FALSE&FILE=AMASSET&FIELD=${encodeURIComponent(fieldList(ASSET_ROWS))}&MAX=100`;
 const base = `${standing}&SELECT=${select}`;
 const barcode = lastBarcode();
 

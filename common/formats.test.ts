@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { formatDate, formatStatus, isNumber, wholeNumberPart } from './formats.ts';
+import { formatDate, formatStatus } from './formats.ts';
+import { isNumber, wholeNumberPart } from './numbers.ts';
 import { installFakePlatform, type FakeServices } from './testing.ts';
 
 describe('formatters', () => {

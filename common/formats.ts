@@ -33,14 +33,3 @@ export function formatStatus(status: number | string, assetProcess: string): str
   platform().device.log(`Unmapped status: ${status}`);
   return String(status);
 }
-
-/** The standard text-to-number conversion: blanks around ignored, "" reads 0, hex and exponents count. */
-export function isNumber(value: string | number): boolean {
-  return !Number.isNaN(Number(value));
-}
-
-/** The whole number formed by the sign and digits at the start of the text (leading blanks allowed). */
-export function wholeNumberPart(text: string): number | undefined {
-  const match = /^\s*([+-]?\d+)/.exec(text);
-  return match ? Number(match[1]) : undefined;
-}

@@ -1,5 +1,3 @@
-import { AwaitedQuery } from '../../common/awaited.ts';
-
 /** Pages of the lists the screens show. */
 export const PAGE_SIZE = '100';
 
@@ -12,13 +10,3 @@ export interface ServerObject {
 }
 
 export const fieldList = (object: ServerObject): string => object.fields.join(';');
-
-/** A query of `object`: FILE, INDEX, FIELD and MAX set, then the SELECT, left out when absent. */
-export function queryOf(object: ServerObject, select: string | undefined, max: string = PAGE_SIZE): AwaitedQuery {
-  return new AwaitedQuery()
-    .setParameter('FILE', object.file)
-    .setParameter('INDEX', object.index)
-    .setParameter('FIELD', fieldList(object))
-    .setParameter('MAX', max)
-    .setParameter('SELECT', select);
-}

@@ -6,12 +6,14 @@ import { appendRow, appendTwoLineRow, emptyList, layOutAllRows } from '../../pla
 import { appDataObject, changePage } from '../app.ts';
 import { LOAD_MORE, showEmptyRows } from '../lists.ts';
 import { SEARCHFILTER_NAME, filterOf, type SearchFilter } from './filters.ts';
-import { badgeLabel, badgeOf, fieldText, secondLine, type FieldSource } from './rows.ts';
+import { fieldText, type FieldSource } from '../data/fields.ts';
+import { setObjectParameters } from '../data/query.ts';
+import type { ServerObject } from '../data/serverObject.ts';
+import { badgeLabel, badgeOf, secondLine } from './rows.ts';
 import { scanBarcode } from './scan.ts';
 import { ALL_ASSETS, companyCondition, selectOf, textCondition } from './select.ts';
 import { session } from './sessionKeys.ts';
 
-const PAGE_SIZE = '100';
 const MAX_ASSET_ID_LENGTH = 10;
 const KEY_RETURN = 13;
 const KEY_BACKSPACE = 8;
@@ -22,8 +24,8 @@ export interface AssetSearchOptions {
   filterCode: string;
   list: HTMLElement;
   field: HTMLInputElement;
-  /** The answer fields the rows and row record need. */
-  fields: string;
+  /** The assets listed: their file and the fields the rows and the row record need. */
+  rows: ServerObject;
   firstLine: (record: FieldSource) => string;
   rowRecord: (record: FieldSource) => string;
   /** `assetNumber` is the answer's `ASSET` as received. */
@@ -129,12 +131,10 @@ export class AssetSearch {
       util.alert(condition.refusal.message);
       return;
     }
+    // Callbacks rather than an awaited query: only the newest search's answer may end the loading message.
     const query = prepareDataObject((data) => this.displayItems(data));
-    query.setParameter('FILE', 'AMASSET');
-    query.setParameter('FIELD', this.options.fields);
-    query.setParameter('MAX', PAGE_SIZE);
     const select = selectOf([companyCondition(appDataObject.getUserSetting('defaultCompany')), condition.condition]);
-    query.setParameter('SELECT', select || undefined);
+    setObjectParameters(query, this.options.rows, select || undefined);
     this.query = query;
     this.retryNextCall = undefined;
     showModalLoadingMsg(text === ALL_ASSETS ? 'Retrieving data...' : `Searching ${text}...`);

@@ -1,4 +1,4 @@
-import { wholeNumberPart } from '../../common/formats.ts';
+import { wholeNumberPart } from '../../common/numbers.ts';
 import { SEARCHFILTER_NAME } from '../app.ts';
 import { anyOf, containsCondition, patternCondition, quoted, readsAsNumber } from './conditions.ts';
 

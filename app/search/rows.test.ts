@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { decodeUrlParam } from '../../common/escaping.ts';
 import { SEARCHFILTER_NAME as F } from './filters.ts';
-import { badgeOf, rowRecord, secondLine, type FieldSource } from './rows.ts';
+import { rowRecord } from '../data/assetRows.ts';
+import type { FieldSource } from '../data/fields.ts';
+import { badgeOf, secondLine } from './rows.ts';
 
 const recordOf = (fields: Record<string, string | undefined>): FieldSource => ({ getFieldValue: (name) => fields[name] });
 

@@ -1,22 +1,6 @@
-import type { FieldValue } from '../../common/Data.ts';
-import { encodeUrlParam } from '../../common/escaping.ts';
-import { formatStatus, wholeNumberPart } from '../../common/formats.ts';
+import { formatStatus } from '../../common/formats.ts';
+import { fieldText, wholeNumberField, type FieldSource } from '../data/fields.ts';
 import { SEARCHFILTER_NAME } from './filters.ts';
-
-/** What the list rules read of an answer record. */
-export interface FieldSource {
-  getFieldValue(fieldName: string): FieldValue;
-}
-
-export function fieldText(record: FieldSource, fieldName: string): string | undefined {
-  const value = record.getFieldValue(fieldName);
-  return Array.isArray(value) ? value.join(',') : value;
-}
-
-/** The whole-number value of a numeric field; null when it holds no number. */
-export function wholeNumberField(record: FieldSource, fieldName: string): number | null {
-  return wholeNumberPart(fieldText(record, fieldName) ?? '') ?? null;
-}
 
 export type Badge = 'adjustment' | 'transfer' | 'disposed';
 
@@ -55,52 +39,4 @@ export function secondLine(filterCode: string | number | undefined, record: Fiel
     default:
       return `${text('LOCATION-NAME')}- ${text('LOC-DESC')}`;
   }
-}
-
-type RecordForm = 'integer' | 'text';
-
-/** Row record keys in their stored order, each with its answer field and form. */
-const ROW_RECORD_FIELDS: ReadonlyArray<[key: string, field: string, form: RecordForm]> = [
-  ['assetID', 'ASSET', 'integer'],
-  ['description', 'DESCRIPTION', 'text'],
-  ['location', 'LOCATION-NAME', 'text'],
-  ['locDescription', 'LOC-DESC', 'text'],
-  ['assetType', 'ASSET-TYPE', 'text'],
-  ['subType', 'SUB-TYPE', 'text'],
-  ['assetTypeDesc', 'TYPE-DESC', 'text'],
-  ['company', 'COMPANY', 'integer'],
-  ['glname', 'GL-NAME', 'text'],
-  ['tag', 'TAG-NBR', 'text'],
-  ['assetGroup', 'ASSET-GROUP', 'text'],
-  ['divisionID', 'DIVISION', 'text'],
-  ['divisionDesc', 'DIV-DESC', 'text'],
-  ['accountingUnitID', 'ACCT-UNIT', 'text'],
-  ['accountingUnitDesc', 'ACCT-UNIT-DESC', 'text'],
-  ['classification', 'CLASSIFICATION', 'text'],
-  ['owner', 'ASSET-OWNER', 'text'],
-  ['status', 'STATUS', 'integer'],
-  ['assetProcess', 'ASSET-PROCESS', 'text'],
-  ['inventoryFlag', 'INV-FLAG', 'text'],
-  ['accountingGroup', 'ACCT-GRP', 'text'],
-  ['accountingGroupDesc', 'ACCT-GRP-DESC', 'text'],
-  ['accountingUnitGroup', 'AU-GROUP', 'text'],
-  ['accountingUnitGroupDesc', 'AMAUGROUP.DESCRIPTION', 'text'],
-  ['itemTotalQty', 'ITEM-TOT-QTY', 'text'],
-  ['adjustDate', 'PROCESS-DATE', 'text'],
-];
-
-/** The asset search's field list: every field the row record takes. */
-export const ASSET_SEARCH_FIELDS =
-  'ASSET;DESCRIPTION;CLASSIFICATION;TAG-NBR;COMPANY;GL-NAME;LOCATION-NAME;PROCESS-DATE;DIVISION;ASSET-TYPE;SUB-TYPE;ASSET-GROUP;ACCT-UNIT;ACCT-UNIT-DESC;LOC-DESC;DIV-DESC;TYPE-DESC;ASSET-OWNER;STATUS;ASSET-PROCESS;INV-FLAG;ACCT-GRP;ACCT-GRP-DESC;AU-GROUP;ITEM-TOT-QTY;AMAUGROUP.DESCRIPTION';
-
-/**
- * The row record of a found asset as JSON text: numbers as JSON numbers (null when not a number),
- * texts in the stored-value encoding, a missing value as the text "null" (which reads back as absent).
- */
-export function rowRecord(record: FieldSource): string {
-  const entries = ROW_RECORD_FIELDS.map(([key, field, form]) => [
-    key,
-    form === 'integer' ? wholeNumberField(record, field) : encodeUrlParam(fieldText(record, field) ?? 'null'),
-  ]);
-  return JSON.stringify(Object.fromEntries(entries));
 }

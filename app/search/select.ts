@@ -1,4 +1,4 @@
-import { wholeNumberPart } from '../../common/formats.ts';
+import { wholeNumberPart } from '../../common/numbers.ts';
 import type { Refusal, SearchFilter } from './filters.ts';
 
 /** The text of the all-assets search. */

@@ -1,0 +1,23 @@
+import { AwaitedQuery } from '../../common/awaited.ts';
+import type { ParameterValue } from '../../common/parameters.ts';
+import { PAGE_SIZE, fieldList, type ServerObject } from './serverObject.ts';
+
+interface Parameters {
+  setParameter(name: string, value: ParameterValue): unknown;
+}
+
+/** FILE, INDEX, FIELD and MAX of `object`, then the SELECT, left out when absent. */
+export function setObjectParameters(query: Parameters, object: ServerObject, select: string | undefined, max: string = PAGE_SIZE): void {
+  query.setParameter('FILE', object.file);
+  query.setParameter('INDEX', object.index);
+  query.setParameter('FIELD', fieldList(object));
+  query.setParameter('MAX', max);
+  query.setParameter('SELECT', select);
+}
+
+/** An awaited query of `object`. */
+export function queryOf(object: ServerObject, select: string | undefined, max: string = PAGE_SIZE): AwaitedQuery {
+  const query = new AwaitedQuery();
+  setObjectParameters(query, object, select, max);
+  return query;
+}
