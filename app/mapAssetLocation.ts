@@ -1,13 +1,15 @@
 import { html, render } from 'lit-html';
-import { prepareDataObject } from '../common/common.ts';
-import { majorVersionOf, queryServerVersion, type DataObject } from '../common/Data.ts';
+import { askServerVersion } from '../common/awaited.ts';
+import { majorVersionOf, type DataObject } from '../common/Data.ts';
 import { wholeNumberPart } from '../common/numbers.ts';
-import { hideModalLoadingMsg, showModalLoadingMsg, util } from '../common/util.ts';
+import { util, withLoading } from '../common/util.ts';
 import { platform } from '../platform/index.ts';
 import type { GeoPoint, MapView } from '../platform/map/definitions.ts';
 import { loadMapProvider } from '../platform/map/index.ts';
 import { header } from '../platform/screens/widgets.ts';
 import { appDataObject } from './app.ts';
+import { ASSET_COORDINATES, LOCATION_ADDRESS, LOCATION_PLACE } from './data/assetObjects.ts';
+import { queryOf } from './data/query.ts';
 import { addressParts, coordinateOf, geocodingUrl, popupLines, positionOf } from './mapAddress.ts';
 import { quoted } from './search/conditions.ts';
 import { assetRecord, type AssetValues } from './session/assetRecord.ts';
@@ -27,7 +29,6 @@ interface NominatimPlace {
 const NOT_AVAILABLE = 'Location address is not available. Showing your current location instead.';
 const SEARCHING = 'Searching asset location...';
 const MARKER_ZOOM = 15;
-const LOCATION_FIELDS = 'ADDR1;ADDR2;ADDR3;ADDR4;ADDR5;STATE-PROV;POSTAL-CODE;AUTH-COUNTRY;AUTH-DISTRICT;AUTH-CTY-LOCAL';
 
 /**
  * The shipped configuration names the geocoding and tile services; a server that serves the app may answer its own.
@@ -58,118 +59,94 @@ function locateDevice(view: MapView): void {
 
 const failed = (data: DataObject) => data.hasError || !data.dom;
 
-/** One showing of the screen: the fall-back chain from the asset's own coordinates to the device's position. */
-class LocationSearch {
-  private is901 = true;
-  private parts: string[] = [];
+/** How a step of the search ended: a place shown, nothing more to do, or the next step's turn. */
+type Found = 'placed' | 'stopped' | 'not found';
 
+/** One showing's search: the asset's own coordinates, its location's, its location's address, else the device. */
+class LocationSearch {
   constructor(
     private readonly view: MapView,
     private readonly config: MapConfig,
     private readonly values: AssetValues,
   ) {}
 
-  start(): void {
-    showModalLoadingMsg('Getting Oblen version...');
-    queryServerVersion(appDataObject.serverURL, (data) => {
-      hideModalLoadingMsg();
-      const major = majorVersionOf(data.dom);
-      if (major !== undefined && major > 9) this.is901 = false;
-      this.searchLocation();
-    });
+  async start(): Promise<void> {
+    const olderServer = await this.isOlderServer();
+    if (!olderServer && (await this.assetCoordinates()) !== 'not found') return;
+    await this.locationAddress(olderServer);
   }
 
-  private get assetNumber(): number | undefined {
-    return wholeNumberPart(this.values.assetID ?? '');
+  /** Older servers know no coordinates; an unreadable version counts as older. */
+  private async isOlderServer(): Promise<boolean> {
+    const data = await withLoading('Getting Oblen version...', () => askServerVersion(appDataObject.serverURL));
+    const major = majorVersionOf(data.dom);
+    return !(major !== undefined && major > 9);
   }
 
-  private searchLocation(): void {
-    if (this.is901) {
-      this.locationAddress();
-      return;
+  private async assetCoordinates(): Promise<Found> {
+    const select = `ASSET=${wholeNumberPart(this.values.assetID ?? '') ?? ''}`;
+    const data = await withLoading(SEARCHING, () => queryOf(ASSET_COORDINATES, select, '1').send());
+    if (failed(data)) return 'stopped';
+    const record = data.getRecord(0);
+    if (!record) {
+      util.alert('No records found for this asset.');
+      return 'not found';
     }
-    const query = prepareDataObject((data) => {
-      hideModalLoadingMsg();
-      if (failed(data)) return;
-      const record = data.getRecord(0);
-      if (!record) {
-        util.alert('No records found for this asset.');
-        this.locationAddress();
-        return;
-      }
-      const position = positionOf(record);
-      if (position) this.placeMarkers([{ at: position }]);
-      else this.locationAddress();
-    });
-    query.setParameter('FILE', 'AMASSET');
-    query.setParameter('FIELD', 'GEO-LATITUDE;GEO-LONGITUDE');
-    query.setParameter('MAX', '1');
-    query.setParameter('SELECT', `ASSET=${this.assetNumber ?? ''}`);
-    showModalLoadingMsg(SEARCHING);
-    query.callData();
+    return this.placeAt(positionOf(record));
   }
 
-  private locationAddress(): void {
+  /** The loading message stays up from the location query to the end of geocoding. */
+  private async locationAddress(olderServer: boolean): Promise<void> {
     const { location } = this.values;
     if (!location) {
       util.alert(NOT_AVAILABLE);
       locateDevice(this.view);
       return;
     }
-    const query = prepareDataObject((data) => {
-      if (failed(data)) {
-        hideModalLoadingMsg();
-        return;
-      }
+    const found = await withLoading(SEARCHING, async (): Promise<Found | 'no location' | 'unreachable'> => {
+      // The location code is the server's, but it is still only a value.
+      const select = `LOCATION-NAME=${quoted(location)}`;
+      const data = await queryOf(olderServer ? LOCATION_ADDRESS : LOCATION_PLACE, select, '1').send();
+      if (failed(data)) return 'stopped';
       const record = data.getRecord(0);
-      if (!record) {
-        hideModalLoadingMsg();
-        util.alert(NOT_AVAILABLE);
-        locateDevice(this.view);
-        return;
-      }
-      const position = this.is901 ? undefined : positionOf(record);
-      if (position) {
-        this.placeMarkers([{ at: position }]);
-        hideModalLoadingMsg();
-        return;
-      }
-      this.parts = addressParts(record);
-      this.geocode();
+      if (!record) return 'no location';
+      if (!olderServer && this.placeAt(positionOf(record)) === 'placed') return 'placed';
+      return this.geocode(addressParts(record));
     });
-    query.setParameter('FILE', 'AMLOCATION');
-    query.setParameter('MAX', '1');
-    // The location code is the server's, but it is still only a value.
-    query.setParameter('SELECT', `LOCATION-NAME=${quoted(location)}`);
-    query.setParameter('FIELD', this.is901 ? LOCATION_FIELDS : `${LOCATION_FIELDS};GEO-LATITUDE;GEO-LONGITUDE`);
-    showModalLoadingMsg(SEARCHING);
-    query.callData();
+    if (found === 'no location') {
+      util.alert(NOT_AVAILABLE);
+      locateDevice(this.view);
+    } else if (found === 'not found') {
+      util.alert('Location address not found on the maps. Showing your current location instead.');
+      locateDevice(this.view);
+    } else if (found === 'unreachable') {
+      util.alert('Connection to maps cannot be reached. Try again later.');
+    }
   }
 
   /** Asks for the whole address, then ever shorter ones from the front, the last one empty. */
-  private geocode(): void {
-    requestPlaces(geocodingUrl(this.config.geocodingBaseUrl, this.parts, document.baseURI)).then(
-      (places) => {
-        if (places.length > 0) {
-          if (places.length > 1) util.alert('There is more than one location matched on the map. Showing all matched locations.');
-          const named = places.length > 1;
-          this.placeMarkers(places.map((place) => ({ at: placePosition(place), extra: named ? place.display_name : undefined })));
-          hideModalLoadingMsg();
-        } else if (this.parts.length > 0) {
-          this.parts.shift();
-          this.geocode();
-        } else {
-          hideModalLoadingMsg();
-          util.alert('Location address not found on the maps. Showing your current location instead.');
-          locateDevice(this.view);
-        }
-      },
-      () => {
-        hideModalLoadingMsg();
-        util.alert('Connection to maps cannot be reached. Try again later.');
-        this.parts = [];
-      },
-    );
+  private async geocode(parts: readonly string[]): Promise<Found | 'unreachable'> {
+    for (let remaining = parts; ; remaining = remaining.slice(1)) {
+      let places: NominatimPlace[];
+      try {
+        places = await requestPlaces(geocodingUrl(this.config.geocodingBaseUrl, remaining, document.baseURI));
+      } catch {
+        return 'unreachable';
+      }
+      if (places.length > 0) {
+        const named = places.length > 1;
+        if (named) util.alert('There is more than one location matched on the map. Showing all matched locations.');
+        this.placeMarkers(places.map((place) => ({ at: placePosition(place), extra: named ? place.display_name : undefined })));
+        return 'placed';
+      }
+      if (remaining.length === 0) return 'not found';
+    }
+  }
+
+  private placeAt(position: GeoPoint | undefined): Found {
+    if (!position) return 'not found';
+    this.placeMarkers([{ at: position }]);
+    return 'placed';
   }
 
   /** The map centres on the last marker placed. */
@@ -211,5 +188,6 @@ export async function showMapAssetLocation(page: HTMLElement): Promise<void> {
     zoom: 2,
   });
   shownView = view;
-  new LocationSearch(view, config, values).start();
+  // Not awaited: a failure of the search has alerts of its own, unlike a map that cannot be set up.
+  void new LocationSearch(view, config, values).start();
 }

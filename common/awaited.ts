@@ -1,5 +1,5 @@
 import { prepareDataObject, prepareTransObject } from './common.ts';
-import type { DataObject } from './Data.ts';
+import { queryServerVersion, type DataObject } from './Data.ts';
 import type { TransactionObject } from './Transaction.ts';
 
 /**
@@ -40,4 +40,9 @@ export function postTransaction(fill: (transaction: TransactionObject) => void):
     fill(transaction);
     transaction.callTransaction();
   });
+}
+
+/** The server version query; resolves once its callback ran. */
+export function askServerVersion(serverURL: string): Promise<DataObject> {
+  return new Promise((resolve) => queryServerVersion(serverURL, resolve));
 }
