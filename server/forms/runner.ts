@@ -67,7 +67,7 @@ function runChecked(form: FormDef, fn: FormFunction, db: Database, user: User, p
   fn.admit?.(asset);
   const changes = readChanges(form, fn, params);
   checkCodes(db, fn.fields, changes, { ...asset, ...changes });
-  const result = fn.apply({ db, user, asset, changes });
+  const result = fn.apply({ db, asset, changes });
   if (result.msgNbr !== 0) throw new Rollback(result);
   return result;
 }

@@ -1,5 +1,4 @@
 import type { Database } from 'better-sqlite3';
-import type { User } from '../auth/users.ts';
 
 /**
  * A form is a declaration: the asset parameter, and per function code the right it needs, the
@@ -48,7 +47,6 @@ export interface FormField {
 /** A post whose fields were all read and checked: what a function applies. */
 export interface CheckedPost {
   db: Database;
-  user: User;
   /** The asset as stored before the post. */
   asset: ErpRow;
   /** The sent values, read and checked, by the asset field they are read as. */
