@@ -1,20 +1,21 @@
 import { html, render } from 'lit-html';
-import { prepareDataObject } from '../common/common.ts';
+import type { AwaitedQuery } from '../common/awaited.ts';
 import type { DataObject } from '../common/Data.ts';
 import { formatStatus } from '../common/formats.ts';
 import { wholeNumberPart } from '../common/numbers.ts';
-import { assetConfirmAlert, hideModalLoadingMsg, showModalLoadingMsg } from '../common/util.ts';
+import { assetConfirmAlert, withLoading } from '../common/util.ts';
 import { platform } from '../platform/index.ts';
 import { appendRow, header, listView, longPress } from '../platform/screens/widgets.ts';
 import { appDataObject, changePage, registerScreen } from './app.ts';
 import { assetMailto, assetNumberText, assetTypeText, codeAndDescription, inventoryText } from './assetMail.ts';
-import type { AssetValues } from './session/assetRecord.ts';
+import { ASSET_ATTRIBUTES } from './data/assetObjects.ts';
+import { fieldText } from './data/fields.ts';
+import { queryOf } from './data/query.ts';
+import { labelledRow } from './detailRows.ts';
 import { selectImage } from './formatters.ts';
 import { LOAD_MORE } from './lists.ts';
-import { fieldText } from './data/fields.ts';
-import { assetRecord } from './session/assetRecord.ts';
+import { assetRecord, type AssetValues } from './session/assetRecord.ts';
 import { currentFunction } from './session/functionMode.ts';
-import { labelledRow } from './detailRows.ts';
 import './search/search.css';
 
 const ASSET_KEYS = [
@@ -52,33 +53,27 @@ function sendAsMail(): void {
 }
 
 class AttributeList {
-  private query: DataObject | undefined;
+  private query: AwaitedQuery | undefined;
 
   constructor(private readonly list: HTMLElement) {}
 
-  load(assetNumber: number | undefined): void {
-    const query = prepareDataObject((data) => this.show(data));
-    query.setParameter('FILE', 'AMASTMXVAL');
-    query.setParameter('FIELD', 'MATRIX-CAT;MX-VALUE');
-    query.setParameter('MAX', '100');
-    query.setParameter('SELECT', `AMASSET.ASSET=${assetNumber ?? ''}`);
+  async load(assetNumber: number | undefined): Promise<void> {
+    const query = queryOf(ASSET_ATTRIBUTES, `AMASSET.ASSET=${assetNumber ?? ''}`);
     this.query = query;
-    showModalLoadingMsg('Loading...');
-    query.callData();
+    this.show(query, await withLoading('Loading...', () => query.send()));
   }
 
-  private loadMore(): void {
+  private async loadMore(): Promise<void> {
     const query = this.query;
-    if (!query || !query.getNextCall()) return;
-    showModalLoadingMsg('Loading more attributes...');
+    const nextCall = query?.query.getNextCall();
+    if (!query || !nextCall) return;
     this.list.querySelector(':scope > .load-more')?.remove();
-    query.callNext();
+    this.show(query, await withLoading('Loading more attributes...', () => query.send(nextCall)));
   }
 
-  private show(data: DataObject): void {
-    hideModalLoadingMsg();
+  private show(query: AwaitedQuery, data: DataObject): void {
     // A failed send keeps the previous answer in `dom`: reading it again would repeat that page.
-    if (data !== this.query || data.hasError || !data.dom) return;
+    if (query !== this.query || data.hasError || !data.dom) return;
     const count = data.getNbrRecs() ?? 0;
     if (count === 0) {
       appendRow(this.list, html`<em>No attributes set for this asset.</em>`).classList.add('attribute-row');
@@ -89,7 +84,7 @@ class AttributeList {
       appendRow(this.list, `${fieldText(record, 'MATRIX-CAT') ?? ''}: ${fieldText(record, 'MX-VALUE') ?? ''}`).classList.add('attribute-row');
     }
     if (data.getNextCall() !== undefined) {
-      appendRow(this.list, LOAD_MORE, { onTap: () => this.loadMore() }).classList.add('load-more');
+      appendRow(this.list, LOAD_MORE, { onTap: () => void this.loadMore() }).classList.add('load-more');
     }
   }
 }
@@ -133,7 +128,7 @@ function showAssetDetail(page: HTMLElement): void {
   selectImage(values.assetType, page.querySelector<HTMLImageElement>('#assetDetailImage')!);
   const attributes = page.querySelector<HTMLElement>('#assetAttributeList')!;
   attributes.replaceChildren();
-  new AttributeList(attributes).load(wholeNumberPart(values.assetID ?? ''));
+  void new AttributeList(attributes).load(wholeNumberPart(values.assetID ?? ''));
   assetRecord.resetWorkingCopy();
 }
 

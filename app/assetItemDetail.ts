@@ -1,15 +1,16 @@
 import { html, render } from 'lit-html';
-import { prepareDataObject } from '../common/common.ts';
 import type { DataObject } from '../common/Data.ts';
 import { wholeNumberPart } from '../common/numbers.ts';
-import { hideModalLoadingMsg, showModalLoadingMsg, util } from '../common/util.ts';
+import { util, withLoading } from '../common/util.ts';
 import { header } from '../platform/screens/widgets.ts';
 import { appDataObject, registerScreen } from './app.ts';
-import { labelledRow } from './detailRows.ts';
+import { ASSET_ITEMS } from './data/assetObjects.ts';
 import { fieldText, type FieldSource } from './data/fields.ts';
+import { queryOf } from './data/query.ts';
+import { labelledRow } from './detailRows.ts';
+import { assetRecord } from './session/assetRecord.ts';
 import './search/search.css';
 
-const ITEM_FIELDS = 'ASSET;SEQ-NUMBER;PURCHASE-DATE;ITEM-QUANTITY;MODEL-NUMBER;SERIAL-NUMBER;BAR-CODE;INV-DATE;INV-TIME;INV-ITEM-COND;ITEM-NBR;DESCRIPTION;ITEM-LOC-DTL';
 // A Map, so that a code such as "constructor" finds no inherited member.
 const CONDITIONS: ReadonlyMap<string, string> = new Map([
   ['G', 'Good'],
@@ -52,34 +53,30 @@ function itemBlocks(data: DataObject) {
 
 function showAssetItemDetail(page: HTMLElement): void {
   appDataObject.pushStack('assetItemDetail');
-  const assetID = appDataObject.getAsset('assetID') ?? '';
+  const assetID = assetRecord.serverValue('assetID') ?? '';
   const show = (count: number | undefined, blocks: unknown[]) =>
     render(
       html`${header('Item Details', { label: 'Asset', icon: 'back', onClick: () => appDataObject.popStack() })}
         <div class="items-header">
-          <span class="items-asset">${assetID} - ${appDataObject.getAsset('description') ?? ''}</span>
+          <span class="items-asset">${assetID} - ${assetRecord.serverValue('description') ?? ''}</span>
           <span class="items-total">Total items: ${count ?? ''}</span>
         </div>
         <div class="item-blocks">${blocks}</div>`,
       page,
     );
   show(undefined, []);
-  const query = prepareDataObject((data) => {
-    hideModalLoadingMsg();
-    if (!data.dom) return;
-    if (!data.getNbrRecs()) {
-      util.alert('No items for this asset.');
-      return;
-    }
-    show(data.getNbrRecs(), itemBlocks(data));
-  });
-  query.setParameter('FILE', 'AMASTITEM');
-  query.setParameter('INDEX', 'ASISET2');
-  query.setParameter('FIELD', ITEM_FIELDS);
-  query.setParameter('MAX', '100');
-  query.setParameter('SELECT', `ASSET=${wholeNumberPart(assetID) ?? ''}`);
-  showModalLoadingMsg('Loading item list...');
-  query.callData();
+  void loadItems(assetID, show);
+}
+
+async function loadItems(assetID: string, show: (count: number | undefined, blocks: unknown[]) => void): Promise<void> {
+  const query = queryOf(ASSET_ITEMS, `ASSET=${wholeNumberPart(assetID) ?? ''}`);
+  const data = await withLoading('Loading item list...', () => query.send());
+  if (!data.dom) return;
+  if (!data.getNbrRecs()) {
+    util.alert('No items for this asset.');
+    return;
+  }
+  show(data.getNbrRecs(), itemBlocks(data));
 }
 
 registerScreen('assetItemDetail', 'assetItemDetailPage', showAssetItemDetail);
