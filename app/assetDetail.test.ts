@@ -4,6 +4,7 @@ import type { FakePlatform } from '../platform/fake.ts';
 import { fakeDataService, startSignedInAsDemo } from './testing.ts';
 import { appDataObject, changePage, registerScreen } from './app.ts';
 import './assetDetail.ts';
+import { assetRecord } from './session/assetRecord.ts';
 
 /** 130 attributes: a page of 100 with a Load More row, then 30. */
 const server = fakeDataService({ AMASTMXVAL: Array.from({ length: 130 }, (_, i) => ({ 'MATRIX-CAT': `CAT${i + 1}`, 'MX-VALUE': 'V' })) });
@@ -25,8 +26,7 @@ const settle = () => vi.waitFor(() => expect(fakes.overlay.message).toBeUndefine
 beforeEach(async () => {
   fakes = startSignedInAsDemo((url) => answer(url));
   appDataObject.userObj = { hasMultiValuedAttribute: () => true } as unknown as UserManager;
-  appDataObject.assetID = 1000;
-  fakes.storage.session.setItem('1000', JSON.stringify({ assetID: 1000, description: 'Crane' }));
+  assetRecord.open(1000, JSON.stringify({ assetID: 1000, description: 'Crane' }));
   answer = server;
   changePage('assetDetail');
   await settle();
@@ -82,7 +82,7 @@ describe('classification', () => {
     ['constructor', ''],
     ['toString', ''],
   ])('code %s shows %j', async (code, text) => {
-    fakes.storage.session.setItem('1000', JSON.stringify({ assetID: 1000, description: 'Crane', classification: code }));
+    assetRecord.open(1000, JSON.stringify({ assetID: 1000, description: 'Crane', classification: code }));
     changePage('assetDetail');
     await settle();
     expect(detailValue('Classification')).toBe(text);

@@ -6,6 +6,7 @@ import { installMapProvider } from '../platform/map/index.ts';
 import { appDataObject, changePage } from './app.ts';
 import './inquiry.ts';
 import { showMapAssetLocation } from './mapAssetLocation.ts';
+import { assetRecord } from './session/assetRecord.ts';
 
 const xml = (fields: Record<string, string>) =>
   `<DATA>${Object.keys(fields).map((name) => `<COLUMN header="${name}"/>`).join('')}<RECORD>${Object.values(fields)
@@ -23,8 +24,7 @@ beforeEach(() => {
     if (url.includes('FILE=AMASSET')) return xml({ 'GEO-LATITUDE': '45.5-', 'GEO-LONGITUDE': '170.5' });
     return xml({ ADDR1: '12 Princes Street', 'AUTH-CTY-LOCAL': 'Dunedin', 'AUTH-COUNTRY': 'NZ' });
   });
-  appDataObject.assetID = 1009;
-  fakes.storage.session.setItem('1009', JSON.stringify({ assetID: 1009, description: 'Depot%2520crane', location: 'DUNEDIN' }));
+  assetRecord.open(1009, JSON.stringify({ assetID: 1009, description: 'Depot%2520crane', location: 'DUNEDIN' }));
   map = fakeMapProvider();
   installMapProvider(async () => map);
   geocoded.length = 0;

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { UserManager } from '../common/UserManager.ts';
 import { installFakes, type FakePlatform } from '../platform/fake.ts';
-import { appDataObject, ASSETDATA, bindScreens, changePage, createAppDataObject, registerScreen } from './app.ts';
+import { appDataObject, bindScreens, changePage, createAppDataObject, registerScreen } from './app.ts';
 import './menu.ts';
+import { assetRecord } from './session/assetRecord.ts';
+import { recordEntryKeys } from './session/recordKeys.ts';
 
 let fakes: FakePlatform;
 
@@ -52,11 +54,11 @@ describe('cells by rights', () => {
 });
 
 describe('showing the menu', () => {
-  it('ends the running function: the asset, its search and the chosen function go', () => {
+  it('ends the running function: the asset with its transfer backup, its search and the chosen function go', () => {
     appDataObject.userObj = userWith([]);
-    appDataObject.assetID = 1234;
-    appDataObject.setAsset('assetID', 1234);
-    appDataObject.setAsset('assetID', 1234, ASSETDATA.WORKING_COPY);
+    assetRecord.open(1234, JSON.stringify({ assetID: 1234 }));
+    // Left behind by a transfer in progress: it must not be copied over the asset when it is opened again.
+    fakes.storage.session.setItem(recordEntryKeys(1234).transferBackup, '{}');
     fakes.storage.session.setItem('999', '{}');
     for (const key of ['filterName', 'searchByFilter', 'functionTitle']) fakes.storage.session.setItem(key, 'x');
     appDataObject.navigationControllerStack.push('menu', 'searchAsset');

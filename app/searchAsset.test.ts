@@ -6,6 +6,7 @@ import { fakeDataService, startSignedInAsDemo } from './testing.ts';
 import { appDataObject, changePage } from './app.ts';
 import './assetDetail.ts';
 import './searchAsset.ts';
+import { recordEntryKeys } from './session/recordKeys.ts';
 
 /** An AMASSET record in which every field the search asks for holds a value of its own. */
 function assetRecord(asset: number, description = `Asset ${asset}`): Record<string, string> {
@@ -223,11 +224,12 @@ describe('coming back to the search', () => {
     await settle();
     const session = fakes.storage.session;
     // What the transfer screen leaves when it loaded a transfer in progress.
-    session.setItem('_@1003', session.getItem('1003')!);
+    const keys = recordEntryKeys(1003);
+    session.setItem(keys.transferBackup, session.getItem(keys.serverData)!);
     session.setItem('1004', '{}');
     appDataObject.popStack();
     expect(fakes.screens.history.at(-1)).toBe('searchAssetPage');
-    expect(['1003', '_1003', '_@1003', '1004'].filter((key) => session.getItem(key) !== null)).toEqual(['1004']);
+    expect([...Object.values(keys), '1004'].filter((key) => session.getItem(key) !== null)).toEqual(['1004']);
   });
 });
 
