@@ -4,6 +4,7 @@ import { appDataObject, changePage, registerScreen } from './app.ts';
 import './assetDetail.ts';
 import './assetItemDetail.ts';
 import './filter.ts';
+import { MAPS_UNREACHABLE } from './mapAddress.ts';
 import './searchAsset.ts';
 
 const MAP_PAGE = 'mapAssetLocationPage';
@@ -21,5 +22,5 @@ registerScreen('mapAssetLocation', MAP_PAGE, (page) => {
   import('./mapAssetLocation.ts')
     .then(({ showMapAssetLocation }) => showMapAssetLocation(page))
     // Its code, the map library or the map's configuration could not be fetched (offline, or a newer build replaced them).
-    .catch(() => util.alert('Connection to maps cannot be reached. Try again later.', leaveMap));
+    .catch(() => util.alert(MAPS_UNREACHABLE, leaveMap));
 });

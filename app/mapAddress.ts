@@ -2,6 +2,9 @@ import type { GeoPoint } from '../platform/map/definitions.ts';
 import type { AssetValues } from './session/assetRecord.ts';
 import { fieldText, type FieldSource } from './data/fields.ts';
 
+/** Said when the map's code, its library, its configuration or the geocoder cannot be reached. */
+export const MAPS_UNREACHABLE = 'Connection to maps cannot be reached. Try again later.';
+
 /**
  * A coordinate as the server writes it: a negative number carries its minus sign at the end.
  * Absent for no value, for zero, and for a text that is no number at all.

@@ -10,7 +10,7 @@ import { header } from '../platform/screens/widgets.ts';
 import { appDataObject } from './app.ts';
 import { ASSET_COORDINATES, LOCATION_ADDRESS, LOCATION_PLACE } from './data/assetObjects.ts';
 import { queryOf } from './data/query.ts';
-import { addressParts, coordinateOf, geocodingUrl, popupLines, positionOf } from './mapAddress.ts';
+import { MAPS_UNREACHABLE, addressParts, coordinateOf, geocodingUrl, popupLines, positionOf } from './mapAddress.ts';
 import { quoted } from './search/conditions.ts';
 import { assetRecord, type AssetValues } from './session/assetRecord.ts';
 
@@ -120,7 +120,7 @@ class LocationSearch {
       util.alert('Location address not found on the maps. Showing your current location instead.');
       locateDevice(this.view);
     } else if (found === 'unreachable') {
-      util.alert('Connection to maps cannot be reached. Try again later.');
+      util.alert(MAPS_UNREACHABLE);
     }
   }
 
