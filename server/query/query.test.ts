@@ -147,11 +147,61 @@ describe('select grammar', () => {
     ['PROCESS-DATE^~"*/2024"', [1, 2]],
     ['PROCESS-DATE~"2024*"', []],
     ['GEO-LATITUDE~"45.5-"', [1]],
+    ['GEO-LATITUDE=45.5-', [1]],
+    ['GEO-LATITUDE=-45.5', [1]],
+    ['GEO-LATITUDE=45.5', []],
+    ['GEO-LATITUDE<0', [1]],
+    ['GEO-LATITUDE>0', []],
+    ['GEO-LATITUDE>46-', [1]],
+    ['GEO-LATITUDE<45-', [1]],
+    ['PROCESS-DATE=01/15/2024', [1]],
+    ['PROCESS-DATE=20240115', [1]],
+    ['PROCESS-DATE=2024-01-15', [1]],
+    ['PROCESS-DATE>12/31/2023', [1, 2]],
+    ['PROCESS-DATE<=20240131&PROCESS-DATE!=""', [1]],
+    ['PROCESS-DATE<2024-12-31&PROCESS-DATE>2024-01-31', [2]],
+    ['AMASTITEM.INV-DATE=12/31/2023', [1]],
     ['ITEM-TOT-QTY~"1?"', []],
     ['ITEM-TOT-QTY~"1*"', [1, 10, 11, 12]],
     ['', all],
   ])('%s', async (select, expected) => {
     expect(await assets(select)).toEqual(expected);
+  });
+});
+
+describe('numbers and times in conditions', () => {
+  const rows = async (FILE: string, FIELD: string, SELECT: string) =>
+    answerRows(await sandbox.query(demo, { PROD: 'DEMO', FILE, FIELD, SELECT })).map((row) => row.join('/'));
+
+  // Amounts -150, 150 and 0.5: the ERP writes a negative amount with its minus behind the digits.
+  it.each([
+    ['TRANS-AMOUNT=150.00-', ['1']],
+    ['TRANS-AMOUNT=-150', ['1']],
+    ['TRANS-AMOUNT=150', ['2']],
+    ['TRANS-AMOUNT!=150-', ['2', '3']],
+    ['TRANS-AMOUNT<0', ['1']],
+    ['TRANS-AMOUNT>0', ['2', '3']],
+    ['TRANS-AMOUNT>.5-', ['2', '3']],
+    ['TRANS-AMOUNT<=150.00-', ['1']],
+    ['TRANS-AMOUNT>=+0.5', ['2', '3']],
+    ['TRANS-AMOUNT<149-', ['1']],
+  ])('amount %s', async (select, expected) => {
+    expect(await rows('AMTRANS', 'SEQ-NBR', select)).toEqual(expected);
+  });
+
+  // Item times 14:05:09 (1/1), midnight (1/2) and blank (3/1).
+  it.each([
+    ['INV-TIME=14:05:09', ['1/1']],
+    ['INV-TIME=140509', ['1/1']],
+    ['INV-TIME=00:00:00', ['1/2']],
+    ['INV-TIME=000000', ['1/2']],
+    ['INV-TIME>=14:05:09', ['1/1']],
+    ['INV-TIME>14:05:09', []],
+    ['INV-TIME<23:59:59&INV-TIME!=""', ['1/1', '1/2']],
+    ['INV-TIME>00:00:00', ['1/1']],
+    ['INV-TIME=""', ['3/1']],
+  ])('item time %s', async (select, expected) => {
+    expect(await rows('AMASTITEM', 'ASSET;SEQ-NUMBER', select)).toEqual(expected);
   });
 });
 
@@ -318,6 +368,28 @@ describe('refusals are ERROR documents', () => {
     const error = errorOf(await sandbox.query(demo, params));
     expect(error.message).toBe(message);
     expect(error.detail).not.toBe('');
+  });
+
+  it.each([
+    ['PROCESS-DATE=12/32/2024', 'PROCESS-DATE'],
+    ['PROCESS-DATE=00/15/2024', 'PROCESS-DATE'],
+    ['PROCESS-DATE=01/00/2024', 'PROCESS-DATE'],
+    ['PROCESS-DATE=20241301', 'PROCESS-DATE'],
+    ['PROCESS-DATE=2024-01-32', 'PROCESS-DATE'],
+    ['PROCESS-DATE=1/15/2024', 'PROCESS-DATE'],
+    ['PROCESS-DATE<""', 'PROCESS-DATE'],
+    ['GEO-LATITUDE=-', 'GEO-LATITUDE'],
+    ['GEO-LATITUDE=4-5', 'GEO-LATITUDE'],
+    ['GEO-LATITUDE=45.5--', 'GEO-LATITUDE'],
+    ['AMASTITEM.INV-TIME=24:00:00', 'INV-TIME'],
+    ['AMASTITEM.INV-TIME=12:60:00', 'INV-TIME'],
+    ['AMASTITEM.INV-TIME=12:00:60', 'INV-TIME'],
+    ['AMASTITEM.INV-TIME=1:05:09', 'INV-TIME'],
+    ['AMASTITEM.INV-TIME=14:05', 'INV-TIME'],
+  ])('refuses %s: not a value of its field', async (select, field) => {
+    const error = errorOf(await sandbox.query(demo, { PROD: 'DEMO', FILE: 'AMASSET', FIELD: 'ASSET', SELECT: select }));
+    expect(error.message).toBe('Invalid value');
+    expect(error.detail).toMatch(new RegExp(`^".*" for ${field}$`));
   });
 
   it('refuses every query without a session', async () => {
