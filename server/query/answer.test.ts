@@ -27,6 +27,7 @@ describe('formatValue', () => {
   it('gives no text for a missing value and a list for a repeated field', () => {
     expect(formatValue(numeric(2), null)).toBeUndefined();
     expect(formatValue({ name: 'R', type: 'alpha', occurs: 3 }, '["a","",null]')).toEqual(['a', '', '']);
+    expect(formatValue({ name: 'R', type: 'alpha', occurs: 3 }, '')).toEqual([]);
   });
 });
 

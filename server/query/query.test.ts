@@ -1,4 +1,9 @@
+import Database, { type Database as Db } from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { alpha, numeric } from '../catalogue/fields.ts';
+import { findFile, type FileDef } from '../catalogue/index.ts';
+import { CASEFOLD_FUNCTION, casefold } from './compare.ts';
+import { runQuery } from './query.ts';
 import { answerRows, errorOf, nextCall, parseXml, startSandbox, type Fixture, testUser, type TestSandbox } from '../testing/sandbox.ts';
 
 const descriptions: Record<number, [company: number, description: string]> = {
@@ -309,6 +314,21 @@ describe('paging', () => {
     expect(nextCall(await sandbox.query(demo, { PROD: 'DEMO', FILE: 'AMASSET', FIELD: 'ASSET', MAX: '12' }))).toBeUndefined();
   });
 
+  it('reads one row past the page from the database, never the rest of the table', () => {
+    const db = new Database(sandbox.dbFile, { readonly: true });
+    const rowsRead = countRowsRead(db);
+    const file = findFile('AM', 'AMASSET')!;
+    const reads: number[] = [];
+    let begin: string | undefined;
+    do {
+      const before = rowsRead();
+      begin = runQuery(db, findFile, () => undefined, { file, fields: ['ASSET'], max: 5, begin }).next;
+      reads.push(rowsRead() - before);
+    } while (begin);
+    db.close();
+    expect(reads).toEqual([6, 6, 2]);
+  });
+
   it.each([
     ['not base64url', 'BEGIN=%25%25'],
     ['not JSON', `BEGIN=${Buffer.from('{').toString('base64url')}`],
@@ -318,6 +338,62 @@ describe('paging', () => {
   ])('refuses a continuation that is %s', async (_name, suffix) => {
     const xml = await sandbox.query(demo, { PROD: 'DEMO', FILE: 'AMASSET', FIELD: 'ASSET' }, `&${suffix}`);
     expect(errorOf(xml).message).toBe('Invalid continuation');
+  });
+});
+
+/** A running count of the rows that statements prepared on `db` hand back. */
+function countRowsRead(db: Db): () => number {
+  let rows = 0;
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((sql: string) => {
+    const statement = prepare(sql);
+    const all = statement.all.bind(statement);
+    statement.all = (...params: unknown[]) => {
+      const read = all(...params);
+      rows += read.length;
+      return read;
+    };
+    return statement;
+  }) as Db['prepare'];
+  return () => rows;
+}
+
+describe('repeated fields', () => {
+  // No shipped file repeats a field; this one shows the rule: a record matches when any occurrence does.
+  const NOTES: FileDef = {
+    prod: 'AM',
+    name: 'NOTES',
+    table: 'NOTES',
+    fields: [numeric('ID'), alpha('TAG', 3)],
+    indexes: [{ name: 'NOTSET1', keys: ['ID'] }],
+    relations: [],
+  };
+  const db = new Database(':memory:');
+  db.function(CASEFOLD_FUNCTION, { deterministic: true }, casefold);
+  db.exec('CREATE TABLE NOTES (ID INTEGER NOT NULL PRIMARY KEY, TAG TEXT)');
+  const stored: Array<[number, string | null]> = [[1, '["Red","Blue"]'], [2, '["Grün",""]'], [3, '[]'], [4, null], [5, '']];
+  const insert = db.prepare('INSERT INTO NOTES VALUES (?, ?)');
+  for (const row of stored) insert.run(row);
+  afterAll(() => db.close());
+
+  const lookup = (_prod: string, name: string) => (name === 'NOTES' ? NOTES : undefined);
+  const ids = (select: string) =>
+    runQuery(db, lookup, () => undefined, { file: NOTES, fields: ['ID'], select, max: 10 }).rows.flat();
+
+  it.each([
+    ['TAG=Blue', [1]],
+    ['TAG=blue', []],
+    ['TAG^=blue', [1]],
+    ['TAG^="GRÜN"', [2]],
+    ['TAG~"R*"', [1]],
+    ['TAG^~"*r*"', [1, 2]],
+    ['TAG=Red&TAG=Blue', [1]],
+    ['TAG!=Red', [1, 2]],
+    ['TAG=""', [2]],
+    ['TAG!=""', [1, 2]],
+    ['TAG>Green', [1, 2]],
+  ])('%s', (select, expected) => {
+    expect(ids(select)).toEqual(expected);
   });
 });
 
