@@ -55,6 +55,7 @@ const fixture: Fixture = {
     { ASSET: 1, 'MATRIX-CAT': 'COLOR', 'MX-VALUE': 'Yellow' },
     { ASSET: 1, 'MATRIX-CAT': 'FUEL', 'MX-VALUE': 'Diesel' },
     { ASSET: 3, 'MATRIX-CAT': 'COLOR', 'MX-VALUE': 'Oak' },
+    { ASSET: 3, 'MATRIX-CAT': 'NOTE', 'MX-VALUE': 'Bell\u0007 rings\u0000 twice' },
   ],
   AMTRANS: [
     { ASSET: 1, 'SEQ-NBR': 1, COMPANY: 1, 'TRANS-AMOUNT': -150, 'TRANS-STATUS': 'M', 'PROCESS-DATE': '' },
@@ -269,6 +270,11 @@ describe('answers', () => {
     expect(xml).toContain('<COL><![CDATA[]]></COL><COL/>');
   });
 
+  it('leaves out of a stored text what XML cannot carry and answers the rest', async () => {
+    const xml = await sandbox.query(demo, { PROD: 'DEMO', FILE: 'AMASTMXVAL', FIELD: 'MATRIX-CAT;MX-VALUE', SELECT: 'ASSET=3' });
+    expect(answerRows(xml)).toEqual([['COLOR', 'Oak'], ['NOTE', 'Bell rings twice']]);
+  });
+
   it('names columns by the normalised field names asked for, a trailing ";" allowed', async () => {
     const doc = parseXml(await sandbox.query(demo, { PROD: 'demo', FILE: 'amasset', FIELD: 'tag_nbr;amaugroup.description;', SELECT: 'ASSET=1' }));
     expect([...doc.getElementsByTagName('COLUMN')].map((c) => c.getAttribute('header'))).toEqual(['TAG-NBR', 'AMAUGROUP.DESCRIPTION']);
@@ -466,6 +472,11 @@ describe('refusals are ERROR documents', () => {
     const error = errorOf(await sandbox.query(demo, { PROD: 'DEMO', FILE: 'AMASSET', FIELD: 'ASSET', SELECT: select }));
     expect(error.message).toBe('Invalid value');
     expect(error.detail).toMatch(new RegExp(`^".*" for ${field}$`));
+  });
+
+  it('echoes a refused value in the detail with its quotes and markup, without what XML cannot carry', async () => {
+    const error = errorOf(await sandbox.query(demo, { PROD: 'DEMO', FILE: 'AMASSET', FIELD: 'ASSET', SELECT: 'ASSET="1\'<2>&""3""\u0001"' }));
+    expect(error.detail).toBe(`"1'<2>&"3"" for ASSET`);
   });
 
   it('refuses every query without a session', async () => {
