@@ -1,16 +1,15 @@
 /**
  * Request parameters as the ERP clients send them: values escaped either the legacy way
- * (%E9, %u0416) or as UTF-8 (%C3%A9). A "+" is a plus sign here, never a blank.
+ * (%E9, %u0416) or as UTF-8 (%C3%A9). A "+" is a plus sign here, never a blank. Legacy bytes that
+ * happen to spell UTF-8 ("Ã©" as %C3%A9) read as UTF-8: real text does not hold such pairs.
  */
 export function decodeParam(text: string): string {
-  if (!/%u[0-9A-Fa-f]{4}/.test(text)) {
-    try {
-      return decodeURIComponent(text);
-    } catch {
-      // not UTF-8: fall through to the legacy form
-    }
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    // A legacy form is no UTF-8: "%u" is never a valid escape there, nor is a lone byte like %E9.
+    return unescape(text);
   }
-  return unescape(text);
 }
 
 /** The parameters of a raw request URL; a name given twice keeps its last value. */

@@ -110,10 +110,14 @@ function compareValue(expr: string, field: StoredField, operator: Operator, valu
   return `${expr} ${SQL_OPERATORS[operator]} ${params.add(typed)}`;
 }
 
-/** SQL for one condition on a stored column; a repeated field matches when any occurrence does. */
+/**
+ * SQL for one condition on a stored column; a repeated field matches when any occurrence does.
+ * A repeated field left blank holds the empty text, which is no JSON: it has no occurrences.
+ */
 export function compareField(column: string, field: StoredField, operator: Operator, value: string, params: SqlParams): string {
   if (field.occurs) {
-    return `EXISTS (SELECT 1 FROM json_each(${column}) WHERE ${compareValue('value', field, operator, value, params)})`;
+    const occurrences = `json_each(NULLIF(${column}, ''))`;
+    return `EXISTS (SELECT 1 FROM ${occurrences} WHERE ${compareValue('value', field, operator, value, params)})`;
   }
   return compareValue(column, field, operator, value, params);
 }

@@ -1,4 +1,9 @@
+import Database, { type Database as Db } from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { alpha, numeric } from '../catalogue/fields.ts';
+import { findFile, type FileDef } from '../catalogue/index.ts';
+import { CASEFOLD_FUNCTION, casefold } from './compare.ts';
+import { runQuery } from './query.ts';
 import { answerRows, errorOf, nextCall, parseXml, startSandbox, type Fixture, testUser, type TestSandbox } from '../testing/sandbox.ts';
 
 const descriptions: Record<number, [company: number, description: string]> = {
@@ -50,6 +55,7 @@ const fixture: Fixture = {
     { ASSET: 1, 'MATRIX-CAT': 'COLOR', 'MX-VALUE': 'Yellow' },
     { ASSET: 1, 'MATRIX-CAT': 'FUEL', 'MX-VALUE': 'Diesel' },
     { ASSET: 3, 'MATRIX-CAT': 'COLOR', 'MX-VALUE': 'Oak' },
+    { ASSET: 3, 'MATRIX-CAT': 'NOTE', 'MX-VALUE': 'Bell\u0007 rings\u0000 twice' },
   ],
   AMTRANS: [
     { ASSET: 1, 'SEQ-NBR': 1, COMPANY: 1, 'TRANS-AMOUNT': -150, 'TRANS-STATUS': 'M', 'PROCESS-DATE': '' },
@@ -147,11 +153,61 @@ describe('select grammar', () => {
     ['PROCESS-DATE^~"*/2024"', [1, 2]],
     ['PROCESS-DATE~"2024*"', []],
     ['GEO-LATITUDE~"45.5-"', [1]],
+    ['GEO-LATITUDE=45.5-', [1]],
+    ['GEO-LATITUDE=-45.5', [1]],
+    ['GEO-LATITUDE=45.5', []],
+    ['GEO-LATITUDE<0', [1]],
+    ['GEO-LATITUDE>0', []],
+    ['GEO-LATITUDE>46-', [1]],
+    ['GEO-LATITUDE<45-', [1]],
+    ['PROCESS-DATE=01/15/2024', [1]],
+    ['PROCESS-DATE=20240115', [1]],
+    ['PROCESS-DATE=2024-01-15', [1]],
+    ['PROCESS-DATE>12/31/2023', [1, 2]],
+    ['PROCESS-DATE<=20240131&PROCESS-DATE!=""', [1]],
+    ['PROCESS-DATE<2024-12-31&PROCESS-DATE>2024-01-31', [2]],
+    ['AMASTITEM.INV-DATE=12/31/2023', [1]],
     ['ITEM-TOT-QTY~"1?"', []],
     ['ITEM-TOT-QTY~"1*"', [1, 10, 11, 12]],
     ['', all],
   ])('%s', async (select, expected) => {
     expect(await assets(select)).toEqual(expected);
+  });
+});
+
+describe('numbers and times in conditions', () => {
+  const rows = async (FILE: string, FIELD: string, SELECT: string) =>
+    answerRows(await sandbox.query(demo, { PROD: 'DEMO', FILE, FIELD, SELECT })).map((row) => row.join('/'));
+
+  // Amounts -150, 150 and 0.5: the ERP writes a negative amount with its minus behind the digits.
+  it.each([
+    ['TRANS-AMOUNT=150.00-', ['1']],
+    ['TRANS-AMOUNT=-150', ['1']],
+    ['TRANS-AMOUNT=150', ['2']],
+    ['TRANS-AMOUNT!=150-', ['2', '3']],
+    ['TRANS-AMOUNT<0', ['1']],
+    ['TRANS-AMOUNT>0', ['2', '3']],
+    ['TRANS-AMOUNT>.5-', ['2', '3']],
+    ['TRANS-AMOUNT<=150.00-', ['1']],
+    ['TRANS-AMOUNT>=+0.5', ['2', '3']],
+    ['TRANS-AMOUNT<149-', ['1']],
+  ])('amount %s', async (select, expected) => {
+    expect(await rows('AMTRANS', 'SEQ-NBR', select)).toEqual(expected);
+  });
+
+  // Item times 14:05:09 (1/1), midnight (1/2) and blank (3/1).
+  it.each([
+    ['INV-TIME=14:05:09', ['1/1']],
+    ['INV-TIME=140509', ['1/1']],
+    ['INV-TIME=00:00:00', ['1/2']],
+    ['INV-TIME=000000', ['1/2']],
+    ['INV-TIME>=14:05:09', ['1/1']],
+    ['INV-TIME>14:05:09', []],
+    ['INV-TIME<23:59:59&INV-TIME!=""', ['1/1', '1/2']],
+    ['INV-TIME>00:00:00', ['1/1']],
+    ['INV-TIME=""', ['3/1']],
+  ])('item time %s', async (select, expected) => {
+    expect(await rows('AMASTITEM', 'ASSET;SEQ-NUMBER', select)).toEqual(expected);
   });
 });
 
@@ -214,6 +270,11 @@ describe('answers', () => {
     expect(xml).toContain('<COL><![CDATA[]]></COL><COL/>');
   });
 
+  it('leaves out of a stored text what XML cannot carry and answers the rest', async () => {
+    const xml = await sandbox.query(demo, { PROD: 'DEMO', FILE: 'AMASTMXVAL', FIELD: 'MATRIX-CAT;MX-VALUE', SELECT: 'ASSET=3' });
+    expect(answerRows(xml)).toEqual([['COLOR', 'Oak'], ['NOTE', 'Bell rings twice']]);
+  });
+
   it('names columns by the normalised field names asked for, a trailing ";" allowed', async () => {
     const doc = parseXml(await sandbox.query(demo, { PROD: 'demo', FILE: 'amasset', FIELD: 'tag_nbr;amaugroup.description;', SELECT: 'ASSET=1' }));
     expect([...doc.getElementsByTagName('COLUMN')].map((c) => c.getAttribute('header'))).toEqual(['TAG-NBR', 'AMAUGROUP.DESCRIPTION']);
@@ -259,6 +320,21 @@ describe('paging', () => {
     expect(nextCall(await sandbox.query(demo, { PROD: 'DEMO', FILE: 'AMASSET', FIELD: 'ASSET', MAX: '12' }))).toBeUndefined();
   });
 
+  it('reads one row past the page from the database, never the rest of the table', () => {
+    const db = new Database(sandbox.dbFile, { readonly: true });
+    const rowsRead = countRowsRead(db);
+    const file = findFile('AM', 'AMASSET')!;
+    const reads: number[] = [];
+    let begin: string | undefined;
+    do {
+      const before = rowsRead();
+      begin = runQuery(db, findFile, () => undefined, { file, fields: ['ASSET'], max: 5, begin }).next;
+      reads.push(rowsRead() - before);
+    } while (begin);
+    db.close();
+    expect(reads).toEqual([6, 6, 2]);
+  });
+
   it.each([
     ['not base64url', 'BEGIN=%25%25'],
     ['not JSON', `BEGIN=${Buffer.from('{').toString('base64url')}`],
@@ -268,6 +344,62 @@ describe('paging', () => {
   ])('refuses a continuation that is %s', async (_name, suffix) => {
     const xml = await sandbox.query(demo, { PROD: 'DEMO', FILE: 'AMASSET', FIELD: 'ASSET' }, `&${suffix}`);
     expect(errorOf(xml).message).toBe('Invalid continuation');
+  });
+});
+
+/** A running count of the rows that statements prepared on `db` hand back. */
+function countRowsRead(db: Db): () => number {
+  let rows = 0;
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((sql: string) => {
+    const statement = prepare(sql);
+    const all = statement.all.bind(statement);
+    statement.all = (...params: unknown[]) => {
+      const read = all(...params);
+      rows += read.length;
+      return read;
+    };
+    return statement;
+  }) as Db['prepare'];
+  return () => rows;
+}
+
+describe('repeated fields', () => {
+  // No shipped file repeats a field; this one shows the rule: a record matches when any occurrence does.
+  const NOTES: FileDef = {
+    prod: 'AM',
+    name: 'NOTES',
+    table: 'NOTES',
+    fields: [numeric('ID'), alpha('TAG', 3)],
+    indexes: [{ name: 'NOTSET1', keys: ['ID'] }],
+    relations: [],
+  };
+  const db = new Database(':memory:');
+  db.function(CASEFOLD_FUNCTION, { deterministic: true }, casefold);
+  db.exec('CREATE TABLE NOTES (ID INTEGER NOT NULL PRIMARY KEY, TAG TEXT)');
+  const stored: Array<[number, string | null]> = [[1, '["Red","Blue"]'], [2, '["Grün",""]'], [3, '[]'], [4, null], [5, '']];
+  const insert = db.prepare('INSERT INTO NOTES VALUES (?, ?)');
+  for (const row of stored) insert.run(row);
+  afterAll(() => db.close());
+
+  const lookup = (_prod: string, name: string) => (name === 'NOTES' ? NOTES : undefined);
+  const ids = (select: string) =>
+    runQuery(db, lookup, () => undefined, { file: NOTES, fields: ['ID'], select, max: 10 }).rows.flat();
+
+  it.each([
+    ['TAG=Blue', [1]],
+    ['TAG=blue', []],
+    ['TAG^=blue', [1]],
+    ['TAG^="GRÜN"', [2]],
+    ['TAG~"R*"', [1]],
+    ['TAG^~"*r*"', [1, 2]],
+    ['TAG=Red&TAG=Blue', [1]],
+    ['TAG!=Red', [1, 2]],
+    ['TAG=""', [2]],
+    ['TAG!=""', [1, 2]],
+    ['TAG>Green', [1, 2]],
+  ])('%s', (select, expected) => {
+    expect(ids(select)).toEqual(expected);
   });
 });
 
@@ -318,6 +450,33 @@ describe('refusals are ERROR documents', () => {
     const error = errorOf(await sandbox.query(demo, params));
     expect(error.message).toBe(message);
     expect(error.detail).not.toBe('');
+  });
+
+  it.each([
+    ['PROCESS-DATE=12/32/2024', 'PROCESS-DATE'],
+    ['PROCESS-DATE=00/15/2024', 'PROCESS-DATE'],
+    ['PROCESS-DATE=01/00/2024', 'PROCESS-DATE'],
+    ['PROCESS-DATE=20241301', 'PROCESS-DATE'],
+    ['PROCESS-DATE=2024-01-32', 'PROCESS-DATE'],
+    ['PROCESS-DATE=1/15/2024', 'PROCESS-DATE'],
+    ['PROCESS-DATE<""', 'PROCESS-DATE'],
+    ['GEO-LATITUDE=-', 'GEO-LATITUDE'],
+    ['GEO-LATITUDE=4-5', 'GEO-LATITUDE'],
+    ['GEO-LATITUDE=45.5--', 'GEO-LATITUDE'],
+    ['AMASTITEM.INV-TIME=24:00:00', 'INV-TIME'],
+    ['AMASTITEM.INV-TIME=12:60:00', 'INV-TIME'],
+    ['AMASTITEM.INV-TIME=12:00:60', 'INV-TIME'],
+    ['AMASTITEM.INV-TIME=1:05:09', 'INV-TIME'],
+    ['AMASTITEM.INV-TIME=14:05', 'INV-TIME'],
+  ])('refuses %s: not a value of its field', async (select, field) => {
+    const error = errorOf(await sandbox.query(demo, { PROD: 'DEMO', FILE: 'AMASSET', FIELD: 'ASSET', SELECT: select }));
+    expect(error.message).toBe('Invalid value');
+    expect(error.detail).toMatch(new RegExp(`^".*" for ${field}$`));
+  });
+
+  it('echoes a refused value in the detail with its quotes and markup, without what XML cannot carry', async () => {
+    const error = errorOf(await sandbox.query(demo, { PROD: 'DEMO', FILE: 'AMASSET', FIELD: 'ASSET', SELECT: 'ASSET="1\'<2>&""3""\u0001"' }));
+    expect(error.detail).toBe(`"1'<2>&"3"" for ASSET`);
   });
 
   it('refuses every query without a session', async () => {

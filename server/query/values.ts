@@ -32,10 +32,14 @@ function formatOne(field: StoredField, value: unknown): string {
   }
 }
 
-/** The answer's text of a stored value: `undefined` for a missing one, a list for a repeated field. */
+/**
+ * The answer's text of a stored value: `undefined` for a missing one, a list for a repeated field
+ * (empty for a blank one, which holds the empty text rather than a JSON list).
+ */
 export function formatValue(field: StoredField, value: unknown): string | string[] | undefined {
   if (value === null || value === undefined) return undefined;
   if (!field.occurs) return formatOne(field, value);
+  if (value === '') return [];
   const occurrences: unknown = typeof value === 'string' ? JSON.parse(value) : value;
   return Array.isArray(occurrences) ? occurrences.map((v) => (v === null ? '' : formatOne(field, v))) : [formatOne(field, value)];
 }
