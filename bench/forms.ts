@@ -3,25 +3,16 @@
  * accounting unit that writes journal lines, and a release, each on assets of its own; medians of the
  * answer times as `inject` sees them. Runs on a copy of the database, since every post changes it.
  */
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { buildServer } from '../server/app.ts';
-import { prepareDatabase } from '../server/seed/index.ts';
+import { BENCH_ASSETS, scratchDatabase } from './demoDatabase.ts';
 import { median } from './median.ts';
 
-const ASSETS = 100_000;
 const RUNS = 200;
 const GOAL_MS = 5;
 
-const folder = join('.cache', 'bench');
-const template = join(folder, `assets-${ASSETS}.sqlite`);
-mkdirSync(folder, { recursive: true });
-prepareDatabase({ file: template, assets: ASSETS });
-const scratch = mkdtempSync(join(tmpdir(), 'tallyport-bench-forms-'));
-const dbFile = join(scratch, 'sandbox.sqlite');
-copyFileSync(template, dbFile);
+const scratch = scratchDatabase();
+const dbFile = scratch.file;
 
 /** Released assets of company 1 (journal entries on), spread over the whole table, `RUNS` for each kind of post. */
 function releasedAssets(): number[] {
@@ -77,7 +68,7 @@ await measure(
 );
 await measure('release', descriptive.map((asset) => `FC=R&_EVT=CHG&AST-ASSET=${asset}`));
 
-console.log(`database: ${ASSETS} assets (copy of ${template}); median of ${RUNS} posts each, each on an asset of its own`);
+console.log(`database: ${BENCH_ASSETS} assets (a scratch copy); median of ${RUNS} posts each, each on an asset of its own`);
 for (const [name, ms] of figures) console.log(`${name}: ${ms.toFixed(2)} ms${name.startsWith('change') ? ` (goal ≤ ${GOAL_MS} ms: ${ms <= GOAL_MS ? 'within' : 'OVER'})` : ''}`);
 await app.close();
-rmSync(scratch, { recursive: true, force: true });
+scratch.remove();

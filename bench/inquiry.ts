@@ -3,17 +3,14 @@
  * painted against fetching the same URL alone; the script time of appending a page after 1,000 rows; and the
  * JavaScript files fetched before and after the map opens. Prints the figures; asserts nothing.
  */
-import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import playwrightConfig from '../playwright.config.ts';
 import { buildServer } from '../server/app.ts';
-import { prepareDatabase } from '../server/seed/index.ts';
+import { BENCH_ASSETS, demoDatabase } from './demoDatabase.ts';
 import { SignInPage } from '../e2e/pages/signIn.ts';
 import { median } from './median.ts';
 
-const ASSETS = 100_000;
 const RUNS = 41;
 const PAGES_BEFORE = 10;
 const RATIO_GOAL = 1.3;
@@ -74,11 +71,7 @@ async function loadMore(page: Page, rowsAfter: number): Promise<void> {
 
 async function main(): Promise<void> {
   await build({ logLevel: 'warn' });
-  const folder = join('.cache', 'bench');
-  mkdirSync(folder, { recursive: true });
-  const dbFile = join(folder, `assets-${ASSETS}.sqlite`);
-  const reused = existsSync(dbFile);
-  prepareDatabase({ file: dbFile, assets: ASSETS });
+  const { file: dbFile, reused } = demoDatabase();
   const app = await buildServer({ dbFile, usersFile: 'server/users.json', version: '10.0.1.540 sandbox', appDir: 'dist/app' });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch(playwrightConfig.use?.launchOptions);
@@ -134,7 +127,7 @@ async function main(): Promise<void> {
     await page.locator('#assetMap .leaflet-tile-pane').waitFor({ state: 'attached' });
     const afterMap = [...new Set(scripts)].filter((file) => !beforeMap.includes(file));
 
-    console.log(`database: ${ASSETS} assets${reused ? ' (reused)' : ''} (${dbFile})`);
+    console.log(`database: ${BENCH_ASSETS} assets${reused ? ' (reused)' : ''} (${dbFile})`);
     console.log(`search DESCRIPTION^~"*${SEARCH_TEXT}*", median of ${RUNS}:`);
     console.log(`  Return to 100 rows in the list ${rowsIn.toFixed(1)} ms, to the frame that paints them ${painted.toFixed(1)} ms`);
     console.log(`  fetching the same URL alone ${median(alone).toFixed(1)} ms`);

@@ -1,24 +1,15 @@
 // Query service: first and 50th page of a pattern search over 100,000 assets, and a barcode scan search; medians of 30 runs.
-import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { buildServer } from '../server/app.ts';
 import { ASSET_ROWS } from '../app/data/assetRows.ts';
 import { fieldList } from '../app/data/serverObject.ts';
-import { prepareDatabase } from '../server/seed/index.ts';
+import { BENCH_ASSETS, demoDatabase } from './demoDatabase.ts';
 import { median } from './median.ts';
 
-const ASSETS = 100_000;
 const RUNS = 30;
 const PAGE = 50;
 
-const folder = join('.cache', 'bench');
-const dbFile = join(folder, `assets-${ASSETS}.sqlite`);
-mkdirSync(folder, { recursive: true });
-const reused = existsSync(dbFile);
-const generationStart = performance.now();
-prepareDatabase({ file: dbFile, assets: ASSETS });
-const generationMs = performance.now() - generationStart;
+const { file: dbFile, reused, generationMs } = demoDatabase();
 
 /** A barcode of the last asset: a scan search that walks every asset before its match unless the items are searched first. */
 function lastBarcode(): string {
@@ -80,7 +71,7 @@ async function measure(user: string) {
   return { records, first: await medianMs(cookie, ''), fiftieth: await medianMs(cookie, suffix) };
 }
 
-console.log(`database: ${ASSETS} assets, ${reused ? 'reused' : `generated in ${(generationMs / 1000).toFixed(1)} s`} (${dbFile})`);
+console.log(`database: ${BENCH_ASSETS} assets, ${reused ? 'reused' : `generated in ${(generationMs / 1000).toFixed(1)} s`} (${dbFile})`);
 console.log(`search: DESCRIPTION^~"*${word}*", MAX 100, median of ${RUNS} runs`);
 // demo reads every company; clerk only the companies granted, which adds a condition to every page.
 for (const user of ['demo', 'clerk']) {
