@@ -7,6 +7,8 @@ import { signinPlugin } from './auth/signin.ts';
 import { loadUsers } from './auth/users.ts';
 import { findFile } from './catalogue/index.ts';
 import { messages } from './errors.ts';
+import { sandboxForms } from './forms/index.ts';
+import type { FormDef } from './forms/types.ts';
 import geoPlugin from './geo/plugin.ts';
 import { CASEFOLD_FUNCTION, WRITTEN_FUNCTION, casefold, written } from './query/compare.ts';
 import { queryPlugin } from './query/plugin.ts';
@@ -23,6 +25,8 @@ export interface SandboxOptions {
   appDir?: string;
   secureCookies?: boolean;
   logger?: boolean;
+  /** The forms the transaction service serves; the sandbox's own unless a test hands its own. */
+  forms?: readonly FormDef[];
 }
 
 /** Request logs must never carry a session id or a credential. */
@@ -49,7 +53,7 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   await app.register(queryPlugin, { db, lookup: findFile });
   await app.register(profilePlugin);
   await app.register(versionPlugin, { version: options.version });
-  await app.register(transactionPlugin, { db });
+  await app.register(transactionPlugin, { db, forms: options.forms ?? sandboxForms });
   await app.register(geoPlugin, { db });
   await app.register(staticAppPlugin, { appDir: options.appDir ?? 'dist/app' });
   return app;

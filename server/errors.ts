@@ -31,6 +31,22 @@ export const messages = {
   unknownForm: { number: 101, className: FORM, text: 'Form is not available' },
   formProductLine: { number: 102, className: FORM, text: 'Product line is not yours' },
   missingRight: { number: 103, className: FORM, text: 'You are not authorized for this function' },
+  unknownFunction: { number: 104, className: FORM, text: 'Function code is not available' },
+  fieldNotOnForm: { number: 105, className: FORM, text: 'Field is not on this form' },
+  assetMissing: { number: 110, className: FORM, text: 'Asset does not exist' },
+  codeMissing: { number: 111, className: FORM, text: 'Code does not exist' },
+  valueTooLong: { number: 112, className: FORM, text: 'Value is too long' },
+  invalidDate: { number: 113, className: FORM, text: 'Date is not valid' },
+  valueRequired: { number: 114, className: FORM, text: 'Value is required' },
+  valueNotAllowed: { number: 115, className: FORM, text: 'Value is not allowed' },
+  assetDisposed: { number: 120, className: FORM, text: 'Asset is disposed' },
+  assetInTransfer: { number: 121, className: FORM, text: 'Asset is in transfer' },
+  notInAdjustment: { number: 122, className: FORM, text: 'Asset is not in adjustment' },
+  // Successes: number 0. The app tells a full release by this exact text.
+  changeComplete: { number: 0, className: FORM, text: 'Change Complete - Continue' },
+  releaseComplete: { number: 0, className: FORM, text: 'Release complete' },
+  // The app appends the asset number to this message.
+  releaseOnDesktop: { number: 0, className: FORM, text: 'Books must be added on the desktop before release of asset' },
 } as const satisfies Record<string, ServerMessage>;
 
 /** A refusal that the service answers with the message's document; `detail` says what was refused. */

@@ -26,6 +26,9 @@
  *   1017  empty description, tag and owner
  *   1018  company 3, released; 1019  company 2, released
  *   1020  classification "C"; 1021  classification "O"
+ *   1022  empty inventory flag
+ *   1023  adjustment in progress (status 3, ADJ) of an asset kept in no book: its release answers another
+ *         success message than "Release complete" and leaves it in adjustment
  *
  * The rest are random but plausible: statuses 1, 2, 3 (ADJ, some with pending journal lines) and 9, 1 to 15
  * items, attributes, books, some assets with their own coordinates.

@@ -181,4 +181,12 @@ export const wellKnownAssets: readonly WellKnownAsset[] = [
   { asset: 1019, reshape: { type: ['VEHICLE', ''], company: 2, location: 'MUC' }, set: { DESCRIPTION: 'Gabelstapler JE off' } },
   { asset: 1020, reshape: { type: ['FURNITURE', ''] }, set: { DESCRIPTION: 'Capital Lease Desk Set', CLASSIFICATION: 'C' } },
   { asset: 1021, reshape: { type: ['FURNITURE', ''] }, set: { DESCRIPTION: 'Operating Lease Chairs', CLASSIFICATION: 'O' } },
+  { asset: 1022, set: { DESCRIPTION: 'Inventory flag not set', 'INV-FLAG': '' } },
+  {
+    asset: 1023,
+    set: { DESCRIPTION: 'Asset kept in no book', STATUS: 3, 'ASSET-PROCESS': 'ADJ', 'PROCESS-DATE': erpDate(today) },
+    more(demo) {
+      demo.books = [];
+    },
+  },
 ];

@@ -1,27 +1,37 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerForm } from './forms.ts';
+import { formTable } from '../forms/runner.ts';
+import type { FormDef } from '../forms/types.ts';
 import { errorOf, parseXml, startSandbox, testUser, type TestSandbox } from '../testing/sandbox.ts';
 
-// A form of the tests only: it writes a company, then succeeds, refuses or fails as told.
-registerForm('TEST.1', {
-  right: (params) => (params.get('FC') === 'R' ? 'release' : 'update'),
-  run({ db, params }) {
-    db.prepare('INSERT INTO GLSYSTEM (COMPANY, NAME) VALUES (?, ?)').run(Number(params.get('COMPANY')), params.get('NAME') ?? '');
-    if (params.get('OUTCOME') === 'refuse') return { message: 'Company is closed', msgNbr: 52 };
-    if (params.get('OUTCOME') === 'fail') throw new Error('form fault');
-    return { message: 'Change Complete - Continue', msgNbr: 0, fields: { COMPANY: params.get('COMPANY') ?? '', 'NAME-OUT': params.get('NAME') ?? '' } };
+// A form of the tests only: it writes the description, then succeeds, refuses or fails as its text tells.
+const testForm: FormDef = {
+  token: 'TEST.1',
+  asset: 'AST-ASSET',
+  functions: {
+    C: {
+      right: 'update',
+      fields: [{ param: 'AST-DESCRIPTION', field: 'DESCRIPTION', label: 'Description', read: { kind: 'text', length: 30 } }],
+      apply({ db, asset, changes }) {
+        db.prepare('UPDATE AMASSET SET DESCRIPTION = ? WHERE ASSET = ?').run(changes.DESCRIPTION, asset.ASSET);
+        if (changes.DESCRIPTION === 'refuse') return { message: 'Company is closed', msgNbr: 52 };
+        if (changes.DESCRIPTION === 'fail') throw new Error('form fault');
+        return { message: 'Change Complete - Continue', msgNbr: 0, fields: { ASSET: String(asset.ASSET), 'DESCRIPTION-OUT': String(changes.DESCRIPTION) } };
+      },
+    },
+    R: { right: 'release', fields: [], apply: () => ({ message: 'Release complete', msgNbr: 0 }) },
   },
-});
+};
 
 let sandbox: TestSandbox;
 let demo: string;
 let clerk: string;
 beforeAll(async () => {
-  sandbox = await startSandbox({}, [
-    testUser('demo', 'DEMO', { tallyport: ['update', 'release'] }),
-    testUser('clerk', 'DEMO', { tallyport: ['update'] }),
-  ]);
+  sandbox = await startSandbox(
+    { AMASSET: [{ ASSET: 7, COMPANY: 1, DESCRIPTION: 'Pump' }] },
+    [testUser('demo', 'DEMO', { tallyport: ['update', 'release'] }), testUser('clerk', 'DEMO', { tallyport: ['update'] })],
+    { forms: [testForm] },
+  );
   [demo, clerk] = await Promise.all([sandbox.signIn('demo'), sandbox.signIn('clerk')]);
 });
 afterAll(() => sandbox.close());
@@ -43,38 +53,39 @@ function answer(xml: string) {
   return { root: doc.documentElement.nodeName, message: text('Message'), msgNbr: text('MsgNbr'), text };
 }
 
-function companies(): number[] {
+function description(): string {
   const db = new Database(sandbox.dbFile, { readonly: true });
-  const rows = db.prepare('SELECT COMPANY FROM GLSYSTEM ORDER BY COMPANY').pluck().all() as number[];
+  const text = db.prepare('SELECT DESCRIPTION FROM AMASSET WHERE ASSET = 7').pluck().get() as string;
   db.close();
-  return rows;
+  return text;
 }
 
 describe('transaction frame', () => {
   it('runs the form and answers its message, number and returned fields', async () => {
-    const result = answer(await post(demo, basic('demo'), '_TKN=test.1&_EVT=CHG&FC=A&COMPANY=7&NAME=A%26B%20%3Cco%3E'));
+    const result = answer(await post(demo, basic('demo'), '_TKN=test.1&_EVT=CHG&FC=C&AST-ASSET=7&AST-DESCRIPTION=A%26B%20%3Cco%3E'));
     expect(result).toMatchObject({ root: 'TRANSACTION', message: 'Change Complete - Continue', msgNbr: '000' });
-    expect([result.text('COMPANY'), result.text('NAME-OUT')]).toEqual(['7', 'A&B <co>']);
-    expect(companies()).toContain(7);
+    expect([result.text('ASSET'), result.text('DESCRIPTION-OUT')]).toEqual(['7', 'A&B <co>']);
+    expect(description()).toBe('A&B <co>');
   });
 
   it('undoes the whole change when the form refuses or fails', async () => {
-    expect(answer(await post(demo, basic('demo'), '_TKN=TEST.1&FC=A&COMPANY=8&OUTCOME=refuse'))).toMatchObject({ message: 'Company is closed', msgNbr: '052' });
-    expect(errorOf(await post(demo, basic('demo'), '_TKN=TEST.1&FC=A&COMPANY=9&OUTCOME=fail')).message).not.toContain('form fault');
-    expect(companies()).not.toContain(8);
-    expect(companies()).not.toContain(9);
+    const before = description();
+    expect(answer(await post(demo, basic('demo'), '_TKN=TEST.1&FC=C&AST-ASSET=7&AST-DESCRIPTION=refuse'))).toMatchObject({ message: 'Company is closed', msgNbr: '052' });
+    expect(errorOf(await post(demo, basic('demo'), '_TKN=TEST.1&FC=C&AST-ASSET=7&AST-DESCRIPTION=fail')).message).not.toContain('form fault');
+    expect(description()).toBe(before);
   });
 
   it.each([
-    ['an unknown form', 'demo', '_TKN=AM99.9&FC=A', 'Form is not available'],
-    ['a user lacking the right', 'clerk', '_TKN=TEST.1&FC=R&COMPANY=10', 'You are not authorized for this function'],
-    ['another product line', 'demo', '_TKN=TEST.1&FC=A&COMPANY=11&_PDL=TRAIN', 'Product line is not yours'],
+    ['an unknown form', 'demo', '_TKN=AM99.9&FC=C&AST-ASSET=7&AST-DESCRIPTION=Unknown', 'Form is not available'],
+    ['an unknown function code', 'demo', '_TKN=TEST.1&FC=X&AST-ASSET=7&AST-DESCRIPTION=Function', 'Function code is not available'],
+    ['a user lacking the right', 'clerk', '_TKN=TEST.1&FC=R&AST-ASSET=7', 'You are not authorized for this function'],
+    ['another product line', 'demo', '_TKN=TEST.1&FC=C&AST-ASSET=7&AST-DESCRIPTION=Line&_PDL=TRAIN', 'Product line is not yours'],
   ])('refuses %s with a message and a non-zero number, changing nothing', async (_name, user, params, message) => {
+    const before = description();
     const result = answer(await post(user === 'clerk' ? clerk : demo, basic(user), params));
     expect(result.message).toContain(message);
     expect(Number(result.msgNbr)).not.toBe(0);
-    expect(companies()).not.toContain(10);
-    expect(companies()).not.toContain(11);
+    expect(description()).toBe(before);
   });
 
   it.each([
@@ -83,9 +94,26 @@ describe('transaction frame', () => {
     ['a Bearer token', 'Bearer demo'],
     ['a name without the colon', `Basic ${Buffer.from('demo').toString('base64')}`],
   ])('refuses a post with %s', async (_name, authorization) => {
-    const error = errorOf(await post(demo, authorization, '_TKN=TEST.1&FC=A&COMPANY=12'));
+    const error = errorOf(await post(demo, authorization, '_TKN=TEST.1&FC=C&AST-ASSET=7&AST-DESCRIPTION=Session'));
     expect(error.className).toBe('ZorvelHttpClientException');
     expect(error.message).toContain('Invalid session');
-    expect(companies()).not.toContain(12);
+    expect(description()).not.toBe('Session');
+  });
+});
+
+describe('form declarations', () => {
+  const withField = (field: string, list?: string): FormDef => ({
+    ...testForm,
+    functions: {
+      C: { ...testForm.functions.C, fields: [{ param: 'AST-X', field, label: 'X', read: list ? { kind: 'code', list } : { kind: 'text', length: 5 } }] },
+    },
+  });
+
+  it.each([
+    ['a field the asset does not have', [withField('NO-SUCH-FIELD')], /no stored field NO-SUCH-FIELD/],
+    ['a list the asset has no relation to', [withField('DIVISION', 'AMBOOK')], /no one-to-one relation AMBOOK/],
+    ['a form declared twice', [testForm, { ...testForm, token: 'test.1' }], /declared twice/],
+  ])('are refused at start for %s', (_name, forms, fault) => {
+    expect(() => formTable(forms)).toThrow(fault);
   });
 });

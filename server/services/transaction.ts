@@ -2,10 +2,11 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { replyXml } from '../http/reply.ts';
 import type { User } from '../auth/users.ts';
-import { messages, type ServerMessage } from '../errors.ts';
+import { messages } from '../errors.ts';
 import { requestParams } from '../http/params.ts';
 import { XML_HEADER, element, errorDocument } from '../http/xml.ts';
-import { findForm, type FormResult } from './forms.ts';
+import { answer, formTable, runForm } from '../forms/runner.ts';
+import type { FormDef, FormResult } from '../forms/types.ts';
 
 const ELEMENT_NAME = /^[A-Za-z_][A-Za-z0-9_.-]*$/;
 
@@ -18,10 +19,6 @@ export function transactionDocument(result: FormResult): string {
   return `${XML_HEADER}<TRANSACTION>${element('Message', result.message)}${element('MsgNbr', number)}${fields.join('')}</TRANSACTION>`;
 }
 
-function refusal(entry: ServerMessage, detail: string): FormResult {
-  return { message: `${entry.text}: ${detail}`, msgNbr: entry.number };
-}
-
 /** The Basic user name of the Authorization header; a page of another site cannot set that header. */
 function basicUser(request: FastifyRequest): string | undefined {
   const match = /^Basic ([A-Za-z0-9+/=]+)$/.exec(request.headers.authorization ?? '');
@@ -30,38 +27,23 @@ function basicUser(request: FastifyRequest): string | undefined {
   return credentials.includes(':') ? credentials.slice(0, credentials.indexOf(':')) : undefined;
 }
 
-class Rollback extends Error {
-  constructor(readonly result: FormResult) {
-    super('form refused');
-  }
+export interface TransactionPluginOptions {
+  db: Database;
+  /** The forms served, each a declaration the runner parses, checks and applies. */
+  forms: readonly FormDef[];
 }
 
-function post(db: Database, user: User, params: Map<string, string>): FormResult {
-  const pdl = params.get('_PDL') ?? '';
-  if (pdl.toUpperCase() !== user.productLine.toUpperCase()) return refusal(messages.formProductLine, `_PDL=${pdl}`);
-  const token = params.get('_TKN') ?? '';
-  const form = findForm(token);
-  if (!form) return refusal(messages.unknownForm, token);
-  const right = typeof form.right === 'function' ? form.right(params) : form.right;
-  if (!user.tallyport.includes(right)) return refusal(messages.missingRight, `${token} needs the right "${right}"`);
-  try {
-    return db.transaction(() => {
-      const result = form.run({ db, user, params });
-      if (result.msgNbr !== 0) throw new Rollback(result);
-      return result;
-    })();
-  } catch (error) {
-    if (error instanceof Rollback) return error.result;
-    throw error;
-  }
-}
-
-export const transactionPlugin: FastifyPluginAsync<{ db: Database }> = async (app, { db }) => {
+export const transactionPlugin: FastifyPluginAsync<TransactionPluginOptions> = async (app, { db, forms }) => {
+  const table = formTable(forms);
   app.get('/servlet/Router/Transaction/Erp', async (request, reply) => {
     const user = request.user as User;
     if (basicUser(request) !== user.name) {
       return replyXml(reply, errorDocument(messages.wrongAuthorization, 'Send the signed-in user in the Authorization header'));
     }
-    return replyXml(reply, transactionDocument(post(db, user, requestParams(request.url))));
+    const params = requestParams(request.url);
+    const pdl = params.get('_PDL') ?? '';
+    const result =
+      pdl.toUpperCase() === user.productLine.toUpperCase() ? runForm(table, db, user, params) : answer(messages.formProductLine, `_PDL=${pdl}`);
+    return replyXml(reply, transactionDocument(result));
   });
 };

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { JSDOM } from 'jsdom';
 import { buildServer } from '../app.ts';
+import type { FormDef } from '../forms/types.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import type { User } from '../auth/users.ts';
 import { createSchema, insertRecords, type ErpRecord } from '../seed/schema.ts';
@@ -30,7 +31,7 @@ export interface TestSandbox {
 export async function startSandbox(
   fixture: Fixture,
   users: TestUser[],
-  options: { version?: string; secureCookies?: boolean; appDir?: string } = {},
+  options: { version?: string; secureCookies?: boolean; appDir?: string; forms?: readonly FormDef[] } = {},
 ): Promise<TestSandbox> {
   const folder = mkdtempSync(join(tmpdir(), 'tallyport-test-'));
   const dbFile = join(folder, 'sandbox.sqlite');
@@ -48,6 +49,7 @@ export async function startSandbox(
     version: options.version ?? '10.0.1.540 sandbox',
     secureCookies: options.secureCookies,
     appDir: options.appDir ?? join(folder, 'no-app'),
+    forms: options.forms,
   });
 
   return {

@@ -1,4 +1,4 @@
-import { alpha, date, many, measure, numeric } from '../fields.ts';
+import { alpha, date, many, measure, numeric, one } from '../fields.ts';
 import type { FileDef } from '../types.ts';
 import { assetDescriptionFields, assetDescriptionRelations } from './assetDescriptions.ts';
 
@@ -40,6 +40,7 @@ export const AMASSET: FileDef = {
   ],
   relations: [
     ...assetDescriptionRelations,
+    one('AMASSETGRP', 'AMASSETGRP', [['ASSET-GROUP', 'ASSET-GROUP']]),
     many('AMASTITEM', 'AMASTITEM', [['ASSET', 'ASSET']]),
     many('AMASTMXVAL', 'AMASTMXVAL', [['ASSET', 'ASSET']]),
     many('AMASTBOOK', 'AMASTBOOK', [['ASSET', 'ASSET']]),

@@ -1,0 +1,77 @@
+import { ServerError, messages } from '../errors.ts';
+import { wantsJournalEntries, writeReclassification } from './adjustmentJournal.ts';
+import { catalogueFile, rowsOf, updateRows } from './records.ts';
+import { answer } from './runner.ts';
+import type { CheckedPost, ErpRow, FormDef, FormField } from './types.ts';
+
+const AMASSET = catalogueFile('AMASSET');
+const AMASTBOOK = catalogueFile('AMASTBOOK');
+
+const code = (param: string, field: string, label: string, list: string): FormField => ({ param, field, label, read: { kind: 'code', list } });
+
+const changeFields: readonly FormField[] = [
+  { param: 'AST-DESCRIPTION', field: 'DESCRIPTION', label: 'Description', read: { kind: 'text', length: 30 }, required: true },
+  { param: 'AST-TAG-NBR', field: 'TAG-NBR', label: 'Tag', read: { kind: 'text', length: 12 } },
+  code('AST-ASSET-GROUP', 'ASSET-GROUP', 'Asset Group', 'AMASSETGRP'),
+  code('AST-LOCATION-NAME', 'LOCATION-NAME', 'Location', 'AMLOCATION'),
+  code('AST-DIVISION', 'DIVISION', 'Division', 'AMDIVISION'),
+  code('AST-ASSET-TYPE', 'ASSET-TYPE', 'Asset Type', 'AMASTTYPE'),
+  code('AST-SUB-TYPE', 'SUB-TYPE', 'Sub Type', 'AMASTTYPE'),
+  code('AST-ACCT-GRP', 'ACCT-GRP', 'Account Group', 'AMACCTGRP'),
+  code('AST-AU-GROUP', 'AU-GROUP', 'Accounting Unit Group', 'AMAUGROUP'),
+  code('AST-ACCT-UNIT', 'ACCT-UNIT', 'Accounting Unit', 'GLNAMES'),
+  { param: 'AST-OWNER', field: 'ASSET-OWNER', label: 'Owner', read: { kind: 'text', length: 10 } },
+  { param: 'AST-INV-FLAG', field: 'INV-FLAG', label: 'Inventory Flag', read: { kind: 'choice', choices: ['Y', 'N'] }, required: true },
+  { param: 'ADJUST-DATE', field: 'PROCESS-DATE', label: 'Adjustment Date', read: { kind: 'date' }, required: true },
+];
+
+/** A change of these moves the asset's cost between accounts: it needs journal lines. */
+const ACCOUNTING_FIELDS = ['ACCT-GRP', 'AU-GROUP', 'ACCT-UNIT'];
+
+const ADJUSTMENT = { STATUS: 3, 'ASSET-PROCESS': 'ADJ' };
+const RELEASED = { STATUS: 2, 'ASSET-PROCESS': '' };
+
+const assetKey = (asset: ErpRow): ErpRow => ({ ASSET: asset.ASSET });
+
+function today(): string {
+  const now = new Date();
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+}
+
+function admitChange(asset: ErpRow): void {
+  if (asset.STATUS === 9) throw new ServerError(messages.assetDisposed, `asset ${asset.ASSET} cannot be changed`);
+  if (asset['ASSET-PROCESS'] === 'TRF') throw new ServerError(messages.assetInTransfer, `asset ${asset.ASSET} cannot be changed before the transfer is released`);
+}
+
+/** An asset being added is not booked yet: it keeps its status and process and needs no journal lines. */
+function applyChange({ db, asset, changes }: CheckedPost) {
+  const adding = asset['ASSET-PROCESS'] === 'ADD';
+  updateRows(db, AMASSET, assetKey(asset), adding ? changes : { ...changes, ...ADJUSTMENT });
+  const after = { ...asset, ...changes };
+  const accountingChanged = ACCOUNTING_FIELDS.some((field) => after[field] !== asset[field]);
+  if (!adding && accountingChanged && wantsJournalEntries(db, asset.COMPANY)) {
+    writeReclassification(db, asset, after, String(changes['PROCESS-DATE'] ?? today()));
+  }
+  return answer(messages.changeComplete);
+}
+
+function admitRelease(asset: ErpRow): void {
+  if (asset['ASSET-PROCESS'] !== 'ADJ') throw new ServerError(messages.notInAdjustment, `asset ${asset.ASSET} has no adjustment to release`);
+}
+
+/** An asset kept in no book cannot be released here: the answer succeeds with another message, and nothing changes. */
+function applyRelease({ db, asset }: CheckedPost) {
+  if (rowsOf(db, AMASTBOOK, assetKey(asset)).length === 0) return answer(messages.releaseOnDesktop);
+  updateRows(db, AMASSET, assetKey(asset), RELEASED);
+  return answer(messages.releaseComplete);
+}
+
+/** AM20.2: the asset adjustment. "C" changes the sent fields and puts the asset in adjustment; "R" releases it. */
+export const assetAdjustment: FormDef = {
+  token: 'AM20.2',
+  asset: 'AST-ASSET',
+  functions: {
+    C: { right: 'update', fields: changeFields, firstHashAsText: true, admit: admitChange, apply: applyChange },
+    R: { right: 'release', fields: [], admit: admitRelease, apply: applyRelease },
+  },
+};

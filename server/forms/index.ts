@@ -1,0 +1,5 @@
+import { assetAdjustment } from './assetAdjustment.ts';
+import type { FormDef } from './types.ts';
+
+/** The forms the sandbox serves, handed to the transaction service. */
+export const sandboxForms: readonly FormDef[] = [assetAdjustment];
