@@ -99,7 +99,7 @@ function layout(screen: UpdateScreen, values: AssetValues) {
       ${CODED_ROWS.map((row) => fieldRow({ id: row.id, label: row.label, value: row.text(values), onTap: () => appDataObject.intelliScrollAndChangePage(row.lookup) }))}
       ${typedField(TYPED_FIELDS.owner)}
       <li class="row field-row switch-row">
-        <span class="field-row-label" id="updateInventoryLabel">Inventory Flag</span>
+        <span class="field-row-label" aria-hidden="true">Inventory Flag</span>
         ${toggleSwitch({
           id: 'updateInventoryFlag', label: 'Inventory Flag', on: values.inventoryFlag === 'Y',
           onChange: (on) => assetRecord.setWorkingValue('inventoryFlag', on ? 'Y' : 'N'),
