@@ -4,7 +4,7 @@ import { formatDate } from '../common/formats.ts';
 import { installFakes, type FakePlatform } from '../platform/fake.ts';
 import type { DatePicker } from '../platform/device/definitions.ts';
 import { appDataObject, ASSETDATA, createAppDataObject } from './app.ts';
-import { formatField, formatFieldWithDefaultBlank, formatStyle, openDatePicker, parseShownDate, selectImage } from './formatters.ts';
+import { FIELD_CHANGED, FIELD_UNCHANGED, formDate, formatField, formatFieldWithDefaultBlank, formatStyle, openDatePicker, parseShownDate, selectImage } from './formatters.ts';
 
 let fakes: FakePlatform;
 
@@ -34,14 +34,17 @@ describe('formatField', () => {
 });
 
 describe('formatStyle and selectImage', () => {
-  it('colours a changed field and an unchanged one', () => {
+  it('marks a field changed and back unchanged by one class at a time, leaving its other classes and inline style alone', () => {
     const field = document.createElement('input');
     field.id = 'tag';
+    field.className = 'own';
+    field.style.width = '50px';
     document.body.append(field);
     formatStyle(false, 'tag');
-    expect([field.style.color, field.style.fontSize, field.style.fontWeight]).toEqual(['rgb(255, 100, 0)', '14px', 'normal']);
+    expect([...field.classList]).toEqual(['own', FIELD_CHANGED]);
     formatStyle(true, field);
-    expect(field.style.color).toBe('rgb(77, 77, 77)');
+    expect([...field.classList]).toEqual(['own', FIELD_UNCHANGED]);
+    expect(field.getAttribute('style')).toBe('width: 50px;');
   });
 
   it.each([
@@ -76,7 +79,7 @@ describe('openDatePicker', () => {
     expect(picks[0].start).toEqual(new Date(2013, 2, 5));
     picks[0].onPick(new Date(2013, 0, 9));
     expect(field.value).toBe('01/09/2013');
-    expect(field.style.color).toBe('rgb(255, 100, 0)');
+    expect(field.classList.contains(FIELD_CHANGED)).toBe(true);
     expect(appDataObject.getAsset('adjustDate', ASSETDATA.WORKING_COPY)).toBe('01/09/2013');
     expect(appDataObject.getAsset('adjustDate')).toBeUndefined();
   });
@@ -85,7 +88,7 @@ describe('openDatePicker', () => {
     openDatePicker(field);
     expect(formatDate(picks[0].start)).toBe(formatDate(new Date()));
     picks[0].onPick(new Date());
-    expect(field.style.color).toBe('rgb(77, 77, 77)');
+    expect(field.classList.contains(FIELD_UNCHANGED)).toBe(true);
   });
 
   it('logs without a field or without a picker', () => {
@@ -97,5 +100,13 @@ describe('openDatePicker', () => {
 
   it.each([['02/30/2013'], ['2013-03-05'], ['not a date']])('%s is no shown date', (text) => {
     expect(parseShownDate(text)).toBeUndefined();
+  });
+
+  it.each([
+    ['03/05/2013', '20130305'],
+    ['12/31/2024', '20241231'],
+    ['2013-03-05', '2013-03-05'],
+  ])('%s goes to a form as %s', (shown, posted) => {
+    expect(formDate(shown)).toBe(posted);
   });
 });

@@ -3,8 +3,9 @@ import { formatDate } from '../common/formats.ts';
 import { platform } from '../platform/index.ts';
 import { appDataObject, ASSETDATA, controlOf } from './app.ts';
 
-const UNCHANGED_COLOUR = '#4d4d4d';
-const CHANGED_COLOUR = '#ff6400';
+/** The two marks of an edited field; their colours are in the app's style sheet. */
+export const FIELD_CHANGED = 'field-changed';
+export const FIELD_UNCHANGED = 'field-unchanged';
 
 /** A stored value as shown: decoded, with `returnOnEmpty` for absent, empty or "undefined" (but "null" stays). */
 export function formatField(fieldName: string | number | null | undefined, returnOnEmpty?: string): string | undefined {
@@ -21,9 +22,8 @@ export function formatFieldWithDefaultBlank(fieldName: string | number | null | 
 export function formatStyle(query: boolean, controlID: string | HTMLElement): void {
   const control = controlOf(controlID);
   if (!control) return;
-  control.style.color = query ? UNCHANGED_COLOUR : CHANGED_COLOUR;
-  control.style.fontSize = '14px';
-  control.style.fontWeight = 'normal';
+  control.classList.toggle(FIELD_UNCHANGED, query);
+  control.classList.toggle(FIELD_CHANGED, !query);
 }
 
 export function selectImage(assetType: string | undefined, controlName: string | HTMLElement): void {
@@ -40,6 +40,12 @@ export function parseShownDate(text: string): Date | undefined {
   if (!match) return undefined;
   const date = new Date(Number(match[3]), Number(match[1]) - 1, Number(match[2]));
   return date.getMonth() === Number(match[1]) - 1 ? date : undefined;
+}
+
+/** A shown MM/DD/YYYY date as forms take it, YYYYMMDD; any other text goes as it is, for the form to judge. */
+export function formDate(shown: string): string {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(shown);
+  return match ? `${match[3]}${match[1]}${match[2]}` : shown;
 }
 
 function showValue(field: HTMLElement, text: string): void {

@@ -9,6 +9,8 @@ import { onDeviceReady } from './signIn.ts';
 import './menu.ts';
 import './placeholders.ts';
 import './inquiry.ts';
+import './updateInfo.ts';
+import './assetJournalEntries.ts';
 
 const pages = document.getElementById('pages');
 if (!pages) throw new Error('index.html lacks the pages container');

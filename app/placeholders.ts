@@ -13,7 +13,6 @@ export function registerPlaceholder(name: string, pageId: string, title: string)
 }
 
 registerPlaceholder('auditSearch', 'auditSearchPage', 'Inventory');
-registerPlaceholder('updateInfo', 'updateInfoPage', 'Update');
 registerPlaceholder('transfer', 'transferPage', 'Transfer');
 
 // Until the settings screen arrives: who is signed in where, and a working sign-out.

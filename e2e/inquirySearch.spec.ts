@@ -212,9 +212,9 @@ test('badges and the second line follow the asset and the filter', async ({ page
 test('under Update and Transfer a row tap opens that function with the asset in the session', async ({ page, sandbox }) => {
   const menu = await signIn(page, sandbox, 'demo');
   const search = new SearchAssetPage(page);
-  for (const [fn, pageId] of [
-    ['Update', '#updateInfoPage'],
-    ['Transfer', '#transferPage'],
+  for (const [fn, pageId, back] of [
+    ['Update', '#updateInfoPage', 'Cancel'],
+    ['Transfer', '#transferPage', 'Back'],
   ] as const) {
     await menu.open(fn);
     await search.waitForCount(100);
@@ -224,7 +224,7 @@ test('under Update and Transfer a row tap opens that function with the asset in 
     const stored = await page.evaluate(() => [sessionStorage.getItem('1001'), sessionStorage.getItem('_1001')]);
     expect(stored[0]).toBe(stored[1]);
     expect(JSON.parse(stored[0]!)).toMatchObject({ assetID: 1001, location: 'WHSE-01' });
-    await page.locator(pageId).getByRole('button', { name: 'Back' }).click();
+    await page.locator(pageId).getByRole('button', { name: back }).click();
     await search.waitForCount(100);
     await search.root.getByRole('button', { name: 'Menu' }).click();
     await expect(menu.title).toBeVisible();

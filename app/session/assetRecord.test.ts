@@ -32,6 +32,16 @@ describe('the session asset record', () => {
     expect(stored()._1006).toBe(ROW);
   });
 
+  it('takes the working copy over the server data when a change is accepted, and only then', () => {
+    assetRecord.open(1006, ROW);
+    assetRecord.setWorkingValue('location', 'NYC');
+    expect(assetRecord.serverValue('location')).toBe('CHI');
+    assetRecord.acceptWorkingCopy();
+    expect(stored()['1006']).toBe(stored()._1006);
+    assetRecord.setServerValue('status', '3');
+    expect([assetRecord.serverValue('status'), assetRecord.workingValue('status'), assetRecord.workingValue('location')]).toEqual(['3', undefined, 'NYC']);
+  });
+
   it('puts a transfer backup back over the server data and drops it', () => {
     assetRecord.open(1006, ROW);
     const keys = recordEntryKeys(1006);

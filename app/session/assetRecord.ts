@@ -46,6 +46,11 @@ export const assetRecord = {
     return Object.fromEntries(keys.map((key) => [key, appDataObject.getAsset(key)]));
   },
 
+  /** The working copy's values under `keys`, decoded. */
+  workingValues(keys: readonly string[]): AssetValues {
+    return Object.fromEntries(keys.map((key) => [key, appDataObject.getAsset(key, ASSETDATA.WORKING_COPY)]));
+  },
+
   setServerValue(key: string, value: StoredValue): void {
     appDataObject.setAsset(key, value);
   },
@@ -60,6 +65,13 @@ export const assetRecord = {
     session().removeItem(keys.workingCopy);
     const serverData = session().getItem(keys.serverData);
     if (serverData !== null) session().setItem(keys.workingCopy, serverData);
+  },
+
+  /** A change the server took: the server data becomes the working copy, text for text. */
+  acceptWorkingCopy(): void {
+    const keys = currentKeys();
+    const workingCopy = session().getItem(keys.workingCopy);
+    if (workingCopy !== null) session().setItem(keys.serverData, workingCopy);
   },
 
   /** A transfer screen that loaded a transfer in progress kept the asset's own data aside; it comes back. */

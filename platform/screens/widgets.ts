@@ -136,6 +136,8 @@ export interface TextFieldOptions {
   maxLength?: number;
   inputMode?: 'text' | 'numeric' | 'decimal' | 'search' | 'email';
   enterKeyHint?: 'search' | 'done' | 'go' | 'next';
+  /** How the keyboard starts letters; off unless given. */
+  autocapitalize?: 'off' | 'words' | 'characters';
   onKeyUp?: (event: KeyboardEvent, input: HTMLInputElement) => void;
   onInput?: (input: HTMLInputElement) => void;
   /** Runs after the clear control has emptied the field and reported that as an `input` event. */
@@ -159,7 +161,7 @@ export function textField(options: TextFieldOptions): TemplateResult {
       <input id=${options.id} type="text" aria-label=${options.showLabel ? nothing : options.label}
         placeholder=${options.placeholder ?? ' '} maxlength=${options.maxLength ?? nothing}
         inputmode=${options.inputMode ?? nothing} enterkeyhint=${options.enterKeyHint ?? nothing}
-        autocomplete="off" autocapitalize="off" autocorrect="off" spellcheck="false"
+        autocomplete="off" autocapitalize=${options.autocapitalize ?? 'off'} autocorrect="off" spellcheck="false"
         @keyup=${(e: KeyboardEvent) => options.onKeyUp?.(e, e.currentTarget as HTMLInputElement)}
         @input=${(e: Event) => options.onInput?.(e.currentTarget as HTMLInputElement)} />
       <button type="button" class="clear-button" aria-label="Clear ${options.label}" @click=${clear}>

@@ -1,0 +1,43 @@
+import type { TransactionObject } from '../../common/Transaction.ts';
+import { confirmed, util } from '../../common/util.ts';
+import { appDataObject } from '../app.ts';
+import { formHeader } from './post.ts';
+
+/** The answer of a release that the server carried out whole; any other success leaves the asset as it was. */
+export const RELEASE_COMPLETE = 'Release complete';
+
+/** The profile's release role: the multi-valued attribute "tallyport" holds "release". */
+export function holdsReleaseRole(): boolean {
+  return appDataObject.userObj?.hasMultiValuedAttribute('tallyport', 'release') === true;
+}
+
+/** The user's setting to release after a save without being asked. */
+export function autoReleaseOn(): boolean {
+  return appDataObject.getUserSetting('autoReleaseFlag') === 'Y';
+}
+
+/** `release`: go on to the release; `leave`: return from the screen; `stay`: the question was closed unanswered. */
+export type ReleaseChoice = 'release' | 'leave' | 'stay';
+
+/**
+ * The release offered after a save, `kind` naming what is now in progress ("Adjustment", "Transfer"):
+ * at once under auto-release, else by question; without the role the user is told and the screen is left.
+ */
+export async function offerRelease(kind: string): Promise<ReleaseChoice> {
+  if (!holdsReleaseRole()) {
+    util.alert(`${kind} now in progress for this asset.`);
+    return 'leave';
+  }
+  if (autoReleaseOn()) return 'release';
+  const answer = await confirmed(`${kind} now in progress. Release this asset now?`);
+  if (answer === undefined) return 'stay';
+  return answer ? 'release' : 'leave';
+}
+
+/** A form's release post of the asset: function code "R" and the asset in the form's asset field. */
+export function releaseRequest(token: string, assetField: string, asset: string | number | undefined) {
+  return (transaction: TransactionObject): void => {
+    formHeader(transaction, token, 'R');
+    transaction.setParameter(assetField, asset === undefined ? undefined : String(asset));
+  };
+}

@@ -1,0 +1,168 @@
+import { html, render } from 'lit-html';
+import { confirmed, util } from '../common/util.ts';
+import { formatDate, formatStatus } from '../common/formats.ts';
+import { platform, screens } from '../platform/index.ts';
+import { fieldRow, header, switchIsOn, textField, toggleSwitch } from '../platform/screens/widgets.ts';
+import { appDataObject, registerScreen } from './app.ts';
+import { assetNumberText } from './assetMail.ts';
+import { formatStyle, openDatePicker, selectImage } from './formatters.ts';
+import { holdsReleaseRole } from './save/release.ts';
+import { assetRecord, type AssetValues } from './session/assetRecord.ts';
+import {
+  CODED_ROWS, codesUnchanged, dateUnchanged, isDirty, shownTextUnchanged, storedText, TYPED_FIELDS, typedTextUnchanged, type TypedField,
+} from './update/fields.ts';
+import { doSave, inquireDisplayJE, releaseAsset, type UpdateVisit } from './update/updateSave.ts';
+import './search/search.css';
+import './update/update.css';
+
+const SHOWN_KEYS = [
+  'assetID', 'description', 'status', 'assetProcess', 'assetType', 'subType', 'assetTypeDesc', 'tag', 'assetGroup',
+  'location', 'locDescription', 'divisionID', 'divisionDesc', 'accountingGroup', 'accountingGroupDesc',
+  'accountingUnitGroup', 'accountingUnitGroupDesc', 'accountingUnitID', 'accountingUnitDesc', 'owner', 'inventoryFlag', 'adjustDate',
+];
+const ADJUSTMENT_STATUS = '(Adjustment in Progress)';
+const DATE_ID = 'adjustDate';
+const DISCARD_QUESTION = 'There are changes made to this asset. Discard changes?';
+
+/** The update screen of one showing: its controls and the visit the save chain reads. */
+interface UpdateScreen {
+  page: HTMLElement;
+  visit: UpdateVisit;
+  /** The status line as shown; Save and its tap offer a release only while it reads "(Adjustment in Progress)". */
+  statusLine: string;
+}
+
+let shownScreen: UpdateScreen | undefined;
+
+const returnToCaller = () => appDataObject.popStack();
+const session = () => platform().storage.session;
+const control = <T extends HTMLElement>(page: HTMLElement, id: string) => page.querySelector<T>(`#${id}`)!;
+
+function typed(field: TypedField, input: HTMLInputElement): void {
+  assetRecord.setWorkingValue(field.key, util.encodeUrlParam(storedText(field, input.value)));
+  formatStyle(typedTextUnchanged(field, input.value), input);
+}
+
+function typedField(field: TypedField) {
+  const edit = (input: HTMLInputElement) => typed(field, input);
+  return html`<li class="row">${textField({
+    id: field.id, label: field.label, showLabel: true, placeholder: field.placeholder, maxLength: field.maxLength,
+    autocapitalize: field.key === 'owner' ? 'words' : 'off', onKeyUp: (_event, input) => edit(input), onInput: edit, onClear: edit,
+  })}</li>`;
+}
+
+function save(screen: UpdateScreen): Promise<void> | void {
+  if (isDirty()) return doSave(screen.visit);
+  if (screen.statusLine === ADJUSTMENT_STATUS && holdsReleaseRole()) return releaseIf('There are no changes on this asset. Release this asset now?');
+  util.alert('There are no changes on this asset.');
+}
+
+async function releaseIf(question: string): Promise<void> {
+  if ((await confirmed(question)) === true) await releaseAsset();
+}
+
+/** A disposed asset or one in transfer cannot be saved: Cancel leaves it without asking. */
+async function cancel(screen: UpdateScreen): Promise<void> {
+  const status = Number(assetRecord.serverValue('status'));
+  const locked = status === 9 || (status === 3 && assetRecord.serverValue('assetProcess') === 'TRF');
+  if (locked || !isDirty()) return returnToCaller();
+  const discard = await confirmed(DISCARD_QUESTION);
+  if (discard === true) returnToCaller();
+  else if (discard === false) await doSave(screen.visit);
+}
+
+async function tapStatusLine(screen: UpdateScreen): Promise<void> {
+  if (screen.statusLine !== ADJUSTMENT_STATUS || !holdsReleaseRole()) return;
+  if (!isDirty()) return releaseIf('Release this asset now?');
+  const discard = await confirmed(DISCARD_QUESTION);
+  if (discard === true) await releaseAsset();
+  else if (discard === false) await doSave(screen.visit);
+}
+
+function pickDate(page: HTMLElement): void {
+  const value = control(page, DATE_ID);
+  openDatePicker(value, value.textContent ?? '');
+}
+
+function layout(screen: UpdateScreen, values: AssetValues) {
+  const { page } = screen;
+  return html`${header('Update', { label: 'Cancel', onClick: () => void cancel(screen) }, { label: 'Save', onClick: () => void save(screen) })}
+    <div class="asset-header">
+      <img class="asset-type-image" id="updateAssetImage" alt="" width="48" height="48" />
+      <div>
+        <p class="asset-header-title">${assetNumberText(values)}- ${values.description || ' '}</p>
+        <button type="button" class="asset-header-status status-line" @click=${() => void tapStatusLine(screen)}>${screen.statusLine}</button>
+      </div>
+    </div>
+    <ul class="listview update-fields" aria-label="Asset fields">
+      ${typedField(TYPED_FIELDS.description)}
+      ${typedField(TYPED_FIELDS.tag)}
+      ${CODED_ROWS.map((row) => fieldRow({ id: row.id, label: row.label, value: row.text(values), onTap: () => appDataObject.intelliScrollAndChangePage(row.lookup) }))}
+      ${typedField(TYPED_FIELDS.owner)}
+      <li class="row field-row switch-row">
+        <span class="field-row-label" aria-hidden="true">Inventory Flag</span>
+        ${toggleSwitch({
+          id: 'updateInventoryFlag', label: 'Inventory Flag', on: values.inventoryFlag === 'Y',
+          onChange: (on) => assetRecord.setWorkingValue('inventoryFlag', on ? 'Y' : 'N'),
+        })}
+      </li>
+      <li class="row field-row">
+        <button type="button" class="row-button" @click=${() => pickDate(page)}>
+          <span class="field-row-label">Adjustment Date</span>
+          <span class="field-row-value" id=${DATE_ID}></span>
+        </button>
+      </li>
+    </ul>`;
+}
+
+function displayData(screen: UpdateScreen): void {
+  const { page } = screen;
+  const values = assetRecord.workingValues(SHOWN_KEYS);
+  screen.statusLine = `(${formatStatus(values.status ?? '', values.assetProcess ?? '')})`;
+  render(layout(screen, values), page);
+  selectImage(values.assetType, control<HTMLImageElement>(page, 'updateAssetImage'));
+  for (const field of Object.values(TYPED_FIELDS)) control<HTMLInputElement>(page, field.id).value = values[field.key] ?? '';
+  let adjustDate = values.adjustDate;
+  if (!adjustDate) {
+    adjustDate = formatDate(new Date());
+    assetRecord.setWorkingValue('adjustDate', util.encodeUrlParam(adjustDate));
+  }
+  // Filled here rather than by the template: the date picker writes this text itself.
+  control(page, DATE_ID).textContent = adjustDate;
+  const scroll = session().getItem('detailScroll');
+  if (scroll !== null) {
+    screens().setScrollOffset(Number(scroll));
+    session().removeItem('detailScroll');
+  }
+}
+
+function formatDataChange(page: HTMLElement): void {
+  for (const field of Object.values(TYPED_FIELDS)) {
+    const input = control<HTMLInputElement>(page, field.id);
+    formatStyle(shownTextUnchanged(field, input.value), input);
+  }
+  for (const row of CODED_ROWS) formatStyle(codesUnchanged(row), control(page, row.id));
+  const date = control(page, DATE_ID);
+  formatStyle(dateUnchanged(date.textContent ?? ''), date);
+}
+
+function showUpdateInfo(page: HTMLElement): void {
+  const screen: UpdateScreen = {
+    page,
+    statusLine: '',
+    visit: {
+      journalEntries: true,
+      inventoryOn: () => switchIsOn(control(page, 'updateInventoryFlag')),
+      adjustmentDate: () => control(page, DATE_ID).textContent ?? '',
+    },
+  };
+  shownScreen = screen;
+  appDataObject.pushStack('updateInfo');
+  displayData(screen);
+  formatDataChange(page);
+  void inquireDisplayJE(screen.visit);
+}
+
+registerScreen('updateInfo', 'updateInfoPage', showUpdateInfo, () => {
+  if (shownScreen) void cancel(shownScreen);
+});

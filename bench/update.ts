@@ -1,0 +1,161 @@
+/**
+ * The update chain's own work in chromium over a 100,000-asset sandbox: from the tap on Save to the
+ * "released" alert on screen (change, journal lines check, release offer, release), less the server round
+ * trips that Resource Timing gives and less the time the release question waits for its answer. Runs with
+ * auto-release on (no question) and off (the question answered at once). Beside it, for scale: the same
+ * three requests sent by a bare fetch loop and measured the same way (what the browser itself adds between a
+ * response's end and the page holding its body), and the chain's script time as chromium counts it.
+ * Prints the figures; asserts nothing. Runs on a copy of the database, since every save changes it.
+ */
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { build } from 'vite';
+import playwrightConfig from '../playwright.config.ts';
+import { buildServer } from '../server/app.ts';
+import { BENCH_ASSETS, scratchDatabase } from './demoDatabase.ts';
+import { SignInPage } from '../e2e/pages/signIn.ts';
+import { UpdateInfoPage } from '../e2e/pages/updateInfo.ts';
+import { median } from './median.ts';
+
+const RUNS = 31;
+const GOAL_MS = 10;
+// Company 1: its journal entry option sends the chain through the pending lines check.
+const ASSET = 1001;
+
+const verdict = (ok: boolean) => (ok ? 'within goal' : 'OVER GOAL');
+
+interface ChainTiming {
+  /** Save to the released alert, less round trips and the question's wait. */
+  own: number;
+  total: number;
+  network: number;
+  question: number;
+  /** The requests of the chain, in order. */
+  urls: string[];
+  released: string;
+  script: number;
+}
+
+/** Taps Save and answers a release question at once; the time until the "released" alert, split. */
+function timeChain(page: Page): Promise<Omit<ChainTiming, 'script'>> {
+  return page.evaluate(async () => {
+    const QUESTION = 'Adjustment now in progress. Release this asset now?';
+    const RELEASED = /released\.$/;
+    performance.clearResourceTimings();
+    let question = 0;
+    const released = new Promise<{ at: number; text: string }>((resolve) => {
+      const observer = new MutationObserver(() => {
+        const text = document.querySelector('.dialog-message')?.textContent ?? '';
+        if (text === QUESTION && question === 0) {
+          const shown = performance.now();
+          document.querySelector<HTMLButtonElement>('.dialog-buttons button:not(.secondary)')!.click();
+          question = performance.now() - shown;
+        } else if (RELEASED.test(text)) {
+          observer.disconnect();
+          resolve({ at: performance.now(), text });
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    const start = performance.now();
+    document.querySelector<HTMLButtonElement>('#updateInfoPage .page-header [aria-label="Save"]')!.click();
+    const end = await released;
+    // The last request's entry is queued when it ends, just before the alert; let it arrive.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const trips = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (entry) => entry.name.includes('/servlet/Router/') && entry.startTime >= start && entry.responseEnd <= end.at,
+    );
+    const network = trips.reduce((sum, entry) => sum + (entry.responseEnd - entry.startTime), 0);
+    const total = end.at - start;
+    return { own: total - network - question, total, network, question, urls: trips.map((entry) => entry.name), released: end.text };
+  });
+}
+
+/** The same requests in a bare fetch loop, measured as the chain is: its time less the round trips. */
+function bareFetchLoop(page: Page, urls: string[]): Promise<number> {
+  return page.evaluate(async (sent) => {
+    performance.clearResourceTimings();
+    const start = performance.now();
+    for (const url of sent) {
+      const fresh = url.replace(/&_=\d+$/, `&_=${Date.now()}`);
+      await (await fetch(fresh, { credentials: 'include', cache: 'no-store', headers: { Authorization: `Basic ${btoa('demo:')}` } })).text();
+    }
+    const total = performance.now() - start;
+    const trips = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return total - trips.reduce((sum, entry) => sum + (entry.responseEnd - entry.startTime), 0);
+  }, urls);
+}
+
+async function scriptMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
+  return metrics.find((metric) => metric.name === 'ScriptDuration')!.value * 1000;
+}
+
+async function setAutoRelease(page: Page, on: boolean): Promise<void> {
+  await page.evaluate((flag) => {
+    const settings = JSON.parse(localStorage.getItem('demo') ?? '{}') as Record<string, string>;
+    localStorage.setItem('demo', JSON.stringify({ ...settings, autoReleaseFlag: flag }));
+  }, on ? 'Y' : 'N');
+}
+
+/** Opens the asset from the search, changes its description and times the chain; the search lists it again after. */
+async function runs(page: Page, cdp: CDPSession, autoRelease: boolean, count: number): Promise<ChainTiming[]> {
+  await setAutoRelease(page, autoRelease);
+  const update = new UpdateInfoPage(page);
+  const timings: ChainTiming[] = [];
+  for (let run = 0; run < count; run++) {
+    await page.locator('#searchAssetList > .asset-row .row-button').first().click();
+    await update.waitFor(ASSET);
+    await update.field('Asset Description').fill(`Pump & Motor #${run}${autoRelease ? 'a' : 'q'}`);
+    const before = await scriptMs(cdp);
+    const timing = await timeChain(page);
+    timings.push({ ...timing, script: (await scriptMs(cdp)) - before });
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await page.locator('#searchAssetList > .asset-row').first().waitFor();
+    await page.locator('.loading-overlay').waitFor({ state: 'hidden' });
+  }
+  return timings;
+}
+
+async function report(page: Page, label: string, timings: ChainTiming[]): Promise<void> {
+  const own = median(timings.map((t) => t.own));
+  const floors: number[] = [];
+  for (const timing of timings.slice(0, 11)) floors.push(await bareFetchLoop(page, timing.urls));
+  const at = (pick: (t: ChainTiming) => number) => median(timings.map(pick)).toFixed(1);
+  console.log(`${label}: "${timings[0]!.released}" after ${timings[0]!.urls.length} requests; medians of ${timings.length}`);
+  console.log(`  Save to the released alert ${at((t) => t.total)} ms, server round trips ${at((t) => t.network)} ms, question ${at((t) => t.question)} ms`);
+  console.log(`  the app's own work ${own.toFixed(1)} ms (goal <= ${GOAL_MS}: ${verdict(own <= GOAL_MS)})`);
+  console.log(`  for scale: a bare fetch loop of the same requests, measured alike, ${median(floors).toFixed(1)} ms; script time in the chain ${at((t) => t.script)} ms (of it, the page.evaluate that drives it)`);
+}
+
+async function main(): Promise<void> {
+  await build({ logLevel: 'warn' });
+  const scratch = scratchDatabase();
+  const dbFile = scratch.file;
+  const app = await buildServer({ dbFile, usersFile: 'server/users.json', version: '10.0.1.540 sandbox', appDir: 'dist/app' });
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  const browser = await chromium.launch(playwrightConfig.use?.launchOptions);
+  try {
+    const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(url);
+    await new SignInPage(page).signIn('demo', 'demo');
+    await page.getByRole('button', { name: 'Update' }).click();
+    const field = page.locator('#searchAssetField');
+    await field.fill(String(ASSET));
+    await field.press('Enter');
+    await page.locator('#searchAssetList > .asset-row').first().waitFor();
+    // A first chain of each kind warms the code paths; then the measured runs.
+    await runs(page, cdp, true, 1);
+    await runs(page, cdp, false, 1);
+    console.log(`database: ${BENCH_ASSETS} assets (a scratch copy); asset ${ASSET} of company 1, whose journal lines are checked`);
+    await report(page, 'auto-release on', await runs(page, cdp, true, RUNS));
+    await report(page, 'auto-release off, the question answered at once', await runs(page, cdp, false, RUNS));
+  } finally {
+    await browser.close();
+    await app.close();
+    scratch.remove();
+  }
+}
+
+await main();
