@@ -9,6 +9,10 @@ import { onDeviceReady } from './signIn.ts';
 import './menu.ts';
 import './placeholders.ts';
 import './inquiry.ts';
+import './userSettings.ts';
+import './select/selectLookups.ts';
+import './select/selectLocationDetail.ts';
+import './select/selectCondition.ts';
 
 const pages = document.getElementById('pages');
 if (!pages) throw new Error('index.html lacks the pages container');

@@ -104,6 +104,36 @@ export function appendTwoLineRow(list: Element, content: TwoLineRowContent, onTa
   return row;
 }
 
+const lineRowPrototypes = new WeakMap<Document, HTMLLIElement>();
+
+function lineRowPrototype(doc: Document): HTMLLIElement {
+  let prototype = lineRowPrototypes.get(doc);
+  if (!prototype) {
+    prototype = doc.createElement('li');
+    prototype.className = 'row line-row';
+    const button = doc.createElement('button');
+    button.type = 'button';
+    button.className = 'row-button';
+    prototype.append(button);
+    lineRowPrototypes.set(doc, prototype);
+  }
+  return prototype;
+}
+
+/**
+ * Appends a tappable row of one line of text, cut with an ellipsis when too long; a `checked` row shows
+ * a check mark at its end and is the list's current item. Cloned and filled like the two-line rows.
+ */
+export function appendLineRow(list: Element, text: string, checked: boolean, onTap: () => void): HTMLLIElement {
+  const row = lineRowPrototype(list.ownerDocument).cloneNode(true) as HTMLLIElement;
+  const button = row.firstElementChild as HTMLButtonElement;
+  button.textContent = text;
+  if (checked) button.setAttribute('aria-current', 'true');
+  button.addEventListener('click', onTap);
+  list.append(row);
+  return row;
+}
+
 export function emptyList(list: Element): void {
   list.replaceChildren();
   list.classList.remove('rows-laid-out');
