@@ -2,7 +2,7 @@ import { html, render } from 'lit-html';
 import type { AwaitedQuery } from '../../common/awaited.ts';
 import type { DataObject, RecordObject } from '../../common/Data.ts';
 import { util, withLoading } from '../../common/util.ts';
-import { appendLineRow, appendRow, emptyList, header, listView, textField } from '../../platform/screens/widgets.ts';
+import { appendLineRow, emptyList, header, listView, textField } from '../../platform/screens/widgets.ts';
 import { appDataObject, registerScreen } from '../app.ts';
 import { filterSearch, LOAD_MORE, registerAutoFilter, showEmptyRows } from '../lists.ts';
 import { queryOf, type ServerObject } from '../data/serverObject.ts';
@@ -68,20 +68,33 @@ interface Showing {
   readonly list: HTMLElement;
   readonly field: HTMLInputElement;
   readonly query: AwaitedQuery;
+  /** What a tap on each row does; one listener on the list serves them all. */
+  readonly taps: WeakMap<Element, () => void>;
   rendered: boolean;
 }
 
 const current = new Map<string, Showing>();
 const isCurrent = (showing: Showing) => current.get(showing.lookup.screen) === showing;
+const listening = new WeakSet<Element>();
 
-function pick(showing: Showing, store: () => void): void {
-  if (!isCurrent(showing)) return;
+function onListTap(screen: string, event: Event): void {
+  const row = (event.target as Element).closest('li');
+  if (row) current.get(screen)?.taps.get(row)?.();
+}
+
+function appendTappable(showing: Showing, list: Element, text: string, checked: boolean, onTap: () => void): HTMLLIElement {
+  const row = appendLineRow(list, text, checked);
+  showing.taps.set(row, onTap);
+  return row;
+}
+
+function pick(store: () => void): void {
   store();
   appDataObject.popStack();
 }
 
 function appendLoadMore(showing: Showing): void {
-  appendRow(showing.list, LOAD_MORE, { onTap: () => void getMoreItems(showing) }).classList.add('load-more');
+  appendTappable(showing, showing.list, LOAD_MORE, false, () => void getMoreItems(showing)).classList.add('load-more');
 }
 
 function displayItems(showing: Showing, data: DataObject): void {
@@ -105,9 +118,9 @@ function displayItems(showing: Showing, data: DataObject): void {
   const batch = list.ownerDocument.createElement('ul');
   if (!showing.rendered && visit.leading) {
     const { leading } = visit;
-    appendLineRow(batch, leading.text, leading.checked, () => pick(showing, () => leading.pick()));
+    appendTappable(showing, batch, leading.text, leading.checked, () => pick(leading.pick));
   }
-  rows.forEach((row, i) => appendLineRow(batch, row.text, marks[i] === true, () => pick(showing, () => visit.pick(row))));
+  rows.forEach((row, i) => appendTappable(showing, batch, row.text, marks[i] === true, () => pick(() => visit.pick(row))));
   list.append(...batch.children);
   showing.rendered = true;
   if (data.getNextCall() !== undefined) appendLoadMore(showing);
@@ -115,14 +128,15 @@ function displayItems(showing: Showing, data: DataObject): void {
   filterSearch(list, showing.field.value);
 }
 
-async function doSearch(showing: Showing): Promise<void> {
-  const data = await withLoading(showing.lookup.messages.loading, () => showing.query.send());
-  displayItems(showing, data);
+/** The first query; it goes out before the page is laid out, so that the two overlap. */
+function doSearch(lookup: LookupScreen, visit: LookupVisit): { query: AwaitedQuery; firstPage: Promise<DataObject> } {
+  const query = queryOf(lookup.source, visit.select);
+  return { query, firstPage: withLoading(lookup.messages.loading, () => query.send()) };
 }
 
 async function getMoreItems(showing: Showing): Promise<void> {
   const next = showing.query.query.getNextCall();
-  if (!isCurrent(showing) || next === undefined) return;
+  if (next === undefined) return;
   const data = await withLoading(showing.lookup.messages.loadingMore, () => {
     showing.list.querySelector(':scope > .load-more')?.remove();
     return showing.query.send(next);
@@ -135,9 +149,7 @@ function back(lookup: LookupScreen): void {
   appDataObject.popStack();
 }
 
-function init(lookup: LookupScreen, page: HTMLElement): void {
-  const caller = appDataObject.navigationControllerStack.at(-1);
-  appDataObject.pushStack(lookup.screen);
+function renderPage(lookup: LookupScreen, page: HTMLElement): { list: HTMLElement; field: HTMLInputElement } {
   const listId = `${lookup.screen}List`;
   const fieldId = `${lookup.screen}Field`;
   render(
@@ -150,15 +162,27 @@ function init(lookup: LookupScreen, page: HTMLElement): void {
   );
   const list = page.querySelector<HTMLElement>(`#${listId}`)!;
   const field = page.querySelector<HTMLInputElement>(`#${fieldId}`)!;
+  if (!listening.has(list)) {
+    list.addEventListener('click', (event) => onListTap(lookup.screen, event));
+    listening.add(list);
+  }
   field.value = '';
   registerAutoFilter(list, field);
   emptyList(list);
+  return { list, field };
+}
+
+function init(lookup: LookupScreen, page: HTMLElement): void {
+  const caller = appDataObject.navigationControllerStack.at(-1);
+  appDataObject.pushStack(lookup.screen);
   current.delete(lookup.screen);
   const visit = lookup.open(caller);
   if (!visit) return;
-  const showing: Showing = { lookup, visit, list, field, query: queryOf(lookup.source, visit.select), rendered: false };
+  const { query, firstPage } = doSearch(lookup, visit);
+  const { list, field } = renderPage(lookup, page);
+  const showing: Showing = { lookup, visit, list, field, query, taps: new WeakMap(), rendered: false };
   current.set(lookup.screen, showing);
-  void doSearch(showing);
+  void firstPage.then((data) => displayItems(showing, data));
 }
 
 /** Registers the lookup's screen under its name, its page id the name and "Page". */

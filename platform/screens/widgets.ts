@@ -123,13 +123,14 @@ function lineRowPrototype(doc: Document): HTMLLIElement {
 /**
  * Appends a tappable row of one line of text, cut with an ellipsis when too long; a `checked` row shows
  * a check mark at its end and is the list's current item. Cloned and filled like the two-line rows.
+ * Without `onTap` the tap reaches the list, which can serve all of its rows with one listener.
  */
-export function appendLineRow(list: Element, text: string, checked: boolean, onTap: () => void): HTMLLIElement {
+export function appendLineRow(list: Element, text: string, checked: boolean, onTap?: () => void): HTMLLIElement {
   const row = lineRowPrototype(list.ownerDocument).cloneNode(true) as HTMLLIElement;
   const button = row.firstElementChild as HTMLButtonElement;
   button.textContent = text;
   if (checked) button.setAttribute('aria-current', 'true');
-  button.addEventListener('click', onTap);
+  if (onTap) button.addEventListener('click', onTap);
   list.append(row);
   return row;
 }
