@@ -172,7 +172,7 @@ function renderPage(lookup: LookupScreen, page: HTMLElement): { list: HTMLElemen
   return { list, field };
 }
 
-function init(lookup: LookupScreen, page: HTMLElement): void {
+async function init(lookup: LookupScreen, page: HTMLElement): Promise<void> {
   const caller = appDataObject.navigationControllerStack.at(-1);
   appDataObject.pushStack(lookup.screen);
   current.delete(lookup.screen);
@@ -182,10 +182,10 @@ function init(lookup: LookupScreen, page: HTMLElement): void {
   const { list, field } = renderPage(lookup, page);
   const showing: Showing = { lookup, visit, list, field, query, taps: new WeakMap(), rendered: false };
   current.set(lookup.screen, showing);
-  void firstPage.then((data) => displayItems(showing, data));
+  displayItems(showing, await firstPage);
 }
 
 /** Registers the lookup's screen under its name, its page id the name and "Page". */
 export function registerLookup(lookup: LookupScreen): void {
-  registerScreen(lookup.screen, `${lookup.screen}Page`, (page) => init(lookup, page));
+  registerScreen(lookup.screen, `${lookup.screen}Page`, (page) => void init(lookup, page));
 }

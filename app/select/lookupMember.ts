@@ -1,7 +1,7 @@
 import { encodeUrlParam, wholeNumberPart } from '../../common/util.ts';
 import type { ServerObject } from '../data/serverObject.ts';
 import { assetRecord } from '../session/assetRecord.ts';
-import { recordText, type LookupMessages, type LookupRow, type LookupScreen, type LookupVisit } from './lookupFrame.ts';
+import { recordText, type LookupMessages, type LookupScreen, type LookupVisit } from './lookupFrame.ts';
 
 /** A lookup's own rules where it differs from the plain code list. */
 export interface LookupHooks {
@@ -70,7 +70,7 @@ export function lookupScreenOf(member: LookupMember): LookupScreen {
     rowOf(record) {
       const values = member.writes.map(([, field]) => recordText(record, field));
       if (hooks.code) values[0] = hooks.code(values[0]!);
-      return { text: hooks.rowText?.(values) ?? `${values[0]}- ${values.at(-1)}`, code: values[0]!, values } satisfies LookupRow;
+      return { text: hooks.rowText?.(values) ?? `${values[0]}- ${values.at(-1)}`, code: values[0]!, values };
     },
     open: (caller) => (hooks.visit ? hooks.visit(plainVisit(member), caller) : plainVisit(member)),
     back: hooks.back,
