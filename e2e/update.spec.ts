@@ -1,9 +1,7 @@
 import Database from 'better-sqlite3';
-import type { Page } from '@playwright/test';
-import { expect, signIn, test, type Sandbox } from './fixtures.ts';
+import { expect, openUpdate, test, type Sandbox } from './fixtures.ts';
 import { DialogPage } from './pages/dialog.ts';
-import { SearchAssetPage } from './pages/searchAsset.ts';
-import { recordFormPosts, UpdateInfoPage } from './pages/updateInfo.ts';
+import { UpdateInfoPage } from './pages/updateInfo.ts';
 
 const CHANGED = { color: 'rgb(255, 100, 0)', fontSize: '14px', fontWeight: '400' };
 const NORMAL = { color: 'rgb(77, 77, 77)', fontSize: '14px', fontWeight: '400' };
@@ -27,26 +25,6 @@ function stored(sandbox: Sandbox, asset: number): StoredAsset {
   } finally {
     db.close();
   }
-}
-
-/** Signs in, chooses Update, finds the asset by number and opens it. */
-async function openUpdate(page: Page, sandbox: Sandbox, asset: number, options: { user?: string; autoRelease?: boolean } = {}) {
-  const user = options.user ?? 'demo';
-  const menu = await signIn(page, sandbox, user);
-  if (options.autoRelease !== undefined) {
-    await page.evaluate(([name, flag]) => {
-      const settings = JSON.parse(localStorage.getItem(name!) ?? '{}') as Record<string, string>;
-      localStorage.setItem(name!, JSON.stringify({ ...settings, autoReleaseFlag: flag }));
-    }, [user, options.autoRelease ? 'Y' : 'N']);
-  }
-  await menu.open('Update');
-  const search = new SearchAssetPage(page);
-  await search.waitForCount(100);
-  await search.find(String(asset));
-  await search.open(`${asset}- `);
-  const update = new UpdateInfoPage(page);
-  await update.waitFor(asset);
-  return { update, search, dialog: new DialogPage(page), posts: recordFormPosts(page) };
 }
 
 /** Answers the dialogs in turn, each checked by its text. */

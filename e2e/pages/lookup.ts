@@ -7,6 +7,8 @@ export class LookupPage {
   readonly filter: Locator;
   readonly rows: Locator;
   readonly marked: Locator;
+  /** The rows that carry the check mark. */
+  readonly markedRows: Locator;
 
   constructor(
     readonly page: Page,
@@ -17,6 +19,7 @@ export class LookupPage {
     this.filter = this.root.getByPlaceholder('Filter selection');
     this.rows = this.root.locator('.listview > .row:not([hidden])');
     this.marked = this.root.locator('.listview > .row [aria-current="true"]');
+    this.markedRows = this.root.locator('.listview > .row').filter({ has: page.locator('[aria-current="true"]') });
   }
 
   /** Waits for the list of a finished query. */
