@@ -7,6 +7,7 @@ import {
   auGroups,
   divisionsOf,
   groupOf,
+  isOpenBook,
   locations,
   type AssetType,
   type Location,
@@ -87,10 +88,10 @@ export function booksOf(random: Random, asset: number, company: number, type: As
   return assetBooks[company].map((book) => ({ ASSET: asset, BOOK: book, 'BOOK-BASIS': cost, LIFE: type.type === 'BUILD' ? 40 : random.int(3, 10) }));
 }
 
-/** Pending journal lines of an adjustment: a debit and a credit per book. */
+/** Pending journal lines of an adjustment: a debit and a credit per book open to postings. */
 export function pendingAdjustment(demo: DemoAsset, random: Random, day: number): ErpRecord[] {
   const a = demo.asset;
-  return demo.books.flatMap((book, i) => {
+  return demo.books.filter((book) => isOpenBook(book.BOOK)).flatMap((book, i) => {
     const amount = random.int(1000, 500_000) / 100;
     const line = (seq: number, account: number, signed: number): ErpRecord => ({
       ASSET: a.ASSET, 'SEQ-NBR': seq, TAG: a['TAG-NBR'], DESCRIPTION: a.DESCRIPTION, REFERENCE: 'AM20', 'ASSET-PROCESS': 'ADJ',

@@ -38,11 +38,11 @@ import { randomAsset, type DemoAsset } from './assets.ts';
 import { createRandom, type Random } from './random.ts';
 import { referenceRecords } from './referenceData.ts';
 import { insertRecords, type ErpRecord } from './schema.ts';
-import { shapeWellKnown, wellKnownAssets } from './wellKnownAssets.ts';
+import { shapeWellKnown, wellKnownAssets, type DemoContext } from './wellKnownAssets.ts';
 
 export const FIRST_ASSET = 1000;
-/** The well-known demo cases take the first asset numbers, so fewer assets cannot hold them all. */
-export const MIN_DEMO_ASSETS = wellKnownAssets.length;
+/** The well-known demo cases take fixed asset numbers from the first on, so fewer assets cannot hold them all. */
+export const MIN_DEMO_ASSETS = Math.max(...wellKnownAssets.map((w) => w.asset)) - FIRST_ASSET + 1;
 const chunkSize = 2000;
 
 export interface GenerateOptions {
@@ -50,10 +50,10 @@ export interface GenerateOptions {
   seed: number;
 }
 
-function demoAsset(random: Random, number: number): DemoAsset {
+function demoAsset(random: Random, number: number, context: DemoContext): DemoAsset {
   const demo = randomAsset(random, number);
   const wellKnown = wellKnownAssets.find((w) => w.asset === number);
-  if (wellKnown) shapeWellKnown(demo, random, wellKnown);
+  if (wellKnown) shapeWellKnown(demo, random, wellKnown, context);
   return demo;
 }
 
@@ -80,11 +80,12 @@ export function generateDemoData(db: Database, { assets, seed }: GenerateOptions
     throw new RangeError(`The demo needs at least ${MIN_DEMO_ASSETS} assets`);
   }
   const random = createRandom(seed);
+  const context = { firstFree: FIRST_ASSET + assets };
   db.transaction(() => {
     for (const [file, records] of referenceRecords()) insertRecords(db, file, records);
     for (let start = 0; start < assets; start += chunkSize) {
       const count = Math.min(chunkSize, assets - start);
-      writeChunk(db, Array.from({ length: count }, (_, i) => demoAsset(random, FIRST_ASSET + start + i)));
+      writeChunk(db, Array.from({ length: count }, (_, i) => demoAsset(random, FIRST_ASSET + start + i, context)));
     }
   })();
 }
