@@ -91,15 +91,18 @@ export function booksOf(random: Random, asset: number, company: number, type: As
 /** Pending journal lines of an adjustment: a debit and a credit per book open to postings. */
 export function pendingAdjustment(demo: DemoAsset, random: Random, day: number): ErpRecord[] {
   const a = demo.asset;
-  return demo.books.filter((book) => isOpenBook(book.BOOK)).flatMap((book, i) => {
-    const amount = random.int(1000, 500_000) / 100;
-    const line = (seq: number, account: number, signed: number): ErpRecord => ({
-      ASSET: a.ASSET, 'SEQ-NBR': seq, TAG: a['TAG-NBR'], DESCRIPTION: a.DESCRIPTION, REFERENCE: 'AM20', 'ASSET-PROCESS': 'ADJ',
-      COMPANY: a.COMPANY, BOOK: book.BOOK, 'TRANS-DATE': erpDate(day), 'ACCT-UNIT': a['ACCT-UNIT'], ACCOUNT: account,
-      'SUB-ACCT': 0, ACTIVITY: '', 'ACCT-CATEGORY': '', 'TRANS-AMOUNT': signed, 'TRANS-STATUS': 'M', 'PROCESS-DATE': '',
+  // An amount is drawn for every book, so that the closed ones leave the random sequence of the demo as it was.
+  const amounts = demo.books.map((book) => [book, random.int(1000, 500_000) / 100] as const);
+  return amounts
+    .filter(([book]) => isOpenBook(book.BOOK))
+    .flatMap(([book, amount], i) => {
+      const line = (seq: number, account: number, signed: number): ErpRecord => ({
+        ASSET: a.ASSET, 'SEQ-NBR': seq, TAG: a['TAG-NBR'], DESCRIPTION: a.DESCRIPTION, REFERENCE: 'AM20', 'ASSET-PROCESS': 'ADJ',
+        COMPANY: a.COMPANY, BOOK: book.BOOK, 'TRANS-DATE': erpDate(day), 'ACCT-UNIT': a['ACCT-UNIT'], ACCOUNT: account,
+        'SUB-ACCT': 0, ACTIVITY: '', 'ACCT-CATEGORY': '', 'TRANS-AMOUNT': signed, 'TRANS-STATUS': 'M', 'PROCESS-DATE': '',
+      });
+      return [line(2 * i + 1, 150000, amount), line(2 * i + 2, 170000, -amount)];
     });
-    return [line(2 * i + 1, 150000, amount), line(2 * i + 2, 170000, -amount)];
-  });
 }
 
 export function randomAsset(random: Random, number: number): DemoAsset {
