@@ -5,12 +5,10 @@ import { replyXml } from './http/reply.ts';
 import { SessionStore } from './auth/sessions.ts';
 import { signinPlugin } from './auth/signin.ts';
 import { loadUsers } from './auth/users.ts';
-import { findFile } from './catalogue/index.ts';
 import { messages } from './errors.ts';
 import { sandboxForms } from './forms/index.ts';
 import type { FormDef } from './forms/types.ts';
 import geoPlugin from './geo/plugin.ts';
-import { CASEFOLD_FUNCTION, WRITTEN_FUNCTION, casefold, written } from './query/compare.ts';
 import { queryPlugin } from './query/plugin.ts';
 import { errorDocument } from './http/xml.ts';
 import { profilePlugin } from './services/profile.ts';
@@ -34,8 +32,8 @@ const REDACTED = ['req.headers.cookie', 'req.headers.authorization', 'res.header
 
 export async function buildServer(options: SandboxOptions): Promise<FastifyInstance> {
   const db = new Database(options.dbFile, { fileMustExist: true });
-  db.function(CASEFOLD_FUNCTION, { deterministic: true }, casefold);
-  db.function(WRITTEN_FUNCTION, { deterministic: true }, written);
+  // The query threads read through connections of their own while forms write through this one.
+  db.pragma('journal_mode = WAL');
   const users = loadUsers(options.usersFile);
   const sessions = new SessionStore();
 
@@ -50,7 +48,7 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
 
   guardServlets(app, sessions, users);
   await app.register(signinPlugin, { users, sessions, secureCookies: options.secureCookies ?? false });
-  await app.register(queryPlugin, { db, lookup: findFile });
+  await app.register(queryPlugin, { dbFile: options.dbFile });
   await app.register(profilePlugin);
   await app.register(versionPlugin, { version: options.version });
   await app.register(transactionPlugin, { db, forms: options.forms ?? sandboxForms });
