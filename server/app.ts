@@ -46,6 +46,11 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     return reply.code(500).send({ message: messages.internal.text });
   });
 
+  app.setNotFoundHandler((request, reply) => {
+    if (isServlet(request)) return replyXml(reply, errorDocument(messages.unknownService, `${request.method} ${request.url.split('?')[0]}`));
+    return reply.code(404).send({ message: 'Not found' });
+  });
+
   guardServlets(app, sessions, users);
   await app.register(signinPlugin, { users, sessions, secureCookies: options.secureCookies ?? false });
   await app.register(queryPlugin, { dbFile: options.dbFile });

@@ -33,6 +33,7 @@ export const messages = {
   queryTooLong: { number: 31, className: QUERY, text: 'The query took too long' },
   requestTooLarge: { number: 32, className: REQUEST, text: 'The request is too large' },
   unreadableRequest: { number: 33, className: REQUEST, text: 'The request could not be read' },
+  unknownService: { number: 34, className: REQUEST, text: 'Unknown service' },
   internal: { number: 90, className: 'ServerException', text: 'The sandbox could not answer this request' },
   unknownForm: { number: 101, className: FORM, text: 'Form is not available' },
   formProductLine: { number: 102, className: FORM, text: 'Product line is not yours' },
