@@ -62,6 +62,28 @@ describe('sign-in', () => {
     expect((await attempt('clerk', '10.0.0.10')).statusCode).toBe(200);
   });
 
+  describe('attempts sent at once', () => {
+    const attempt = (username: string, password: string, remoteAddress: string) =>
+      sandbox.app.inject({ method: 'POST', url: '/sso/signin', payload: { username, password }, remoteAddress });
+    const statuses = async (sent: Array<Promise<{ statusCode: number }>>) => (await Promise.all(sent)).map((response) => response.statusCode);
+    const tally = (codes: number[]) => Object.fromEntries([...new Set(codes)].map((code) => [code, codes.filter((c) => c === code).length]));
+
+    it('check ten passwords of one name and refuse the rest, the right one sent last among them', async () => {
+      const sent = [...Array.from({ length: 199 }, () => attempt('demo', 'guess', '10.0.1.1')), attempt('demo', 'demo', '10.0.1.1')];
+      const codes = await statuses(sent);
+      expect(tally(codes)).toEqual({ 401: 10, 429: 190 });
+      expect(codes.at(-1)).toBe(429);
+    });
+
+    it('check thirty passwords of one address across names and refuse the rest', async () => {
+      const names = Array.from({ length: 10 }, (_, i) => `user${i}`);
+      const codes = await statuses(names.flatMap((name) => Array.from({ length: 9 }, () => attempt(name, 'guess', '10.0.1.2'))));
+      expect(tally(codes)).toEqual({ 401: 30, 429: 60 });
+      expect((await attempt('clerk', 'clerk', '10.0.1.2')).statusCode).toBe(429);
+      expect((await attempt('clerk', 'clerk', '10.0.1.3')).statusCode).toBe(200);
+    });
+  });
+
   it('marks the cookie Secure when the sandbox is set so', async () => {
     const secure = await startSandbox({}, [testUser('demo', 'DEMO')], { secureCookies: true });
     const response = await secure.app.inject({ method: 'POST', url: '/sso/signin', payload: { username: 'demo', password: 'demo' } });

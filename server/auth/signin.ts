@@ -29,15 +29,11 @@ export const signinPlugin: FastifyPluginAsync<SigninOptions> = async (app, { use
     const body = (request.body ?? {}) as Record<string, unknown>;
     const name = typeof body.username === 'string' ? body.username : '';
     const password = typeof body.password === 'string' ? body.password : '';
-    const attempt = `${name}\n${request.ip}`;
-    if (throttle.blocked(attempt)) return reply.code(429).send({ message: TOO_MANY });
+    if (!throttle.admit(name, request.ip)) return reply.code(429).send({ message: TOO_MANY });
     const user = users.get(name);
     const matches = await verifyPassword(password, user?.passwordHash ?? decoy);
-    if (!user || !matches) {
-      throttle.failed(attempt);
-      return reply.code(401).send({ message: WRONG_CREDENTIALS });
-    }
-    throttle.succeeded(attempt);
+    if (!user || !matches) return reply.code(401).send({ message: WRONG_CREDENTIALS });
+    throttle.succeeded(name, request.ip);
     sessions.close(sessionId(request));
     reply.header('Set-Cookie', sessionCookie(sessions.open(user.name), secure(request.protocol)));
     return { user: user.name };
