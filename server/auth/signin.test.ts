@@ -84,11 +84,26 @@ describe('sign-in', () => {
     });
   });
 
-  it('marks the cookie Secure when the sandbox is set so', async () => {
-    const secure = await startSandbox({}, [testUser('demo', 'DEMO')], { secureCookies: true });
-    const response = await secure.app.inject({ method: 'POST', url: '/sso/signin', payload: { username: 'demo', password: 'demo' } });
-    expect(String(response.headers['set-cookie'])).toMatch(/; Secure$/);
-    await secure.close();
+  it('marks the cookie Secure on https through a proxy the sandbox trusts, and only then', async () => {
+    const proxied = await startSandbox({}, [testUser('demo', 'DEMO')], { trustProxy: ['10.0.0.1'] });
+    const cookie = async (remoteAddress: string, headers: Record<string, string>) => {
+      const response = await proxied.app.inject({ method: 'POST', url: '/sso/signin', payload: { username: 'demo', password: 'demo' }, remoteAddress, headers });
+      return String(response.headers['set-cookie']);
+    };
+    expect(await cookie('10.0.0.1', { 'x-forwarded-proto': 'https', 'x-forwarded-for': '192.0.2.7' })).toMatch(/; Secure$/);
+    expect(await cookie('10.0.0.1', {})).not.toContain('Secure');
+    expect(await cookie('10.0.0.2', { 'x-forwarded-proto': 'https' })).not.toContain('Secure');
+    await proxied.close();
+  });
+
+  it('throttles the client behind a trusted proxy by its own address, not the proxy', async () => {
+    const proxied = await startSandbox({}, [testUser('demo', 'DEMO')], { trustProxy: ['10.0.0.1'] });
+    const attempt = (client: string, password: string) =>
+      proxied.app.inject({ method: 'POST', url: '/sso/signin', payload: { username: 'demo', password }, remoteAddress: '10.0.0.1', headers: { 'x-forwarded-for': client } });
+    for (let i = 0; i < 10; i++) await attempt('192.0.2.1', 'guess');
+    expect((await attempt('192.0.2.1', 'demo')).statusCode).toBe(429);
+    expect((await attempt('192.0.2.2', 'demo')).statusCode).toBe(200);
+    await proxied.close();
   });
 });
 
