@@ -30,7 +30,7 @@ export const DEFAULT_QUERY_THREADS = Math.max(2, Math.min(4, availableParallelis
 /**
  * Runs data queries on worker threads, each with a read connection of its own, so that a slow query
  * holds up only its thread and never the request loop that every other request waits on. Threads
- * start when the queries need them; a query waits while all `size` are busy.
+ * start as the queries need them, one ahead; a query waits while all `size` are busy.
  */
 export class QueryWorkers {
   private threads = new Set<Thread>();
@@ -71,6 +71,9 @@ export class QueryWorkers {
       thread.running = { ...waiting, watchdog };
       thread.worker.postMessage(waiting.job);
     }
+    // A thread takes a moment to start: one is kept ready ahead of need, so a query that arrives while
+    // the others are busy does not wait for it.
+    if (this.idle.length === 0 && this.threads.size < this.size && !this.closed) this.idle.push(this.spawn());
   }
 
   private spawn(): Thread {
