@@ -8,9 +8,9 @@ import { ASSET_ROWS } from '../app/data/assetRows.ts';
 import { fieldList } from '../app/data/serverObject.ts';
 import { QUERY_TIME_LIMIT_MS, SELECT_LIMITS } from '../server/query/limits.ts';
 import { BENCH_ASSETS, demoDatabase } from './demoDatabase.ts';
-import { HttpClient } from './httpClient.ts';
+import { HttpClient } from '../server/testing/httpClient.ts';
 import { percentile } from './percentile.ts';
-import { startSandboxProcess } from './sandboxProcess.ts';
+import { startSandboxProcess } from '../server/testing/sandboxProcess.ts';
 
 const DURATION_MS = 10_000;
 const PROBE_EVERY_MS = 50;

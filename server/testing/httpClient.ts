@@ -1,3 +1,4 @@
+// Test and benchmark support: an HTTP client for a sandbox on loopback.
 import { Agent, request } from 'node:http';
 
 export interface Answer {
