@@ -4,10 +4,9 @@
  * the 100,000-asset database, reading every post back through the query service at once. Goals:
  * no lost update (every accepted post readable afterwards, none half-applied) and no 5xx.
  */
-import Database from 'better-sqlite3';
 import { scratchDatabase } from './demoDatabase.ts';
 import { percentile } from './percentile.ts';
-import { accepted, adjustableAssets, adjustedAsset, changeUrl, otherUnit, releaseUrl, type AdjustedAsset } from '../server/testing/adjustment.ts';
+import { accepted, adjustableAssets, adjustedAsset, changeUrl, otherUnit, readDatabase, releaseUrl, type AdjustedAsset } from '../server/testing/adjustment.ts';
 import { HttpClient } from '../server/testing/httpClient.ts';
 import { startSandboxProcess } from '../server/testing/sandboxProcess.ts';
 
@@ -17,16 +16,8 @@ const DURATION_MS = Number(process.env.LOAD_SECONDS ?? 30) * 1000;
 const MAX_ROUNDS = 100_000;
 
 const scratch = scratchDatabase();
-const readDatabase = <T>(read: (db: Database.Database) => T): T => {
-  const db = new Database(scratch.file);
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-};
-const assets = readDatabase((db) => adjustableAssets(db, USERS * ASSETS_EACH));
-const expected = new Map(readDatabase((db) => assets.map((asset): [number, AdjustedAsset] => [asset, adjustedAsset(db, asset)])));
+const assets = readDatabase(scratch.file, (db) => adjustableAssets(db, USERS * ASSETS_EACH));
+const expected = new Map(readDatabase(scratch.file, (db) => assets.map((asset): [number, AdjustedAsset] => [asset, adjustedAsset(db, asset)])));
 
 const sandbox = await startSandboxProcess(scratch.file);
 const client = new HttpClient(sandbox.url, USERS);
@@ -74,7 +65,7 @@ try {
   const seconds = (performance.now() - start) / 1000;
   await sandbox.stop();
   // Afterwards, straight from the file: each asset holds its last accepted post, whole.
-  const halfApplied = readDatabase((db) => assets.filter((asset) => JSON.stringify(adjustedAsset(db, asset)) !== JSON.stringify(expected.get(asset))).length);
+  const halfApplied = readDatabase(scratch.file, (db) => assets.filter((asset) => JSON.stringify(adjustedAsset(db, asset)) !== JSON.stringify(expected.get(asset))).length);
   console.log(`${USERS} users, ${ASSETS_EACH} assets each, ${seconds.toFixed(1)} s: ${tally.posts} posts (${(tally.posts / seconds).toFixed(0)}/s), p50 ${percentile(latencies, 0.5).toFixed(1)} ms, p99 ${percentile(latencies, 0.99).toFixed(1)} ms`);
   console.log(`refused ${tally.refused}, ERROR documents ${tally.errorDocuments}, 5xx ${tally.serverErrors}, read back wrong ${tally.lostUpdates}, not as last posted at the end ${halfApplied}`);
   console.log(tally.serverErrors + tally.lostUpdates + halfApplied + tally.errorDocuments + tally.refused === 0 ? 'no lost update, no 5xx' : 'FAULTS');

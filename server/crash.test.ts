@@ -1,10 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { HttpClient } from './testing/httpClient.ts';
-import { accepted, adjustableAssets, adjustedAsset, changeUrl, otherUnit, type AdjustedAsset } from './testing/adjustment.ts';
+import { accepted, adjustableAssets, adjustedAsset, changeUrl, otherUnit, readDatabase, type AdjustedAsset } from './testing/adjustment.ts';
 import { startSandboxProcess } from './testing/sandboxProcess.ts';
 import { prepareDatabase } from './seed/index.ts';
 
@@ -12,20 +11,12 @@ const folder = mkdtempSync(join(tmpdir(), 'tallyport-crash-'));
 const file = join(folder, 'sandbox.sqlite');
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-const readDatabase = <T>(read: (db: Database.Database) => T): T => {
-  const db = new Database(file);
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-};
 
 describe('a sandbox killed during posts', () => {
   it('restarts on a sound database in which every post is whole or absent, and every accepted one is there', async () => {
     prepareDatabase({ file, assets: 300 });
-    const assets = readDatabase((db) => adjustableAssets(db, 40));
-    const before = new Map(readDatabase((db) => assets.map((asset): [number, AdjustedAsset] => [asset, adjustedAsset(db, asset)])));
+    const assets = readDatabase(file, (db) => adjustableAssets(db, 40));
+    const before = new Map(readDatabase(file, (db) => assets.map((asset): [number, AdjustedAsset] => [asset, adjustedAsset(db, asset)])));
     const change = (asset: number) => ({ description: `Crash ${asset}`, tag: `K${asset}`, unit: otherUnit(before.get(asset)!.unit) });
 
     const sandbox = await startSandboxProcess(file);
@@ -47,8 +38,8 @@ describe('a sandbox killed during posts', () => {
     client.close();
     await sandbox.kill();
 
-    expect(readDatabase((db) => db.pragma('integrity_check', { simple: true }))).toBe('ok');
-    const after = readDatabase((db) => assets.map((asset) => adjustedAsset(db, asset)));
+    expect(readDatabase(file, (db) => db.pragma('integrity_check', { simple: true }))).toBe('ok');
+    const after = readDatabase(file, (db) => assets.map((asset) => adjustedAsset(db, asset)));
     const outcomes = assets.map((asset, i) => {
       const was = before.get(asset)!;
       const whole = { ...change(asset), status: 3, journalLines: was.journalLines + 2 * was.books, books: was.books };

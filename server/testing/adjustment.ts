@@ -1,5 +1,5 @@
 // Test and benchmark support: "AM20.2" posts as the app sends them, and what a post leaves in the database.
-import type { Database } from 'better-sqlite3';
+import Database from 'better-sqlite3';
 
 export interface AdjustmentChange {
   description: string;
@@ -28,14 +28,14 @@ export interface AdjustedAsset extends AdjustmentChange {
 }
 
 /** What the database holds of `asset`: the fields a change writes, its status and its journal lines. */
-export function adjustedAsset(db: Database, asset: number): AdjustedAsset {
+export function adjustedAsset(db: Database.Database, asset: number): AdjustedAsset {
   const row = db.prepare('SELECT DESCRIPTION AS description, TAG_NBR AS tag, ACCT_UNIT AS unit, STATUS AS status FROM AMASSET WHERE ASSET = ?').get(asset) as AdjustedAsset;
   const count = (table: string) => db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ASSET = ?`).pluck().get(asset) as number;
   return { ...row, journalLines: count('AMTRANS'), books: count('AMASTBOOK') };
 }
 
 /** Released assets of company 1 (journal entries on) kept in at least one book: each post writes its journal lines. */
-export function adjustableAssets(db: Database, count: number): number[] {
+export function adjustableAssets(db: Database.Database, count: number): number[] {
   const sql = `SELECT ASSET FROM AMASSET a WHERE STATUS = 2 AND COMPANY = 1 AND ASSET_PROCESS = '' AND EXISTS (SELECT 1 FROM AMASTBOOK b WHERE b.ASSET = a.ASSET) ORDER BY ASSET LIMIT ?`;
   const found = db.prepare(sql).pluck().all(count) as number[];
   if (found.length < count) throw new Error(`only ${found.length} adjustable assets`);
@@ -44,3 +44,13 @@ export function adjustableAssets(db: Database, count: number): number[] {
 
 /** The accounting unit of company 1 that `unit` is not. */
 export const otherUnit = (unit: string): string => (unit === '100' ? '200' : '100');
+
+/** `read` over a connection of its own to `file`, closed afterwards. */
+export function readDatabase<T>(file: string, read: (db: Database.Database) => T): T {
+  const db = new Database(file);
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
