@@ -59,6 +59,7 @@ export class QueryWorkers {
   }
 
   private dispatch(): void {
+    let started = false;
     while (this.queue.length) {
       const thread = this.idle.pop() ?? (this.threads.size < this.size ? this.spawn() : undefined);
       if (!thread) return;
@@ -70,10 +71,12 @@ export class QueryWorkers {
       }, STUCK_AFTER_MS);
       thread.running = { ...waiting, watchdog };
       thread.worker.postMessage(waiting.job);
+      started = true;
     }
     // A thread takes a moment to start: one is kept ready ahead of need, so a query that arrives while
-    // the others are busy does not wait for it.
-    if (this.idle.length === 0 && this.threads.size < this.size && !this.closed) this.idle.push(this.spawn());
+    // the others are busy does not wait for it. Only a query starts one, so threads that cannot start
+    // (a database gone) fail the queries that wait and are not started again and again.
+    if (started && this.idle.length === 0 && this.threads.size < this.size && !this.closed) this.idle.push(this.spawn());
   }
 
   private spawn(): Thread {
