@@ -1,20 +1,22 @@
 import Database from 'better-sqlite3';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { guardServlets, isServlet } from './auth/guard.ts';
 import { replyXml } from './http/reply.ts';
 import { SessionStore } from './auth/sessions.ts';
 import { signinPlugin } from './auth/signin.ts';
 import { loadUsers } from './auth/users.ts';
-import { findFile } from './catalogue/index.ts';
 import { messages } from './errors.ts';
 import { sandboxForms } from './forms/index.ts';
 import type { FormDef } from './forms/types.ts';
-import geoPlugin from './geo/plugin.ts';
-import { CASEFOLD_FUNCTION, WRITTEN_FUNCTION, casefold, written } from './query/compare.ts';
+import type { LogLevel } from './config.ts';
+import geoPlugin, { SANDBOX_MAP_SERVICES } from './geo/plugin.ts';
+import { addSecurityHeaders } from './http/securityHeaders.ts';
 import { queryPlugin } from './query/plugin.ts';
 import { errorDocument } from './http/xml.ts';
 import { profilePlugin } from './services/profile.ts';
-import { staticAppPlugin } from './services/staticApp.ts';
+import { shippedMapServices, staticAppPlugin } from './services/staticApp.ts';
 import { transactionPlugin } from './services/transaction.ts';
 import { versionPlugin } from './services/version.ts';
 
@@ -23,8 +25,10 @@ export interface SandboxOptions {
   usersFile: string;
   version: string;
   appDir?: string;
-  secureCookies?: boolean;
-  logger?: boolean;
+  /** Proxies whose X-Forwarded-For and X-Forwarded-Proto count: the client's address and https. */
+  trustProxy?: string[];
+  /** No log when absent. */
+  log?: { level: LogLevel; stream?: NodeJS.WritableStream };
   /** The forms the transaction service serves; the sandbox's own unless a test hands its own. */
   forms?: readonly FormDef[];
 }
@@ -32,29 +36,60 @@ export interface SandboxOptions {
 /** Request logs must never carry a session id or a credential. */
 const REDACTED = ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'];
 
+/**
+ * A request that Node cannot even read (a request line and headers over 16 KB, or no HTTP at all)
+ * never reaches a route; it still gets an ERROR document that a client can show.
+ */
+function answerUnreadable(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+  const status = tooLarge ? 431 : 400;
+  const body = tooLarge
+    ? errorDocument(messages.requestTooLarge, 'A request line and its headers may hold at most 16 KB')
+    : errorDocument(messages.unreadableRequest, error.code ?? 'not an HTTP request');
+  this.log.info({ code: error.code }, 'unreadable request');
+  if (socket.writable) {
+    const head = [`HTTP/1.1 ${status} ${STATUS_CODES[status]}`, 'Content-Type: text/xml; charset=utf-8', 'X-Content-Type-Options: nosniff', `Content-Length: ${Buffer.byteLength(body)}`, 'Connection: close'];
+    socket.write(`${head.join('\r\n')}\r\n\r\n${body}`);
+  }
+  socket.destroy(error);
+}
+
 export async function buildServer(options: SandboxOptions): Promise<FastifyInstance> {
   const db = new Database(options.dbFile, { fileMustExist: true });
-  db.function(CASEFOLD_FUNCTION, { deterministic: true }, casefold);
-  db.function(WRITTEN_FUNCTION, { deterministic: true }, written);
+  // The query threads read through connections of their own while forms write through this one.
+  db.pragma('journal_mode = WAL');
   const users = loadUsers(options.usersFile);
   const sessions = new SessionStore();
 
-  const app = Fastify({ logger: options.logger ? { redact: REDACTED } : false });
+  const app = Fastify({
+    logger: options.log ? { level: options.log.level, redact: REDACTED, stream: options.log.stream } : false,
+    trustProxy: options.trustProxy?.length ? options.trustProxy : false,
+    clientErrorHandler: answerUnreadable,
+  });
   app.addHook('onClose', async () => db.close());
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     if (error.statusCode !== undefined && error.statusCode < 500) return reply.send(error);
-    request.log.error(error);
+    // The request line says what failed; headers (cookie, authorization) stay out of the log.
+    request.log.error({ err: error, request: `${request.method} ${request.url}` }, 'request failed');
     if (isServlet(request)) return replyXml(reply, errorDocument(messages.internal, 'See the sandbox log'));
     return reply.code(500).send({ message: messages.internal.text });
   });
 
+  app.setNotFoundHandler((request, reply) => {
+    if (isServlet(request)) return replyXml(reply, errorDocument(messages.unknownService, `${request.method} ${request.url.split('?')[0]}`));
+    return reply.code(404).send({ message: 'Not found' });
+  });
+
+  const appDir = options.appDir ?? 'dist/app';
+  addSecurityHeaders(app, [SANDBOX_MAP_SERVICES, ...shippedMapServices(appDir)]);
   guardServlets(app, sessions, users);
-  await app.register(signinPlugin, { users, sessions, secureCookies: options.secureCookies ?? false });
-  await app.register(queryPlugin, { db, lookup: findFile });
+  await app.register(signinPlugin, { users, sessions });
+  await app.register(queryPlugin, { dbFile: options.dbFile });
   await app.register(profilePlugin);
   await app.register(versionPlugin, { version: options.version });
   await app.register(transactionPlugin, { db, forms: options.forms ?? sandboxForms, version: options.version });
   await app.register(geoPlugin, { db });
-  await app.register(staticAppPlugin, { appDir: options.appDir ?? 'dist/app' });
+  await app.register(staticAppPlugin, { appDir });
   return app;
 }

@@ -9,13 +9,21 @@ describe('readConfig', () => {
       assets: 300,
       version: DEFAULT_VERSION,
       usersFile: 'server/users.json',
+      trustProxy: [],
+      logLevel: 'warn',
     });
     expect(readConfig([], { XDG_DATA_HOME: '/data' }).dbFile).toBe('/data/tallyport/sandbox.sqlite');
   });
 
   it('reads the environment and lets a flag win over its variable', () => {
-    const env = { PORT: '9000', SANDBOX_DB: '/tmp/a.sqlite', SANDBOX_FRESH: '1', SANDBOX_ASSETS: '50', SANDBOX_VERSION: '9.0.1.12', SANDBOX_USERS: 'u.json' };
-    expect(readConfig([], env)).toEqual({ port: 9000, dbFile: '/tmp/a.sqlite', fresh: true, assets: 50, version: '9.0.1.12', usersFile: 'u.json' });
+    const env = {
+      PORT: '9000', SANDBOX_DB: '/tmp/a.sqlite', SANDBOX_FRESH: '1', SANDBOX_ASSETS: '50', SANDBOX_VERSION: '9.0.1.12', SANDBOX_USERS: 'u.json',
+      SANDBOX_TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1', SANDBOX_LOG_LEVEL: 'info',
+    };
+    expect(readConfig([], env)).toEqual({
+      port: 9000, dbFile: '/tmp/a.sqlite', fresh: true, assets: 50, version: '9.0.1.12', usersFile: 'u.json',
+      trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1'], logLevel: 'info',
+    });
     expect(readConfig(['--port', '9100', '--db=/tmp/b.sqlite', '--assets', '70', '--version', '10.0.2', '--users', 'v.json'], env)).toMatchObject({
       port: 9100,
       dbFile: '/tmp/b.sqlite',
@@ -34,6 +42,9 @@ describe('readConfig', () => {
     // Fewer assets than the well-known demo cases need.
     [[], { SANDBOX_ASSETS: '21' }],
     [['--colour'], {}],
+    [['--trust-proxy', 'proxy.local'], {}],
+    [[], { SANDBOX_TRUST_PROXY: '10.0.0.0/33' }],
+    [[], { SANDBOX_LOG_LEVEL: 'verbose' }],
   ])('refuses %o %o', (argv, env) => {
     expect(() => readConfig(argv, env)).toThrow();
   });

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -10,7 +11,13 @@ export interface SandboxConfig {
   assets: number;
   version: string;
   usersFile: string;
+  /** Addresses and ranges of the proxies whose X-Forwarded-For and X-Forwarded-Proto are believed. */
+  trustProxy: string[];
+  logLevel: LogLevel;
 }
+
+export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export const DEFAULT_VERSION = '10.0.1.540 sandbox';
 
@@ -25,6 +32,23 @@ function wholeNumber(name: string, text: string, min: number, max: number): numb
   return Number(text);
 }
 
+function proxyAddresses(text: string): string[] {
+  const entries = text.split(',').map((entry) => entry.trim()).filter(Boolean);
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const maxBits = isIP(address) === 4 ? 32 : isIP(address) === 6 ? 128 : 0;
+    const fits = maxBits > 0 && extra === undefined && (bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= maxBits));
+    if (!fits) throw new Error(`SANDBOX_TRUST_PROXY must list IP addresses or ranges such as 127.0.0.1 or 10.0.0.0/8, not "${entry}"`);
+  }
+  return entries;
+}
+
+function logLevel(text: string): LogLevel {
+  const level = LOG_LEVELS.find((name) => name === text);
+  if (!level) throw new Error(`SANDBOX_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${text}"`);
+  return level;
+}
+
 /** Settings from the command line, then the environment, then the defaults; a flag wins over its variable. */
 export function readConfig(argv: string[], env: NodeJS.ProcessEnv): SandboxConfig {
   const { values } = parseArgs({
@@ -36,6 +60,8 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): SandboxConfi
       assets: { type: 'string' },
       version: { type: 'string' },
       users: { type: 'string' },
+      'trust-proxy': { type: 'string' },
+      'log-level': { type: 'string' },
     },
   });
   return {
@@ -45,5 +71,7 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): SandboxConfi
     assets: wholeNumber('SANDBOX_ASSETS', values.assets ?? env.SANDBOX_ASSETS ?? '300', MIN_DEMO_ASSETS, 1_000_000),
     version: values.version ?? env.SANDBOX_VERSION ?? DEFAULT_VERSION,
     usersFile: values.users ?? env.SANDBOX_USERS ?? 'server/users.json',
+    trustProxy: proxyAddresses(values['trust-proxy'] ?? env.SANDBOX_TRUST_PROXY ?? ''),
+    logLevel: logLevel(values['log-level'] ?? env.SANDBOX_LOG_LEVEL ?? 'warn'),
   };
 }

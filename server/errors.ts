@@ -15,6 +15,8 @@ export interface ServerMessage {
 const SESSION = 'ZorvelHttpClientException';
 const QUERY = 'DataQueryException';
 const FORM = 'TransactionException';
+const ACCESS = 'AuthorizationException';
+const REQUEST = 'RequestException';
 
 export const messages = {
   invalidSession: { number: 1, className: SESSION, text: 'Invalid session' },
@@ -29,6 +31,11 @@ export const messages = {
   badMax: { number: 17, className: QUERY, text: 'Invalid MAX' },
   badContinuation: { number: 18, className: QUERY, text: 'Invalid continuation' },
   unknownSection: { number: 20, className: QUERY, text: 'Unknown profile section' },
+  noAccess: { number: 30, className: ACCESS, text: 'You are not authorized for this application' },
+  queryTooLong: { number: 31, className: QUERY, text: 'The query took too long' },
+  requestTooLarge: { number: 32, className: REQUEST, text: 'The request is too large' },
+  unreadableRequest: { number: 33, className: REQUEST, text: 'The request could not be read' },
+  unknownService: { number: 34, className: REQUEST, text: 'Unknown service' },
   internal: { number: 90, className: 'ServerException', text: 'The sandbox could not answer this request' },
   unknownForm: { number: 101, className: FORM, text: 'Form is not available' },
   formProductLine: { number: 102, className: FORM, text: 'Product line is not yours' },

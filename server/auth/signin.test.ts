@@ -62,11 +62,48 @@ describe('sign-in', () => {
     expect((await attempt('clerk', '10.0.0.10')).statusCode).toBe(200);
   });
 
-  it('marks the cookie Secure when the sandbox is set so', async () => {
-    const secure = await startSandbox({}, [testUser('demo', 'DEMO')], { secureCookies: true });
-    const response = await secure.app.inject({ method: 'POST', url: '/sso/signin', payload: { username: 'demo', password: 'demo' } });
-    expect(String(response.headers['set-cookie'])).toMatch(/; Secure$/);
-    await secure.close();
+  describe('attempts sent at once', () => {
+    const attempt = (username: string, password: string, remoteAddress: string) =>
+      sandbox.app.inject({ method: 'POST', url: '/sso/signin', payload: { username, password }, remoteAddress });
+    const statuses = async (sent: Array<Promise<{ statusCode: number }>>) => (await Promise.all(sent)).map((response) => response.statusCode);
+    const tally = (codes: number[]) => Object.fromEntries([...new Set(codes)].map((code) => [code, codes.filter((c) => c === code).length]));
+
+    it('check ten passwords of one name and refuse the rest, the right one sent last among them', async () => {
+      const sent = [...Array.from({ length: 199 }, () => attempt('demo', 'guess', '10.0.1.1')), attempt('demo', 'demo', '10.0.1.1')];
+      const codes = await statuses(sent);
+      expect(tally(codes)).toEqual({ 401: 10, 429: 190 });
+      expect(codes.at(-1)).toBe(429);
+    });
+
+    it('check thirty passwords of one address across names and refuse the rest', async () => {
+      const names = Array.from({ length: 10 }, (_, i) => `user${i}`);
+      const codes = await statuses(names.flatMap((name) => Array.from({ length: 9 }, () => attempt(name, 'guess', '10.0.1.2'))));
+      expect(tally(codes)).toEqual({ 401: 30, 429: 60 });
+      expect((await attempt('clerk', 'clerk', '10.0.1.2')).statusCode).toBe(429);
+      expect((await attempt('clerk', 'clerk', '10.0.1.3')).statusCode).toBe(200);
+    });
+  });
+
+  it('marks the cookie Secure on https through a proxy the sandbox trusts, and only then', async () => {
+    const proxied = await startSandbox({}, [testUser('demo', 'DEMO')], { trustProxy: ['10.0.0.1'] });
+    const cookie = async (remoteAddress: string, headers: Record<string, string>) => {
+      const response = await proxied.app.inject({ method: 'POST', url: '/sso/signin', payload: { username: 'demo', password: 'demo' }, remoteAddress, headers });
+      return String(response.headers['set-cookie']);
+    };
+    expect(await cookie('10.0.0.1', { 'x-forwarded-proto': 'https', 'x-forwarded-for': '192.0.2.7' })).toMatch(/; Secure$/);
+    expect(await cookie('10.0.0.1', {})).not.toContain('Secure');
+    expect(await cookie('10.0.0.2', { 'x-forwarded-proto': 'https' })).not.toContain('Secure');
+    await proxied.close();
+  });
+
+  it('throttles the client behind a trusted proxy by its own address, not the proxy', async () => {
+    const proxied = await startSandbox({}, [testUser('demo', 'DEMO')], { trustProxy: ['10.0.0.1'] });
+    const attempt = (client: string, password: string) =>
+      proxied.app.inject({ method: 'POST', url: '/sso/signin', payload: { username: 'demo', password }, remoteAddress: '10.0.0.1', headers: { 'x-forwarded-for': client } });
+    for (let i = 0; i < 10; i++) await attempt('192.0.2.1', 'guess');
+    expect((await attempt('192.0.2.1', 'demo')).statusCode).toBe(429);
+    expect((await attempt('192.0.2.2', 'demo')).statusCode).toBe(200);
+    await proxied.close();
   });
 });
 

@@ -10,34 +10,30 @@ import type { User } from './users.ts';
 export interface SigninOptions {
   users: Map<string, User>;
   sessions: SessionStore;
-  secureCookies: boolean;
 }
 
 const WRONG_CREDENTIALS = 'Wrong username or password, please try again.';
 const TOO_MANY = 'Too many failed sign-ins. Please wait a minute and try again.';
 
-export const signinPlugin: FastifyPluginAsync<SigninOptions> = async (app, { users, sessions, secureCookies }) => {
+export const signinPlugin: FastifyPluginAsync<SigninOptions> = async (app, { users, sessions }) => {
   // An unknown name costs the same scrypt run as a known one, so timing tells no names apart.
   const decoy = await hashPassword(randomBytes(16).toString('hex'));
   const throttle = new SigninThrottle();
 
+  // The protocol is https when the sandbox serves it or a trusted proxy says so (`trustProxy`).
+  const secure = (protocol: string) => protocol === 'https';
+
   // JSON only: a page of another site can post a form here, but not JSON without the server's consent,
   // so it cannot sign the browser in as someone else.
-  const secure = (protocol: string) => secureCookies || protocol === 'https';
-
   app.post('/sso/signin', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const name = typeof body.username === 'string' ? body.username : '';
     const password = typeof body.password === 'string' ? body.password : '';
-    const attempt = `${name}\n${request.ip}`;
-    if (throttle.blocked(attempt)) return reply.code(429).send({ message: TOO_MANY });
+    if (!throttle.admit(name, request.ip)) return reply.code(429).send({ message: TOO_MANY });
     const user = users.get(name);
     const matches = await verifyPassword(password, user?.passwordHash ?? decoy);
-    if (!user || !matches) {
-      throttle.failed(attempt);
-      return reply.code(401).send({ message: WRONG_CREDENTIALS });
-    }
-    throttle.succeeded(attempt);
+    if (!user || !matches) return reply.code(401).send({ message: WRONG_CREDENTIALS });
+    throttle.succeeded(name, request.ip);
     sessions.close(sessionId(request));
     reply.header('Set-Cookie', sessionCookie(sessions.open(user.name), secure(request.protocol)));
     return { user: user.name };

@@ -1,39 +1,59 @@
-const LIMIT = 10;
+/** Attempts of one name from one address, and of one address across all names, within a window. */
+const NAME_LIMIT = 10;
+const ADDRESS_LIMIT = 30;
 const WINDOW_MS = 60_000;
 const PRUNE_ABOVE = 10_000;
 
-interface Failures {
+interface Attempts {
   count: number;
   since: number;
 }
 
-/** Refuses sign-ins of one name from one address for a minute once it has failed ten times: guessing stays slow. */
+/**
+ * Keeps guessing slow: a name may be tried ten times a minute from one address, and an address may
+ * try thirty times a minute across all names. An attempt counts from the moment it arrives, before its
+ * password is checked, so attempts sent at once cannot all pass the limit while their checks run; a
+ * right password then takes its own attempt back and clears the name's count.
+ */
 export class SigninThrottle {
-  private failures = new Map<string, Failures>();
+  private attempts = new Map<string, Attempts>();
 
   constructor(private now: () => number = Date.now) {}
 
-  private current(key: string): Failures | undefined {
-    const entry = this.failures.get(key);
+  private current(key: string): Attempts | undefined {
+    const entry = this.attempts.get(key);
     if (entry && this.now() - entry.since > WINDOW_MS) {
-      this.failures.delete(key);
+      this.attempts.delete(key);
       return undefined;
     }
     return entry;
   }
 
-  blocked(key: string): boolean {
-    return (this.current(key)?.count ?? 0) >= LIMIT;
+  private counters(name: string, address: string): Array<[key: string, limit: number]> {
+    return [
+      [`name\n${name}\n${address}`, NAME_LIMIT],
+      [`address\n${address}`, ADDRESS_LIMIT],
+    ];
   }
 
-  failed(key: string): void {
-    const entry = this.current(key);
-    if (entry) entry.count++;
-    else this.failures.set(key, { count: 1, since: this.now() });
-    if (this.failures.size > PRUNE_ABOVE) for (const old of [...this.failures.keys()]) this.current(old);
+  /** Counts an attempt of `name` from `address`, or refuses it (uncounted) when either count is at its limit. */
+  admit(name: string, address: string): boolean {
+    const counters = this.counters(name, address);
+    if (counters.some(([key, limit]) => (this.current(key)?.count ?? 0) >= limit)) return false;
+    for (const [key] of counters) {
+      const entry = this.current(key);
+      if (entry) entry.count++;
+      else this.attempts.set(key, { count: 1, since: this.now() });
+    }
+    if (this.attempts.size > PRUNE_ABOVE) for (const key of [...this.attempts.keys()]) this.current(key);
+    return true;
   }
 
-  succeeded(key: string): void {
-    this.failures.delete(key);
+  /** The password was right: the name starts afresh from that address, and the address has one attempt back. */
+  succeeded(name: string, address: string): void {
+    const [[nameKey], [addressKey]] = this.counters(name, address);
+    this.attempts.delete(nameKey);
+    const entry = this.current(addressKey);
+    if (entry) entry.count = Math.max(0, entry.count - 1);
   }
 }

@@ -14,6 +14,13 @@ export interface User {
   attributes?: Record<string, string>;
 }
 
+/** The value of `mobileuser` that opens the application, compared exactly as the app compares it. */
+export const ACCESS_RIGHT = 'Assets';
+
+export function hasAccess(user: User): boolean {
+  return user.mobileuser.includes(ACCESS_RIGHT);
+}
+
 const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((s) => typeof s === 'string');
 
 function checkUser(entry: unknown, at: number): User {

@@ -24,6 +24,12 @@ function nominatimPlace(place: Place) {
   };
 }
 
+/** Same-origin addresses, resolved by the app against the page it was loaded from. */
+export const SANDBOX_MAP_SERVICES = {
+  geocodingBaseUrl: '',
+  tileUrlTemplate: '/tiles/{z}/{x}/{y}.png',
+};
+
 /**
  * Stand-ins for the map's outside services, so the sandbox's map works with no internet:
  * a Nominatim-style search over the demo locations, plain tiles, and the app configuration
@@ -49,9 +55,5 @@ export default async function geoPlugin(app: FastifyInstance, options: GeoOption
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(tile);
   });
 
-  // Same-origin addresses, resolved by the app against the page it was loaded from.
-  app.get('/app-config.json', async () => ({
-    geocodingBaseUrl: '',
-    tileUrlTemplate: '/tiles/{z}/{x}/{y}.png',
-  }));
+  app.get('/app-config.json', async () => SANDBOX_MAP_SERVICES);
 }

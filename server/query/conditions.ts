@@ -2,6 +2,7 @@ import { ServerError, messages } from '../errors.ts';
 import { compareField } from './compare.ts';
 import { columnOf } from '../catalogue/index.ts';
 import { resolveField, type FieldPath, type FileLookup } from './fields.ts';
+import { checkConditionPath } from './limits.ts';
 import { Scope, quoteName } from './scope.ts';
 import type { Condition, SelectNode } from './select.ts';
 
@@ -59,6 +60,7 @@ function pathCondition(scope: Scope, path: FieldPath, from: number, alias: strin
 export function selectSql(scope: Scope, lookup: FileLookup, node: SelectNode): string {
   if (node.kind === 'condition') {
     const path = resolveField(lookup, scope.file, node.field);
+    checkConditionPath(scope.file, path, node.field);
     return pathCondition(scope, path, 0, scope.alias, node);
   }
   const joiner = node.kind === 'and' ? ' AND ' : ' OR ';

@@ -10,7 +10,7 @@ import { quoteName, type GrantFilter } from './scope.ts';
  * goes to) is read as none. A joined record names its company in a stored field: the joins a derived
  * one needs would come after the join they restrict.
  */
-export function companyGrant(user: User, lookup: FileLookup): GrantFilter {
+export function companyGrant(user: Pick<User, 'companies'>, lookup: FileLookup): GrantFilter {
   const { companies } = user;
   return (scope, joined) => {
     const file = joined?.file ?? scope.file;

@@ -475,7 +475,7 @@ describe('refusals are ERROR documents', () => {
   });
 
   it('echoes a refused value in the detail with its quotes and markup, without what XML cannot carry', async () => {
-    const error = errorOf(await sandbox.query(demo, { PROD: 'DEMO', FILE: 'AMASSET', FIELD: 'ASSET', SELECT: 'ASSET="1\'<2>&""3""\u0001"' }));
+    const error = errorOf(await sandbox.query(demo, { PROD: 'DEMO', FILE: 'AMASSET', FIELD: 'ASSET', SELECT: 'ASSET="1\'<2>&""3""\uFFFF"' }));
     expect(error.detail).toBe(`"1'<2>&"3"" for ASSET`);
   });
 
@@ -483,6 +483,33 @@ describe('refusals are ERROR documents', () => {
     const error = errorOf(await sandbox.query('tallyport_session=forged', { PROD: 'DEMO', FILE: 'AMASSET', FIELD: 'ASSET' }));
     expect(error.className).toBe('ZorvelHttpClientException');
     expect(error.message).toContain('Invalid session');
+  });
+});
+
+describe('what one select may cost', () => {
+  const refusal = async (select: string) => errorOf(await sandbox.query(demo, { PROD: 'DEMO', FILE: 'AMASSET', FIELD: 'ASSET', SELECT: select }));
+  const nested = (depth: number) => `${'('.repeat(depth)}ASSET=1${')'.repeat(depth)}`;
+  const conditions = (count: number) => Array.from({ length: count }, (_, i) => `ASSET=${i}`).join('|');
+
+  it.each([
+    ['parentheses 9 deep', nested(9), /^more than 8 parentheses inside one another at position 9$/],
+    ['parentheses 3,000 deep', nested(3000), /^more than 8 parentheses/],
+    ['33 conditions', conditions(33), /^more than 32 conditions at position/],
+    ['a path back to the file asked for', 'AMASTITEM.AMASSET.DESCRIPTION="zzz"', /^AMASTITEM\.AMASSET\.DESCRIPTION comes back to file AMASSET/],
+    ['a looping path', `${'AMASTITEM.AMASSET.'.repeat(8)}DESCRIPTION="zzz"`, /crosses 16 relations; a condition may cross at most 3$/],
+    ['a NUL in a pattern', 'DESCRIPTION~"*\u0000zzz"', /^control character U\+0000 in a value at position 15$/],
+    ['a NUL in a bare value', 'DESCRIPTION=a\u0000|ASSET>0', /^control character U\+0000 in a value at position 14$/],
+    ['a tab in a pattern', 'DESCRIPTION^~"*\tdesk*"', /^control character U\+0009/],
+  ])('refuses %s as an invalid select that names the limit', async (_name, select, detail) => {
+    const error = await refusal(select);
+    expect(error.message).toBe('Invalid select');
+    expect(error.detail).toMatch(detail);
+  });
+
+  it('answers the most that the limits allow', async () => {
+    expect(await assets(nested(8))).toEqual([1]);
+    expect(await assets(conditions(32))).toEqual(assetNumbers.filter((a) => a < 32));
+    expect(await assets('AMASTITEM.AMLOCDTL.LEVEL-1="Row 1"')).toEqual([3]);
   });
 });
 

@@ -5,6 +5,7 @@ import { typedValue } from './compare.ts';
 import { joinedColumn, selectSql } from './conditions.ts';
 import { decodeContinuation, encodeContinuation } from './continuation.ts';
 import { columnOf, normaliseName } from '../catalogue/index.ts';
+import { TIME_LIMIT_FUNCTION } from './connection.ts';
 import { resolveField, storedField, type FieldPath, type FileLookup } from './fields.ts';
 import { QueryContext, Scope, quoteName, type GrantFilter } from './scope.ts';
 import { parseSelect } from './select.ts';
@@ -57,7 +58,12 @@ function keyConditions(scope: Scope, index: IndexDef, key: string): string[] {
   });
 }
 
-export function runQuery(db: Database, lookup: FileLookup, grant: GrantFilter, request: QueryRequest): QueryAnswer {
+export interface RunOptions {
+  /** Tests the connection's clock on every record of the main file (`QueryConnection.within`). */
+  timeLimited?: boolean;
+}
+
+export function runQuery(db: Database, lookup: FileLookup, grant: GrantFilter, request: QueryRequest, options: RunOptions = {}): QueryAnswer {
   const { file } = request;
   const scope = new Scope(new QueryContext(grant), file);
   const { params } = scope.context;
@@ -68,7 +74,8 @@ export function runQuery(db: Database, lookup: FileLookup, grant: GrantFilter, r
   const orderKeys = orderFields(file, index);
   const order = orderKeys.map((field) => `${scope.alias}.${quoteName(columnOf(field))}`);
 
-  const where: string[] = [];
+  // First, so that SQLite tests the clock before anything else of a record, whatever the rest costs.
+  const where: string[] = options.timeLimited ? [`${TIME_LIMIT_FUNCTION}()`] : [];
   const restriction = grant(scope);
   if (restriction) where.push(restriction);
   const tree = parseSelect(request.select ?? '');

@@ -7,7 +7,11 @@
  *
  * A value is either quoted ("..." with "" for one quote; inside, & | ( ) = are plain) or bare,
  * ending at &, | or ) or the end. Blanks inside a bare value are kept: a scanned barcode may start with one.
+ * A value holds no control character: SQLite reads a pattern only up to a NUL, so "*\0x" would match all.
+ * The nesting of parentheses and the number of conditions are bounded (`SELECT_LIMITS`).
  */
+
+import { SELECT_LIMITS } from './limits.ts';
 
 export const OPERATORS = ['^~', '^=', '!=', '<=', '>=', '=', '<', '>', '~'] as const;
 export type Operator = (typeof OPERATORS)[number];
@@ -35,6 +39,7 @@ type Token =
   | { type: '&' | '|' | '(' | ')'; at: number };
 
 const FIELD_CHAR = /[A-Za-z0-9_.\-]/;
+const CONTROL_CHAR = /[\u0000-\u001F\u007F]/;
 
 export function tokenize(select: string): Token[] {
   const tokens: Token[] = [];
@@ -43,10 +48,19 @@ export function tokenize(select: string): Token[] {
     throw new SelectSyntaxError(`${what} at position ${at + 1}`);
   };
 
+  const refuseControl = (start: number) => {
+    const found = CONTROL_CHAR.exec(select.slice(start, at));
+    if (!found) return;
+    at = start + found.index;
+    const code = found[0].charCodeAt(0).toString(16).toUpperCase().padStart(4, '0');
+    fail(`control character U+${code} in a value`);
+  };
+
   const readValue = () => {
     const start = at;
     if (select[at] !== '"') {
       while (at < select.length && !'&|)'.includes(select[at])) at++;
+      refuseControl(start);
       tokens.push({ type: 'value', text: select.slice(start, at), at: start });
       return;
     }
@@ -61,6 +75,7 @@ export function tokenize(select: string): Token[] {
       text += select[at++];
     }
     at++;
+    refuseControl(start);
     tokens.push({ type: 'value', text, at: start });
   };
 
@@ -91,6 +106,8 @@ export function parseSelect(select: string): SelectNode | undefined {
   const tokens = tokenize(select);
   if (tokens.length === 0) return undefined;
   let next = 0;
+  let depth = 0;
+  let conditions = 0;
   const peek = () => tokens[next];
   const fail = (what: string): never => {
     const token = peek();
@@ -109,13 +126,16 @@ export function parseSelect(select: string): SelectNode | undefined {
   const term = (): SelectNode => {
     const token = peek();
     if (token?.type === '(') {
+      if (++depth > SELECT_LIMITS.nesting) fail(`more than ${SELECT_LIMITS.nesting} parentheses inside one another`);
       next++;
       const inner = expression();
       if (peek()?.type !== ')') fail('")" expected');
       next++;
+      depth--;
       return inner;
     }
     if (token?.type !== 'field') return fail('condition expected');
+    if (++conditions > SELECT_LIMITS.conditions) fail(`more than ${SELECT_LIMITS.conditions} conditions`);
     const operator = tokens[next + 1];
     const value = tokens[next + 2];
     next += 3;

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { checkDatabase } from './check.ts';
 import { generateDemoData } from './generate.ts';
 import { createSchema } from './schema.ts';
 
@@ -18,19 +19,45 @@ export interface PrepareOptions {
 
 /** Builds a complete demo database in `db`'s file; the caller owns the connection. */
 export function buildDemoDatabase(db: Database.Database, assets: number, seed: number): void {
-  // Nothing reads the file while it is built, so it needs no journal.
-  db.pragma('journal_mode = OFF');
+  // Nothing reads the file while it is built and a crash leaves only a build file, which is never
+  // served, so nothing need reach the disk before the end. (A journal it keeps: better-sqlite3's
+  // defensive mode refuses to switch it off.)
   db.pragma('synchronous = OFF');
   createSchema(db);
   generateDemoData(db, { assets, seed });
 }
 
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Removes what builds of `file` left behind when their process died before the rename. */
+function removeDeadBuilds(file: string): void {
+  const folder = dirname(file);
+  if (!existsSync(folder)) return;
+  const prefix = `${basename(file)}.building-`;
+  for (const name of readdirSync(folder)) {
+    const pid = name.startsWith(prefix) ? /^(\d+)(-journal)?$/.exec(name.slice(prefix.length))?.[1] : undefined;
+    if (pid !== undefined && !isRunning(Number(pid))) rmSync(join(folder, name), { force: true });
+  }
+}
+
 /**
- * Makes sure `file` holds a demo database. A new one is built beside it and renamed into place, so a
- * crash never leaves a half-built database where the server looks for one.
+ * Makes sure `file` holds a demo database the sandbox can serve: an existing one is checked, a new
+ * one is built beside it and renamed into place, so a crash never leaves a half-built database where
+ * the server looks for one.
  */
 export function prepareDatabase({ file, fresh = false, assets = 300, seed = 1 }: PrepareOptions): void {
-  if (existsSync(file) && !fresh) return;
+  removeDeadBuilds(file);
+  if (existsSync(file) && !fresh) {
+    checkDatabase(file);
+    return;
+  }
   mkdirSync(dirname(file), { recursive: true });
   const building = `${file}.building-${process.pid}`;
   rmSync(building, { force: true });

@@ -17,8 +17,10 @@ export function profileAttributes(user: User): Array<[string, string]> {
   ];
 }
 
+export const PROFILE_PATH = '/servlet/Profile';
+
 export const profilePlugin: FastifyPluginAsync = async (app) => {
-  app.get('/servlet/Profile', async (request, reply) => {
+  app.get(PROFILE_PATH, async (request, reply) => {
     const section = requestParams(request.url).get('_SECTION');
     if (section !== 'attributes') return replyXml(reply, errorDocument(messages.unknownSection, `_SECTION=${section ?? ''}`));
     const attributes = profileAttributes(request.user as User)

@@ -5,8 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { JSDOM } from 'jsdom';
-import { buildServer } from '../app.ts';
-import type { FormDef } from '../forms/types.ts';
+import { buildServer, type SandboxOptions } from '../app.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import type { User } from '../auth/users.ts';
 import { createSchema, insertRecords, type ErpRecord } from '../seed/schema.ts';
@@ -31,7 +30,7 @@ export interface TestSandbox {
 export async function startSandbox(
   fixture: Fixture,
   users: TestUser[],
-  options: { version?: string; secureCookies?: boolean; appDir?: string; forms?: readonly FormDef[] } = {},
+  options: Partial<Pick<SandboxOptions, 'version' | 'trustProxy' | 'appDir' | 'forms' | 'log'>> = {},
 ): Promise<TestSandbox> {
   const folder = mkdtempSync(join(tmpdir(), 'tallyport-test-'));
   const dbFile = join(folder, 'sandbox.sqlite');
@@ -47,9 +46,10 @@ export async function startSandbox(
     dbFile,
     usersFile,
     version: options.version ?? '10.0.1.540 sandbox',
-    secureCookies: options.secureCookies,
+    trustProxy: options.trustProxy,
     appDir: options.appDir ?? join(folder, 'no-app'),
     forms: options.forms,
+    log: options.log,
   });
 
   return {

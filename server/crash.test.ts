@@ -1,0 +1,55 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { HttpClient } from './testing/httpClient.ts';
+import { accepted, adjustableAssets, adjustedAsset, changeUrl, otherUnit, readDatabase, type AdjustedAsset } from './testing/adjustment.ts';
+import { startSandboxProcess } from './testing/sandboxProcess.ts';
+import { prepareDatabase } from './seed/index.ts';
+
+const folder = mkdtempSync(join(tmpdir(), 'tallyport-crash-'));
+const file = join(folder, 'sandbox.sqlite');
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+
+describe('a sandbox killed during posts', () => {
+  it('restarts on a sound database in which every post is whole or absent, and every accepted one is there', async () => {
+    prepareDatabase({ file, assets: 300 });
+    const assets = readDatabase(file, (db) => adjustableAssets(db, 40));
+    const before = new Map(readDatabase(file, (db) => assets.map((asset): [number, AdjustedAsset] => [asset, adjustedAsset(db, asset)])));
+    const change = (asset: number) => ({ description: `Crash ${asset}`, tag: `K${asset}`, unit: otherUnit(before.get(asset)!.unit) });
+
+    const sandbox = await startSandboxProcess(file);
+    const client = new HttpClient(sandbox.url, 8);
+    const cookie = await client.signIn('demo');
+    const headers = { cookie, authorization: `Basic ${Buffer.from('demo:').toString('base64')}` };
+    const acceptedPosts = new Set<number>();
+    // Eight posts in flight at a time; the kill comes once a dozen are in, while others are still on their way.
+    let next = 0;
+    const poster = async () => {
+      while (next < assets.length) {
+        const asset = assets[next++];
+        const answer = await client.send('GET', changeUrl(asset, change(asset)), headers).catch(() => undefined);
+        if (answer && accepted(answer.body)) acceptedPosts.add(asset);
+        if (acceptedPosts.size === 12) void sandbox.kill();
+      }
+    };
+    await Promise.all(Array.from({ length: 8 }, poster));
+    client.close();
+    await sandbox.kill();
+
+    expect(readDatabase(file, (db) => db.pragma('integrity_check', { simple: true }))).toBe('ok');
+    const after = readDatabase(file, (db) => assets.map((asset) => adjustedAsset(db, asset)));
+    const outcomes = assets.map((asset, i) => {
+      const was = before.get(asset)!;
+      const whole = { ...change(asset), status: 3, journalLines: was.journalLines + 2 * was.books, books: was.books };
+      return JSON.stringify(after[i]) === JSON.stringify(whole) ? 'whole' : JSON.stringify(after[i]) === JSON.stringify(was) ? 'absent' : after[i];
+    });
+    expect(outcomes.filter((outcome) => typeof outcome !== 'string')).toEqual([]);
+    expect(assets.filter((asset, i) => acceptedPosts.has(asset) && outcomes[i] !== 'whole')).toEqual([]);
+    expect(outcomes).toContain('absent');
+
+    const restarted = await startSandboxProcess(file);
+    await restarted.stop();
+  }, 30_000);
+});

@@ -1,0 +1,51 @@
+import Database from 'better-sqlite3';
+import { CASEFOLD_FUNCTION, WRITTEN_FUNCTION, casefold, written } from './compare.ts';
+
+/** The SQL function a time-limited query tests on every record it reads (`runQuery`'s `timeLimited`). */
+export const TIME_LIMIT_FUNCTION = 'within_time_limit';
+
+/** Thrown through SQLite when a query has read past its time. */
+export class QueryTimeLimit extends Error {
+  constructor() {
+    super('the query ran past its time limit');
+  }
+}
+
+/** The functions that conditions call; every connection that answers queries needs them. */
+export function registerQueryFunctions(db: Database.Database): void {
+  db.function(CASEFOLD_FUNCTION, { deterministic: true }, casefold);
+  db.function(WRITTEN_FUNCTION, { deterministic: true }, written);
+}
+
+/**
+ * A read connection of the query service. SQLite offers no way to interrupt a statement from outside,
+ * so a query tests the clock itself, once per record of the file asked for, and stops when its time is up.
+ */
+export class QueryConnection {
+  readonly db: Database.Database;
+  private deadline = Infinity;
+
+  constructor(file: string) {
+    this.db = new Database(file, { fileMustExist: true });
+    this.db.pragma('query_only = ON');
+    registerQueryFunctions(this.db);
+    this.db.function(TIME_LIMIT_FUNCTION, { deterministic: false }, () => {
+      if (performance.now() > this.deadline) throw new QueryTimeLimit();
+      return 1;
+    });
+  }
+
+  /** Runs `read` with `limitMs` to go: a time-limited query in it throws `QueryTimeLimit` once that has passed. */
+  within<T>(limitMs: number, read: () => T): T {
+    this.deadline = performance.now() + limitMs;
+    try {
+      return read();
+    } finally {
+      this.deadline = Infinity;
+    }
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

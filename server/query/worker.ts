@@ -1,0 +1,20 @@
+// One query thread: its own read connection, one job at a time, the answer document back.
+import { parentPort, workerData } from 'node:worker_threads';
+import { requestParams } from '../http/params.ts';
+import { QueryConnection } from './connection.ts';
+import { answerQuery } from './service.ts';
+import type { QueryJob, QueryReply } from './workers.ts';
+
+const port = parentPort;
+if (!port) throw new Error('the query worker runs only as a worker thread');
+const connection = new QueryConnection((workerData as { dbFile: string }).dbFile);
+
+port.on('message', ({ user, url }: QueryJob) => {
+  let reply: QueryReply;
+  try {
+    reply = { xml: answerQuery(connection, user, requestParams(url)) };
+  } catch (error) {
+    reply = { failure: error instanceof Error ? (error.stack ?? error.message) : String(error) };
+  }
+  port.postMessage(reply);
+});
