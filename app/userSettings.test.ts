@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { UserManager } from '../common/UserManager.ts';
-import { encodeUrlParam } from '../common/util.ts';
+import { encodeUrlParam } from '../common/escaping.ts';
 import type { FakePlatform } from '../platform/fake.ts';
 import { rowText } from '../platform/screens/widgets.ts';
 import { appDataObject, changePage } from './app.ts';

@@ -5,7 +5,8 @@ import { util, withLoading } from '../../common/util.ts';
 import { appendLineRow, emptyList, header, listView, textField } from '../../platform/screens/widgets.ts';
 import { appDataObject, registerScreen } from '../app.ts';
 import { filterSearch, LOAD_MORE, registerAutoFilter, showEmptyRows } from '../lists.ts';
-import { queryOf, type ServerObject } from '../data/serverObject.ts';
+import { queryOf } from '../data/query.ts';
+import { type ServerObject } from '../data/serverObject.ts';
 import './select.css';
 
 /** One row of a lookup list. */

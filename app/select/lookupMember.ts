@@ -1,4 +1,5 @@
-import { encodeUrlParam, wholeNumberPart } from '../../common/util.ts';
+import { encodeUrlParam } from '../../common/escaping.ts';
+import { wholeNumberPart } from '../../common/numbers.ts';
 import type { ServerObject } from '../data/serverObject.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { recordText, type LookupMessages, type LookupScreen, type LookupVisit } from './lookupFrame.ts';

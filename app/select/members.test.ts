@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { encodeUrlParam } from '../../common/util.ts';
+import { encodeUrlParam } from '../../common/escaping.ts';
 import { appDataObject } from '../app.ts';
 import {
   lookupAnswer,

@@ -1,4 +1,5 @@
-import { encodeUrlParam, wholeNumberPart } from '../../common/util.ts';
+import { encodeUrlParam } from '../../common/escaping.ts';
+import { wholeNumberPart } from '../../common/numbers.ts';
 import { appDataObject } from '../app.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { workingJson } from '../session/workingJson.ts';

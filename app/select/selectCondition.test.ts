@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { encodeUrlParam as enc } from '../../common/util.ts';
+import { encodeUrlParam as enc } from '../../common/escaping.ts';
 import { changePage } from '../app.ts';
 import { markedRows, openWorkingCopy, registerCallers, shownRows, startLookupTest, storedWorkingCopy, tapRow, type LookupHarness } from './lookupTesting.ts';
 import './selectCondition.ts';

@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import { encodeUrlParam } from '../../common/util.ts';
+import { encodeUrlParam } from '../../common/escaping.ts';
 import { appendLineRow, emptyList, header, listView } from '../../platform/screens/widgets.ts';
 import { appDataObject, registerScreen } from '../app.ts';
 import { currentItem } from '../session/currentItem.ts';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { encodeUrlParam as enc } from '../../common/util.ts';
+import { encodeUrlParam as enc } from '../../common/escaping.ts';
 import { appDataObject, changePage } from '../app.ts';
 import {
   lookupAnswer,

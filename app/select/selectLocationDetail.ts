@@ -1,5 +1,6 @@
 import type { RecordObject } from '../../common/Data.ts';
-import { encodeUrlParam, util } from '../../common/util.ts';
+import { encodeUrlParam } from '../../common/escaping.ts';
+import { util } from '../../common/util.ts';
 import { appDataObject } from '../app.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { currentItem } from '../session/currentItem.ts';

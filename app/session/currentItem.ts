@@ -1,4 +1,4 @@
-import { wholeNumberPart } from '../../common/util.ts';
+import { wholeNumberPart } from '../../common/numbers.ts';
 import { assetRecord } from './assetRecord.ts';
 import { workingJson, type JsonMembers } from './workingJson.ts';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakes, type FakePlatform } from '../../platform/fake.ts';
 import { createAppDataObject } from '../app.ts';
-import { encodeUrlParam } from '../../common/util.ts';
+import { encodeUrlParam } from '../../common/escaping.ts';
 import { assetRecord } from './assetRecord.ts';
 import { memberValue, workingJson } from './workingJson.ts';
 

@@ -1,4 +1,4 @@
-import { decodeUrlParam } from '../../common/util.ts';
+import { decodeUrlParam } from '../../common/escaping.ts';
 import { ASSETDATA, appDataObject } from '../app.ts';
 
 /** One object of a JSON value: a location detail, a book, an item; its members are encoded texts. */
