@@ -25,8 +25,21 @@ export interface TestSandbox {
   signIn(user: string): Promise<string>;
   /** A data query as the app sends it; `params` go out in order, escaped as URI components. */
   query(cookie: string, params: Record<string, string>, suffix?: string): Promise<string>;
+  /** A form post as the app's transaction client sends it, after the standing parameters; the answer's message and number. */
+  post(cookie: string, user: string, fields: ReadonlyArray<readonly [string, string]>): Promise<FormAnswer>;
   close(): Promise<void>;
 }
+
+export interface FormAnswer {
+  message: string | null | undefined;
+  msgNbr: string | null | undefined;
+}
+
+/**
+ * A value as the app's transaction client puts it into the URL: one holding "&", "+", "%", a blank or
+ * "#" goes through the legacy escape with "+" as %2B; the HTTP layer encodes any other as UTF-8.
+ */
+const urlValue = (value: string): string => (/[&+% #]/.test(value) ? escape(value).replaceAll('+', '%2B') : encodeURI(value));
 
 export async function startSandbox(
   fixture: Fixture,
@@ -67,6 +80,15 @@ export async function startSandbox(
         .join('&');
       const response = await app.inject({ method: 'GET', url: `/servlet/Router/Data/Erp?${text}${suffix}`, headers: { cookie } });
       return response.body;
+    },
+    async post(cookie, user, fields) {
+      const params = [['_PDL', 'DEMO'], ['_RTN', 'MSG'], ['_TDS', 'IGNORE'], ...fields, ['_', '1']];
+      const url = `/servlet/Router/Transaction/Erp?${params.map(([name, value]) => `${name}=${urlValue(value!)}`).join('&')}`;
+      const authorization = `Basic ${Buffer.from(`${user}:`).toString('base64')}`;
+      const response = await app.inject({ method: 'GET', url, headers: { cookie, authorization } });
+      const doc = parseXml(response.body);
+      const text = (name: string) => doc.getElementsByTagName(name)[0]?.textContent;
+      return { message: text('Message'), msgNbr: text('MsgNbr') };
     },
     async close() {
       await app.close();
