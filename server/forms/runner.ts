@@ -20,8 +20,9 @@ const AMASSET = catalogueFile('AMASSET');
 
 const recordFile = (fn: FormFunction): FileDef => (fn.record ? catalogueFile(fn.record.file) : AMASSET);
 
-/** The stored field a form field is read as: the file's own, or one through a relation. */
-const formField = (file: FileDef, name: string): StoredField => resolveField(findFile, file, name).field;
+/** The stored field a form field is read as: the file's own, or one through a relation ("AMLOCDTL.LEVEL-1"). */
+const formField = (file: FileDef, name: string): StoredField =>
+  name.includes('.') ? resolveField(findFile, file, name).field : storedField(file, name);
 
 /** The header parameters besides the asset's: the function's fields and its lines' point. */
 const headerFields = (fn: FormFunction): readonly FormField[] => (fn.lines?.point ? [...fn.fields, fn.lines.point] : fn.fields);

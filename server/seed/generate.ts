@@ -29,6 +29,9 @@
  *   1022  empty inventory flag
  *   1023  adjustment in progress (status 3, ADJ) of an asset kept in no book: its release answers another
  *         success message than "Release complete" and leaves it in adjustment
+ *   1050-1053  inventory cases, flagged for inventory, company 1 at HQ, items of quantity 1 at location detail
+ *         F1-101, barcodes INV-{asset}-{nn}: 1050 twelve items; 1051 no owner; 1052 five items, 2 and 4 sharing
+ *         the barcode "SHARED-1052", 3 and 5 one model; 1053 in transfer (its inventory is refused)
  *
  * The rest are random but plausible: statuses 1, 2, 3 (ADJ, some with pending journal lines) and 9, 1 to 15
  * items, attributes, books, some assets with their own coordinates.
@@ -41,8 +44,8 @@ import { insertRecords, type ErpRecord } from './schema.ts';
 import { shapeWellKnown, wellKnownAssets } from './wellKnownAssets.ts';
 
 export const FIRST_ASSET = 1000;
-/** The well-known demo cases take the first asset numbers, so fewer assets cannot hold them all. */
-export const MIN_DEMO_ASSETS = wellKnownAssets.length;
+/** The well-known demo cases take fixed numbers from the first on, so fewer assets cannot hold them all. */
+export const MIN_DEMO_ASSETS = Math.max(...wellKnownAssets.map((wellKnown) => wellKnown.asset)) - FIRST_ASSET + 1;
 const chunkSize = 2000;
 
 export interface GenerateOptions {
