@@ -107,8 +107,8 @@ function showItem(screen: ConfirmScreen): void {
   const quantity = quantityField(screen);
   quantity.value = currentItem(screen) ? shownQuantity(screen) : '';
   formatStyle(!changed(screen, 'itemQuantity'), quantity);
-  formatStyle(!changed(screen, 'locationDetail'), 'confirmLocationDetail');
-  formatStyle(!changed(screen, 'conditionID'), 'confirmCondition');
+  formatStyle(!changed(screen, 'locationDetail'), screen.page.querySelector<HTMLElement>('#confirmLocationDetail')!);
+  formatStyle(!changed(screen, 'conditionID'), screen.page.querySelector<HTMLElement>('#confirmCondition')!);
 }
 
 function step(screen: ConfirmScreen, by: -1 | 1): void {
