@@ -123,7 +123,7 @@ describe('the confirmation loads and shows the asset\'s items', () => {
     const members = JSON.parse(text!) as Record<string, string>;
     expect(members.confirmFlag).toBe('N');
     expect(Object.fromEntries(Object.keys(expected).map((key) => [key, decodeUrlParam(members[key]!)]))).toEqual(expected);
-    expect(members.itemDescription).toBe(encodeUrlParam(expected.itemDescription ?? 'Laptop 1'));
+    expect(members.itemDescription).toBe(encodeUrlParam((expected as { itemDescription?: string }).itemDescription ?? 'Laptop 1'));
   });
 
   it.each([
