@@ -1,6 +1,7 @@
 /**
  * Form service over 100,000 demo assets: an "AM20.2" change of descriptive fields, a change of the
- * accounting unit that writes journal lines, and a release, each on assets of its own; medians of the
+ * accounting unit that writes journal lines, and a release, each on assets of its own; an "AM20.3"
+ * inventory call of five confirmed items with changed quantities and conditions; medians of the
  * answer times as `inject` sees them. Runs on a copy of the database, since every post changes it.
  */
 import Database from 'better-sqlite3';
@@ -36,9 +37,24 @@ const signIn = await app.inject({ method: 'POST', url: '/sso/signin', payload: {
 const cookie = String(signIn.headers['set-cookie']).split(';')[0];
 const headers = { cookie, authorization: `Basic ${Buffer.from('demo:').toString('base64')}` };
 
+/** Released assets flagged for inventory with five items or more, none of them among the others. */
+function inventoryAssets(): Array<{ asset: number; items: Array<{ seq: number; number: string }> }> {
+  const db = new Database(dbFile, { readonly: true });
+  const found = db
+    .prepare(`SELECT ASSET FROM AMASSET WHERE STATUS = 2 AND INV_FLAG = 'Y' AND ASSET % 59 = 0 AND ASSET % 53 <> 0
+      AND (SELECT COUNT(*) FROM AMASTITEM i WHERE i.ASSET = AMASSET.ASSET) >= 5 ORDER BY ASSET LIMIT ?`)
+    .pluck()
+    .all(RUNS) as number[];
+  const itemsOf = db.prepare('SELECT SEQ_NUMBER AS seq, ITEM_NBR AS number FROM AMASTITEM WHERE ASSET = ? ORDER BY SEQ_NUMBER LIMIT 5');
+  const assets = found.map((asset) => ({ asset, items: itemsOf.all(asset) as Array<{ seq: number; number: string }> }));
+  db.close();
+  if (assets.length < RUNS) throw new Error(`only ${assets.length} assets for the inventory found`);
+  return assets;
+}
+
 /** One post as the app sends it; its time until the answer is in. */
-async function timedPost(fields: string): Promise<number> {
-  const url = `/servlet/Router/Transaction/Erp?_PDL=DEMO&_RTN=MSG&_TDS=IGNORE&_TKN=AM20.2&${fields}&_=${Date.now()}`;
+async function timedPost(fields: string, form = 'AM20.2'): Promise<number> {
+  const url = `/servlet/Router/Transaction/Erp?_PDL=DEMO&_RTN=MSG&_TDS=IGNORE&_TKN=${form}&${fields}&_=${Date.now()}`;
   const start = performance.now();
   const response = await app.inject({ method: 'GET', url, headers });
   const ms = performance.now() - start;
@@ -52,9 +68,9 @@ const accounting = assets.slice(RUNS);
 const units = new Map(accounting.map((asset) => [asset, otherUnit(asset)]));
 
 const figures: Array<[string, number]> = [];
-const measure = async (name: string, posts: string[]) => {
+const measure = async (name: string, posts: string[], form?: string) => {
   const times: number[] = [];
-  for (const fields of posts) times.push(await timedPost(fields));
+  for (const fields of posts) times.push(await timedPost(fields, form));
   figures.push([name, median(times)]);
 };
 
@@ -67,6 +83,15 @@ await measure(
   accounting.map((asset) => `FC=C&_EVT=CHG&AST-ASSET=${asset}&AST-ACCT-UNIT=${units.get(asset)}&ADJUST-DATE=20261203`),
 );
 await measure('release', descriptive.map((asset) => `FC=R&_EVT=CHG&AST-ASSET=${asset}`));
+const inventoryLine = (digit: number, seq: number) =>
+  `ASI-INV-DATEr${digit}=20261224&LINE-FCr${digit}=C&ASI-SEQ-NUMBERr${digit}=${seq}&ASI-ITEM-QUANTITYr${digit}=2&ASI-INV-ITEM-CONDr${digit}=F`;
+await measure(
+  'change: AM20.3 inventory of five items',
+  inventoryAssets().map(({ asset, items }) =>
+    `FC=C&_EVT=CHG&AST-ASSET=${asset}&ADJUST-DATE=20261224&PT-ITEM-NBR=${items[0]!.number}&${items.map((item, i) => inventoryLine(i, item.seq)).join('&')}`,
+  ),
+  'AM20.3',
+);
 
 console.log(`database: ${BENCH_ASSETS} assets (a scratch copy); median of ${RUNS} posts each, each on an asset of its own`);
 for (const [name, ms] of figures) console.log(`${name}: ${ms.toFixed(2)} ms${name.startsWith('change') ? ` (goal ≤ ${GOAL_MS} ms: ${ms <= GOAL_MS ? 'within' : 'OVER'})` : ''}`);

@@ -85,10 +85,12 @@ function applyConfirmation({ db, asset, changes, lines, point }: CheckedPost) {
   const time = timeOfDay();
   for (const line of lines) {
     const item = itemOnLine(items, first, point, line);
-    updateRows(db, AMASTITEM, { ASSET: asset.ASSET, 'SEQ-NUMBER': item['SEQ-NUMBER'] }, confirmation(db, asset, item, line, time));
+    const changes = confirmation(db, asset, item, line, time);
+    updateRows(db, AMASTITEM, { ASSET: asset.ASSET, 'SEQ-NUMBER': item['SEQ-NUMBER'] }, changes);
+    Object.assign(item, changes);
   }
   // The total follows the items, so a batch sent again adds nothing.
-  const total = itemsOf(db, asset).reduce((sum, item) => sum + Number(item['ITEM-QUANTITY']), 0);
+  const total = items.reduce((sum, item) => sum + Number(item['ITEM-QUANTITY']), 0);
   updateRows(db, AMASSET, { ASSET: asset.ASSET }, { ...changes, 'ITEM-TOT-QTY': total, ...adjustmentOf(asset) });
   return answer(messages.changeComplete);
 }
