@@ -7,13 +7,10 @@
  * Prints the figures; asserts nothing. Runs on a copy of the database, since every save changes it.
  */
 import Database from 'better-sqlite3';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
-import playwrightConfig from '../playwright.config.ts';
-import { buildServer } from '../server/app.ts';
+import type { Page } from 'playwright-core';
 import { insertRecords } from '../server/seed/schema.ts';
-import { SignInPage } from '../e2e/pages/signIn.ts';
-import { BENCH_ASSETS, scratchDatabase } from './demoDatabase.ts';
+import { bareFetchLoop, browserMs, signedInApp } from './appChain.ts';
+import { BENCH_ASSETS } from './demoDatabase.ts';
 import { median } from './median.ts';
 
 const ASSET = 1050;
@@ -38,13 +35,6 @@ function giveHundredItems(dbFile: string): void {
   } finally {
     db.close();
   }
-}
-
-/** Chromium's own counts of script, style and layout time so far, in ms. */
-async function browserMs(cdp: CDPSession): Promise<{ script: number; style: number; layout: number }> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
-  const ms = (name: string) => metrics.find((metric) => metric.name === name)!.value * 1000;
-  return { script: ms('ScriptDuration'), style: ms('RecalcStyleDuration'), layout: ms('LayoutDuration') };
 }
 
 /** Opens the asset from the audit search list and waits for its first item. */
@@ -112,34 +102,9 @@ function timeSave(page: Page): Promise<{ own: number; total: number; network: nu
   });
 }
 
-/** The same calls in a bare fetch loop, measured as the save is: its time less the round trips. */
-function bareFetchLoop(page: Page, urls: string[]): Promise<number> {
-  return page.evaluate(async (sent) => {
-    performance.clearResourceTimings();
-    const start = performance.now();
-    for (const url of sent) {
-      const fresh = url.replace(/&_=\d+$/, `&_=${Date.now()}`);
-      await (await fetch(fresh, { credentials: 'include', cache: 'no-store', headers: { Authorization: `Basic ${btoa('demo:')}` } })).text();
-    }
-    const total = performance.now() - start;
-    const trips = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    return total - trips.reduce((sum, entry) => sum + (entry.responseEnd - entry.startTime), 0);
-  }, urls);
-}
-
 async function main(): Promise<void> {
-  await build({ logLevel: 'warn' });
-  const scratch = scratchDatabase();
-  giveHundredItems(scratch.file);
-  const app = await buildServer({ dbFile: scratch.file, usersFile: 'server/users.json', version: '10.0.1.540 sandbox', appDir: 'dist/app' });
-  const url = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch(playwrightConfig.use?.launchOptions);
+  const { page, cdp, close } = await signedInApp(giveHundredItems);
   try {
-    const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await page.goto(url);
-    await new SignInPage(page).signIn('demo', 'demo');
     await page.getByRole('button', { name: 'Inventory' }).click();
     const field = page.locator('#auditSearchField');
     await field.fill(String(ASSET));
@@ -189,9 +154,7 @@ async function main(): Promise<void> {
     console.log(`  the app's own work beyond that, run by run, ${beyond.toFixed(1)} ms (goal <= ${SAVE_GOAL_MS}: ${verdict(beyond <= SAVE_GOAL_MS)})`);
     console.log(`  for scale: chromium's counts over the save: script ${at((t) => t.script)} ms, style ${at((t) => t.style)} ms, layout ${at((t) => t.layout)} ms`);
   } finally {
-    await browser.close();
-    await app.close();
-    scratch.remove();
+    await close();
   }
 }
 

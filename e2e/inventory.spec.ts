@@ -64,15 +64,7 @@ async function openConfirmation(page: Page, sandbox: Sandbox, asset: number, [n,
   return { audit, confirm, posts, dialog: new DialogPage(page) };
 }
 
-/** Answers the dialogs in turn, each checked by its text. */
-async function answer(dialog: DialogPage, ...steps: Array<[message: string | RegExp, yes?: boolean]>): Promise<void> {
-  for (const [message, yes = true] of steps) {
-    await expect(dialog.message).toHaveText(message);
-    if ((await dialog.dialog.getByRole('button', { name: 'OK' }).count()) > 0) await dialog.ok();
-    else await dialog.answer(yes);
-  }
-  await expect(dialog.dialog).toBeHidden();
-}
+const answer = (dialog: DialogPage, ...steps: Array<[message: string | RegExp, yes?: boolean]>) => dialog.answerInTurn(...steps);
 
 /** The fields every call of asset `asset` starts with, for the batch from item `first`. */
 const callHeader = (asset: number, first: string): FormPost => [

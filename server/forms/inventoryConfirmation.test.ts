@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { insertRecords, type ErpRecord } from '../seed/schema.ts';
 import { startSandbox, testUser, type Fixture, type TestSandbox } from '../testing/sandbox.ts';
@@ -43,14 +43,7 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-function withDb<T>(work: (db: Database.Database) => T): T {
-  const db = new Database(sandbox.dbFile);
-  try {
-    return work(db);
-  } finally {
-    db.close();
-  }
-}
+const withDb = <T>(work: (db: Database.Database) => T): T => sandbox.withDb(work);
 
 beforeEach(() =>
   withDb((db) => {

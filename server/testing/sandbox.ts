@@ -25,6 +25,8 @@ export interface TestSandbox {
   signIn(user: string): Promise<string>;
   /** A data query as the app sends it; `params` go out in order, escaped as URI components. */
   query(cookie: string, params: Record<string, string>, suffix?: string): Promise<string>;
+  /** Runs `work` on the sandbox's database, opened for it alone. */
+  withDb<T>(work: (db: Database.Database) => T): T;
   /** A form post as the app's transaction client sends it, after the standing parameters; the answer's message and number. */
   post(cookie: string, user: string, fields: ReadonlyArray<readonly [string, string]>): Promise<FormAnswer>;
   close(): Promise<void>;
@@ -80,6 +82,14 @@ export async function startSandbox(
         .join('&');
       const response = await app.inject({ method: 'GET', url: `/servlet/Router/Data/Erp?${text}${suffix}`, headers: { cookie } });
       return response.body;
+    },
+    withDb(work) {
+      const db = new Database(dbFile);
+      try {
+        return work(db);
+      } finally {
+        db.close();
+      }
     },
     async post(cookie, user, fields) {
       const params = [['_PDL', 'DEMO'], ['_RTN', 'MSG'], ['_TDS', 'IGNORE'], ...fields, ['_', '1']];
