@@ -120,13 +120,18 @@ function step(screen: ConfirmScreen, by: -1 | 1): void {
   showItem(screen);
 }
 
-/** Every key release: a text that is no number, or too long, gives way to the item's quantity again. */
+/** The empty text passes: the steps and Save refuse it themselves. */
+function quantityRefusal(text: string): string | undefined {
+  if (text !== '' && !readsAsNumber(text)) return 'Item quantity must be numeric.';
+  if (text.length > MAX_QUANTITY_LENGTH) return 'Item quantity can only have a maximum of 8 digits.';
+  return undefined;
+}
+
+/** Every key release (and every paste): a text that is no number, or too long, gives way to the item's quantity again. */
 function quantityTyped(screen: ConfirmScreen, input: HTMLInputElement): void {
   if (!currentItem(screen)) return;
   const text = input.value;
-  const refusal = text !== '' && !readsAsNumber(text)
-    ? 'Item quantity must be numeric.'
-    : text.length > MAX_QUANTITY_LENGTH ? 'Item quantity can only have a maximum of 8 digits.' : undefined;
+  const refusal = quantityRefusal(text);
   if (refusal) {
     util.alert(refusal);
     input.value = shownQuantity(screen);
