@@ -3,6 +3,7 @@ import { wholeNumberPart } from '../../common/numbers.ts';
 import type { TransactionObject } from '../../common/Transaction.ts';
 import { formDate } from '../formatters.ts';
 import { formHeader } from '../save/post.ts';
+import type { JsonMembers } from '../session/workingJson.ts';
 import { isChanged, itemValue, type ItemKey, type ItemLists } from './itemRecord.ts';
 
 /** The inventory form: "C" confirms the items found on site. */
@@ -26,10 +27,12 @@ export interface Batch {
   confirmed: number[];
 }
 
+export const isConfirmed = (item: JsonMembers | undefined): boolean => itemValue(item, 'confirmFlag') === 'Y';
+
 export function batchAt(lists: ItemLists, start: number): Batch {
   const end = Math.min(start + BATCH_SIZE, lists.items.length);
   const confirmed: number[] = [];
-  for (let index = start; index < end; index++) if (itemValue(lists.items[index], 'confirmFlag') === 'Y') confirmed.push(index);
+  for (let index = start; index < end; index++) if (isConfirmed(lists.items[index])) confirmed.push(index);
   return { start, end, confirmed };
 }
 

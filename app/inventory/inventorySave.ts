@@ -4,7 +4,7 @@ import { util, withLoading } from '../../common/util.ts';
 import { appDataObject } from '../app.ts';
 import { postSucceeded } from '../save/post.ts';
 import { assetRecord } from '../session/assetRecord.ts';
-import { batchAt, inventoryRequest } from './inventoryRequest.ts';
+import { batchAt, inventoryRequest, isConfirmed } from './inventoryRequest.ts';
 import type { ItemLists } from './itemRecord.ts';
 
 export const EMPTY_QUANTITY = 'Item quantity cannot be empty.';
@@ -24,38 +24,44 @@ const returnToCaller = () => appDataObject.popStack();
 
 const itemsRemain = (visit: ConfirmationVisit): boolean => visit.savePosition < visit.items.length;
 
-/** Save: the confirmed items in calls of five lines, each sent once the one before was accepted. */
+const assetNumber = (): string => assetRecord.serverValue('assetID') ?? '';
+
+/**
+ * Save: the confirmed items in calls of five lines, each sent once the one before was accepted. The loading
+ * message stays up from the first call to the last answer: hidden and shown again between two calls it
+ * would show no different, but cost the page a style and accessibility update per call.
+ */
 export async function doSave(visit: ConfirmationVisit): Promise<void> {
   if (visit.quantityText() === '') return util.alert(EMPTY_QUANTITY);
   visit.sent = false;
-  await sendNextBatch(visit);
+  if (!visit.items.some(isConfirmed)) return nothingConfirmed(visit);
+  const completed = await withLoading('Sending inventory to server...', () => sendBatches(visit));
+  if (completed) inventoryCompleted();
 }
 
-/** The batch from the save position on; one without a confirmed item costs no call. */
-async function sendNextBatch(visit: ConfirmationVisit): Promise<void> {
-  const batch = batchAt(visit, visit.savePosition);
-  visit.savePosition = batch.end;
-  if (batch.confirmed.length === 0) return batchSkipped(visit);
-  const answer = await withLoading('Sending inventory to server...', () => postTransaction(inventoryRequest(assetNumber(), visit, batch)));
-  await saveInventoryStatus(visit, answer);
+/** The batches from the save position on; one without a confirmed item costs no call. False when a call was refused. */
+async function sendBatches(visit: ConfirmationVisit): Promise<boolean> {
+  while (itemsRemain(visit)) {
+    const batch = batchAt(visit, visit.savePosition);
+    visit.savePosition = batch.end;
+    if (batch.confirmed.length === 0) continue;
+    const answer = await postTransaction(inventoryRequest(assetNumber(), visit, batch));
+    if (!saveInventoryStatus(visit, answer)) return false;
+  }
+  return true;
 }
-
-const assetNumber = (): string => assetRecord.serverValue('assetID') ?? '';
 
 /** A refusal sends the next save from the first batch again: the server replaces what it took before. */
-async function saveInventoryStatus(visit: ConfirmationVisit, answer: TransactionObject): Promise<void> {
+function saveInventoryStatus(visit: ConfirmationVisit, answer: TransactionObject): boolean {
   if (!postSucceeded(answer, '-')) {
     visit.savePosition = 0;
-    return;
+    return false;
   }
   visit.sent = true;
-  if (itemsRemain(visit)) return sendNextBatch(visit);
-  inventoryCompleted();
+  return true;
 }
 
-async function batchSkipped(visit: ConfirmationVisit): Promise<void> {
-  if (itemsRemain(visit)) return sendNextBatch(visit);
-  if (visit.sent) return inventoryCompleted();
+function nothingConfirmed(visit: ConfirmationVisit): void {
   util.alert('There are no confirmed inventoried items on this asset.');
   visit.savePosition = 0;
 }
