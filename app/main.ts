@@ -11,6 +11,8 @@ import './placeholders.ts';
 import './inquiry.ts';
 import './updateInfo.ts';
 import './assetJournalEntries.ts';
+import './auditSearch.ts';
+import './confirmAsset.ts';
 import './userSettings.ts';
 import './select/selectLookups.ts';
 import './select/selectLocationDetail.ts';

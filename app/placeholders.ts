@@ -11,5 +11,4 @@ export function registerPlaceholder(name: string, pageId: string, title: string)
   }, back);
 }
 
-registerPlaceholder('auditSearch', 'auditSearchPage', 'Inventory');
 registerPlaceholder('transfer', 'transferPage', 'Transfer');

@@ -27,15 +27,7 @@ function stored(sandbox: Sandbox, asset: number): StoredAsset {
   }
 }
 
-/** Answers the dialogs in turn, each checked by its text. */
-async function answer(dialog: DialogPage, ...steps: Array<[message: string | RegExp, yes?: boolean]>): Promise<void> {
-  for (const [message, yes = true] of steps) {
-    await expect(dialog.message).toHaveText(message);
-    if ((await dialog.dialog.getByRole('button', { name: 'OK' }).count()) > 0) await dialog.ok();
-    else await dialog.answer(yes);
-  }
-  await expect(dialog.dialog).toBeHidden();
-}
+const answer = (dialog: DialogPage, ...steps: Array<[message: string | RegExp, yes?: boolean]>) => dialog.answerInTurn(...steps);
 
 const adjustment = (asset: number) => ['AST-ASSET', String(asset)];
 

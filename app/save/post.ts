@@ -4,12 +4,13 @@ import type { ParameterSink } from '../app.ts';
 
 /**
  * Judges a form post: true when the server took it. A refusal that came with a message number is shown
- * as "Error {msgNbr}: {message}."; one without (no answer, an ERROR document) the client has shown already.
+ * as "Error {msgNbr}: {message}." (the inventory writes "-" for the ":"); one without (no answer, an
+ * ERROR document) the client has shown already.
  */
-export function postSucceeded(answer: TransactionObject): boolean {
+export function postSucceeded(answer: TransactionObject, separator: ':' | '-' = ':'): boolean {
   if (transactionSucceeded(answer)) return true;
   const msgNbr = answer.getMsgNbr();
-  if (msgNbr !== undefined) util.alert(`Error ${msgNbr}: ${answer.getMessage() ?? ''}.`);
+  if (msgNbr !== undefined) util.alert(`Error ${msgNbr}${separator} ${answer.getMessage() ?? ''}.`);
   return false;
 }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakes, type FakePlatform } from '../../platform/fake.ts';
-import { createAppDataObject } from '../app.ts';
+import { ASSETDATA, createAppDataObject } from '../app.ts';
 import { encodeUrlParam } from '../../common/escaping.ts';
 import { assetRecord } from './assetRecord.ts';
 import { memberValue, workingJson } from './workingJson.ts';
@@ -26,6 +26,15 @@ describe('JSON values of the working copy', () => {
     const texts = JSON.parse(JSON.parse(fakes.storage.session.getItem('_1006')!).itemInfo as string) as string[];
     expect(texts).toEqual([JSON.stringify({ description: QUOTED, condition: 'Good' }), 'not JSON', JSON.stringify(['an array'])]);
     expect(JSON.parse(fakes.storage.session.getItem('1006')!).itemInfo).toBe(LIST);
+  });
+
+  it('read a whole list from either copy, an entry that is no object as an empty one, and store one copy alone', () => {
+    expect(workingJson.list('itemInfo', ASSETDATA.SERVER_DATA)).toEqual([{ description: QUOTED }, {}, {}]);
+    workingJson.setList('itemInfo', [{ description: QUOTED, confirmFlag: 'Y' }]);
+    expect(workingJson.list('itemInfo')).toEqual([{ description: QUOTED, confirmFlag: 'Y' }]);
+    expect(memberValue(workingJson.listEntry('itemInfo', 0), 'description')).toBe('Desk "Oak" 50%');
+    expect(JSON.parse(fakes.storage.session.getItem('1006')!).itemInfo).toBe(LIST);
+    expect(workingJson.list('locationDetail')).toBeUndefined();
   });
 
   it.each([

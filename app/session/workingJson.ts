@@ -16,10 +16,10 @@ function parse(text: unknown): unknown {
 const isMembers = (value: unknown): value is JsonMembers => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The stored text, not decoded: its members carry their own encoding. */
-const storedText = (key: string): unknown => appDataObject.getAllAssetInfo(ASSETDATA.WORKING_COPY)?.[key];
+const storedText = (key: string, copy: boolean = ASSETDATA.WORKING_COPY): unknown => appDataObject.getAllAssetInfo(copy)?.[key];
 
-function entryTexts(key: string): unknown[] | undefined {
-  const list = parse(storedText(key));
+function entryTexts(key: string, copy: boolean = ASSETDATA.WORKING_COPY): unknown[] | undefined {
+  const list = parse(storedText(key, copy));
   return Array.isArray(list) ? list : undefined;
 }
 
@@ -43,6 +43,19 @@ export const workingJson = {
   listEntry(key: string, position: number): JsonMembers | undefined {
     const entry = parse(entryTexts(key)?.[position]);
     return isMembers(entry) ? entry : undefined;
+  },
+
+  /** Every object of a list, in order, from the working copy or the server data; an entry that is no object reads as an empty one. */
+  list(key: string, copy: boolean = ASSETDATA.WORKING_COPY): JsonMembers[] | undefined {
+    return entryTexts(key, copy)?.map((text) => {
+      const entry = parse(text);
+      return isMembers(entry) ? entry : {};
+    });
+  },
+
+  /** Stores a whole list, each object as its own JSON text. */
+  setList(key: string, entries: readonly JsonMembers[], copy: boolean = ASSETDATA.WORKING_COPY): void {
+    appDataObject.setAsset(key, JSON.stringify(entries.map((entry) => JSON.stringify(entry))), copy);
   },
 
   /**

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The in-page alert and confirm dialogs. */
 export class DialogPage {
@@ -16,5 +16,15 @@ export class DialogPage {
 
   async answer(yes: boolean): Promise<void> {
     await this.dialog.getByRole('button', { name: yes ? 'Yes' : 'No' }).click();
+  }
+
+  /** Answers the dialogs in turn, each checked by its text: OK for an alert, Yes unless told No for a question. */
+  async answerInTurn(...steps: Array<[message: string | RegExp, yes?: boolean]>): Promise<void> {
+    for (const [message, yes = true] of steps) {
+      await expect(this.message).toHaveText(message);
+      if ((await this.dialog.getByRole('button', { name: 'OK' }).count()) > 0) await this.ok();
+      else await this.answer(yes);
+    }
+    await expect(this.dialog).toBeHidden();
   }
 }
