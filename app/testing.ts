@@ -50,6 +50,38 @@ export function fakeDataService(files: Readonly<Record<string, FakeFile>>): (url
   };
 }
 
+/** Until a chain waits for the user: no request under way, or a dialog open. */
+export const settled = (fakes: FakePlatform) =>
+  vi.waitFor(() => expect(fakes.overlay.message === undefined || fakes.device.open.length > 0).toBe(true));
+
+/** A dialog a test expects, by its text, and its answer: Yes (or OK) unless false. */
+export type ExpectedDialog = [message: string | RegExp, answer?: boolean];
+
+/** Answers the dialogs as they come, each checked by its text, then waits for the chain to settle with none left. */
+export async function answerDialogsOn(fakes: FakePlatform, ...expected: ExpectedDialog[]): Promise<void> {
+  for (const [message, yes = true] of expected) {
+    await vi.waitFor(() => expect(fakes.device.open.length).toBeGreaterThan(0));
+    const shown = fakes.device.open[0]!.message;
+    if (typeof message === 'string') expect(shown).toBe(message);
+    else expect(shown).toMatch(message);
+    fakes.device.answer(yes);
+  }
+  await settled(fakes);
+  expect(fakes.device.open.map((dialog) => dialog.message)).toEqual([]);
+}
+
+/** The form posts sent so far. */
+export const formPosts = (fakes: FakePlatform) => fakes.connect.requests.filter((url) => url.includes('/Transaction/'));
+
+/** The fields of a form post as the server reads them, less the standing ones every post carries. */
+export function postedFields(url: string): Array<[string, string]> {
+  const pairs = url.slice(url.indexOf('?') + 1).split('&').map((pair): [string, string] => {
+    const at = pair.indexOf('=');
+    return [pair.slice(0, at), unescape(pair.slice(at + 1))];
+  });
+  return pairs.filter(([name]) => !['_PDL', '_RTN', '_TDS', '_'].includes(name));
+}
+
 /** Opens the map from an asset's detail when the map cannot be set up: it must say so and go back to the asset. */
 export async function expectMapToGoBackToTheAsset(fakes: FakePlatform): Promise<void> {
   appDataObject.navigationControllerStack.push('searchAsset', 'assetDetail');

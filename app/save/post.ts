@@ -14,8 +14,8 @@ export function postSucceeded(answer: TransactionObject): boolean {
 }
 
 /** The fields every post of a form starts with, in the order the form service reads them. */
-export function formHeader(transaction: ParameterSink, token: string, functionCode: string): void {
+export function formHeader(transaction: ParameterSink, token: string, functionCode: string, event = 'CHG'): void {
   transaction.setParameter('_TKN', token);
   transaction.setParameter('FC', functionCode);
-  transaction.setParameter('_EVT', 'CHG');
+  transaction.setParameter('_EVT', event);
 }

@@ -6,6 +6,16 @@ import { formHeader } from './post.ts';
 /** The answer of a release that the server carried out whole; any other success leaves the asset as it was. */
 export const RELEASE_COMPLETE = 'Release complete';
 
+/** The asset adjustment form: "C" changes an asset's fields, "R" releases the adjustment. */
+export const ADJUSTMENT_FORM = 'AM20.2';
+export const ADJUSTMENT_ASSET_FIELD = 'AST-ASSET';
+
+/** The asset transfer form: "A" posts a transfer, "R" releases it. */
+export const TRANSFER_FORM = 'AM30.1';
+
+/** Release 9 servers name the transfer form's asset field "FR-ASSET", later ones "AST-ASSET". */
+export const transferAssetField = (is901: boolean): string => (is901 ? 'FR-ASSET' : 'AST-ASSET');
+
 /** The profile's release role: the multi-valued attribute "tallyport" holds "release". */
 export function holdsReleaseRole(): boolean {
   return appDataObject.userObj?.hasMultiValuedAttribute('tallyport', 'release') === true;
@@ -40,4 +50,21 @@ export function releaseRequest(token: string, assetField: string, asset: string 
     formHeader(transaction, token, 'R');
     transaction.setParameter(assetField, asset === undefined ? undefined : String(asset));
   };
+}
+
+export const adjustmentRelease = (asset: string | number | undefined) => releaseRequest(ADJUSTMENT_FORM, ADJUSTMENT_ASSET_FIELD, asset);
+
+export const transferRelease = (is901: boolean, asset: string | number | undefined) =>
+  releaseRequest(TRANSFER_FORM, transferAssetField(is901), asset);
+
+/**
+ * Whether an adjustment release that the form took was carried out: the form answers success with
+ * another message when the desktop must finish it, and the asset then stays in adjustment. That case
+ * is told as "{message} {asset}. This release is currently not supported on mobile."
+ */
+export function adjustmentReleased(answer: TransactionObject, asset: number | undefined): boolean {
+  const message = answer.getMessage();
+  if (message === RELEASE_COMPLETE) return true;
+  util.alert(`${message ?? ''} ${asset ?? ''}. This release is currently not supported on mobile.`);
+  return false;
 }

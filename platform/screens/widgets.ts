@@ -5,6 +5,8 @@ import { ref } from 'lit-html/directives/ref.js';
 /** A header button; `icon` names an icon of the app's style sheet, and the label stays its accessible name. */
 export interface HeaderButton {
   label: string;
+  /** Id of the button, for a screen whose buttons have names of their own. */
+  id?: string;
   icon?: string;
   /** Shows only the icon; the label is still read out. */
   iconOnly?: boolean;
@@ -13,7 +15,7 @@ export interface HeaderButton {
 
 function headerButton(button: HeaderButton | undefined, side: 'left' | 'right'): TemplateResult {
   if (!button) return html`<span class="header-spacer ${side}"></span>`;
-  return html`<button type="button" class="header-button ${side}" aria-label=${button.label} @click=${button.onClick}>
+  return html`<button type="button" class="header-button ${side}" id=${button.id ?? nothing} aria-label=${button.label} @click=${button.onClick}>
     ${button.icon ? html`<span class="icon icon-${button.icon}" aria-hidden="true"></span>` : nothing}
     ${button.iconOnly ? nothing : html`<span class="header-button-label">${button.label}</span>`}
   </button>`;

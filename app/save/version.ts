@@ -1,0 +1,20 @@
+import { askServerVersion } from '../../common/awaited.ts';
+import { majorVersionOf } from '../../common/Data.ts';
+import { withLoading } from '../../common/util.ts';
+import { appDataObject } from '../app.ts';
+
+/** What the version check learnt: no answer at all, or the server's major release (undefined when it names none). */
+export type OblenVersion = { answered: false } | { answered: true; major: number | undefined };
+
+/**
+ * The version check before a post of the transfer form, whose asset field is named by the server's
+ * release. An answer without a document (no network, no connection) stops the post that waited for it.
+ */
+export async function getOblenVersion(): Promise<OblenVersion> {
+  const answer = await withLoading('Getting Oblen version...', () => askServerVersion(appDataObject.serverURL));
+  if (answer.dom?.root === undefined) return { answered: false };
+  return { answered: true, major: majorVersionOf(answer.dom) };
+}
+
+/** The server runs a release above 9. */
+export const aboveRelease9 = (version: OblenVersion): boolean => version.answered && version.major !== undefined && version.major > 9;
