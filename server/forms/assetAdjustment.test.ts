@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { insertRecords, type ErpRecord } from '../seed/schema.ts';
-import { answerRows, parseXml, startSandbox, testUser, type Fixture, type TestSandbox } from '../testing/sandbox.ts';
+import { postForm, withDb as withSandboxDb, type Fields } from '../testing/formPosts.ts';
+import { answerRows, startSandbox, testUser, type Fixture, type TestSandbox } from '../testing/sandbox.ts';
 
 const codes = (field: string, values: Array<[company: number, code: string]>) =>
   values.map(([company, value]) => ({ COMPANY: company, [field]: value, DESCRIPTION: `${value} of ${company}` }));
@@ -62,14 +63,7 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-function withDb<T>(work: (db: Database.Database) => T): T {
-  const db = new Database(sandbox.dbFile);
-  try {
-    return work(db);
-  } finally {
-    db.close();
-  }
-}
+const withDb = <T>(work: (db: Database.Database) => T): T => withSandboxDb(sandbox.dbFile, work);
 
 // Posts change the assets and journal lines; every test starts from the fixture again.
 beforeEach(() =>
@@ -84,23 +78,10 @@ type Row = Record<string, unknown>;
 const assetRow = (asset: number): Row => withDb((db) => db.prepare('SELECT * FROM AMASSET WHERE ASSET = ?').get(asset) as Row);
 const journalLines = (asset: number): Row[] => withDb((db) => db.prepare('SELECT * FROM AMTRANS WHERE ASSET = ? ORDER BY SEQ_NBR').all(asset) as Row[]);
 
-/**
- * A value as the app's transaction client puts it into the URL: one holding "&", "+", "%", a blank or
- * "#" goes through the legacy escape with "+" as %2B; the HTTP layer encodes any other as UTF-8.
- */
-const urlValue = (value: string): string => (/[&+% #]/.test(value) ? escape(value).replaceAll('+', '%2B') : encodeURI(value));
-
 /** A changed field's value as the app hands it to the client: the first "#" as the text "%23". */
 const changed = (value: string): string => value.replace('#', '%23');
 
-async function post(fields: Array<[string, string]>, cookie = demo, user = cookie === clerk ? 'clerk' : 'demo') {
-  const params: Array<[string, string]> = [['_PDL', 'DEMO'], ['_RTN', 'MSG'], ['_TDS', 'IGNORE'], ...fields, ['_', '1']];
-  const url = `/servlet/Router/Transaction/Erp?${params.map(([name, value]) => `${name}=${urlValue(value)}`).join('&')}`;
-  const response = await sandbox.app.inject({ method: 'GET', url, headers: { cookie, authorization: `Basic ${Buffer.from(`${user}:`).toString('base64')}` } });
-  const doc = parseXml(response.body);
-  const text = (name: string) => doc.getElementsByTagName(name)[0]?.textContent;
-  return { message: text('Message'), msgNbr: text('MsgNbr') };
-}
+const post = (fields: Fields, cookie = demo, user = cookie === clerk ? 'clerk' : 'demo') => postForm(sandbox, cookie, user, fields);
 
 const change = (asset: number, fields: Array<[string, string]>, cookie?: string) =>
   post([['_TKN', 'AM20.2'], ['FC', 'C'], ['_EVT', 'CHG'], ['AST-ASSET', String(asset)], ...fields], cookie);
