@@ -5,9 +5,11 @@ import { join } from 'node:path';
 import { buildServer } from '../server/app.ts';
 import { TEMPLATE_DB } from './globalSetup.ts';
 import { AssetDetailPage } from './pages/assetDetail.ts';
+import { DialogPage } from './pages/dialog.ts';
 import { MenuPage } from './pages/menu.ts';
 import { SearchAssetPage } from './pages/searchAsset.ts';
 import { SignInPage } from './pages/signIn.ts';
+import { recordFormPosts, UpdateInfoPage } from './pages/updateInfo.ts';
 
 export interface Sandbox {
   url: string;
@@ -77,4 +79,24 @@ export async function openAsset(page: Page, sandbox: Sandbox, asset: number, use
   const detail = new AssetDetailPage(page);
   await expect(detail.heading).toHaveText(new RegExp(`^${asset}- `));
   return detail;
+}
+
+/** Signs in, chooses Update, finds the asset by number and opens it; the form posts are recorded from then on. */
+export async function openUpdate(page: Page, sandbox: Sandbox, asset: number, options: { user?: string; autoRelease?: boolean } = {}) {
+  const user = options.user ?? 'demo';
+  const menu = await signIn(page, sandbox, user);
+  if (options.autoRelease !== undefined) {
+    await page.evaluate(([name, flag]) => {
+      const settings = JSON.parse(localStorage.getItem(name!) ?? '{}') as Record<string, string>;
+      localStorage.setItem(name!, JSON.stringify({ ...settings, autoReleaseFlag: flag }));
+    }, [user, options.autoRelease ? 'Y' : 'N']);
+  }
+  await menu.open('Update');
+  const search = new SearchAssetPage(page);
+  await search.waitForCount(100);
+  await search.find(String(asset));
+  await search.open(`${asset}- `);
+  const update = new UpdateInfoPage(page);
+  await update.waitFor(asset);
+  return { update, search, dialog: new DialogPage(page), posts: recordFormPosts(page) };
 }
