@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserManager } from '../common/UserManager.ts';
 import { encodeUrlParam } from '../common/escaping.ts';
 import type { FakePlatform } from '../platform/fake.ts';
@@ -56,8 +56,8 @@ function userWith(rights: string[]): void {
   appDataObject.userObj = { hasMultiValuedAttribute: (name: string, value: string) => name === 'tallyport' && rights.includes(value) } as UserManager;
 }
 
-/** Opens the screen as the update (or transfer) chain does, over the asset's record after its save. */
-async function openJournal(serverData: object = {}, working: Record<string, string> = {}, opener = 'updateInfo'): Promise<void> {
+/** Shows the screen as the update (or transfer) chain does, over the asset's record after its save. */
+function showJournal(serverData: object = {}, working: Record<string, string> = {}, opener = 'updateInfo'): void {
   const asset = { ...PUMP, ...serverData };
   const stored = Object.fromEntries(Object.entries(asset).map(([key, value]) => [key, typeof value === 'number' ? value : encodeUrlParam(value)]));
   assetRecord.open(asset.assetID, JSON.stringify(stored));
@@ -65,6 +65,10 @@ async function openJournal(serverData: object = {}, working: Record<string, stri
   changePage('searchAsset');
   changePage(opener);
   changePage('assetJournalEntries');
+}
+
+async function openJournal(serverData: object = {}, working: Record<string, string> = {}, opener = 'updateInfo'): Promise<void> {
+  showJournal(serverData, working, opener);
   await settle();
 }
 
@@ -129,6 +133,49 @@ describe('showing the pending lines', () => {
     server.lines = [line({ 'TRANS-AMOUNT': amount, ACCOUNT: '', 'SUB-ACCT': '' })];
     await openJournal();
     expect(shownLines()[0]!.slice(3)).toEqual(['', '', '', '', shown]);
+  });
+
+  describe('a hundred lines', () => {
+    const HUNDRED = Array.from({ length: 100 }, (_, i) => line({ 'TRANS-AMOUNT': i % 2 ? '10.00' : '10.00-', 'ACCT-UNIT': String(100 + i) }));
+    const posted = (name: string) => postedFields(posts()[0]!).filter(([field]) => field.startsWith(name));
+
+    it('are laid out in batches, each line numbered, its fields cleared by their controls and posted as typed', async () => {
+      userWith(['update']);
+      server.lines = HUNDRED;
+      await openJournal();
+      await vi.waitFor(() => expect(page().querySelectorAll('.journal-line')).toHaveLength(100));
+      expect([control('jeCompany99').textContent, input('jeAccountUnit99').value, input('jeAmount99').value]).toEqual(['1', '199', '10.00']);
+      expect(page().querySelector('label[for="jeAmount99"]')!.textContent).toBe('Amount');
+      type('jeAccountUnit99', '300');
+      input('jeActivity98').value = 'ACT';
+      page().querySelector<HTMLButtonElement>('[aria-label="Line 99"] [aria-label="Clear Activity"]')!.click();
+      expect(input('jeActivity98').value).toBe('');
+      await accept();
+      expect(posted('AMT-ACCT-UNIT').at(-1)).toEqual(['AMT-ACCT-UNITr99', '300']);
+      expect(posted('AMT-ACTIVITY')).toEqual([]);
+      expect(posted('AMT-TRANS-AMOUNT')).toHaveLength(100);
+      await answerDialogs(['Adjustment now in progress for this asset.']);
+    });
+
+    it('are all posted by an Accept tapped while the later ones are still being laid out, those as loaded', async () => {
+      userWith(['update']);
+      server.lines = HUNDRED;
+      let laidOutAtTap = 0;
+      const observer = new MutationObserver(() => {
+        laidOutAtTap = page().querySelectorAll('.journal-line').length;
+        if (laidOutAtTap === 0) return;
+        observer.disconnect();
+        type('jeAmount0', '-10');
+        control('acceptJE').click();
+      });
+      showJournal();
+      observer.observe(page(), { childList: true, subtree: true });
+      await vi.waitFor(() => expect(posts()).toHaveLength(1));
+      expect(laidOutAtTap).toBeLessThan(100);
+      expect(posted('AMT-TRANS-AMOUNT')[0]).toEqual(['AMT-TRANS-AMOUNTr0', '-10']);
+      expect(posted('AMT-ACCT-UNIT').map(([, unit]) => unit)).toEqual(HUNDRED.map((record) => record['ACCT-UNIT']));
+      await answerDialogs(['Adjustment now in progress for this asset.']);
+    });
   });
 
   it('after a partial transfer asks for the lines of the old and the new asset', async () => {

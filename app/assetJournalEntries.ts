@@ -1,52 +1,32 @@
 import { html, render } from 'lit-html';
-import { fieldRow, header, textField, type TextFieldOptions } from '../platform/screens/widgets.ts';
+import { fieldRow, header, textField } from '../platform/screens/widgets.ts';
 import { appDataObject, registerScreen } from './app.ts';
+import { clearTapped, LINE_FIELDS, lineGroup } from './journal/lineGroups.ts';
 import { accept, cancel, doSearch, type JournalVisit } from './journal/journalSave.ts';
-import type { JournalLine, LineFields, LoadedLines } from './journal/lines.ts';
+import type { JournalLine, LoadedLines } from './journal/lines.ts';
 import { assetRecord } from './session/assetRecord.ts';
 import './search/search.css';
 import './journal/journal.css';
 
 const NAME = 'assetJournalEntries';
 
-/** A line's field the user may correct: its label, the id it takes with the line's position, and its input. */
-interface LineField {
-  key: keyof LineFields;
-  label: string;
-  id: string;
-  maxLength?: number;
-  inputMode?: TextFieldOptions['inputMode'];
-}
-
-/** In the order the screen shows them; the amount keeps the full keyboard, since number pads lack the minus sign. */
-const LINE_FIELDS: readonly LineField[] = [
-  { key: 'accountUnit', label: 'Account Unit', id: 'jeAccountUnit', maxLength: 15 },
-  { key: 'account', label: 'Account', id: 'jeAccountID', maxLength: 6, inputMode: 'numeric' },
-  { key: 'subAccount', label: 'Sub account', id: 'jeSubAccount', maxLength: 4, inputMode: 'numeric' },
-  { key: 'activity', label: 'Activity', id: 'jeActivity', maxLength: 15 },
-  { key: 'category', label: 'Acount Category', id: 'jeCategory', maxLength: 5 },
-  { key: 'amount', label: 'Amount', id: 'jeAmount' },
-];
-
 interface JournalScreen {
   page: HTMLElement;
   visit: JournalVisit;
+  /** The fields of each line laid out so far, in the order of `LINE_FIELDS`; the other lines are only in what the query loaded. */
+  fields: HTMLInputElement[][];
 }
+
+/**
+ * Lines laid out with the header, more than a phone shows at once; the rest follow in batches, a task each,
+ * so that the first ones show without waiting for a hundred groups of fields to be built.
+ */
+const FIRST_LINES = 4;
+const LINES_PER_BATCH = 24;
 
 let shownScreen: JournalScreen | undefined;
 
 const control = <T extends HTMLElement>(page: HTMLElement, id: string) => page.querySelector<T>(`#${id}`)!;
-const inputText = (page: HTMLElement, id: string) => control<HTMLInputElement>(page, id).value;
-
-function lineGroup(line: JournalLine, i: number) {
-  return html`<ul class="listview listview-group journal-line" aria-label="Line ${i + 1}">
-    ${fieldRow({ id: `jeCompany${i}`, label: 'Company', value: line.company })}
-    ${fieldRow({ id: `jeBook${i}`, label: 'Book', value: line.book })}
-    ${LINE_FIELDS.map((field) => html`<li class="row">${textField({
-      id: `${field.id}${i}`, label: field.label, showLabel: true, maxLength: field.maxLength, inputMode: field.inputMode,
-    })}</li>`)}
-  </ul>`;
-}
 
 function layout(screen: JournalScreen) {
   const { visit } = screen;
@@ -60,7 +40,7 @@ function layout(screen: JournalScreen) {
       ${fieldRow({ id: 'jeDate', label: 'Journal Entry Date', value: '' })}
     </ul>
     <h2 class="list-heading">Journal Entry Lines</h2>
-    <div id="assetJELines"></div>`;
+    <div id="assetJELines" @click=${clearTapped}></div>`;
 }
 
 /** The lines, one group each, filled with what the query loaded; the header block with the asset and the last record's values. */
@@ -72,26 +52,41 @@ function displayItems(screen: JournalScreen, loaded: LoadedLines): void {
   control(page, 'assetTagHeader').textContent = `Tag: ${assetRecord.workingValue('tag') ?? ''}`;
   control<HTMLInputElement>(page, 'jeDescription').value = loaded.description;
   control(page, 'jeDate').textContent = loaded.date;
-  render(loaded.lines.map(lineGroup), control(page, 'assetJELines'));
-  loaded.lines.forEach((line, i) => {
-    for (const field of LINE_FIELDS) control<HTMLInputElement>(page, `${field.id}${i}`).value = line[field.key];
-  });
+  layOutLines(screen, loaded.lines, FIRST_LINES);
+}
+
+function layOutLines(screen: JournalScreen, lines: readonly JournalLine[], count: number): void {
+  // A showing left meanwhile (the back button) lays out nothing more.
+  if (shownScreen !== screen) return;
+  const doc = screen.page.ownerDocument;
+  const groups = doc.createDocumentFragment();
+  const end = Math.min(lines.length, screen.fields.length + count);
+  for (let i = screen.fields.length; i < end; i++) {
+    const { group, inputs } = lineGroup(doc, lines[i]!, i);
+    groups.append(group);
+    screen.fields.push(inputs);
+  }
+  control(screen.page, 'assetJELines').append(groups);
+  if (end < lines.length) setTimeout(() => layOutLines(screen, lines, LINES_PER_BATCH));
 }
 
 function entered(screen: JournalScreen): { description: string; lines: JournalLine[] } {
   const { page, visit } = screen;
   const lines = (visit.loaded?.lines ?? []).map((line, i) => {
+    const inputs = screen.fields[i];
+    if (!inputs) return line;
     const corrected = { ...line };
-    for (const field of LINE_FIELDS) corrected[field.key] = inputText(page, `${field.id}${i}`);
+    LINE_FIELDS.forEach((field, k) => (corrected[field.key] = inputs[k]!.value));
     return corrected;
   });
-  return { description: inputText(page, 'jeDescription'), lines };
+  return { description: control<HTMLInputElement>(page, 'jeDescription').value, lines };
 }
 
 async function showAssetJournalEntries(page: HTMLElement): Promise<void> {
   appDataObject.pushStack(NAME);
   const screen: JournalScreen = {
     page,
+    fields: [],
     visit: { loaded: undefined, is901: true, posted: false, entered: () => entered(screen) },
   };
   shownScreen = screen;

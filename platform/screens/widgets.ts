@@ -176,15 +176,25 @@ export interface TextFieldOptions {
   onClear?: (input: HTMLInputElement) => void;
 }
 
+/** What a text field's clear control does to its field. */
+export function clearTextField(input: HTMLInputElement): void {
+  input.value = '';
+  // Setting the value fires nothing; whoever follows the text (a type-ahead filter) hears of it as of typing.
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  input.focus();
+}
+
+/** The field of a text field's clear control. */
+export function clearedField(clearButton: Element): HTMLInputElement | null {
+  return clearButton.parentElement?.querySelector('input') ?? null;
+}
+
 /** A text field with its clear control; values are set and read on the input element itself. */
 export function textField(options: TextFieldOptions): TemplateResult {
   const clear = (event: Event) => {
-    const input = (event.currentTarget as HTMLElement).parentElement?.querySelector('input');
+    const input = clearedField(event.currentTarget as HTMLElement);
     if (!input) return;
-    input.value = '';
-    // Setting the value fires nothing; whoever follows the text (a type-ahead filter) hears of it as of typing.
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    input.focus();
+    clearTextField(input);
     options.onClear?.(input);
   };
   return html`<div class="text-field">
