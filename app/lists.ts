@@ -41,16 +41,15 @@ export function filterSearch(selector: string | Element, query: string): void {
   let counter = 0;
   for (const row of Array.from(list.children) as HTMLElement[]) {
     const text = rowText(row);
+    let shown = true;
     if (text === SELECT_ALL || text === LOAD_MORE) {
       if (text === LOAD_MORE && counter < ENOUGH_ROWS) tapRow(row);
-      counter++;
-      row.hidden = false;
-    } else if (matches(text)) {
-      counter++;
-      row.hidden = false;
     } else {
-      row.hidden = true;
+      shown = matches(text);
     }
+    if (shown) counter++;
+    // Only the rows that change are written: each write restyles its row, and a key changes few of a thousand.
+    if (row.hidden === shown) row.hidden = !shown;
   }
   platform().device.log(`Total matched: ${counter}`);
 }

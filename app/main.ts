@@ -11,6 +11,10 @@ import './placeholders.ts';
 import './inquiry.ts';
 import './updateInfo.ts';
 import './assetJournalEntries.ts';
+import './userSettings.ts';
+import './select/selectLookups.ts';
+import './select/selectLocationDetail.ts';
+import './select/selectCondition.ts';
 
 const pages = document.getElementById('pages');
 if (!pages) throw new Error('index.html lacks the pages container');

@@ -57,29 +57,42 @@ export interface TwoLineRowContent {
   marker?: { className: string; label: string };
 }
 
-const twoLinePrototypes = new WeakMap<Document, HTMLLIElement>();
-
-function twoLinePrototype(doc: Document): HTMLLIElement {
-  let prototype = twoLinePrototypes.get(doc);
-  if (!prototype) {
-    prototype = doc.createElement('li');
-    prototype.className = 'row two-line-row';
-    const button = doc.createElement('button');
-    button.type = 'button';
-    button.className = 'row-button';
-    const lines = doc.createElement('span');
-    lines.className = 'row-lines';
-    const first = doc.createElement('span');
-    first.className = 'row-first';
-    const second = doc.createElement('span');
-    second.className = 'row-second';
-    lines.append(first, second);
-    button.append(lines);
-    prototype.append(button);
-    twoLinePrototypes.set(doc, prototype);
-  }
-  return prototype;
+/** A tappable row, "row" and its own class, around an empty row button: what the prototype rows start from. */
+function rowShell(doc: Document, className: string): { row: HTMLLIElement; button: HTMLButtonElement } {
+  const row = doc.createElement('li');
+  row.className = `row ${className}`;
+  const button = doc.createElement('button');
+  button.type = 'button';
+  button.className = 'row-button';
+  row.append(button);
+  return { row, button };
 }
+
+/** One prototype row per document, built on first use; the rows of a list are cloned from it. */
+function prototypeRow(build: (doc: Document) => HTMLLIElement): (doc: Document) => HTMLLIElement {
+  const prototypes = new WeakMap<Document, HTMLLIElement>();
+  return (doc) => {
+    let prototype = prototypes.get(doc);
+    if (!prototype) {
+      prototype = build(doc);
+      prototypes.set(doc, prototype);
+    }
+    return prototype;
+  };
+}
+
+const twoLinePrototype = prototypeRow((doc) => {
+  const { row, button } = rowShell(doc, 'two-line-row');
+  const lines = doc.createElement('span');
+  lines.className = 'row-lines';
+  const first = doc.createElement('span');
+  first.className = 'row-first';
+  const second = doc.createElement('span');
+  second.className = 'row-second';
+  lines.append(first, second);
+  button.append(lines);
+  return row;
+});
 
 /**
  * Appends a tappable row of two text lines. Rows are cloned from one prototype and filled through
@@ -100,6 +113,23 @@ export function appendTwoLineRow(list: Element, content: TwoLineRowContent, onTa
     button.append(marker);
   }
   button.addEventListener('click', onTap);
+  list.append(row);
+  return row;
+}
+
+const lineRowPrototype = prototypeRow((doc) => rowShell(doc, 'line-row').row);
+
+/**
+ * Appends a tappable row of one line of text, cut with an ellipsis when too long; a `checked` row shows
+ * a check mark at its end and is the list's current item. Cloned and filled like the two-line rows.
+ * Without `onTap` the tap reaches the list, which can serve all of its rows with one listener.
+ */
+export function appendLineRow(list: Element, text: string, checked: boolean, onTap?: () => void): HTMLLIElement {
+  const row = lineRowPrototype(list.ownerDocument).cloneNode(true) as HTMLLIElement;
+  const button = row.firstElementChild as HTMLButtonElement;
+  button.textContent = text;
+  if (checked) button.setAttribute('aria-current', 'true');
+  if (onTap) button.addEventListener('click', onTap);
   list.append(row);
   return row;
 }

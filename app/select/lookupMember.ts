@@ -1,0 +1,79 @@
+import { encodeUrlParam } from '../../common/escaping.ts';
+import { wholeNumberPart } from '../../common/numbers.ts';
+import type { ServerObject } from '../data/serverObject.ts';
+import { assetRecord } from '../session/assetRecord.ts';
+import { recordText, type LookupMessages, type LookupScreen, type LookupVisit } from './lookupFrame.ts';
+
+/** A lookup's own rules where it differs from the plain code list. */
+export interface LookupHooks {
+  /** The row's text from its values; "{code}- {description}" otherwise. */
+  rowText?(values: readonly string[]): string;
+  /** The code as the row holds, shows and stores it. */
+  code?(text: string): string;
+  /** The showing's own marks, pick or leading row, built on the plain one. */
+  visit?(plain: LookupVisit, caller: string | undefined): LookupVisit;
+  /** Runs before the header's Back goes back. */
+  back?(): void;
+}
+
+/** One row of the table of lookups. */
+export interface LookupMember {
+  readonly screen: string;
+  readonly title: string;
+  readonly source: ServerObject;
+  /** Restricted to the working copy's company, with a further condition behind it when `and` is given. */
+  readonly byCompany?: true | { readonly and: string };
+  /**
+   * The working-copy keys a pick writes, each with the field it takes: the code first, the description
+   * last. The first key holds the current value that the check mark follows.
+   */
+  readonly writes: ReadonlyArray<readonly [key: string, field: string]>;
+  readonly messages: LookupMessages;
+  readonly hooks?: LookupHooks;
+}
+
+/** The working copy's company as a whole number; absent when it holds none. */
+function workingCompany(): number | undefined {
+  return wholeNumberPart(assetRecord.workingValue('company') ?? '');
+}
+
+/** Two company numbers are the same company when they read as the same whole number. */
+export function sameCompany(a: string | undefined, b: string | undefined): boolean {
+  const number = wholeNumberPart(a ?? '');
+  return number !== undefined && number === wholeNumberPart(b ?? '');
+}
+
+function selectOf(member: LookupMember): string | undefined {
+  if (!member.byCompany) return undefined;
+  const company = workingCompany();
+  if (company === undefined) return undefined;
+  return `COMPANY=${company}${member.byCompany === true ? '' : member.byCompany.and}`;
+}
+
+/** Picks write the working copy's keys, and the check mark follows the first of them. */
+function plainVisit(member: LookupMember): LookupVisit {
+  const current = assetRecord.workingValue(member.writes[0]![0]);
+  return {
+    select: selectOf(member),
+    marks: (rows) => rows.map((row) => row.code === current),
+    pick: (row) => member.writes.forEach(([key], i) => assetRecord.setWorkingValue(key, encodeUrlParam(row.values[i] ?? ''))),
+  };
+}
+
+/** The frame's screen of one table row. */
+export function lookupScreenOf(member: LookupMember): LookupScreen {
+  const { hooks = {} } = member;
+  return {
+    screen: member.screen,
+    title: member.title,
+    source: member.source,
+    messages: member.messages,
+    rowOf(record) {
+      const values = member.writes.map(([, field]) => recordText(record, field));
+      if (hooks.code) values[0] = hooks.code(values[0]!);
+      return { text: hooks.rowText?.(values) ?? `${values[0]}- ${values.at(-1)}`, code: values[0]!, values };
+    },
+    open: (caller) => (hooks.visit ? hooks.visit(plainVisit(member), caller) : plainVisit(member)),
+    back: hooks.back,
+  };
+}

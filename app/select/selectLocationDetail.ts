@@ -1,0 +1,60 @@
+import type { RecordObject } from '../../common/Data.ts';
+import { encodeUrlParam } from '../../common/escaping.ts';
+import { util } from '../../common/util.ts';
+import { appDataObject } from '../app.ts';
+import { assetRecord } from '../session/assetRecord.ts';
+import { currentItem } from '../session/currentItem.ts';
+import { memberValue, workingJson, type JsonMembers } from '../session/workingJson.ts';
+import { recordText, registerLookup, type LookupRow } from './lookupFrame.ts';
+
+const NO_LOCATION = 'There is no location specified for this asset. Select a location before setting location detail.';
+
+/** The members of a location detail, in the order of the row's values. */
+const MEMBERS = ['locationDetailLevel', 'locationDetail', 'level1', 'level2', 'level3'] as const;
+
+/** Level 1, then each further level that is not empty, joined by "-". */
+export function levelsText(level1: string, level2: string, level3: string): string {
+  return [level1, level2, level3].filter((level, i) => i === 0 || level !== '').join('-');
+}
+
+function locationDetailRow(record: RecordObject): LookupRow {
+  const [level1, level2, level3, code] = ['LEVEL-1', 'LEVEL-2', 'LEVEL-3', 'LOC-DTL'].map((field) => recordText(record, field)) as [string, string, string, string];
+  const levels = levelsText(level1, level2, level3);
+  return { text: levels || '-', code, values: [levels, code, level1, level2, level3] };
+}
+
+const encodedMembers = (row: LookupRow): JsonMembers => Object.fromEntries(MEMBERS.map((name, i) => [name, encodeUrlParam(row.values[i] ?? '')]));
+
+/**
+ * The details below the asset's location. With an item list in the working copy (the confirmation's
+ * items) the pick goes to the current item; otherwise it replaces the asset's location detail.
+ */
+registerLookup({
+  screen: 'selectLocationDetail',
+  title: 'Location Detail',
+  source: { file: 'AMLOCDTL', fields: ['LEVEL-1', 'LEVEL-2', 'LEVEL-3', 'LOC-DTL'] },
+  messages: {
+    loading: 'Loading location detail...',
+    loadingMore: 'Loading more location details...',
+    noRecords: 'No location detail found that matches this criteria.',
+  },
+  rowOf: locationDetailRow,
+  open() {
+    const itemMode = currentItem.listed();
+    const location = assetRecord.workingValue('location');
+    if (location === undefined) {
+      util.alert(NO_LOCATION);
+      appDataObject.popStack();
+      return undefined;
+    }
+    const current = memberValue(itemMode ? currentItem.members() : workingJson.object('locationDetail'), 'locationDetail');
+    return {
+      select: `LOCATION-NAME=${location}`,
+      marks: (rows) => rows.map((row) => row.code === current),
+      pick(row) {
+        if (itemMode) currentItem.update(encodedMembers(row));
+        else workingJson.setObject('locationDetail', encodedMembers(row));
+      },
+    };
+  },
+});
