@@ -22,14 +22,15 @@ export type ReleaseChoice = 'release' | 'leave' | 'stay';
 /**
  * The release offered after a save, `kind` naming what is now in progress ("Adjustment", "Transfer"):
  * at once under auto-release, else by question; without the role the user is told and the screen is left.
+ * `prefix` goes before either text, e.g. the number of an asset the save created.
  */
-export async function offerRelease(kind: string): Promise<ReleaseChoice> {
+export async function offerRelease(kind: string, prefix = ''): Promise<ReleaseChoice> {
   if (!holdsReleaseRole()) {
-    util.alert(`${kind} now in progress for this asset.`);
+    util.alert(`${prefix}${kind} now in progress for this asset.`);
     return 'leave';
   }
   if (autoReleaseOn()) return 'release';
-  const answer = await confirmed(`${kind} now in progress. Release this asset now?`);
+  const answer = await confirmed(`${prefix}${kind} now in progress. Release this asset now?`);
   if (answer === undefined) return 'stay';
   return answer ? 'release' : 'leave';
 }
