@@ -79,7 +79,7 @@ function itemRowPrototype(doc: Document): HTMLLIElement {
   if (prototype?.ownerDocument === doc) return prototype;
   const row = doc.createElement('li');
   render(
-    html`<div class="item-text"><span class="item-name"></span><span class="item-count"></span></div>
+    html`<div class="item-text"><span class="item-name"></span> <span class="item-count"></span></div>
       <div class="item-stepper">
         <button type="button" class="item-step item-plus" aria-label="Plus">+</button>
         <span class="item-quantity"></span>
