@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { expect, signIn, test, type Sandbox } from './fixtures.ts';
-import { DialogPage } from './pages/dialog.ts';
+import { DialogPage, type DialogStep } from './pages/dialog.ts';
 import { SearchAssetPage } from './pages/searchAsset.ts';
 import { recordFormPosts, UpdateInfoPage } from './pages/updateInfo.ts';
 
@@ -49,15 +49,7 @@ async function openUpdate(page: Page, sandbox: Sandbox, asset: number, options: 
   return { update, search, dialog: new DialogPage(page), posts: recordFormPosts(page) };
 }
 
-/** Answers the dialogs in turn, each checked by its text. */
-async function answer(dialog: DialogPage, ...steps: Array<[message: string | RegExp, yes?: boolean]>): Promise<void> {
-  for (const [message, yes = true] of steps) {
-    await expect(dialog.message).toHaveText(message);
-    if ((await dialog.dialog.getByRole('button', { name: 'OK' }).count()) > 0) await dialog.ok();
-    else await dialog.answer(yes);
-  }
-  await expect(dialog.dialog).toBeHidden();
-}
+const answer = (dialog: DialogPage, ...steps: DialogStep[]) => dialog.inTurn(...steps);
 
 const adjustment = (asset: number) => ['AST-ASSET', String(asset)];
 
