@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UserManager } from '../common/UserManager.ts';
 import { encodeUrlParam } from '../common/escaping.ts';
 import type { FakePlatform } from '../platform/fake.ts';
 import { appDataObject, changePage, registerScreen } from './app.ts';
 import { assetRecord } from './session/assetRecord.ts';
 import {
-  answerDialogsOn, fakeDataService, formPosts, postedFields, settled, startSignedInAsDemo, type ExpectedDialog, type FakeFile,
+  answerDialogs as answerEach, fakeDataService, postedFields, settleChain, startSignedInAsDemo, userWith, type ExpectedDialog, type FakeFile,
 } from './testing.ts';
 import './assetJournalEntries.ts';
 
@@ -47,14 +46,10 @@ let fakes: FakePlatform;
 const page = () => fakes.screens.pages.get('assetJournalEntriesPage')!;
 const control = <T extends HTMLElement = HTMLElement>(id: string) => page().querySelector<T>(`#${id}`)!;
 const input = (id: string) => control<HTMLInputElement>(id);
-const settle = () => settled(fakes);
-const answerDialogs = (...expected: ExpectedDialog[]) => answerDialogsOn(fakes, ...expected);
-const posts = () => formPosts(fakes);
+const settle = () => settleChain(fakes);
+const answerDialogs = (...expected: ExpectedDialog[]) => answerEach(fakes, ...expected);
+const posts = () => fakes.connect.requests.filter((url) => url.includes('/Transaction/'));
 const requestsTo = (part: string) => fakes.connect.requests.filter((url) => url.includes(part));
-
-function userWith(rights: string[]): void {
-  appDataObject.userObj = { hasMultiValuedAttribute: (name: string, value: string) => name === 'tallyport' && rights.includes(value) } as UserManager;
-}
 
 /** Shows the screen as the update (or transfer) chain does, over the asset's record after its save. */
 function showJournal(serverData: object = {}, working: Record<string, string> = {}, opener = 'updateInfo'): void {

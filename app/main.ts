@@ -10,6 +10,8 @@ import './menu.ts';
 import './placeholders.ts';
 import './inquiry.ts';
 import './updateInfo.ts';
+import './transfer.ts';
+import './selectItemTransfer.ts';
 import './assetJournalEntries.ts';
 import './userSettings.ts';
 import './select/selectLookups.ts';

@@ -12,4 +12,3 @@ export function registerPlaceholder(name: string, pageId: string, title: string)
 }
 
 registerPlaceholder('auditSearch', 'auditSearchPage', 'Inventory');
-registerPlaceholder('transfer', 'transferPage', 'Transfer');

@@ -1,6 +1,7 @@
 import { expect, vi } from 'vitest';
 import { cdata, queryAnswer } from '../common/testing.ts';
 import { setServerContext } from '../common/common.ts';
+import type { UserManager } from '../common/UserManager.ts';
 import type { FakeResponder } from '../platform/connect/fake.ts';
 import { installFakes, type FakePlatform } from '../platform/fake.ts';
 import { appDataObject, bindScreens, changePage, createAppDataObject } from './app.ts';
@@ -50,28 +51,15 @@ export function fakeDataService(files: Readonly<Record<string, FakeFile>>): (url
   };
 }
 
-/** Until a chain waits for the user: no request under way, or a dialog open. */
-export const settled = (fakes: FakePlatform) =>
-  vi.waitFor(() => expect(fakes.overlay.message === undefined || fakes.device.open.length > 0).toBe(true));
-
-/** A dialog a test expects, by its text, and its answer: Yes (or OK) unless false. */
-export type ExpectedDialog = [message: string | RegExp, answer?: boolean];
-
-/** Answers the dialogs as they come, each checked by its text, then waits for the chain to settle with none left. */
-export async function answerDialogsOn(fakes: FakePlatform, ...expected: ExpectedDialog[]): Promise<void> {
-  for (const [message, yes = true] of expected) {
-    await vi.waitFor(() => expect(fakes.device.open.length).toBeGreaterThan(0));
-    const shown = fakes.device.open[0]!.message;
-    if (typeof message === 'string') expect(shown).toBe(message);
-    else expect(shown).toMatch(message);
-    fakes.device.answer(yes);
-  }
-  await settled(fakes);
-  expect(fakes.device.open.map((dialog) => dialog.message)).toEqual([]);
+/** Opens the map from an asset's detail when the map cannot be set up: it must say so and go back to the asset. */
+export async function expectMapToGoBackToTheAsset(fakes: FakePlatform): Promise<void> {
+  appDataObject.navigationControllerStack.push('searchAsset', 'assetDetail');
+  changePage('mapAssetLocation');
+  await vi.waitFor(() => expect(fakes.device.open).toHaveLength(1));
+  expect(fakes.device.answer().message).toBe('Connection to maps cannot be reached. Try again later.');
+  expect(fakes.screens.history.at(-1)).toBe('assetDetailPage');
+  expect(appDataObject.navigationControllerStack).toEqual(['searchAsset', 'assetDetail']);
 }
-
-/** The form posts sent so far. */
-export const formPosts = (fakes: FakePlatform) => fakes.connect.requests.filter((url) => url.includes('/Transaction/'));
 
 /** The fields of a form post as the server reads them, less the standing ones every post carries. */
 export function postedFields(url: string): Array<[string, string]> {
@@ -82,12 +70,27 @@ export function postedFields(url: string): Array<[string, string]> {
   return pairs.filter(([name]) => !['_PDL', '_RTN', '_TDS', '_'].includes(name));
 }
 
-/** Opens the map from an asset's detail when the map cannot be set up: it must say so and go back to the asset. */
-export async function expectMapToGoBackToTheAsset(fakes: FakePlatform): Promise<void> {
-  appDataObject.navigationControllerStack.push('searchAsset', 'assetDetail');
-  changePage('mapAssetLocation');
-  await vi.waitFor(() => expect(fakes.device.open).toHaveLength(1));
-  expect(fakes.device.answer().message).toBe('Connection to maps cannot be reached. Try again later.');
-  expect(fakes.screens.history.at(-1)).toBe('assetDetailPage');
-  expect(appDataObject.navigationControllerStack).toEqual(['searchAsset', 'assetDetail']);
+/** The signed-in user holds exactly these values of the "tallyport" attribute. */
+export function userWith(rights: string[]): void {
+  appDataObject.userObj = { hasMultiValuedAttribute: (name: string, value: string) => name === 'tallyport' && rights.includes(value) } as UserManager;
+}
+
+/** Until a chain waits for the user: no request under way, or a dialog open. */
+export const settleChain = (fakes: FakePlatform) =>
+  vi.waitFor(() => expect(fakes.overlay.message === undefined || fakes.device.open.length > 0).toBe(true));
+
+/** A dialog a test waits for: its text, and Yes (OK) unless `false`. */
+export type ExpectedDialog = [message: string | RegExp, answer?: boolean];
+
+/** Answers the dialogs as they come, each checked by its text, then waits for the chain to settle with none open. */
+export async function answerDialogs(fakes: FakePlatform, ...expected: ExpectedDialog[]): Promise<void> {
+  for (const [message, yes = true] of expected) {
+    await vi.waitFor(() => expect(fakes.device.open.length).toBeGreaterThan(0));
+    const shown = fakes.device.open[0]!.message;
+    if (typeof message === 'string') expect(shown).toBe(message);
+    else expect(shown).toMatch(message);
+    fakes.device.answer(yes);
+  }
+  await settleChain(fakes);
+  expect(fakes.device.open.map((dialog) => dialog.message)).toEqual([]);
 }

@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { UserManager } from '../common/UserManager.ts';
 import { encodeUrlParam } from '../common/escaping.ts';
 import { formatDate } from '../common/formats.ts';
 import type { FakePlatform } from '../platform/fake.ts';
 import { appDataObject, changePage, registerScreen } from './app.ts';
 import { FIELD_CHANGED, FIELD_UNCHANGED, formDate } from './formatters.ts';
 import { assetRecord } from './session/assetRecord.ts';
-import { answerDialogsOn, formPosts, postedFields, settled, startSignedInAsDemo, type ExpectedDialog } from './testing.ts';
+import { answerDialogs as answerEach, postedFields, type ExpectedDialog, settleChain, startSignedInAsDemo, userWith } from './testing.ts';
 import './updateInfo.ts';
 import './assetJournalEntries.ts';
 
@@ -37,14 +36,11 @@ let fakes: FakePlatform;
 const page = () => fakes.screens.pages.get('updateInfoPage')!;
 const control = <T extends HTMLElement = HTMLElement>(id: string) => page().querySelector<T>(`#${id}`)!;
 const button = (label: string) => page().querySelector<HTMLButtonElement>(`.page-header [aria-label="${label}"]`)!;
-const settle = () => settled(fakes);
+const settle = () => settleChain(fakes);
+const answerDialogs = (...expected: ExpectedDialog[]) => answerEach(fakes, ...expected);
 const marks = (id: string) => (control(id).classList.contains(FIELD_CHANGED) ? 'changed' : control(id).classList.contains(FIELD_UNCHANGED) ? 'normal' : 'none');
-const posts = () => formPosts(fakes);
+const posts = () => fakes.connect.requests.filter((url) => url.includes('/Transaction/'));
 const queries = (file: string) => fakes.connect.requests.filter((url) => url.includes(`FILE=${file}&`));
-
-function userWith(rights: string[]): void {
-  appDataObject.userObj = { hasMultiValuedAttribute: (name: string, value: string) => name === 'tallyport' && rights.includes(value) } as UserManager;
-}
 
 /** Opens the asset from the search as a row tap does: server data and working copy as two equal copies. */
 async function openUpdate(changes: Partial<Asset> = {}): Promise<void> {
@@ -61,8 +57,6 @@ function type(id: string, text: string): void {
   input.value = text;
   input.dispatchEvent(new KeyboardEvent('keyup'));
 }
-
-const answerDialogs = (...expected: ExpectedDialog[]) => answerDialogsOn(fakes, ...expected);
 
 async function save(): Promise<void> {
   button('Save').click();

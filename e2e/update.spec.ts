@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { expect, openUpdate, test, type Sandbox } from './fixtures.ts';
+import type { DialogPage, DialogStep } from './pages/dialog.ts';
 import type { UpdateInfoPage } from './pages/updateInfo.ts';
 
 const CHANGED = { color: 'rgb(255, 100, 0)', fontSize: '14px', fontWeight: '400' };
@@ -26,6 +27,8 @@ function stored(sandbox: Sandbox, asset: number): StoredAsset {
   }
 }
 
+const answer = (dialog: DialogPage, ...steps: DialogStep[]) => dialog.inTurn(...steps);
+
 const adjustment = (asset: number) => ['AST-ASSET', String(asset)];
 
 test.describe('edit, save and release', () => {
@@ -42,7 +45,7 @@ test.describe('edit, save and release', () => {
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.screenshot({ path: '.cache/screenshots/update-changed.png' });
     await update.save.click();
-    await dialog.answerInTurn([RELEASE_QUESTION], ['Asset now released.']);
+    await answer(dialog, [RELEASE_QUESTION], ['Asset now released.']);
     await expect(search.root).toBeVisible();
     expect(posts.map((post) => post.slice(0, 2))).toEqual([
       [['_TKN', 'AM20.2'], ['FC', 'C']],
@@ -55,7 +58,7 @@ test.describe('edit, save and release', () => {
     const { update, search, dialog, posts } = await openUpdate(page, sandbox, 1001, { autoRelease: true });
     await update.field('Asset Description').fill('Pump & Motor #3');
     await update.save.click();
-    await dialog.answerInTurn(['Update successful for this asset. Asset is now released.']);
+    await answer(dialog, ['Update successful for this asset. Asset is now released.']);
     await expect(search.root).toBeVisible();
     expect(posts).toHaveLength(2);
     expect(stored(sandbox, 1001)).toMatchObject({ DESCRIPTION: 'Pump & Motor #3', STATUS: 2, ASSET_PROCESS: '' });
@@ -65,7 +68,7 @@ test.describe('edit, save and release', () => {
     const { update, search, dialog, posts } = await openUpdate(page, sandbox, 1019, { user: 'clerk', autoRelease: true });
     await update.field('Tag').fill('t-1019b');
     await update.save.click();
-    await dialog.answerInTurn(['Adjustment now in progress for this asset.']);
+    await answer(dialog, ['Adjustment now in progress for this asset.']);
     await expect(search.root).toBeVisible();
     expect(posts).toHaveLength(1);
     expect(stored(sandbox, 1019)).toMatchObject({ TAG_NBR: 'T-1019B', STATUS: 3, ASSET_PROCESS: 'ADJ' });
@@ -78,7 +81,7 @@ test.describe('edit, save and release', () => {
     const journal = page.locator('#assetJournalEntriesPage');
     await expect(journal.getByRole('heading', { name: 'Journal Entries' })).toBeVisible();
     await journal.getByRole('button', { name: 'Cancel' }).click();
-    await dialog.answerInTurn(['Add your journal entries manually to ensure that General Ledger and Asset management are in balance.']);
+    await answer(dialog, ['Add your journal entries manually to ensure that General Ledger and Asset management are in balance.']);
     await expect(search.root).toBeVisible();
     expect(posts).toHaveLength(1);
     expect(stored(sandbox, 1005)).toMatchObject({ ASSET_OWNER: 'KPAPAS', STATUS: 3, ASSET_PROCESS: 'ADJ' });
@@ -88,7 +91,7 @@ test.describe('edit, save and release', () => {
     const { update, search, dialog } = await openUpdate(page, sandbox, 1001);
     await update.field('Asset Description').fill('');
     await update.save.click();
-    await dialog.answerInTurn([/^Error 114: Value is required: .*Description.*\.$/]);
+    await answer(dialog, [/^Error 114: Value is required: .*Description.*\.$/]);
     await expect(update.root).toBeVisible();
     await expect(update.field('Asset Description')).toHaveValue('');
     await expect(update.field('Asset Description')).toHaveCSS('color', CHANGED.color);
@@ -98,7 +101,7 @@ test.describe('edit, save and release', () => {
     expect(stored(sandbox, 1001)).toMatchObject({ DESCRIPTION: 'Pump & Motor #2', STATUS: 2 });
     await update.field('Asset Description').fill('Pump');
     await update.save.click();
-    await dialog.answerInTurn([RELEASE_QUESTION, false]);
+    await answer(dialog, [RELEASE_QUESTION, false]);
     await expect(search.root).toBeVisible();
     expect(stored(sandbox, 1001)).toMatchObject({ DESCRIPTION: 'Pump', STATUS: 3, ASSET_PROCESS: 'ADJ' });
   });
@@ -107,7 +110,8 @@ test.describe('edit, save and release', () => {
     const { update, search, dialog } = await openUpdate(page, sandbox, 1023);
     await expect(update.statusLine).toHaveText('(Adjustment in Progress)');
     await update.save.click();
-    await dialog.answerInTurn(
+    await answer(
+      dialog,
       ['There are no changes on this asset. Release this asset now?'],
       ['Books must be added on the desktop before release of asset 1023. This release is currently not supported on mobile.'],
     );
@@ -166,7 +170,7 @@ test.describe('the change request as the server receives it', () => {
       const { update, dialog, posts } = await openUpdate(page, sandbox, asset);
       await edit(update);
       await update.save.click();
-      await dialog.answerInTurn([RELEASE_QUESTION, false]);
+      await answer(dialog, [RELEASE_QUESTION, false]);
       expect(posts[0]).toEqual([['_TKN', 'AM20.2'], ['FC', 'C'], ['_EVT', 'CHG'], adjustment(asset), ...fields]);
       expect(stored(sandbox, asset)).toMatchObject({ ...kept, STATUS: 3, ASSET_PROCESS: 'ADJ' });
     });
@@ -176,7 +180,7 @@ test.describe('the change request as the server receives it', () => {
     const { update, search, dialog, posts } = await openUpdate(page, sandbox, 1014);
     await update.field('Tag').fill('t-1014b');
     await update.save.click();
-    await dialog.answerInTurn(['Updated asset information.']);
+    await answer(dialog, ['Updated asset information.']);
     await expect(search.root).toBeVisible();
     expect(posts).toEqual([[['_TKN', 'AM20.2'], ['FC', 'C'], ['_EVT', 'CHG'], adjustment(1014), ['AST-TAG-NBR', 'T-1014B']]]);
     expect(stored(sandbox, 1014)).toMatchObject({ TAG_NBR: 'T-1014B', STATUS: 1, ASSET_PROCESS: 'ADD' });
@@ -197,7 +201,7 @@ test.describe('Cancel', () => {
     const { update, search, dialog, posts } = await openUpdate(page, sandbox, 1019);
     await update.field('Owner').fill('NOBODY');
     await update.cancel.click();
-    await dialog.answerInTurn(['There are changes made to this asset. Discard changes?']);
+    await answer(dialog, ['There are changes made to this asset. Discard changes?']);
     await expect(search.root).toBeVisible();
     expect(posts).toEqual([]);
     await search.open('1019- ');
@@ -206,7 +210,7 @@ test.describe('Cancel', () => {
     await update.field('Owner').fill('SOMEBODY');
     await update.field('Owner').blur();
     await page.keyboard.press('Escape');
-    await dialog.answerInTurn(['There are changes made to this asset. Discard changes?', false], [RELEASE_QUESTION, false]);
+    await answer(dialog, ['There are changes made to this asset. Discard changes?', false], [RELEASE_QUESTION, false]);
     await expect(search.root).toBeVisible();
     expect(stored(sandbox, 1019)).toMatchObject({ ASSET_OWNER: 'SOMEBODY', STATUS: 3 });
   });

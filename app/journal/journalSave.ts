@@ -5,8 +5,9 @@ import { util, withLoading } from '../../common/util.ts';
 import { appDataObject, changePage } from '../app.ts';
 import { checkedFormDate } from '../formatters.ts';
 import { postSucceeded } from '../save/post.ts';
-import { adjustmentRelease, adjustmentReleased, offerRelease, transferRelease } from '../save/release.ts';
-import { aboveRelease9, getOblenVersion, type OblenVersion } from '../save/version.ts';
+import { adjustmentRelease, adjustmentReleased, offerRelease } from '../save/release.ts';
+import { aboveRelease9, askOblenVersion, type OblenVersion } from '../save/version.ts';
+import { transferRelease } from '../transfer/requests.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import {
   ADJUSTMENT_ENTRIES, ADJUSTMENT_REFERENCE, AMOUNT_MESSAGE, entriesPost, TRANSFER_ENTRIES, TRANSFER_REFERENCE, validateAmount,
@@ -108,14 +109,15 @@ async function confirmReleaseAsset(visit: JournalVisit): Promise<void> {
 }
 
 async function releaseAsset(visit: JournalVisit): Promise<void> {
-  const version = await getOblenVersion();
+  const version = await askOblenVersion();
   if (oblenVersionResponse(visit, version)) await prepareOnReleaseAsset(visit);
 }
 
 /** Only the server's release decides the asset field here; true when the release may go on. */
 function oblenVersionResponse(visit: JournalVisit, version: OblenVersion): boolean {
-  if (aboveRelease9(version)) visit.is901 = false;
-  return version.answered;
+  if (!version.answered) return false;
+  if (aboveRelease9(version.major)) visit.is901 = false;
+  return true;
 }
 
 const isAdjustment = (visit: JournalVisit) => visit.loaded?.reference === ADJUSTMENT_REFERENCE;

@@ -2,14 +2,25 @@ import { transactionSucceeded, type TransactionObject } from '../../common/Trans
 import { util } from '../../common/util.ts';
 import type { ParameterSink } from '../app.ts';
 
+/** How a chain reads one form's answers, where it differs from the plain success test. */
+export interface PostJudgement {
+  /** A message number that also means success, as "211" does for a line of a partial transfer. */
+  alsoSuccess?: number;
+  /** Said after the message of a refusal. */
+  refusalNote?: string;
+}
+
 /**
  * Judges a form post: true when the server took it. A refusal that came with a message number is shown
- * as "Error {msgNbr}: {message}."; one without (no answer, an ERROR document) the client has shown already.
+ * as "Error {msgNbr}: {message}." (and the note); one without (no answer, an ERROR document) the client
+ * has shown already.
  */
-export function postSucceeded(answer: TransactionObject): boolean {
+export function postSucceeded(answer: TransactionObject, judgement: PostJudgement = {}): boolean {
   if (transactionSucceeded(answer)) return true;
   const msgNbr = answer.getMsgNbr();
-  if (msgNbr !== undefined) util.alert(`Error ${msgNbr}: ${answer.getMessage() ?? ''}.`);
+  if (msgNbr === undefined) return false;
+  if (judgement.alsoSuccess !== undefined && msgNbr.trim() !== '' && Number(msgNbr) === judgement.alsoSuccess) return true;
+  util.alert(`Error ${msgNbr}: ${answer.getMessage() ?? ''}.${judgement.refusalNote ?? ''}`);
   return false;
 }
 

@@ -10,12 +10,6 @@ export const RELEASE_COMPLETE = 'Release complete';
 export const ADJUSTMENT_FORM = 'AM20.2';
 export const ADJUSTMENT_ASSET_FIELD = 'AST-ASSET';
 
-/** The asset transfer form: "A" posts a transfer, "R" releases it. */
-export const TRANSFER_FORM = 'AM30.1';
-
-/** Release 9 servers name the transfer form's asset field "FR-ASSET", later ones "AST-ASSET". */
-export const transferAssetField = (is901: boolean): string => (is901 ? 'FR-ASSET' : 'AST-ASSET');
-
 /** The profile's release role: the multi-valued attribute "tallyport" holds "release". */
 export function holdsReleaseRole(): boolean {
   return appDataObject.userObj?.hasMultiValuedAttribute('tallyport', 'release') === true;
@@ -32,14 +26,15 @@ export type ReleaseChoice = 'release' | 'leave' | 'stay';
 /**
  * The release offered after a save, `kind` naming what is now in progress ("Adjustment", "Transfer"):
  * at once under auto-release, else by question; without the role the user is told and the screen is left.
+ * `prefix` goes before either text, e.g. the number of an asset the save created.
  */
-export async function offerRelease(kind: string): Promise<ReleaseChoice> {
+export async function offerRelease(kind: string, prefix = ''): Promise<ReleaseChoice> {
   if (!holdsReleaseRole()) {
-    util.alert(`${kind} now in progress for this asset.`);
+    util.alert(`${prefix}${kind} now in progress for this asset.`);
     return 'leave';
   }
   if (autoReleaseOn()) return 'release';
-  const answer = await confirmed(`${kind} now in progress. Release this asset now?`);
+  const answer = await confirmed(`${prefix}${kind} now in progress. Release this asset now?`);
   if (answer === undefined) return 'stay';
   return answer ? 'release' : 'leave';
 }
@@ -53,9 +48,6 @@ export function releaseRequest(token: string, assetField: string, asset: string 
 }
 
 export const adjustmentRelease = (asset: string | number | undefined) => releaseRequest(ADJUSTMENT_FORM, ADJUSTMENT_ASSET_FIELD, asset);
-
-export const transferRelease = (is901: boolean, asset: string | number | undefined) =>
-  releaseRequest(TRANSFER_FORM, transferAssetField(is901), asset);
 
 /**
  * Whether an adjustment release that the form took was carried out: the form answers success with

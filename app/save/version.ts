@@ -10,11 +10,11 @@ export type OblenVersion = { answered: false } | { answered: true; major: number
  * The version check before a post of the transfer form, whose asset field is named by the server's
  * release. An answer without a document (no network, no connection) stops the post that waited for it.
  */
-export async function getOblenVersion(): Promise<OblenVersion> {
+export async function askOblenVersion(): Promise<OblenVersion> {
   const answer = await withLoading('Getting Oblen version...', () => askServerVersion(appDataObject.serverURL));
   if (answer.dom?.root === undefined) return { answered: false };
   return { answered: true, major: majorVersionOf(answer.dom) };
 }
 
 /** The server runs a release above 9. */
-export const aboveRelease9 = (version: OblenVersion): boolean => version.answered && version.major !== undefined && version.major > 9;
+export const aboveRelease9 = (major: number | undefined): boolean => major !== undefined && major > 9;

@@ -3,7 +3,7 @@ import { installFakes, type FakePlatform } from '../../platform/fake.ts';
 import { createAppDataObject } from '../app.ts';
 import { encodeUrlParam } from '../../common/escaping.ts';
 import { assetRecord } from './assetRecord.ts';
-import { memberValue, workingJson } from './workingJson.ts';
+import { memberValue, serverJson, workingJson } from './workingJson.ts';
 
 let fakes: FakePlatform;
 const QUOTED = encodeUrlParam('Desk "Oak" 50%');
@@ -39,5 +39,13 @@ describe('JSON values of the working copy', () => {
     expect(workingJson.listEntry(key, position)).toBeUndefined();
     expect(workingJson.updateListEntry(key, position, { condition: 'Good' })).toBe(false);
     expect(fakes.storage.session.getItem('_1006')).toBe(before);
+  });
+
+  it('read a list entry by entry, an entry that holds no object as an empty one, and store each entry as its own text', () => {
+    expect(workingJson.list('itemInfo')).toEqual([{ description: QUOTED }, {}, {}]);
+    expect(workingJson.list('locationDetail')).toBeUndefined();
+    serverJson.setList('bookList', [{ bookID: 'CORP' }]);
+    expect(JSON.parse(JSON.parse(fakes.storage.session.getItem('1006')!).bookList as string)).toEqual([JSON.stringify({ bookID: 'CORP' })]);
+    expect([serverJson.list('bookList'), workingJson.list('bookList')]).toEqual([[{ bookID: 'CORP' }], undefined]);
   });
 });

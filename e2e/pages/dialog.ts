@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** A dialog a test expects, by its text, and its answer: Yes unless false; an alert is dismissed with OK. */
-export type ExpectedDialog = [message: string | RegExp, yes?: boolean];
+/** A dialog a test waits for: its text, and Yes unless `false` (an alert is dismissed with OK). */
+export type DialogStep = [message: string | RegExp, yes?: boolean];
 
 /** The in-page alert and confirm dialogs. */
 export class DialogPage {
@@ -21,8 +21,8 @@ export class DialogPage {
     await this.dialog.getByRole('button', { name: yes ? 'Yes' : 'No' }).click();
   }
 
-  /** Answers the dialogs in turn, each checked by its text; none is left on screen after. */
-  async answerInTurn(...steps: ExpectedDialog[]): Promise<void> {
+  /** Answers the dialogs in turn, each checked by its text, and waits until none is open. */
+  async inTurn(...steps: DialogStep[]): Promise<void> {
     for (const [message, yes = true] of steps) {
       await expect(this.message).toHaveText(message);
       if ((await this.dialog.getByRole('button', { name: 'OK' }).count()) > 0) await this.ok();
