@@ -28,6 +28,7 @@ const assets: ErpRecord[] = [
 const books = [
   { ASSET: 1, BOOK: 'CORP', 'BOOK-BASIS': 1000.5 },
   { ASSET: 1, BOOK: 'FED', 'BOOK-BASIS': 800 },
+  { ASSET: 1, BOOK: 'STATE', 'BOOK-BASIS': 300 },
   { ASSET: 4, BOOK: 'CORP', 'BOOK-BASIS': 40 },
   { ASSET: 5, BOOK: 'CORP', 'BOOK-BASIS': 500 },
   { ASSET: 6, BOOK: 'CORP', 'BOOK-BASIS': 600 },
@@ -49,6 +50,8 @@ const fixture: Fixture = {
   AMAUGROUP: codes('AU-GROUP', [[1, 'CORP'], [1, 'OPS'], [2, 'CORP'], [3, 'OPS']]),
   GLNAMES: codes('ACCT-UNIT', [[1, '100'], [1, '200'], [2, '100'], [2, '300']]),
   AMASTBOOK: books,
+  // STATE's calendar is closed: it takes no postings.
+  AMCALENDAR: [1, 2, 3].flatMap((company) => ['CORP', 'FED', 'STATE'].map((book) => ({ COMPANY: company, BOOK: book, 'CAL-STATUS': book === 'STATE' ? 'L' : 'C' }))),
 };
 
 let sandbox: TestSandbox;
@@ -148,7 +151,7 @@ async function pendingLines(asset: number): Promise<Array<Array<string | null>>>
 }
 
 describe('AM20.2 journal lines', () => {
-  it('writes a balanced pair per book when the accounting unit changes, found by the journal entries check', async () => {
+  it('writes a balanced pair per open book when the accounting unit changes, found by the journal entries check; none for a closed book', async () => {
     expect(await change(1, [['AST-ACCT-UNIT', '200'], ['AST-DESCRIPTION', 'Moved Pump'], ['ADJUST-DATE', '20261203']])).toEqual(success);
     expect(await pendingLines(1)).toEqual([
       ['T-1', 'Moved Pump', '1', 'CORP', '12/03/2026', '100', '150000', '0', '', '', '1000.50-'],

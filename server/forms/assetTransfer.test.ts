@@ -180,6 +180,14 @@ describe('AM30.1 add', () => {
     expect(rows('SELECT DISTINCT REFERENCE, ASSET_PROCESS, PROCESS_SEQ, TRANS_DATE FROM AMTRANS')).toEqual([{ REFERENCE: 'AM30', ASSET_PROCESS: 'TRF', PROCESS_SEQ: 1, TRANS_DATE: '2026-12-05' }]);
   });
 
+  it('leaves out the side in a book whose calendar is closed; the side in the open target book balances on its own', async () => {
+    withDb(sandbox.dbFile, (db) => insertRecords(db, 'AMASTBOOK', [{ ASSET: 1, BOOK: 'STATE', 'BOOK-BASIS': 300 }]));
+    expect((await header(1, [...toCompany4, ...bookLines('CORP', 'FED', 'IFRS')])).msgNbr).toBe('000');
+    const lines = pendingLines(1);
+    expect(lines.filter(([, , book]) => book === 'STATE' || book === 'IFRS')).toEqual([[1, 4, 'IFRS', '200', 150000, 300], [1, 4, 'IFRS', '200', 190000, -300]]);
+    expect(Object.values(balances(lines)).every((sum) => sum === 0)).toBe(true);
+  });
+
   it.each([
     ['a move within the company that changes no accounting', 1, [['TO-LOCATION-NAME', 'YARD'], ['TO-TAG-NBR', 'T-9']]],
     ['a transfer to a company whose journal entry option is "N"', 10, [['TO-COMPANY', '2'], ['TO-ACCT-UNIT', '100'], ['TO-AU-GROUP', 'CORP'], ...bookLines()]],

@@ -6,8 +6,9 @@ import type { ErpRow } from './types.ts';
 const AMCALENDAR = catalogueFile('AMCALENDAR');
 
 /** A book takes postings and transferred assets in a company only while its current calendar is open ("C"). */
+export const isBookOpen = (db: Database, company: ErpRow['COMPANY'], book: ErpRow['BOOK']): boolean =>
+  hasRow(db, AMCALENDAR, { COMPANY: company, BOOK: book, 'CAL-STATUS': 'C' });
+
 export function checkBookOpen(db: Database, company: ErpRow['COMPANY'], book: ErpRow['BOOK'], label: string): void {
-  if (!hasRow(db, AMCALENDAR, { COMPANY: company, BOOK: book, 'CAL-STATUS': 'C' })) {
-    throw new ServerError(messages.bookNotOpen, `${label} "${book}" in company ${company}`);
-  }
+  if (!isBookOpen(db, company, book)) throw new ServerError(messages.bookNotOpen, `${label} "${book}" in company ${company}`);
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 import type { User } from '../auth/users.ts';
 import { columnOf, findFile, storedFields } from '../catalogue/index.ts';
 import type { FileDef, StoredField } from '../catalogue/types.ts';
@@ -32,6 +32,17 @@ export function readAsset(db: Database, user: User, number: string): ErpRow | un
 
 const column = (file: FileDef, name: string): string => quoteName(columnOf(storedField(file, name)));
 
+// A post of 100 journal lines checks hundreds of codes: each statement is prepared once per database.
+const statements = new WeakMap<Database, Map<string, Statement>>();
+
+function prepared(db: Database, sql: string): Statement {
+  const cache = statements.get(db) ?? new Map<string, Statement>();
+  statements.set(db, cache);
+  let statement = cache.get(sql);
+  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}
+
 function conditions(file: FileDef, match: ErpRow): { sql: string; values: unknown[] } {
   const names = Object.keys(match);
   return {
@@ -45,18 +56,18 @@ export function rowsOf(db: Database, file: FileDef, match: ErpRow): ErpRow[] {
   const columns = storedFields(file).map((field) => `${quoteName(columnOf(field))} AS ${quoteName(field.name)}`);
   const where = conditions(file, match);
   const order = file.indexes[0].keys.map((key) => column(file, key)).join(', ');
-  return db.prepare(`SELECT ${columns.join(', ')} FROM ${quoteName(file.table)} WHERE ${where.sql} ORDER BY ${order}`).all(where.values) as ErpRow[];
+  return prepared(db, `SELECT ${columns.join(', ')} FROM ${quoteName(file.table)} WHERE ${where.sql} ORDER BY ${order}`).all(where.values) as ErpRow[];
 }
 
 export function hasRow(db: Database, file: FileDef, match: ErpRow): boolean {
   const where = conditions(file, match);
-  return db.prepare(`SELECT 1 FROM ${quoteName(file.table)} WHERE ${where.sql} LIMIT 1`).get(where.values) !== undefined;
+  return prepared(db, `SELECT 1 FROM ${quoteName(file.table)} WHERE ${where.sql} LIMIT 1`).get(where.values) !== undefined;
 }
 
 /** The highest value of a numeric field among the records that equal `match`; 0 when there are none. */
 export function highest(db: Database, file: FileDef, name: string, match: ErpRow = {}): number {
   const where = conditions(file, match);
-  return (db.prepare(`SELECT MAX(${column(file, name)}) FROM ${quoteName(file.table)} WHERE ${where.sql}`).pluck().get(where.values) as number | null) ?? 0;
+  return (prepared(db, `SELECT MAX(${column(file, name)}) FROM ${quoteName(file.table)} WHERE ${where.sql}`).pluck().get(where.values) as number | null) ?? 0;
 }
 
 /** Sets `changes` on the records that equal `match`. */
@@ -65,12 +76,12 @@ export function updateRows(db: Database, file: FileDef, match: ErpRow, changes: 
   if (names.length === 0) return;
   const set = names.map((name) => `${column(file, name)} = ?`).join(', ');
   const where = conditions(file, match);
-  db.prepare(`UPDATE ${quoteName(file.table)} SET ${set} WHERE ${where.sql}`).run([...names.map((name) => changes[name]), ...where.values]);
+  prepared(db, `UPDATE ${quoteName(file.table)} SET ${set} WHERE ${where.sql}`).run([...names.map((name) => changes[name]), ...where.values]);
 }
 
 export function deleteRows(db: Database, file: FileDef, match: ErpRow): void {
   const where = conditions(file, match);
-  db.prepare(`DELETE FROM ${quoteName(file.table)} WHERE ${where.sql}`).run(where.values);
+  prepared(db, `DELETE FROM ${quoteName(file.table)} WHERE ${where.sql}`).run(where.values);
 }
 
 /** A record of `file` as the ERP leaves unset fields: empty text, 0 for numbers, the blank date; a measure stays absent. */
@@ -84,7 +95,8 @@ export function insertRows(db: Database, file: FileDef, rows: readonly ErpRow[])
   if (rows.length === 0) return;
   const fields = storedFields(file);
   const blank = blankRecord(file);
-  const insert = db.prepare(
+  const insert = prepared(
+    db,
     `INSERT INTO ${quoteName(file.table)} (${fields.map((field) => quoteName(columnOf(field))).join(', ')}) VALUES (${fields.map(() => '?').join(', ')})`,
   );
   for (const row of rows) insert.run(fields.map((field) => (field.name in row ? row[field.name] : blank[field.name])));

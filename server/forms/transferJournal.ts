@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { isBookOpen } from './books.ts';
 import { ASSET_COST_ACCOUNT, INTERCOMPANY_ACCOUNT, PENDING, addPendingLines, wantsJournalEntries } from './pendingLines.ts';
 import { bookTargets, changesAccounting, changesCompany, isPartial, movedValues, shareOf } from './pendingTransfer.ts';
 import { catalogueFile, deleteRows, rowsOf } from './records.ts';
@@ -13,7 +14,7 @@ export function movedCost(asset: ErpRow, record: ErpRow, book: ErpRow): number {
   return isPartial(record) ? shareOf(basis, Number(record['TO-IT-TOT-QTY']), Number(asset['ITEM-TOT-QTY'])) : Number(basis);
 }
 
-function recordLines(asset: ErpRow, record: ErpRow, books: readonly ErpRow[], targetBooks: ReturnType<typeof bookTargets> | undefined): ErpRow[] {
+function recordLines(db: Database, asset: ErpRow, record: ErpRow, books: readonly ErpRow[], targetBooks: ReturnType<typeof bookTargets> | undefined): ErpRow[] {
   if (!isPartial(record) && !changesAccounting(asset, record)) return [];
   const moved = movedValues(record);
   const line = (side: ErpRow, number: ErpRow['ASSET'], book: ErpRow['BOOK'], account: number, amount: number): ErpRow => ({
@@ -21,13 +22,17 @@ function recordLines(asset: ErpRow, record: ErpRow, books: readonly ErpRow[], ta
     'PROCESS-SEQ': record['PROCESS-SEQ'], COMPANY: side.COMPANY, BOOK: book, 'TRANS-DATE': record['TRANSFER-DATE'],
     'ACCT-UNIT': side['ACCT-UNIT'], ACCOUNT: account, 'TRANS-AMOUNT': amount,
   });
+  // Each side balances on its own (cost against intercompany), so a side in a closed book can be left out.
+  const side = (values: ErpRow, number: ErpRow['ASSET'], book: ErpRow['BOOK'], cost: number, withClearing: boolean): ErpRow[] => {
+    if (!isBookOpen(db, values.COMPANY, book)) return [];
+    const lines = [line(values, number, book, ASSET_COST_ACCOUNT, cost)];
+    return withClearing ? [...lines, line(values, number, book, INTERCOMPANY_ACCOUNT, -cost)] : lines;
+  };
   return books.flatMap((book) => {
     const cost = movedCost(asset, record, book);
     if (cost === 0) return [];
-    const from = (account: number, amount: number) => line(asset, asset.ASSET, book.BOOK, account, amount);
-    const to = (account: number, amount: number) => line(moved, record['TO-ASSET'], targetBooks?.get(book.BOOK) ?? book.BOOK, account, amount);
-    if (!targetBooks) return [from(ASSET_COST_ACCOUNT, -cost), to(ASSET_COST_ACCOUNT, cost)];
-    return [from(ASSET_COST_ACCOUNT, -cost), from(INTERCOMPANY_ACCOUNT, cost), to(ASSET_COST_ACCOUNT, cost), to(INTERCOMPANY_ACCOUNT, -cost)];
+    const between = targetBooks !== undefined;
+    return [...side(asset, asset.ASSET, book.BOOK, -cost, between), ...side(moved, record['TO-ASSET'], targetBooks?.get(book.BOOK) ?? book.BOOK, cost, between)];
   });
 }
 
@@ -35,7 +40,8 @@ function recordLines(asset: ErpRow, record: ErpRow, books: readonly ErpRow[], ta
  * The pending lines of a transfer step, written again whenever the step changes (its add, each post
  * of item lines), so that they always match what the release will move. Per book the cost leaves
  * the asset's accounting and arrives at the target's; a move between companies goes through each
- * company's intercompany account, so that the lines of every company and book balance. Whether
+ * company's intercompany account, so that the lines of every company and book balance; a closed
+ * book takes none. Whether
  * lines are wanted is the option of the company the asset goes to, the one the app asks.
  */
 export function writeTransferLines(db: Database, asset: ErpRow, step: readonly ErpRow[]): void {
@@ -45,5 +51,5 @@ export function writeTransferLines(db: Database, asset: ErpRow, step: readonly E
   if (!wantsJournalEntries(db, first['TO-COMPANY'])) return;
   const books = rowsOf(db, AMASTBOOK, { ASSET: asset.ASSET });
   const targetBooks = changesCompany(asset, first) ? bookTargets(db, first) : undefined;
-  addPendingLines(db, step.flatMap((record) => recordLines(asset, record, books, targetBooks)));
+  addPendingLines(db, step.flatMap((record) => recordLines(db, asset, record, books, targetBooks)));
 }

@@ -15,13 +15,24 @@ function storedDate(field: FormField, text: string): string {
   throw new ServerError(messages.invalidDate, `${field.label} "${text}" is not a date YYYYMMDD`);
 }
 
-/** A whole number for a code kept in a numeric field: long enough for any company, account or asset. */
-const CODE_NUMBER: Extract<FieldReading, { kind: 'number' }> = { kind: 'number', digits: 12 };
+type NumberReading = Extract<FieldReading, { kind: 'number' }>;
 
-function storedNumber(field: FormField, read: Extract<FieldReading, { kind: 'number' }>, text: string): number {
+/** A whole number for a code kept in a numeric field: long enough for any company, account or asset. */
+const CODE_NUMBER: NumberReading = { kind: 'number', digits: 12 };
+
+const numberForms = new Map<string, RegExp>();
+
+/** The text a number reading takes, built once per form of number. */
+function numberForm({ digits, decimals = 0, signed = false }: NumberReading): RegExp {
+  const key = `${digits}.${decimals}.${signed}`;
+  let form = numberForms.get(key);
+  if (!form) numberForms.set(key, (form = new RegExp(`^${signed ? '-?' : ''}\\d{1,${digits}}${decimals > 0 ? `(\\.\\d{1,${decimals}})?` : ''}$`)));
+  return form;
+}
+
+function storedNumber(field: FormField, read: NumberReading, text: string): number {
+  if (numberForm(read).test(text)) return Number(text);
   const decimals = read.decimals ?? 0;
-  const pattern = new RegExp(`^${read.signed ? '-?' : ''}\\d{1,${read.digits}}${decimals > 0 ? `(\\.\\d{1,${decimals}})?` : ''}$`);
-  if (pattern.test(text)) return Number(text);
   const form = decimals > 0 ? `at most ${read.digits} digits and ${decimals} decimal places` : `a whole number of at most ${read.digits} digits`;
   throw new ServerError(messages.notANumber, `${field.label} "${text}" must be ${form}`);
 }

@@ -18,7 +18,7 @@ export interface FormAnswer {
 }
 
 /** Posts `fields` after the client's defaults, as the signed-in `user` whose session `cookie` is. */
-export async function postForm(sandbox: TestSandbox, cookie: string, user: string, fields: Fields): Promise<FormAnswer> {
+export async function postForm(sandbox: Pick<TestSandbox, 'app'>, cookie: string, user: string, fields: Fields): Promise<FormAnswer> {
   const params: Fields = [['_PDL', 'DEMO'], ['_RTN', 'MSG'], ['_TDS', 'IGNORE'], ...fields, ['_', '1']];
   const url = `/servlet/Router/Transaction/Erp?${params.map(([name, value]) => `${name}=${urlValue(value)}`).join('&')}`;
   const response = await sandbox.app.inject({ method: 'GET', url, headers: { cookie, authorization: `Basic ${Buffer.from(`${user}:`).toString('base64')}` } });
