@@ -133,12 +133,14 @@ describe('showing the pending lines', () => {
   describe('a hundred lines', () => {
     const HUNDRED = Array.from({ length: 100 }, (_, i) => line({ 'TRANS-AMOUNT': i % 2 ? '10.00' : '10.00-', 'ACCT-UNIT': String(100 + i) }));
     const posted = (name: string) => postedFields(posts()[0]!).filter(([field]) => field.startsWith(name));
+    // A hundred groups take their time in jsdom, the more so beside the other test files.
+    const patiently = { timeout: 4000 };
 
     it('are laid out in batches, each line numbered, its fields cleared by their controls and posted as typed', async () => {
       userWith(['update']);
       server.lines = HUNDRED;
       await openJournal();
-      await vi.waitFor(() => expect(page().querySelectorAll('.journal-line')).toHaveLength(100));
+      await vi.waitFor(() => expect(page().querySelectorAll('.journal-line')).toHaveLength(100), patiently);
       expect([control('jeCompany99').textContent, input('jeAccountUnit99').value, input('jeAmount99').value]).toEqual(['1', '199', '10.00']);
       expect(page().querySelector('label[for="jeAmount99"]')!.textContent).toBe('Amount');
       type('jeAccountUnit99', '300');
@@ -165,7 +167,7 @@ describe('showing the pending lines', () => {
       });
       showJournal();
       observer.observe(page(), { childList: true, subtree: true });
-      await vi.waitFor(() => expect(posts()).toHaveLength(1));
+      await vi.waitFor(() => expect(posts()).toHaveLength(1), patiently);
       expect(laidOutAtTap).toBeLessThan(100);
       expect(posted('AMT-TRANS-AMOUNT')[0]).toEqual(['AMT-TRANS-AMOUNTr0', '-10']);
       expect(posted('AMT-ACCT-UNIT').map(([, unit]) => unit)).toEqual(HUNDRED.map((record) => record['ACCT-UNIT']));
