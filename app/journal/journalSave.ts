@@ -15,8 +15,8 @@ import {
 } from './entries.ts';
 import { journalLinesQuery, loadedLinesOf, type JournalLine, type LoadedLines } from './lines.ts';
 
-export const NO_LINES_TO_POST = 'There are no journal entry lines to post.';
-export const REMINDER = 'Add your journal entries manually to ensure that General Ledger and Asset management are in balance.';
+const NO_LINES_TO_POST = 'There are no journal entry lines to post.';
+const REMINDER = 'Add your journal entries manually to ensure that General Ledger and Asset management are in balance.';
 
 /** One showing of the journal entries screen, as its chain reads it. */
 export interface JournalVisit {

@@ -7,8 +7,8 @@ import { appDataObject } from '../app.ts';
 export type OblenVersion = { answered: false } | { answered: true; major: number | undefined };
 
 /**
- * The version check before a post of the transfer form, whose asset field is named by the server's
- * release. An answer without a document (no network, no connection) stops the post that waited for it.
+ * The version check before a transfer is posted or released: the transfer form names its asset field by
+ * the server's release. An answer without a document (no network, no connection) stops the post that waited for it.
  */
 export async function askOblenVersion(): Promise<OblenVersion> {
   const answer = await withLoading('Getting Oblen version...', () => askServerVersion(appDataObject.serverURL));
