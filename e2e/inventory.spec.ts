@@ -4,7 +4,7 @@ import { expect, signIn, test, type Sandbox } from './fixtures.ts';
 import { AssetDetailPage } from './pages/assetDetail.ts';
 import { AssetItemDetailPage } from './pages/assetItemDetail.ts';
 import { ConfirmAssetPage } from './pages/confirmAsset.ts';
-import { DialogPage } from './pages/dialog.ts';
+import { DialogPage, type DialogStep } from './pages/dialog.ts';
 import { LookupPage } from './pages/lookup.ts';
 import { captureMailLinks } from './pages/mail.ts';
 import { MenuPage } from './pages/menu.ts';
@@ -64,7 +64,7 @@ async function openConfirmation(page: Page, sandbox: Sandbox, asset: number, [n,
   return { audit, confirm, posts, dialog: new DialogPage(page) };
 }
 
-const answer = (dialog: DialogPage, ...steps: Array<[message: string | RegExp, yes?: boolean]>) => dialog.answerInTurn(...steps);
+const answer = (dialog: DialogPage, ...steps: DialogStep[]) => dialog.inTurn(...steps);
 
 /** The fields every call of asset `asset` starts with, for the batch from item `first`. */
 const callHeader = (asset: number, first: string): FormPost => [

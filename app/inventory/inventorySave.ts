@@ -53,7 +53,7 @@ async function sendBatches(visit: ConfirmationVisit): Promise<boolean> {
 
 /** A refusal sends the next save from the first batch again: the server replaces what it took before. */
 function saveInventoryStatus(visit: ConfirmationVisit, answer: TransactionObject): boolean {
-  if (!postSucceeded(answer, '-')) {
+  if (!postSucceeded(answer, { separator: '-' })) {
     visit.savePosition = 0;
     return false;
   }

@@ -1,7 +1,6 @@
 import { wholeNumberPart } from '../../common/numbers.ts';
-import { ASSETDATA } from '../app.ts';
 import { assetRecord } from './assetRecord.ts';
-import { workingJson, type JsonMembers } from './workingJson.ts';
+import { serverJson, workingJson, type JsonMembers } from './workingJson.ts';
 
 export const ITEM_LIST = 'itemInfo';
 
@@ -18,12 +17,12 @@ export const inventoryItems = {
   },
 
   loaded(): JsonMembers[] | undefined {
-    return workingJson.list(ITEM_LIST, ASSETDATA.SERVER_DATA);
+    return serverJson.list(ITEM_LIST);
   },
 
   /** The items as the server answered them become both lists, the first item current. */
   storeLoaded(items: readonly JsonMembers[], position: number): void {
-    workingJson.setList(ITEM_LIST, items, ASSETDATA.SERVER_DATA);
+    serverJson.setList(ITEM_LIST, items);
     workingJson.setList(ITEM_LIST, items);
     assetRecord.setWorkingValue('pointerCtr', String(position));
     assetRecord.setWorkingValue('totalRecords', String(items.length));

@@ -1,5 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+/** A dialog a test waits for: its text, and Yes unless `false` (an alert is dismissed with OK). */
+export type DialogStep = [message: string | RegExp, yes?: boolean];
+
 /** The in-page alert and confirm dialogs. */
 export class DialogPage {
   readonly dialog: Locator;
@@ -18,8 +21,8 @@ export class DialogPage {
     await this.dialog.getByRole('button', { name: yes ? 'Yes' : 'No' }).click();
   }
 
-  /** Answers the dialogs in turn, each checked by its text: OK for an alert, Yes unless told No for a question. */
-  async answerInTurn(...steps: Array<[message: string | RegExp, yes?: boolean]>): Promise<void> {
+  /** Answers the dialogs in turn, each checked by its text, and waits until none is open. */
+  async inTurn(...steps: DialogStep[]): Promise<void> {
     for (const [message, yes = true] of steps) {
       await expect(this.message).toHaveText(message);
       if ((await this.dialog.getByRole('button', { name: 'OK' }).count()) > 0) await this.ok();
