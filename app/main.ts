@@ -27,3 +27,11 @@ const device = createWebDevice(window, connect.ready, overlay.isShown);
 installScreens(screens);
 installPlatform({ device, vexconnect: connect.vexconnect, trxconnect: connect.trxconnect, http: connect.http, storage, overlay });
 device.onReady(onDeviceReady);
+
+// The service worker keeps the built app for starts without signal. It is registered once the page has loaded,
+// so that its downloads never slow the first start; without one the app runs the same, online only.
+if ('serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('./sw.js').catch((error: unknown) => device.log(`No offline start: ${String(error)}`));
+  });
+}

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { guardServlets, isServlet } from './auth/guard.ts';
@@ -48,6 +49,8 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
     return reply.code(500).send({ message: messages.internal.text });
   });
 
+  // Answers and app files travel compressed when the client accepts it, as a production ERP's web tier sends them.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   guardServlets(app, sessions, users);
   await app.register(signinPlugin, { users, sessions, secureCookies: options.secureCookies ?? false });
   await app.register(queryPlugin, { db, lookup: findFile });
