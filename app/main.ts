@@ -21,7 +21,7 @@ if (!pages) throw new Error('index.html lacks the pages container');
 
 const screens = createWebScreens(pages);
 const storage = createWebStorage(window);
-const connect = createWebConnect(screens, storage.local, window.location);
+const connect = createWebConnect(screens, storage, window.location);
 const overlay = createWebOverlay(pages);
 const device = createWebDevice(window, connect.ready, overlay.isShown);
 installScreens(screens);

@@ -70,7 +70,7 @@ describe('caching of the app’s files', () => {
     ['/sw.js', REVALIDATED],
     ['/config.json', REVALIDATED],
   ])('%s: %s', async (url, cacheControl) => {
-    for (const headers of [{}, { 'accept-encoding': 'br' }]) {
+    for (const headers of [{}, { 'accept-encoding': 'br' }] as Array<Record<string, string>>) {
       const response = await get(url, headers);
       expect(response.statusCode).toBe(200);
       expect(response.headers['cache-control']).toBe(cacheControl);
