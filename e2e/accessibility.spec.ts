@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 import { accessibilityViolations } from './accessibility.ts';
 import { expect, openAsset, openInquire, openUpdate, signIn, test, type Sandbox } from './fixtures.ts';
 import { AssetDetailPage } from './pages/assetDetail.ts';
@@ -311,6 +312,35 @@ test('focus comes back after the loading message and after a dialog asked for wi
   await expect(dialog.message).toHaveText('Send as email?');
   await dialog.answer(false);
   await expect(detail.details).toBeFocused();
+});
+
+test('the map by keyboard: the marker toggles its pop-up, whose text comes next and wraps inside the screen', async ({ page, sandbox }) => {
+  const db = new Database(sandbox.dbFile);
+  db.prepare('UPDATE AMASSET SET DESCRIPTION = ? WHERE ASSET = 1012').run('Laptop pool with docking stations and spare chargers');
+  db.close();
+  await (await openAsset(page, sandbox, 1012)).locate.click();
+  const map = new MapAssetLocationPage(page);
+  await expect(map.markers).toHaveCount(1);
+  await expect(page.locator('.loading-overlay')).toBeHidden();
+  for (const zoom of await map.root.locator('.leaflet-control-zoom a').all()) {
+    const { width, height } = (await zoom.boundingBox())!;
+    expect(Math.min(width, height)).toBeGreaterThanOrEqual(44);
+  }
+  await tabTo(page, map.markers);
+  await page.keyboard.press('Enter');
+  await expect(map.popups).toBeVisible();
+  await expect(map.markers).toHaveAttribute('aria-expanded', 'true');
+  await page.keyboard.press('Tab');
+  await expect(map.popups.locator('.map-popup-text')).toBeFocused();
+  // Wrapped, the pop-up fits on the screen once the map has panned to show it whole.
+  await expect.poll(async () => {
+    const box = (await map.popups.boundingBox())!;
+    return box.x >= 0 && box.x + box.width <= 360;
+  }).toBe(true);
+  await page.screenshot({ path: '.cache/screenshots/keyboard-5-map-popup.png' });
+  await map.markers.focus();
+  await page.keyboard.press('Enter');
+  await expect(map.popups).toHaveCount(0);
 });
 
 test('the dark theme is another palette, not the light one', async ({ browser, sandbox }) => {

@@ -102,10 +102,10 @@ class LeafletMapView implements MapView {
     const popup = L.popup({ closeButton: false, autoClose: false, closeOnClick: false, closeOnEscapeKey: false, maxWidth: 10_000, minWidth: 0 })
       .setLatLng(position)
       .setContent(popupContent(popupLines));
-    // A button for the keyboard too (Enter toggles the pop-up), named after the pop-up's first line.
+    // A button for the keyboard too (Enter or Space toggles the pop-up), named after the pop-up's first line.
     const marker = L.marker(position, { icon: pinIcon, keyboard: true, alt: popupLines[0] ?? 'Asset location' });
     const setExpanded = (open: boolean) => marker.getElement()?.setAttribute('aria-expanded', String(open));
-    marker.on('click', () => {
+    const toggle = () => {
       if (this.map.hasLayer(popup)) {
         this.map.removeLayer(popup);
         setExpanded(false);
@@ -116,6 +116,13 @@ class LeafletMapView implements MapView {
       popup.addTo(this.map);
       placePopup(popup, placement);
       setExpanded(true);
+    };
+    marker.on('click', toggle);
+    marker.on('keypress', (event) => {
+      const { key } = (event as L.LeafletKeyboardEvent).originalEvent;
+      if (key !== 'Enter' && key !== ' ') return;
+      (event as L.LeafletKeyboardEvent).originalEvent.preventDefault();
+      toggle();
     });
     marker.addTo(this.markerLayer);
     setExpanded(false);
