@@ -1,7 +1,10 @@
 /**
  * Form service over 100,000 demo assets: an "AM20.2" change of descriptive fields, a change of the
- * accounting unit that writes journal lines, and a release, each on assets of its own; medians of the
- * answer times as `inject` sees them. Runs on a copy of the database, since every post changes it.
+ * accounting unit that writes journal lines, and a release; the transfer forms "AM30.1" (a full
+ * transfer to another company with its target books, a partial one, their releases) and "AM30.2"
+ * (10 item lines); a transfer's journal entry "AM30.3" of 100 lines. Each post is on an asset of its
+ * own; medians of the answer times as `inject` sees them. Runs on a copy of the database, since
+ * every post changes it.
  */
 import Database from 'better-sqlite3';
 import { buildServer } from '../server/app.ts';
@@ -10,17 +13,33 @@ import { median } from './median.ts';
 
 const RUNS = 200;
 const GOAL_MS = 5;
+const ENTRY_GOAL_MS = 10;
+const ENTRY_LINES = 100;
 
 const scratch = scratchDatabase();
 const dbFile = scratch.file;
 
-/** Released assets of company 1 (journal entries on), spread over the whole table, `RUNS` for each kind of post. */
-function releasedAssets(): number[] {
+/**
+ * Released assets of company 1 (journal entries on), spread over the whole table, `count` of them;
+ * each kind of post takes its own remainders of 53, so no two kinds share an asset.
+ */
+function releasedAssets(count: number, remainders: number[], condition = '1'): number[] {
   const db = new Database(dbFile, { readonly: true });
-  const found = db.prepare('SELECT ASSET FROM AMASSET WHERE STATUS = 2 AND COMPANY = 1 AND ASSET % 53 = 0 ORDER BY ASSET LIMIT ?').pluck().all(2 * RUNS) as number[];
+  const found = db
+    .prepare(`SELECT ASSET FROM AMASSET a WHERE STATUS = 2 AND COMPANY = 1 AND ASSET % 53 IN (${remainders.join(', ')}) AND ${condition} ORDER BY ASSET LIMIT ?`)
+    .pluck()
+    .all(count) as number[];
   db.close();
-  if (found.length < 2 * RUNS) throw new Error(`only ${found.length} released assets found`);
+  if (found.length < count) throw new Error(`only ${found.length} released assets found`);
   return found;
+}
+
+/** The first ten items of an asset by sequence number. */
+function firstItems(asset: number): number[] {
+  const db = new Database(dbFile, { readonly: true });
+  const seqs = db.prepare('SELECT SEQ_NUMBER FROM AMASTITEM WHERE ASSET = ? ORDER BY SEQ_NUMBER LIMIT 10').pluck().all(asset) as number[];
+  db.close();
+  return seqs;
 }
 
 /** The accounting unit each asset does not have, so that the change writes its journal lines. */
@@ -37,8 +56,8 @@ const cookie = String(signIn.headers['set-cookie']).split(';')[0];
 const headers = { cookie, authorization: `Basic ${Buffer.from('demo:').toString('base64')}` };
 
 /** One post as the app sends it; its time until the answer is in. */
-async function timedPost(fields: string): Promise<number> {
-  const url = `/servlet/Router/Transaction/Erp?_PDL=DEMO&_RTN=MSG&_TDS=IGNORE&_TKN=AM20.2&${fields}&_=${Date.now()}`;
+async function timedPost(fields: string, token = 'AM20.2'): Promise<number> {
+  const url = `/servlet/Router/Transaction/Erp?_PDL=DEMO&_RTN=MSG&_TDS=IGNORE&_TKN=${token}&${fields}&_=${Date.now()}`;
   const start = performance.now();
   const response = await app.inject({ method: 'GET', url, headers });
   const ms = performance.now() - start;
@@ -46,17 +65,37 @@ async function timedPost(fields: string): Promise<number> {
   return ms;
 }
 
-const assets = releasedAssets();
+const assets = releasedAssets(2 * RUNS, [0]);
 const descriptive = assets.slice(0, RUNS);
 const accounting = assets.slice(RUNS);
 const units = new Map(accounting.map((asset) => [asset, otherUnit(asset)]));
+const fullTransfers = releasedAssets(RUNS, [1]);
+// Ten items and units to spare: ten item lines leave units on the asset.
+const partialTransfers = releasedAssets(RUNS, [2, 4, 5], '(SELECT COUNT(*) FROM AMASTITEM i WHERE i.ASSET = a.ASSET) >= 10 AND ITEM_TOT_QTY > 10');
+const entryTransfers = releasedAssets(RUNS, [3]);
 
-const figures: Array<[string, number]> = [];
-const measure = async (name: string, posts: string[]) => {
+const figures: Array<[name: string, ms: number, goal: number]> = [];
+const measure = async (name: string, posts: string[], token = 'AM20.2', goal = GOAL_MS) => {
   const times: number[] = [];
-  for (const fields of posts) times.push(await timedPost(fields));
-  figures.push([name, median(times)]);
+  for (const fields of posts) times.push(await timedPost(fields, token));
+  figures.push([name, median(times), goal]);
 };
+const untimed = async (posts: string[], token: string) => {
+  for (const fields of posts) await timedPost(fields, token);
+};
+
+// Company 1 keeps CORP, FED and STATE; company 4 keeps STATE closed, so it goes to IFRS.
+const toCompany4 = 'TO-COMPANY=4&LINE-SCr0=A&TO-BOOKr0=CORP&LINE-SCr1=A&TO-BOOKr1=FED&LINE-SCr2=A&TO-BOOKr2=IFRS';
+const transferHeader = (asset: number, flag: string, targets: string) => `FC=A&_EVT=CHG&AST-ASSET=${asset}&TRANSFER-FLAG=${flag}&TRANSFER-DATE=20261205&${targets}`;
+const transferRelease = (asset: number) => `FC=R&_EVT=CHG&AST-ASSET=${asset}`;
+const itemLines = (asset: number) =>
+  `FC=A&_EVT=CHG&ASI-ASSET=${asset}&QUANTITY=10&${firstItems(asset).map((seq, n) => `ASI-SEQ-NUMBERr${n}=${seq}&ASI-QUANTITYr${n}=1&LINE-SCr${n}=A`).join('&')}`;
+/** 100 lines in company 1's CORP book, in pairs that balance. */
+const entryLines = Array.from({ length: ENTRY_LINES }, (_, i) => {
+  const amount = i % 2 === 0 ? `${100 + i}.25` : `-${99 + i}.25`;
+  return `FR-TO-COMPANYr${i}=1&FR-TO-BOOKr${i}=CORP&ACCT-UNTr${i}=100&ACCTr${i}=150000&GL-AMOUNTr${i}=${amount}&FROM-TOr${i}=F`;
+}).join('&');
+const entry = (asset: number) => `FC=A&_EVT=ADD&FR-ASSET=${asset}&TO-ASSET=${asset}&REFERENCE=AM30&ENTRY-DESC=Bench&ENTRY-DATE=20261205&${entryLines}`;
 
 await measure(
   'change: description, tag, owner',
@@ -68,7 +107,18 @@ await measure(
 );
 await measure('release', descriptive.map((asset) => `FC=R&_EVT=CHG&AST-ASSET=${asset}`));
 
+await measure('AM30.1 add: full, to company 4 with its 3 target books', fullTransfers.map((asset) => transferHeader(asset, 'F', toCompany4)), 'AM30.1');
+await measure('AM30.1 release: full, into company 4', fullTransfers.map(transferRelease), 'AM30.1');
+await measure('AM30.1 add: partial, to another accounting unit', partialTransfers.map((asset) => transferHeader(asset, 'P', `TO-ACCT-UNIT=${otherUnit(asset)}`)), 'AM30.1');
+await measure('AM30.2 items: 10 lines', partialTransfers.map(itemLines), 'AM30.2');
+await measure('AM30.1 release: partial, creating the new asset', partialTransfers.map(transferRelease), 'AM30.1');
+await untimed(entryTransfers.map((asset) => transferHeader(asset, 'F', toCompany4)), 'AM30.1');
+await measure(`AM30.3 entry: ${ENTRY_LINES} lines`, entryTransfers.map(entry), 'AM30.3', ENTRY_GOAL_MS);
+
 console.log(`database: ${BENCH_ASSETS} assets (a scratch copy); median of ${RUNS} posts each, each on an asset of its own`);
-for (const [name, ms] of figures) console.log(`${name}: ${ms.toFixed(2)} ms${name.startsWith('change') ? ` (goal ≤ ${GOAL_MS} ms: ${ms <= GOAL_MS ? 'within' : 'OVER'})` : ''}`);
+for (const [name, ms, goal] of figures) {
+  const judged = name === 'release' ? '' : ` (goal ≤ ${goal} ms: ${ms <= goal ? 'within' : 'OVER'})`;
+  console.log(`${name}: ${ms.toFixed(2)} ms${judged}`);
+}
 await app.close();
 scratch.remove();

@@ -53,7 +53,7 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   await app.register(queryPlugin, { db, lookup: findFile });
   await app.register(profilePlugin);
   await app.register(versionPlugin, { version: options.version });
-  await app.register(transactionPlugin, { db, forms: options.forms ?? sandboxForms });
+  await app.register(transactionPlugin, { db, forms: options.forms ?? sandboxForms, version: options.version });
   await app.register(geoPlugin, { db });
   await app.register(staticAppPlugin, { appDir: options.appDir ?? 'dist/app' });
   return app;

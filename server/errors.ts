@@ -8,6 +8,8 @@ export interface ServerMessage {
   text: string;
   /** The `class` of the ERROR document. The app treats "ZorvelHttpClientException" as a sign-in failure. */
   className: string;
+  /** A form's success that the app tells by a number of its own, not 0: its change stands. */
+  success?: boolean;
 }
 
 const SESSION = 'ZorvelHttpClientException';
@@ -42,12 +44,42 @@ export const messages = {
   assetDisposed: { number: 120, className: FORM, text: 'Asset is disposed' },
   assetInTransfer: { number: 121, className: FORM, text: 'Asset is in transfer' },
   notInAdjustment: { number: 122, className: FORM, text: 'Asset is not in adjustment' },
+  assetParamOfRelease: { number: 130, className: FORM, text: 'Asset field is named otherwise on this release' },
+  unknownEvent: { number: 131, className: FORM, text: 'Event is not available for this function' },
+  notANumber: { number: 132, className: FORM, text: 'Value is not a valid number' },
+  lineOutOfRange: { number: 133, className: FORM, text: 'Line number is out of range' },
+  assetInAdjustment: { number: 134, className: FORM, text: 'Asset is in adjustment' },
+  assetBeingAdded: { number: 135, className: FORM, text: 'Asset is being added' },
+  notInTransfer: { number: 136, className: FORM, text: 'Asset has no pending transfer' },
+  targetBookMissing: { number: 137, className: FORM, text: 'Target book is missing' },
+  bookNotOpen: { number: 138, className: FORM, text: 'Book is not open' },
+  booksWithoutCompany: { number: 139, className: FORM, text: 'Target books need a change of company' },
+  bookTakenTwice: { number: 140, className: FORM, text: 'Target book is taken twice' },
+  tooFewUnits: { number: 141, className: FORM, text: 'Partial transfer needs more than one unit' },
+  notPartial: { number: 142, className: FORM, text: 'Transfer is not partial' },
+  itemMissing: { number: 143, className: FORM, text: 'Item does not exist' },
+  quantityOutOfRange: { number: 144, className: FORM, text: 'Quantity is out of range' },
+  partialMovesAll: { number: 145, className: FORM, text: 'Partial transfer must leave units on the asset' },
+  quantityAboveLines: { number: 146, className: FORM, text: 'Quantity is above the units on the item lines' },
+  noItemLines: { number: 147, className: FORM, text: 'Partial transfer has no item lines' },
+  itemsChanged: { number: 148, className: FORM, text: 'Item no longer holds the units to transfer' },
+  noJournalLines: { number: 150, className: FORM, text: 'Journal entry has no lines' },
+  outOfBalance: { number: 151, className: FORM, text: 'Journal entry is out of balance' },
+  noPendingLines: { number: 152, className: FORM, text: 'Asset has no pending journal lines' },
+  notTransferTarget: { number: 153, className: FORM, text: 'Asset is not a target of the pending transfer' },
   // Successes: number 0. The app tells a full release by this exact text.
   changeComplete: { number: 0, className: FORM, text: 'Change Complete - Continue' },
+  addComplete: { number: 0, className: FORM, text: 'Add Complete - Continue' },
+  // A retry that posts an item's line again replaces it; the app counts 211 as success.
+  itemLineReplaced: { number: 211, className: FORM, text: 'Item line replaced - Continue', success: true },
   releaseComplete: { number: 0, className: FORM, text: 'Release complete' },
   // The app appends the asset number to this message.
   releaseOnDesktop: { number: 0, className: FORM, text: 'Books must be added on the desktop before release of asset' },
 } as const satisfies Record<string, ServerMessage>;
+
+/** A form's answer whose change stands. */
+export const isSuccess = (msgNbr: number): boolean =>
+  msgNbr === 0 || Object.values(messages).some((entry: ServerMessage) => entry.success === true && entry.number === msgNbr);
 
 /** A refusal that the service answers with the message's document; `detail` says what was refused. */
 export class ServerError extends Error {

@@ -5,10 +5,10 @@ import { AMASTBOOK, AMCALENDAR } from './files/books.ts';
 import { AMACCTGRP, AMASSETGRP, AMASTTYPE, AMAUGROUP, AMBOOK, AMDIVISION, GLNAMES } from './files/codeLists.ts';
 import { PROJECT, SYSTEM } from './files/general.ts';
 import { GLSYSTEM } from './files/glsystem.ts';
-import { AMCONTROL, AMTRANS } from './files/journal.ts';
+import { AMCONTROL, AMJOURNAL, AMTRANS, GLACCOUNT } from './files/journal.ts';
 import { AMLOCATION } from './files/amlocation.ts';
 import { AMLOCDTL } from './files/amlocdtl.ts';
-import { AMASSETTO, AMASSETTRF, AMASTBKTRF } from './files/transfers.ts';
+import { AMASSETTO, AMASSETTRF, AMASTBKTRF, AMITEMTRF } from './files/transfers.ts';
 import { isDerived, type FieldDef, type FileDef, type StoredField } from './types.ts';
 
 export * from './types.ts';
@@ -32,8 +32,11 @@ const files: FileDef[] = [
   AMASSETTRF,
   AMASSETTO,
   AMASTBKTRF,
+  AMITEMTRF,
   AMCONTROL,
   AMTRANS,
+  GLACCOUNT,
+  AMJOURNAL,
   PROJECT,
   SYSTEM,
 ];

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { insertRecords, type ErpRecord } from '../seed/schema.ts';
-import { answerRows, parseXml, startSandbox, testUser, type Fixture, type TestSandbox } from '../testing/sandbox.ts';
+import { postForm, withDb as withSandboxDb, type Fields } from '../testing/formPosts.ts';
+import { answerRows, startSandbox, testUser, type Fixture, type TestSandbox } from '../testing/sandbox.ts';
 
 const codes = (field: string, values: Array<[company: number, code: string]>) =>
   values.map(([company, value]) => ({ COMPANY: company, [field]: value, DESCRIPTION: `${value} of ${company}` }));
@@ -27,6 +28,7 @@ const assets: ErpRecord[] = [
 const books = [
   { ASSET: 1, BOOK: 'CORP', 'BOOK-BASIS': 1000.5 },
   { ASSET: 1, BOOK: 'FED', 'BOOK-BASIS': 800 },
+  { ASSET: 1, BOOK: 'STATE', 'BOOK-BASIS': 300 },
   { ASSET: 4, BOOK: 'CORP', 'BOOK-BASIS': 40 },
   { ASSET: 5, BOOK: 'CORP', 'BOOK-BASIS': 500 },
   { ASSET: 6, BOOK: 'CORP', 'BOOK-BASIS': 600 },
@@ -48,6 +50,8 @@ const fixture: Fixture = {
   AMAUGROUP: codes('AU-GROUP', [[1, 'CORP'], [1, 'OPS'], [2, 'CORP'], [3, 'OPS']]),
   GLNAMES: codes('ACCT-UNIT', [[1, '100'], [1, '200'], [2, '100'], [2, '300']]),
   AMASTBOOK: books,
+  // STATE's calendar is closed: it takes no postings.
+  AMCALENDAR: [1, 2, 3].flatMap((company) => ['CORP', 'FED', 'STATE'].map((book) => ({ COMPANY: company, BOOK: book, 'CAL-STATUS': book === 'STATE' ? 'L' : 'C' }))),
 };
 
 let sandbox: TestSandbox;
@@ -62,14 +66,7 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-function withDb<T>(work: (db: Database.Database) => T): T {
-  const db = new Database(sandbox.dbFile);
-  try {
-    return work(db);
-  } finally {
-    db.close();
-  }
-}
+const withDb = <T>(work: (db: Database.Database) => T): T => withSandboxDb(sandbox.dbFile, work);
 
 // Posts change the assets and journal lines; every test starts from the fixture again.
 beforeEach(() =>
@@ -84,23 +81,10 @@ type Row = Record<string, unknown>;
 const assetRow = (asset: number): Row => withDb((db) => db.prepare('SELECT * FROM AMASSET WHERE ASSET = ?').get(asset) as Row);
 const journalLines = (asset: number): Row[] => withDb((db) => db.prepare('SELECT * FROM AMTRANS WHERE ASSET = ? ORDER BY SEQ_NBR').all(asset) as Row[]);
 
-/**
- * A value as the app's transaction client puts it into the URL: one holding "&", "+", "%", a blank or
- * "#" goes through the legacy escape with "+" as %2B; the HTTP layer encodes any other as UTF-8.
- */
-const urlValue = (value: string): string => (/[&+% #]/.test(value) ? escape(value).replaceAll('+', '%2B') : encodeURI(value));
-
 /** A changed field's value as the app hands it to the client: the first "#" as the text "%23". */
 const changed = (value: string): string => value.replace('#', '%23');
 
-async function post(fields: Array<[string, string]>, cookie = demo, user = cookie === clerk ? 'clerk' : 'demo') {
-  const params: Array<[string, string]> = [['_PDL', 'DEMO'], ['_RTN', 'MSG'], ['_TDS', 'IGNORE'], ...fields, ['_', '1']];
-  const url = `/servlet/Router/Transaction/Erp?${params.map(([name, value]) => `${name}=${urlValue(value)}`).join('&')}`;
-  const response = await sandbox.app.inject({ method: 'GET', url, headers: { cookie, authorization: `Basic ${Buffer.from(`${user}:`).toString('base64')}` } });
-  const doc = parseXml(response.body);
-  const text = (name: string) => doc.getElementsByTagName(name)[0]?.textContent;
-  return { message: text('Message'), msgNbr: text('MsgNbr') };
-}
+const post = (fields: Fields, cookie = demo, user = cookie === clerk ? 'clerk' : 'demo') => postForm(sandbox, cookie, user, fields);
 
 const change = (asset: number, fields: Array<[string, string]>, cookie?: string) =>
   post([['_TKN', 'AM20.2'], ['FC', 'C'], ['_EVT', 'CHG'], ['AST-ASSET', String(asset)], ...fields], cookie);
@@ -167,7 +151,7 @@ async function pendingLines(asset: number): Promise<Array<Array<string | null>>>
 }
 
 describe('AM20.2 journal lines', () => {
-  it('writes a balanced pair per book when the accounting unit changes, found by the journal entries check', async () => {
+  it('writes a balanced pair per open book when the accounting unit changes, found by the journal entries check; none for a closed book', async () => {
     expect(await change(1, [['AST-ACCT-UNIT', '200'], ['AST-DESCRIPTION', 'Moved Pump'], ['ADJUST-DATE', '20261203']])).toEqual(success);
     expect(await pendingLines(1)).toEqual([
       ['T-1', 'Moved Pump', '1', 'CORP', '12/03/2026', '100', '150000', '0', '', '', '1000.50-'],

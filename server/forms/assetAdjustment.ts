@@ -1,13 +1,14 @@
 import { ServerError, messages } from '../errors.ts';
-import { wantsJournalEntries, writeReclassification } from './adjustmentJournal.ts';
+import { writeReclassification } from './adjustmentJournal.ts';
+import { ADJUSTMENT, DISPOSED, RELEASED, assetKey } from './assetStates.ts';
+import { wantsJournalEntries } from './pendingLines.ts';
+import { codeField as code } from './formFields.ts';
 import { catalogueFile, rowsOf, updateRows } from './records.ts';
 import { answer } from './runner.ts';
 import type { CheckedPost, ErpRow, FormDef, FormField } from './types.ts';
 
 const AMASSET = catalogueFile('AMASSET');
 const AMASTBOOK = catalogueFile('AMASTBOOK');
-
-const code = (param: string, field: string, label: string, list: string): FormField => ({ param, field, label, read: { kind: 'code', list } });
 
 const changeFields: readonly FormField[] = [
   { param: 'AST-DESCRIPTION', field: 'DESCRIPTION', label: 'Description', read: { kind: 'text', length: 30 }, required: true },
@@ -28,18 +29,13 @@ const changeFields: readonly FormField[] = [
 /** A change of these moves the asset's cost between accounts: it needs journal lines. */
 const ACCOUNTING_FIELDS = ['ACCT-GRP', 'AU-GROUP', 'ACCT-UNIT'];
 
-const ADJUSTMENT = { STATUS: 3, 'ASSET-PROCESS': 'ADJ' };
-const RELEASED = { STATUS: 2, 'ASSET-PROCESS': '' };
-
-const assetKey = (asset: ErpRow): ErpRow => ({ ASSET: asset.ASSET });
-
 function today(): string {
   const now = new Date();
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
 }
 
 function admitChange(asset: ErpRow): void {
-  if (asset.STATUS === 9) throw new ServerError(messages.assetDisposed, `asset ${asset.ASSET} cannot be changed`);
+  if (asset.STATUS === DISPOSED) throw new ServerError(messages.assetDisposed, `asset ${asset.ASSET} cannot be changed`);
   if (asset['ASSET-PROCESS'] === 'TRF') throw new ServerError(messages.assetInTransfer, `asset ${asset.ASSET} cannot be changed before the transfer is released`);
 }
 

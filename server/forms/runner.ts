@@ -1,10 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import type { User } from '../auth/users.ts';
-import { ServerError, messages, type ServerMessage } from '../errors.ts';
+import type { FileDef } from '../catalogue/types.ts';
+import { ServerError, isSuccess, messages, type ServerMessage } from '../errors.ts';
 import { storedField } from '../query/fields.ts';
+import { assetParam, declaredAssetParams } from './assetParam.ts';
 import { checkCodes, listRelation } from './codeLists.ts';
-import { catalogueFile, readAsset } from './records.ts';
-import type { ErpRow, FormDef, FormFunction, FormResult } from './types.ts';
+import { blankRecord, catalogueFile, readAsset } from './records.ts';
+import type { ErpRow, FormContext, FormDef, FormField, FormFunction, FormLine, FormLines, FormResult } from './types.ts';
 import { readValue } from './values.ts';
 
 export type FormTable = ReadonlyMap<string, FormDef>;
@@ -15,15 +17,24 @@ export function answer(entry: ServerMessage, detail?: string): FormResult {
 
 const AMASSET = catalogueFile('AMASSET');
 
-function checkFunction(form: FormDef, code: string, fn: FormFunction): void {
-  const params = new Set([form.asset]);
-  for (const field of fn.fields) {
-    if (params.has(field.param)) throw new Error(`form ${form.token} ${code}: ${field.param} is declared twice`);
+const recordFile = (fn: FormFunction): FileDef => (fn.record ? catalogueFile(fn.record.file) : AMASSET);
+
+function checkFields(where: string, file: FileDef, fields: readonly FormField[], params: Set<string>): void {
+  for (const field of fields) {
+    if (params.has(field.param)) throw new Error(`${where}: ${field.param} is declared twice`);
     params.add(field.param);
-    storedField(AMASSET, field.field);
-    if (field.read.kind === 'code') {
-      for (const [assetField] of listRelation(field.read.list).relation.on) storedField(AMASSET, assetField);
-    }
+    storedField(file, field.field);
+    if (field.read.kind === 'code') for (const [mine] of listRelation(file, field.read.list).relation.on) storedField(file, mine);
+  }
+}
+
+function checkFunction(form: FormDef, code: string, fn: FormFunction): void {
+  const where = `form ${form.token} ${code}`;
+  const params = new Set(declaredAssetParams(form));
+  checkFields(where, recordFile(fn), fn.fields, params);
+  if (fn.lines) {
+    const lineParams = new Set(fn.lines.functionCode ? [fn.lines.functionCode.param] : []);
+    checkFields(where, catalogueFile(fn.lines.file), fn.lines.fields, lineParams);
   }
 }
 
@@ -42,16 +53,67 @@ export function formTable(forms: readonly FormDef[]): FormTable {
 /** Parameters of the transaction frame, which every form takes. */
 const isFrameParam = (name: string): boolean => name.startsWith('_') || name === 'FC';
 
-function readChanges(form: FormDef, fn: FormFunction, params: ReadonlyMap<string, string>): ErpRow {
-  const byParam = new Map(fn.fields.map((field) => [field.param, field]));
-  const changes: ErpRow = {};
+const LINE_PARAM = /^(.+)r(\d{1,3})$/;
+
+/** The parameters sent: header fields by name, line fields by line number and name. */
+function sortParams(form: FormDef, fn: FormFunction, params: ReadonlyMap<string, string>) {
+  const header = new Map<string, string>();
+  const lines = new Map<number, Map<string, string>>();
+  const headerParams = new Set(fn.fields.map((field) => field.param));
+  const lineParams = new Set([...(fn.lines?.fields ?? []).map((field) => field.param), ...(fn.lines?.functionCode ? [fn.lines.functionCode.param] : [])]);
+  const assetParams = new Set(declaredAssetParams(form));
   for (const [name, sent] of params) {
-    if (isFrameParam(name) || name === form.asset) continue;
-    const field = byParam.get(name);
-    if (!field) throw new ServerError(messages.fieldNotOnForm, `${name} for ${form.token} function ${params.get('FC')}`);
-    changes[field.field] = readValue(field, fn.firstHashAsText ? sent.replace('%23', '#') : sent);
+    if (isFrameParam(name) || assetParams.has(name)) continue;
+    const line = headerParams.has(name) ? null : LINE_PARAM.exec(name);
+    if (line && lineParams.has(line[1])) {
+      const number = Number(line[2]);
+      lines.set(number, (lines.get(number) ?? new Map<string, string>()).set(line[1], sent));
+    } else if (headerParams.has(name)) {
+      header.set(name, sent);
+    } else {
+      throw new ServerError(messages.fieldNotOnForm, `${name} for ${form.token} function ${params.get('FC')}`);
+    }
   }
-  return changes;
+  return { header, lines };
+}
+
+/** The values of `fields` that `sent` holds, read as the fields of `file` store them. */
+function readFields(file: FileDef, fields: readonly FormField[], sent: ReadonlyMap<string, string>, hashAsText = false): ErpRow {
+  const values: ErpRow = {};
+  for (const field of fields) {
+    const text = sent.get(field.param);
+    if (text === undefined) {
+      if (field.always) throw new ServerError(messages.valueRequired, `${field.label} must be sent`);
+      continue;
+    }
+    values[field.field] = readValue(field, hashAsText ? text.replace('%23', '#') : text, storedField(file, field.field));
+  }
+  return values;
+}
+
+const ofLine = (fields: readonly FormField[], number: number): FormField[] =>
+  fields.map((field) => ({ ...field, label: `${field.label} of line ${number + 1}` }));
+
+function readLines(db: Database, user: User, decl: FormLines, sent: ReadonlyMap<number, ReadonlyMap<string, string>>): FormLine[] {
+  const file = catalogueFile(decl.file);
+  const blank = blankRecord(file);
+  return [...sent.keys()]
+    .sort((a, b) => a - b)
+    .map((number) => {
+      if (number >= decl.max) throw new ServerError(messages.lineOutOfRange, `line ${number + 1} of at most ${decl.max}`);
+      const texts = sent.get(number)!;
+      const fields = ofLine(decl.fields, number);
+      let code: string | undefined;
+      if (decl.functionCode) {
+        code = texts.get(decl.functionCode.param);
+        if (code === undefined) throw new ServerError(messages.valueRequired, `${decl.functionCode.param} of line ${number + 1} must be sent`);
+        if (!decl.functionCode.codes.includes(code)) throw new ServerError(messages.valueNotAllowed, `${decl.functionCode.param} of line ${number + 1} "${code}" is not one of ${decl.functionCode.codes.join(', ')}`);
+      }
+      const values = readFields(file, fields, texts);
+      const line: FormLine = { number, code, sent: values, values: { ...blank, ...values } };
+      checkCodes(db, user, file, fields, line.sent, line.values);
+      return line;
+    });
 }
 
 class Rollback extends Error {
@@ -60,24 +122,31 @@ class Rollback extends Error {
   }
 }
 
-function runChecked(form: FormDef, fn: FormFunction, db: Database, user: User, params: ReadonlyMap<string, string>): FormResult {
-  const number = params.get(form.asset) ?? '';
+function runChecked(form: FormDef, fn: FormFunction, db: Database, user: User, params: ReadonlyMap<string, string>, context: FormContext): FormResult {
+  const number = params.get(assetParam(form, db, user, params, context)) ?? '';
   const asset = readAsset(db, user, number);
   if (!asset) throw new ServerError(messages.assetMissing, number);
   fn.admit?.(asset);
-  const changes = readChanges(form, fn, params);
-  checkCodes(db, fn.fields, changes, { ...asset, ...changes });
-  const result = fn.apply({ db, asset, changes });
-  if (result.msgNbr !== 0) throw new Rollback(result);
+  const sent = sortParams(form, fn, params);
+  const file = recordFile(fn);
+  const changes = readFields(file, fn.fields, sent.header, fn.firstHashAsText);
+  const record = { ...(fn.record ? fn.record.start(db, asset) : asset), ...changes };
+  checkCodes(db, user, file, fn.fields, changes, record);
+  const lines = fn.lines ? readLines(db, user, fn.lines, sent.lines) : [];
+  const result = fn.apply({ db, user, asset, changes, record, lines });
+  for (const name of Object.keys(result.fields ?? {})) {
+    if (!fn.returns?.includes(name)) throw new Error(`form ${form.token} returned ${name}, which it does not declare`);
+  }
+  if (!isSuccess(result.msgNbr)) throw new Rollback(result);
   return result;
 }
 
 /**
- * One post: the form and function by `_TKN` and `FC`, the user's right, then, in one SQLite
- * transaction, the asset, its state, every field read and checked, and the change. A refusal at
- * any step answers its message and leaves the database as it was.
+ * One post: the form and function by `_TKN` and `FC`, the user's right and the event, then, in one
+ * SQLite transaction, the asset, its state, every field and line read and checked, and the change.
+ * A refusal at any step answers its message and leaves the database as it was.
  */
-export function runForm(forms: FormTable, db: Database, user: User, params: ReadonlyMap<string, string>): FormResult {
+export function runForm(forms: FormTable, db: Database, user: User, params: ReadonlyMap<string, string>, context: FormContext): FormResult {
   const token = params.get('_TKN') ?? '';
   const form = forms.get(token.toUpperCase());
   if (!form) return answer(messages.unknownForm, token);
@@ -85,8 +154,10 @@ export function runForm(forms: FormTable, db: Database, user: User, params: Read
   const fn = Object.hasOwn(form.functions, code) ? form.functions[code] : undefined;
   if (!fn) return answer(messages.unknownFunction, `${form.token} has no function code "${code}"`);
   if (!user.tallyport.includes(fn.right)) return answer(messages.missingRight, `${form.token} ${code} needs the right "${fn.right}"`);
+  const event = params.get('_EVT') ?? '';
+  if (fn.event !== undefined && event !== fn.event) return answer(messages.unknownEvent, `${form.token} ${code} is posted with _EVT "${fn.event}", not "${event}"`);
   try {
-    return db.transaction(() => runChecked(form, fn, db, user, params))();
+    return db.transaction(() => runChecked(form, fn, db, user, params, context))();
   } catch (error) {
     if (error instanceof Rollback) return error.result;
     if (error instanceof ServerError) return answer(error.entry, error.detail);

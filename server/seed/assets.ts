@@ -7,6 +7,7 @@ import {
   auGroups,
   divisionsOf,
   groupOf,
+  isOpenBook,
   locations,
   type AssetType,
   type Location,
@@ -87,18 +88,21 @@ export function booksOf(random: Random, asset: number, company: number, type: As
   return assetBooks[company].map((book) => ({ ASSET: asset, BOOK: book, 'BOOK-BASIS': cost, LIFE: type.type === 'BUILD' ? 40 : random.int(3, 10) }));
 }
 
-/** Pending journal lines of an adjustment: a debit and a credit per book. */
+/** Pending journal lines of an adjustment: a debit and a credit per book open to postings. */
 export function pendingAdjustment(demo: DemoAsset, random: Random, day: number): ErpRecord[] {
   const a = demo.asset;
-  return demo.books.flatMap((book, i) => {
-    const amount = random.int(1000, 500_000) / 100;
-    const line = (seq: number, account: number, signed: number): ErpRecord => ({
-      ASSET: a.ASSET, 'SEQ-NBR': seq, TAG: a['TAG-NBR'], DESCRIPTION: a.DESCRIPTION, REFERENCE: 'AM20', 'ASSET-PROCESS': 'ADJ',
-      COMPANY: a.COMPANY, BOOK: book.BOOK, 'TRANS-DATE': erpDate(day), 'ACCT-UNIT': a['ACCT-UNIT'], ACCOUNT: account,
-      'SUB-ACCT': 0, ACTIVITY: '', 'ACCT-CATEGORY': '', 'TRANS-AMOUNT': signed, 'TRANS-STATUS': 'M', 'PROCESS-DATE': '',
+  // An amount is drawn for every book, so that the closed ones leave the random sequence of the demo as it was.
+  const amounts = demo.books.map((book) => [book, random.int(1000, 500_000) / 100] as const);
+  return amounts
+    .filter(([book]) => isOpenBook(book.BOOK))
+    .flatMap(([book, amount], i) => {
+      const line = (seq: number, account: number, signed: number): ErpRecord => ({
+        ASSET: a.ASSET, 'SEQ-NBR': seq, TAG: a['TAG-NBR'], DESCRIPTION: a.DESCRIPTION, REFERENCE: 'AM20', 'ASSET-PROCESS': 'ADJ',
+        COMPANY: a.COMPANY, BOOK: book.BOOK, 'TRANS-DATE': erpDate(day), 'ACCT-UNIT': a['ACCT-UNIT'], ACCOUNT: account,
+        'SUB-ACCT': 0, ACTIVITY: '', 'ACCT-CATEGORY': '', 'TRANS-AMOUNT': signed, 'TRANS-STATUS': 'M', 'PROCESS-DATE': '',
+      });
+      return [line(2 * i + 1, 150000, amount), line(2 * i + 2, 170000, -amount)];
     });
-    return [line(2 * i + 1, 150000, amount), line(2 * i + 2, 170000, -amount)];
-  });
 }
 
 export function randomAsset(random: Random, number: number): DemoAsset {

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalogue, columnOf, findFile, storedFields, tableOwners } from '../catalogue/index.ts';
 import type { FileDef } from '../catalogue/types.ts';
 import { buildDemoDatabase, prepareDatabase } from './index.ts';
+import { wellKnownAssets } from './wellKnownAssets.ts';
 
 function build(assets = 300, seed = 1) {
   const db = new Database(':memory:');
@@ -64,14 +65,24 @@ describe('demo data consistency', () => {
     expect([...catalogue.values()].flatMap(danglingRelations)).toEqual([]);
   });
 
-  it('gives every asset 1 to 15 items whose quantities add up to its total', () => {
+  it('gives every asset 1 to 15 items whose quantities add up to its total, more only where a well-known case says so', () => {
     const rows = all(`SELECT a.ASSET, a.ITEM_TOT_QTY AS total, COUNT(i.ASSET) AS items, SUM(i.ITEM_QUANTITY) AS quantity
       FROM AMASSET a LEFT JOIN AMASTITEM i ON i.ASSET = a.ASSET GROUP BY a.ASSET`);
+    const declared = new Map(wellKnownAssets.map((w) => [w.asset, w.reshape?.items]));
     for (const row of rows) {
       expect(row.items, `asset ${row.ASSET}`).toBeGreaterThanOrEqual(1);
-      expect(row.items, `asset ${row.ASSET}`).toBeLessThanOrEqual(15);
+      expect(row.items, `asset ${row.ASSET}`).toBeLessThanOrEqual(Math.max(15, declared.get(Number(row.ASSET)) ?? 0));
       expect(row.quantity, `asset ${row.ASSET}`).toBe(row.total);
     }
+  });
+
+  it('keeps pending journal lines postable: balanced per asset, company and book, in open books, on accounts and units of the company', () => {
+    expect(all(`SELECT ASSET, COMPANY, BOOK, ROUND(SUM(TRANS_AMOUNT), 2) AS off FROM AMTRANS WHERE TRANS_STATUS = 'M'
+      GROUP BY ASSET, COMPANY, BOOK HAVING off <> 0`)).toEqual([]);
+    expect(all(`SELECT t.ASSET, t.BOOK, t.ACCOUNT FROM AMTRANS t WHERE t.TRANS_STATUS = 'M' AND (
+      NOT EXISTS (SELECT 1 FROM AMCALENDAR c WHERE c.COMPANY = t.COMPANY AND c.BOOK = t.BOOK AND c.CAL_STATUS = 'C')
+      OR NOT EXISTS (SELECT 1 FROM GLACCOUNT g WHERE g.COMPANY = t.COMPANY AND g.ACCOUNT = t.ACCOUNT AND g.SUB_ACCT = t.SUB_ACCT)
+      OR NOT EXISTS (SELECT 1 FROM GLNAMES n WHERE n.COMPANY = t.COMPANY AND n.ACCT_UNIT = t.ACCT_UNIT))`)).toEqual([]);
   });
 
   it('writes barcodes of letters, digits and hyphens only', () => {
@@ -102,6 +113,16 @@ describe('well-known demo records', () => {
     ['DEMO has release 10.0.1 MSP#4', `SELECT RELEASEINFO = 'Release 10.0.1 MSP#4' AS ok FROM GEN_SYSTEM WHERE PRODUCTLINE = 'DEMO' AND SYSTEM_CODE = 'AM'`],
     ['TRAIN runs on DEMO', `SELECT PRODUCTLINE = 'DEMO' AS ok FROM GEN_PROJECT WHERE PROJECT = 'TRAIN'`],
     ['NOREL has no release', `SELECT COUNT(*) = 0 AS ok FROM GEN_SYSTEM WHERE PRODUCTLINE = 'NOREL'`],
+    ['asset 1006 moves its closed STATE book to an open one', `SELECT TO_BOOK = 'IFRS' AS ok FROM AMASTBKTRF WHERE ASSET = 1006 AND BOOK = 'STATE'`],
+    ['asset 1030 has 23 items', `SELECT COUNT(*) = 23 AS ok FROM AMASTITEM WHERE ASSET = 1030`],
+    ['asset 1031 has items in two batches of 100', `SELECT COUNT(*) = 130 AS ok FROM AMASTITEM WHERE ASSET = 1031`],
+    [
+      'asset 1032 is in transfer, its highest step split onto two new assets after the last one, each with item lines',
+      `SELECT a.STATUS = 3 AND a.ASSET_PROCESS = 'TRF' AND group_concat(t.TO_ASSET) = '1300,1301'
+         AND (SELECT COUNT(DISTINCT TO_ASSET) FROM AMITEMTRF WHERE ASSET = 1032) = 2 AS ok
+       FROM AMASSET a JOIN AMASSETTRF t ON t.ASSET = a.ASSET AND t.PROCESS_SEQ = 2 WHERE a.ASSET = 1032`,
+    ],
+    ['every company has the asset cost, depreciation and intercompany accounts', `SELECT COUNT(*) = 12 AS ok FROM GLACCOUNT WHERE SUB_ACCT = 0`],
   ])('%s', (_, sql) => {
     expect(one(sql)).toEqual({ ok: 1 });
   });

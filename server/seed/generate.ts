@@ -10,7 +10,8 @@
  *   1004  'Desk "Oak" <A>', owner "R&D|OPS", tag "DESK#4+"
  *   1005  adjustment in progress (status 3, ADJ), company 1, pending AM20 journal lines and one posted line
  *   1006  transfer in progress (status 3, TRF) from company 1 to 4: AMASSETTRF steps 1 and 2 (2 in force, to
- *         CHI-YARD), its book transfers, pending AM30 journal lines in both companies
+ *         CHI-YARD, detail BAY-2), its book transfers (STATE, closed in company 4, to IFRS), pending AM30 journal
+ *         lines that balance per company and book through the intercompany account
  *   1007  disposed (status 9)
  *   1008  no location
  *   1009  own coordinates -45.5 / 170.5 (answered "45.5-"), at DUNEDIN (negative latitude)
@@ -29,20 +30,24 @@
  *   1022  empty inventory flag
  *   1023  adjustment in progress (status 3, ADJ) of an asset kept in no book: its release answers another
  *         success message than "Release complete" and leaves it in adjustment
+ *   1030  23 items of 2 units each (a partial transfer of 23 entries)
+ *   1031  130 items (the item list in two batches)
+ *   1032  transfer in progress in company 2 whose highest step (2) has two records of equal PROCESS-SEQ: a split
+ *         onto two new assets numbered after the generated ones, each with its item lines
  *
- * The rest are random but plausible: statuses 1, 2, 3 (ADJ, some with pending journal lines) and 9, 1 to 15
- * items, attributes, books, some assets with their own coordinates.
+ * The rest are random but plausible: statuses 1, 2, 3 (ADJ, some with pending journal lines in the books open
+ * to postings) and 9, 1 to 15 items, attributes, books, some assets with their own coordinates.
  */
 import type { Database } from 'better-sqlite3';
 import { randomAsset, type DemoAsset } from './assets.ts';
 import { createRandom, type Random } from './random.ts';
 import { referenceRecords } from './referenceData.ts';
 import { insertRecords, type ErpRecord } from './schema.ts';
-import { shapeWellKnown, wellKnownAssets } from './wellKnownAssets.ts';
+import { shapeWellKnown, wellKnownAssets, type DemoContext } from './wellKnownAssets.ts';
 
 export const FIRST_ASSET = 1000;
-/** The well-known demo cases take the first asset numbers, so fewer assets cannot hold them all. */
-export const MIN_DEMO_ASSETS = wellKnownAssets.length;
+/** The well-known demo cases take fixed asset numbers from the first on, so fewer assets cannot hold them all. */
+export const MIN_DEMO_ASSETS = Math.max(...wellKnownAssets.map((w) => w.asset)) - FIRST_ASSET + 1;
 const chunkSize = 2000;
 
 export interface GenerateOptions {
@@ -50,10 +55,10 @@ export interface GenerateOptions {
   seed: number;
 }
 
-function demoAsset(random: Random, number: number): DemoAsset {
+function demoAsset(random: Random, number: number, context: DemoContext): DemoAsset {
   const demo = randomAsset(random, number);
   const wellKnown = wellKnownAssets.find((w) => w.asset === number);
-  if (wellKnown) shapeWellKnown(demo, random, wellKnown);
+  if (wellKnown) shapeWellKnown(demo, random, wellKnown, context);
   return demo;
 }
 
@@ -80,11 +85,12 @@ export function generateDemoData(db: Database, { assets, seed }: GenerateOptions
     throw new RangeError(`The demo needs at least ${MIN_DEMO_ASSETS} assets`);
   }
   const random = createRandom(seed);
+  const context = { firstFree: FIRST_ASSET + assets };
   db.transaction(() => {
     for (const [file, records] of referenceRecords()) insertRecords(db, file, records);
     for (let start = 0; start < assets; start += chunkSize) {
       const count = Math.min(chunkSize, assets - start);
-      writeChunk(db, Array.from({ length: count }, (_, i) => demoAsset(random, FIRST_ASSET + start + i)));
+      writeChunk(db, Array.from({ length: count }, (_, i) => demoAsset(random, FIRST_ASSET + start + i, context)));
     }
   })();
 }

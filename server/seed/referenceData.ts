@@ -116,12 +116,23 @@ export const accountingUnits = [
   ['600', 'Λογιστήριο'],
 ] as const;
 
+/** The chart every company keeps: what adjustments and transfers post to (a sub account of 0 is the account itself). */
+const accounts = [
+  [150000, 0, 'Asset Cost'],
+  [150000, 10, 'Asset Cost – Fleet & Vehicles'],
+  [170000, 0, 'Accumulated Depreciation'],
+  [190000, 0, 'Intercompany Clearing'],
+] as const;
+
 const books = [
   ['CORP', 'Corporate Book', 'C'],
   ['FED', 'Federal Tax', 'C'],
   ['STATE', 'State Tax (closed)', 'L'],
   ['IFRS', 'IFRS & Local GAAP', 'C'],
 ] as const;
+
+/** Every company keeps each book's calendar in the same state; a closed one takes no postings. */
+export const isOpenBook = (book: unknown): boolean => books.some(([code, , status]) => code === book && status === 'C');
 
 /** The books an asset of each company is kept in (a closed calendar's book included). */
 export const assetBooks: Record<number, readonly string[]> = { 1: ['CORP', 'FED', 'STATE'], 2: ['CORP', 'IFRS'], 3: ['CORP', 'IFRS'], 4: ['CORP', 'FED'] };
@@ -210,6 +221,7 @@ export function referenceRecords(): Array<[file: string, records: ErpRecord[]]> 
     ['AMACCTGRP', perCompany(accountGroups, 'ACCT-GRP')],
     ['AMAUGROUP', perCompany(auGroups, 'AU-GROUP')],
     ['GLNAMES', perCompany(accountingUnits, 'ACCT-UNIT')],
+    ['GLACCOUNT', companies.flatMap(({ company }) => accounts.map(([account, sub, description]) => ({ COMPANY: company, ACCOUNT: account, 'SUB-ACCT': sub, DESCRIPTION: description })))],
     ['AMBOOK', books.map(([book, description]) => ({ BOOK: book, DESCRIPTION: description }))],
     [
       'AMCALENDAR',

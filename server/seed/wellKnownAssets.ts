@@ -1,7 +1,7 @@
 import { booksOf, randomItem, pendingAdjustment, settleQuantity, type DemoAsset } from './assets.ts';
 import { dayOf, erpDate } from './erpValues.ts';
 import type { Random } from './random.ts';
-import { assetTypes, divisionsOf, groupOf, locations } from './referenceData.ts';
+import { assetTypes, divisionsOf, groupOf, isOpenBook, locations } from './referenceData.ts';
 import type { ErpRecord } from './schema.ts';
 
 interface Reshape {
@@ -12,6 +12,11 @@ interface Reshape {
   items?: number;
 }
 
+/** What a well-known asset may need of the whole demo: the first number after the generated assets. */
+export interface DemoContext {
+  firstFree: number;
+}
+
 /**
  * A generated asset reshaped to show one case (the list in generate.ts says which): moved to
  * another type, company or location, given the fields in `set`, then finished by `more`.
@@ -20,7 +25,7 @@ export interface WellKnownAsset {
   asset: number;
   reshape?: Reshape;
   set?: ErpRecord;
-  more?(demo: DemoAsset, random: Random): void;
+  more?(demo: DemoAsset, random: Random, context: DemoContext): void;
 }
 
 const today = dayOf(2026, 12, 1);
@@ -47,12 +52,12 @@ function reshapeAsset(demo: DemoAsset, random: Random, change: Reshape): void {
 }
 
 /** Each well-known asset starts released and plain, then takes on its one case. */
-export function shapeWellKnown(demo: DemoAsset, random: Random, wellKnown: WellKnownAsset): void {
+export function shapeWellKnown(demo: DemoAsset, random: Random, wellKnown: WellKnownAsset, context: DemoContext): void {
   Object.assign(demo.asset, { STATUS: 2, 'ASSET-PROCESS': '' });
   demo.extra = [];
   if (wellKnown.reshape) reshapeAsset(demo, random, wellKnown.reshape);
   Object.assign(demo.asset, wellKnown.set);
-  wellKnown.more?.(demo, random);
+  wellKnown.more?.(demo, random, context);
 }
 
 function journalLine(demo: DemoAsset, fields: ErpRecord): ErpRecord {
@@ -65,6 +70,28 @@ function journalLine(demo: DemoAsset, fields: ErpRecord): ErpRecord {
 }
 
 const noCoordinates = { 'GEO-LATITUDE': undefined, 'GEO-LONGITUDE': undefined };
+
+const ASSET_COST = 150000;
+const INTERCOMPANY = 190000;
+
+/** A transfer record whose targets are the asset's own, but for `targets`; the location detail as its code and levels. */
+function transferOf(demo: DemoAsset, seq: number, targets: ErpRecord): ErpRecord {
+  const a = demo.asset;
+  const quantity = a['ITEM-TOT-QTY'];
+  return {
+    ASSET: a.ASSET, 'PROCESS-SEQ': seq, 'FULL-PARTIAL': 'F', 'TO-ASSET': a.ASSET, 'TRANSFER-DATE': erpDate(today - 2 + seq),
+    'TRF-QUANTITY': quantity, 'TO-IT-TOT-QTY': quantity, COMPANY: a.COMPANY, 'TO-COMPANY': a.COMPANY, 'TO-TAG-NBR': a['TAG-NBR'],
+    'TO-ASSET-GROUP': a['ASSET-GROUP'], 'TO-LOCATION': a['LOCATION-NAME'], 'TO-DIVISION': a.DIVISION, 'TO-ASSET-TYPE': a['ASSET-TYPE'],
+    'TO-SUB-TYPE': a['SUB-TYPE'], 'TO-ACCT-GRP': a['ACCT-GRP'], 'TO-ACCT-UNIT': a['ACCT-UNIT'], 'TO-AU-GROUP': a['AU-GROUP'], ...targets,
+  };
+}
+
+/** The target location detail of a transfer record: the text the app shows, the levels and the code. */
+function detailAt(location: string, code: string): ErpRecord {
+  const [, level1, level2, level3] = locationNamed(location).details.find(([c]) => c === code)!;
+  const text = [level1, ...[level2, level3].filter((l) => l !== '').map((l) => `-${l}`)].join('');
+  return { 'TO-LOCATION': location, 'TO-LOC-DTL': text, 'TO-LEVEL-1': level1, 'TO-LEVEL-2': level2, 'TO-LEVEL-3': level3, 'TO-LOC-DTL-CD': code };
+}
 
 export const wellKnownAssets: readonly WellKnownAsset[] = [
   {
@@ -114,26 +141,24 @@ export const wellKnownAssets: readonly WellKnownAsset[] = [
     reshape: { type: ['VEHICLE', ''], company: 1, location: 'HQ' },
     set: { DESCRIPTION: 'Forklift 8FGU25', STATUS: 3, 'ASSET-PROCESS': 'TRF', 'TAG-NBR': 'T-1006' },
     more(demo) {
-      const quantity = demo.asset['ITEM-TOT-QTY'];
-      const transfer = (seq: number, toLocation: string, detail: string): ErpRecord => ({
-        ASSET: 1006, 'PROCESS-SEQ': seq, 'FULL-PARTIAL': 'F', 'TO-ASSET': 1006, 'TRANSFER-DATE': erpDate(today - 2 + seq),
-        'TRF-QUANTITY': quantity, 'TO-IT-TOT-QTY': quantity, COMPANY: 1, 'TO-COMPANY': 4, 'TO-TAG-NBR': 'T-1006-S',
-        'TO-ASSET-GROUP': 'FLEET', 'TO-LOCATION': toLocation, 'TO-LOC-DTL': detail, 'TO-DIVISION': 'WEST',
-        'TO-ASSET-TYPE': 'VEHICLE', 'TO-SUB-TYPE': '', 'TO-ACCT-GRP': 'VEH', 'TO-ACCT-UNIT': '200', 'TO-AU-GROUP': 'OPS',
-      });
+      const toCompany4 = {
+        'TO-COMPANY': 4, 'TO-TAG-NBR': 'T-1006-S', 'TO-ASSET-GROUP': 'FLEET', 'TO-DIVISION': 'WEST', 'TO-ACCT-GRP': 'VEH', 'TO-ACCT-UNIT': '200', 'TO-AU-GROUP': 'OPS',
+      };
       // The later step is the one in force; the earlier one shows that the highest PROCESS-SEQ wins.
-      demo.extra.push(['AMASSETTRF', [transfer(1, 'WHSE-01', 'AISLE A'), transfer(2, 'CHI-YARD', 'BAY 2-NORTH')]]);
-      const toBook: Record<string, string> = { CORP: 'CORP', FED: 'FED', STATE: 'FED' };
+      demo.extra.push(['AMASSETTRF', [transferOf(demo, 1, { ...toCompany4, ...detailAt('WHSE-01', 'A') }), transferOf(demo, 2, { ...toCompany4, ...detailAt('CHI-YARD', 'BAY-2') })]]);
+      // Company 4 keeps STATE in a closed calendar: that book goes to IFRS.
+      const toBook: Record<string, string> = { CORP: 'CORP', FED: 'FED', STATE: 'IFRS' };
       demo.extra.push(['AMASTBKTRF', demo.books.map((book) => ({ ASSET: 1006, 'PROCESS-SEQ': 2, BOOK: book.BOOK, 'TO-BOOK': toBook[String(book.BOOK)] }))]);
-      const transferLine = (seq: number, fields: ErpRecord) =>
-        journalLine(demo, { 'SEQ-NBR': seq, REFERENCE: 'AM30', 'ASSET-PROCESS': 'TRF', ACCOUNT: 150000, ...fields });
-      demo.extra.push([
-        'AMTRANS',
-        demo.books.flatMap((book, i) => [
-          transferLine(2 * i + 1, { BOOK: book.BOOK, 'TRANS-AMOUNT': -Number(book['BOOK-BASIS']) }),
-          transferLine(2 * i + 2, { COMPANY: 4, BOOK: toBook[String(book.BOOK)], 'ACCT-UNIT': '200', 'TRANS-AMOUNT': Number(book['BOOK-BASIS']) }),
-        ]),
-      ]);
+      // As the transfer writes them: each company's book balances through its intercompany account; the
+      // closed STATE of company 1 takes no lines.
+      const line = (fields: ErpRecord) => journalLine(demo, { REFERENCE: 'AM30', 'ASSET-PROCESS': 'TRF', 'PROCESS-SEQ': 2, ...fields });
+      const sides = demo.books.flatMap((book) => {
+        const cost = Number(book['BOOK-BASIS']);
+        const to = { COMPANY: 4, TAG: 'T-1006-S', BOOK: toBook[String(book.BOOK)], 'ACCT-UNIT': '200' };
+        const from = isOpenBook(book.BOOK) ? [line({ BOOK: book.BOOK, ACCOUNT: ASSET_COST, 'TRANS-AMOUNT': -cost }), line({ BOOK: book.BOOK, ACCOUNT: INTERCOMPANY, 'TRANS-AMOUNT': cost })] : [];
+        return [...from, line({ ...to, ACCOUNT: ASSET_COST, 'TRANS-AMOUNT': cost }), line({ ...to, ACCOUNT: INTERCOMPANY, 'TRANS-AMOUNT': -cost })];
+      });
+      demo.extra.push(['AMTRANS', sides.map((fields, i) => ({ ...fields, 'SEQ-NBR': i + 1 }))]);
     },
   },
   { asset: 1007, reshape: { type: ['COMPUTER', 'SERVER'], company: 1 }, set: { DESCRIPTION: 'Old Server Rack', STATUS: 9 } },
@@ -187,6 +212,31 @@ export const wellKnownAssets: readonly WellKnownAsset[] = [
     set: { DESCRIPTION: 'Asset kept in no book', STATUS: 3, 'ASSET-PROCESS': 'ADJ', 'PROCESS-DATE': erpDate(today) },
     more(demo) {
       demo.books = [];
+    },
+  },
+  {
+    asset: 1030,
+    reshape: { type: ['COMPUTER', 'LAPTOP'], company: 1, location: 'HQ', items: 23 },
+    set: { DESCRIPTION: 'Laptop Cart 23 items' },
+    more(demo) {
+      for (const it of demo.items) it['ITEM-QUANTITY'] = 2;
+      settleQuantity(demo);
+    },
+  },
+  { asset: 1031, reshape: { type: ['FURNITURE', ''], company: 1, location: 'WHSE-01', items: 130 }, set: { DESCRIPTION: 'Shelving 130 items' } },
+  {
+    asset: 1032,
+    reshape: { type: ['VEHICLE', ''], company: 2, location: 'MUC', items: 4 },
+    set: { DESCRIPTION: 'Transporter split in two', STATUS: 3, 'ASSET-PROCESS': 'TRF', 'TAG-NBR': 'T-1032' },
+    more(demo, _random, { firstFree }) {
+      demo.items.forEach((it, i) => Object.assign(it, { 'ITEM-QUANTITY': i < 2 ? 2 : 1, 'LOCATION-NAME': 'MUC', 'ITEM-LOC-DTL': '' }));
+      settleQuantity(demo);
+      // Step 2 splits the asset onto two new assets, numbered after the generated ones: the app shows the first.
+      const split = (toAsset: number, tag: string, detail: string): ErpRecord =>
+        transferOf(demo, 2, { 'FULL-PARTIAL': 'P', 'TO-ASSET': toAsset, 'TRF-QUANTITY': 2, 'TO-IT-TOT-QTY': 2, 'TO-TAG-NBR': tag, ...detailAt('MUC', detail) });
+      demo.extra.push(['AMASSETTRF', [transferOf(demo, 1, { 'TO-TAG-NBR': 'T-1032-OLD' }), split(firstFree, 'T-1032-A', 'E1-101'), split(firstFree + 1, 'T-1032-B', 'E2-202')]]);
+      const line = (toAsset: number, seq: number, units: number) => ({ ASSET: 1032, 'PROCESS-SEQ': 2, 'TO-ASSET': toAsset, 'SEQ-NUMBER': seq, 'ITEM-QUANTITY': units });
+      demo.extra.push(['AMITEMTRF', [line(firstFree, 1, 1), line(firstFree, 3, 1), line(firstFree + 1, 2, 2)]]);
     },
   },
 ];

@@ -12,6 +12,7 @@ const testForm: FormDef = {
     C: {
       right: 'update',
       fields: [{ param: 'AST-DESCRIPTION', field: 'DESCRIPTION', label: 'Description', read: { kind: 'text', length: 30 } }],
+      returns: ['ASSET', 'DESCRIPTION-OUT'],
       apply({ db, asset, changes }) {
         db.prepare('UPDATE AMASSET SET DESCRIPTION = ? WHERE ASSET = ?').run(changes.DESCRIPTION, asset.ASSET);
         if (changes.DESCRIPTION === 'refuse') return { message: 'Company is closed', msgNbr: 52 };

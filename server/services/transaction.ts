@@ -31,10 +31,16 @@ export interface TransactionPluginOptions {
   db: Database;
   /** The forms served, each a declaration the runner parses, checks and applies. */
   forms: readonly FormDef[];
+  /** The version `/servlet/What` reports ("9.0.1.12"): its major release names some forms' fields. */
+  version: string;
 }
 
-export const transactionPlugin: FastifyPluginAsync<TransactionPluginOptions> = async (app, { db, forms }) => {
+/** The number before the first "." of the version, as the app reads the major release. */
+export const majorRelease = (version: string): number => Number.parseInt(version, 10);
+
+export const transactionPlugin: FastifyPluginAsync<TransactionPluginOptions> = async (app, { db, forms, version }) => {
   const table = formTable(forms);
+  const context = { release: majorRelease(version) };
   app.get('/servlet/Router/Transaction/Erp', async (request, reply) => {
     const user = request.user as User;
     if (basicUser(request) !== user.name) {
@@ -43,7 +49,7 @@ export const transactionPlugin: FastifyPluginAsync<TransactionPluginOptions> = a
     const params = requestParams(request.url);
     const pdl = params.get('_PDL') ?? '';
     const result =
-      pdl.toUpperCase() === user.productLine.toUpperCase() ? runForm(table, db, user, params) : answer(messages.formProductLine, `_PDL=${pdl}`);
+      pdl.toUpperCase() === user.productLine.toUpperCase() ? runForm(table, db, user, params, context) : answer(messages.formProductLine, `_PDL=${pdl}`);
     return replyXml(reply, transactionDocument(result));
   });
 };

@@ -6,9 +6,17 @@ import { assetCompanyField, assetRelation } from './assetOwned.ts';
 const transferKey: Array<[string, string]> = [
   ['ASSET', 'ASSET'],
   ['PROCESS-SEQ', 'PROCESS-SEQ'],
+  ['TO-ASSET', 'TO-ASSET'],
 ];
 
-/** A transfer in progress: the asset's values after the transfer, one record per transfer step. */
+const toCompany: [string, string] = ['TO-COMPANY', 'COMPANY'];
+
+/**
+ * A transfer: the asset's values after it, one record per transfer step (PROCESS-SEQ) and asset it
+ * goes to. TO-ASSET is the asset itself for a full transfer and a new asset for a partial one; a
+ * step that split the asset onto several new assets has a record for each. The asset's process
+ * "TRF" marks the step of the highest PROCESS-SEQ as pending; the others are history.
+ */
 export const AMASSETTRF: FileDef = {
   prod: 'AM',
   name: 'AMASSETTRF',
@@ -26,7 +34,12 @@ export const AMASSETTRF: FileDef = {
     alpha('TO-TAG-NBR'),
     alpha('TO-ASSET-GROUP'),
     alpha('TO-LOCATION'),
+    // The location detail as the app shows it (its levels joined by "-"), its levels and its code.
     alpha('TO-LOC-DTL'),
+    alpha('TO-LEVEL-1'),
+    alpha('TO-LEVEL-2'),
+    alpha('TO-LEVEL-3'),
+    alpha('TO-LOC-DTL-CD'),
     alpha('TO-DIVISION'),
     alpha('TO-ASSET-TYPE'),
     alpha('TO-SUB-TYPE'),
@@ -35,10 +48,21 @@ export const AMASSETTRF: FileDef = {
     alpha('TO-AU-GROUP'),
   ],
   indexes: [
-    { name: 'ATRSET1', keys: ['ASSET', 'PROCESS-SEQ'] },
+    { name: 'ATRSET1', keys: ['ASSET', 'PROCESS-SEQ', 'TO-ASSET'] },
     { name: 'ATRSET2', keys: ['TO-ASSET'] },
   ],
-  relations: [one('AMASSETTO', 'AMASSETTO', transferKey)],
+  relations: [
+    one('AMASSETTO', 'AMASSETTO', transferKey),
+    // The code lists of the targets, in the company the asset goes to.
+    one('GLSYSTEM', 'GLSYSTEM', [toCompany]),
+    one('AMASSETGRP', 'AMASSETGRP', [['TO-ASSET-GROUP', 'ASSET-GROUP']]),
+    one('AMLOCATION', 'AMLOCATION', [['TO-LOCATION', 'LOCATION-NAME']]),
+    one('AMDIVISION', 'AMDIVISION', [['TO-DIVISION', 'DIVISION']]),
+    one('AMASTTYPE', 'AMASTTYPE', [toCompany, ['TO-ASSET-TYPE', 'ASSET-TYPE'], ['TO-SUB-TYPE', 'SUB-TYPE']]),
+    one('AMACCTGRP', 'AMACCTGRP', [toCompany, ['TO-ACCT-GRP', 'ACCT-GRP']]),
+    one('GLNAMES', 'GLNAMES', [toCompany, ['TO-ACCT-UNIT', 'ACCT-UNIT']]),
+    one('AMAUGROUP', 'AMAUGROUP', [toCompany, ['TO-AU-GROUP', 'AU-GROUP']]),
+  ],
   companyField: 'COMPANY',
 };
 
@@ -54,6 +78,7 @@ export const AMASSETTO: FileDef = {
   fields: [
     numeric('ASSET'),
     numeric('PROCESS-SEQ'),
+    numeric('TO-ASSET'),
     renamed(numeric('COMPANY'), 'TO_COMPANY'),
     renamed(alpha('LOCATION-NAME'), 'TO_LOCATION'),
     renamed(alpha('DIVISION'), 'TO_DIVISION'),
@@ -64,7 +89,7 @@ export const AMASSETTO: FileDef = {
     renamed(alpha('AU-GROUP'), 'TO_AU_GROUP'),
     ...assetDescriptionFields,
   ],
-  indexes: [{ name: 'ATOSET1', keys: ['ASSET', 'PROCESS-SEQ'] }],
+  indexes: [{ name: 'ATOSET1', keys: ['ASSET', 'PROCESS-SEQ', 'TO-ASSET'] }],
   relations: assetDescriptionRelations,
   companyField: 'COMPANY',
 };
@@ -81,5 +106,16 @@ export const AMASTBKTRF: FileDef = {
     one('AMBOOK', 'AMBOOK', [['BOOK', 'BOOK']]),
     one('TO-BOOK', 'AMBOOK', [['TO-BOOK', 'BOOK']]),
   ],
+  companyField: 'COMPANY',
+};
+
+/** The items of a partial transfer: the units of each item that go to the new asset TO-ASSET. */
+export const AMITEMTRF: FileDef = {
+  prod: 'AM',
+  name: 'AMITEMTRF',
+  table: 'AMITEMTRF',
+  fields: [numeric('ASSET'), numeric('PROCESS-SEQ'), numeric('TO-ASSET'), numeric('SEQ-NUMBER'), numeric('ITEM-QUANTITY'), assetCompanyField],
+  indexes: [{ name: 'AITSET1', keys: ['ASSET', 'PROCESS-SEQ', 'TO-ASSET', 'SEQ-NUMBER'] }],
+  relations: [assetRelation],
   companyField: 'COMPANY',
 };
