@@ -152,3 +152,128 @@ test.describe('a transfer from the menu', () => {
     expect(asset(sandbox, 1030)).toMatchObject({ COMPANY: 1, STATUS: 2, ITEM_TOT_QTY: 24 });
   });
 });
+
+test.describe('on a release 9 sandbox whose Asset Management is of release 9 too', () => {
+  test.use({ sandboxVersion: '9.0.1.12' });
+
+  test('the header and the release name the asset FR-ASSET', async ({ page, sandbox }) => {
+    change(sandbox, "UPDATE GEN_SYSTEM SET RELEASEINFO = 'Release 9.0.1 MSP#12' WHERE PRODUCTLINE = 'DEMO' AND SYSTEM_CODE = 'AM'");
+    const { transfer, search, dialog, posts } = await openTransfer(page, sandbox, 1019);
+    await transfer.tag.fill('t-1019x');
+    await expect(transfer.tag).toHaveCSS('color', CHANGED);
+    await transfer.save.click();
+    await dialog.inTurn([QUESTION], ['Asset now released.']);
+    await expect(search.root).toBeVisible();
+    expect(posts.map((post) => post[3])).toEqual([['FR-ASSET', '1019'], ['FR-ASSET', '1019']]);
+    expect(posts[0]).toContainEqual(['TO-TAG-NBR', 'T-1019X']);
+    expect(query(sandbox, 'SELECT TAG_NBR, STATUS FROM AMASSET WHERE ASSET = 1019')).toEqual([{ TAG_NBR: 'T-1019X', STATUS: 2 }]);
+  });
+});
+
+test.describe('an asset with a transfer in progress', () => {
+  test('shows its pending targets from the detail\'s button, its own values back on the detail, and is released from the status line', async ({ page, sandbox }) => {
+    const menu = await signIn(page, sandbox, 'demo');
+    const posts = recordFormPosts(page);
+    await menu.open('Inquire');
+    const search = new SearchAssetPage(page);
+    await search.waitForCount(100);
+    await search.find('1006');
+    await search.open('1006- ');
+    const detail = new AssetDetailPage(page);
+    const company = detail.details.locator('.detail-row', { hasText: 'Company' }).locator('.detail-value');
+    await expect(company).toHaveText('1- Harbor Point Utilities');
+    await detail.transfer.click();
+    const transfer = new TransferPage(page);
+    await transfer.waitFor(1006);
+    await expect(transfer.statusLine).toHaveText('(Transfer in Progress)');
+    await expect(transfer.value('Company')).toHaveText(/^4- Summit/);
+    await expect(transfer.value('Location')).toHaveText('CHI-YARD- Chicago Yard');
+    await expect(transfer.value('Location Detail')).not.toHaveText('-');
+    await expect(transfer.root.locator('.field-changed')).toHaveCount(0);
+    expect(await transfer.bookTexts()).toContain('STATE-State Tax (closed) -> IFRS-IFRS & Local GAAP');
+    await expect(transfer.books.filter({ hasText: '->' }).first().getByRole('button')).toHaveCSS('color', NORMAL);
+    // In transfer: Cancel leaves at once, and the detail shows the asset's own values again.
+    await transfer.cancel.click();
+    await expect(company).toHaveText('1- Harbor Point Utilities');
+    await detail.transfer.click();
+    await transfer.waitFor(1006);
+    await expect(transfer.value('Company')).toHaveText(/^4- Summit/);
+    await transfer.statusLine.click();
+    const dialog = new DialogPage(page);
+    await dialog.inTurn(['Release this asset now?'], ['Asset now released.']);
+    await expect(detail.heading).toHaveText(/^1006- /);
+    await expect(company).toHaveText(/^4- Summit/);
+    await expect(detail.status).toHaveText('(Released)');
+    expect(posts.map(header)).toEqual([[['_TKN', 'AM30.1'], ['FC', 'R']]]);
+    expect(asset(sandbox, 1006)).toMatchObject({ COMPANY: 4, STATUS: 2, ASSET_PROCESS: '', LOCATION_NAME: 'CHI-YARD' });
+  });
+});
+
+/** The demo users with "transfer" and not "release": a users file of its own beside the shipped one. */
+function usersWithMover(): string {
+  const users = JSON.parse(readFileSync('server/users.json', 'utf8')) as { users: Array<Record<string, unknown>> };
+  const demo = users.users.find((user) => user.name === 'demo')!;
+  users.users.push({ ...demo, name: 'mover', fullName: 'Morgan Mover', tallyport: ['transfer'] });
+  const file = join(mkdtempSync(join(tmpdir(), 'tallyport-users-')), 'users.json');
+  writeFileSync(file, JSON.stringify(users));
+  return file;
+}
+
+test.describe('users without the rights', () => {
+  test.use({ sandboxUsers: usersWithMover() });
+
+  test('clerk, without the transfer right, has no Transfer on the menu nor on the detail', async ({ page, sandbox }) => {
+    const menu = await signIn(page, sandbox, 'clerk');
+    expect(await menu.functions()).not.toContain('Transfer');
+    await menu.open('Inquire');
+    const search = new SearchAssetPage(page);
+    await search.waitForCount(100);
+    await search.find('1019');
+    await search.open('1019- ');
+    const detail = new AssetDetailPage(page);
+    await expect(detail.heading).toHaveText(/^1019- /);
+    await expect(detail.transfer).toBeHidden();
+  });
+
+  test('a user without the release right is told the transfer is in progress, and is offered no release', async ({ page, sandbox }) => {
+    const { transfer, search, dialog, posts } = await openTransfer(page, sandbox, 1019, 'mover', 'demo');
+    await transfer.tag.fill('T-1019M');
+    await transfer.save.click();
+    await dialog.inTurn(['Transfer now in progress for this asset.']);
+    await expect(search.root).toBeVisible();
+    expect(posts.map(header)).toEqual([[['_TKN', 'AM30.1'], ['FC', 'A']]]);
+    expect(asset(sandbox, 1019)).toMatchObject({ STATUS: 3, ASSET_PROCESS: 'TRF' });
+    await search.open('1019- ');
+    await transfer.waitFor(1019);
+    await transfer.statusLine.click();
+    await transfer.save.click();
+    await dialog.inTurn(['There are no changes on this asset.']);
+    expect(posts).toHaveLength(1);
+  });
+});
+
+test.describe('a refused item post', () => {
+  test('shows the server\'s message, and a save again posts the items alone, then opens the journal entries', async ({ page, sandbox }) => {
+    const { transfer, dialog, posts } = await openTransfer(page, sandbox, 1030);
+    await transfer.open('Number of Items to Transfer');
+    const items = new ItemSelectionPage(page);
+    await items.waitForItems(23);
+    await items.add(0, 2);
+    await items.add(1);
+    await items.done.click();
+    await transfer.waitFor(1030);
+    await transfer.tag.fill('T-1030P');
+    // Someone takes a unit of the first item away meanwhile.
+    change(sandbox, 'UPDATE AMASTITEM SET ITEM_QUANTITY = 1 WHERE ASSET = 1030 AND SEQ_NUMBER = (SELECT MIN(SEQ_NUMBER) FROM AMASTITEM WHERE ASSET = 1030)');
+    await transfer.save.click();
+    await dialog.inTurn([/^Error 144: Quantity is out of range: .+\. Update the changes on the desktop\.$/]);
+    await expect(transfer.root).toBeVisible();
+    expect(asset(sandbox, 1030)).toMatchObject({ STATUS: 3, ASSET_PROCESS: 'TRF' });
+    change(sandbox, 'UPDATE AMASTITEM SET ITEM_QUANTITY = 2 WHERE ASSET = 1030');
+    await transfer.save.click();
+    // Company 1 wants journal entries, and the partial transfer wrote its lines.
+    await expect(page.locator('#assetJournalEntriesPage').getByRole('heading', { name: 'Journal Entries' })).toBeVisible();
+    expect(posts.map((post) => post[0]![1] + post[1]![1])).toEqual(['AM30.1A', 'AM30.2A', 'AM30.2A']);
+    expect(posts[2]!.filter(([name]) => name.startsWith('ASI-QUANTITY'))).toEqual([['ASI-QUANTITYr0', '2'], ['ASI-QUANTITYr1', '1']]);
+  });
+});
