@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { recordEntryKeys } from '../app/session/recordKeys.ts';
 import { expect, openAsset, signIn, test } from './fixtures.ts';
 import { AssetDetailPage } from './pages/assetDetail.ts';
 import { AssetItemDetailPage } from './pages/assetItemDetail.ts';
 import { DialogPage } from './pages/dialog.ts';
 import { SearchAssetPage } from './pages/searchAsset.ts';
+import { TransferPage } from './pages/transfer.ts';
 
 const session = (page: Page) => page.evaluate(() => ({ ...sessionStorage }) as Record<string, string>);
 
@@ -68,16 +68,12 @@ test('back from a transfer in progress restores the asset from its backup and re
   const detail = await openAsset(page, sandbox, 1006);
   const own = await detail.value('Location').innerText();
   await detail.transfer.click();
-  await expect(page.locator('#transferPage')).toBeVisible();
-  // What the transfer screen does when it loads a transfer in progress: keep the asset aside, load the transfer over it.
-  await page.evaluate((keys) => {
-    const serverData = sessionStorage.getItem(keys.serverData)!;
-    sessionStorage.setItem(keys.transferBackup, serverData);
-    const moved = { ...JSON.parse(serverData), location: 'CHI-YARD', locDescription: 'Chicago%2520Yard' };
-    sessionStorage.setItem(keys.serverData, JSON.stringify(moved));
-    sessionStorage.setItem(keys.workingCopy, JSON.stringify({ ...moved, tag: 'EDITED' }));
-  }, recordEntryKeys(1006));
-  await page.locator('#transferPage').getByRole('button', { name: 'Back' }).click();
+  // The transfer screen keeps the asset aside and loads the transfer in progress over it.
+  const transfer = new TransferPage(page);
+  await transfer.waitFor(1006);
+  await expect(transfer.value('Location')).toHaveText('CHI-YARD- Chicago Yard');
+  await transfer.tag.fill('EDITED');
+  await transfer.cancel.click();
   await expect(detail.value('Location')).toHaveText(own);
   const stored = await session(page);
   expect(stored['_@1006']).toBeUndefined();

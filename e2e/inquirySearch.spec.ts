@@ -214,7 +214,7 @@ test('under Update and Transfer a row tap opens that function with the asset in 
   const search = new SearchAssetPage(page);
   for (const [fn, pageId, back] of [
     ['Update', '#updateInfoPage', 'Cancel'],
-    ['Transfer', '#transferPage', 'Back'],
+    ['Transfer', '#transferPage', 'Cancel'],
   ] as const) {
     await menu.open(fn);
     await search.waitForCount(100);
@@ -222,7 +222,8 @@ test('under Update and Transfer a row tap opens that function with the asset in 
     await search.open('1001- ');
     await expect(page.locator(pageId)).toBeVisible();
     const stored = await page.evaluate(() => [sessionStorage.getItem('1001'), sessionStorage.getItem('_1001')]);
-    expect(stored[0]).toBe(stored[1]);
+    // The working copy holds the server data; the transfer screen adds its kind and date of transfer.
+    expect(JSON.parse(stored[1]!)).toMatchObject(JSON.parse(stored[0]!));
     expect(JSON.parse(stored[0]!)).toMatchObject({ assetID: 1001, location: 'WHSE-01' });
     await page.locator(pageId).getByRole('button', { name: back }).click();
     await search.waitForCount(100);
