@@ -9,7 +9,7 @@
  * journal entries screen; after each run the asset is put back as it was. Prints the figures; asserts nothing.
  */
 import Database from 'better-sqlite3';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import playwrightConfig from '../playwright.config.ts';
 import { buildServer } from '../server/app.ts';
@@ -17,6 +17,7 @@ import { insertRecords } from '../server/seed/index.ts';
 import { SignInPage } from '../e2e/pages/signIn.ts';
 import { ItemSelectionPage, TransferPage } from '../e2e/pages/transfer.ts';
 import { BENCH_ASSETS, scratchDatabase } from './demoDatabase.ts';
+import { fetchInTurn } from './fetchInTurn.ts';
 import { median } from './median.ts';
 
 const LIST_RUNS = 15;
@@ -33,6 +34,13 @@ const STEP_GOAL_MS = 4;
 const CHAIN_GOAL_MS = 15;
 
 const verdict = (ok: boolean) => (ok ? 'within goal' : 'OVER GOAL');
+
+/** Chromium's own counts of script, style and layout time, in ms. */
+async function renderingMs(cdp: CDPSession): Promise<Record<'script' | 'style' | 'layout', number>> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
+  const of = (name: string) => metrics.find((metric) => metric.name === name)!.value * 1000;
+  return { script: of('ScriptDuration'), style: of('RecalcStyleDuration'), layout: of('LayoutDuration') };
+}
 
 function prepareCopy(file: string): void {
   const db = new Database(file);
@@ -108,18 +116,6 @@ function timeItemList(page: Page, items: number): Promise<ListTiming> {
   }, items);
 }
 
-/** The same batches fetched one after the other, each body read as text: what fetching the items alone takes. */
-function fetchAlone(page: Page, urls: string[]): Promise<number> {
-  return page.evaluate(async (sent) => {
-    const start = performance.now();
-    for (const url of sent) {
-      const fresh = url.replace(/&_=\d+$/, `&_=${Date.now()}`);
-      await (await fetch(fresh, { credentials: 'include', cache: 'no-store', headers: { Authorization: `Basic ${btoa('demo:')}` } })).text();
-    }
-    return performance.now() - start;
-  }, urls);
-}
-
 /** Script time of a plus, then of a minus, on rows down the list; the choice ends as it started. */
 function timeSteps(page: Page, runs: number): Promise<{ plus: number[]; minus: number[] }> {
   return page.evaluate((count) => {
@@ -143,7 +139,7 @@ interface ChainTiming {
   own: number;
   total: number;
   network: number;
-  requests: number;
+  urls: string[];
   question: string;
 }
 
@@ -171,19 +167,33 @@ function timeChain(page: Page): Promise<ChainTiming> {
     );
     const network = trips.reduce((sum, entry) => sum + (entry.responseEnd - entry.startTime), 0);
     const total = end.at - start;
-    return { own: total - network, total, network, requests: trips.length, question: end.text };
+    return { own: total - network, total, network, urls: trips.map((entry) => entry.name), question: end.text };
   });
 }
 
-async function itemChoice(page: Page): Promise<void> {
+type Rendering = Awaited<ReturnType<typeof renderingMs>>;
+
+async function rendered<T>(cdp: CDPSession, run: () => Promise<T>): Promise<T & { rendering: Rendering }> {
+  const before = await renderingMs(cdp);
+  const result = await run();
+  const after = await renderingMs(cdp);
+  return { ...result, rendering: { script: after.script - before.script, style: after.style - before.style, layout: after.layout - before.layout } };
+}
+
+function renderingLine(rendering: Rendering[]): string {
+  const at = (pick: (r: Rendering) => number) => median(rendering.map(pick)).toFixed(1);
+  return `chromium counts script ${at((r) => r.script)} ms (the driving page.evaluate in it), style ${at((r) => r.style)} ms, layout ${at((r) => r.layout)} ms`;
+}
+
+async function itemChoice(page: Page, cdp: CDPSession): Promise<void> {
   await openTransfer(page, MANY_ITEMS_ASSET);
   const items = new ItemSelectionPage(page);
-  const lists: Array<ListTiming & { alone: number }> = [];
+  const lists: Array<ListTiming & { alone: number; rendering: Rendering }> = [];
   let steps = { plus: [] as number[], minus: [] as number[] };
   // The first showing warms the code paths.
   for (let run = 0; run <= LIST_RUNS; run++) {
-    const timing = await timeItemList(page, ITEMS);
-    const alone = await fetchAlone(page, timing.urls);
+    const timing = await rendered(cdp, () => timeItemList(page, ITEMS));
+    const { total: alone } = await fetchInTurn(page, timing.urls);
     if (run > 0) lists.push({ ...timing, alone });
     if (run === LIST_RUNS) steps = await timeSteps(page, STEP_RUNS);
     await items.cancel.click();
@@ -194,13 +204,15 @@ async function itemChoice(page: Page): Promise<void> {
   console.log(`item choice of asset ${MANY_ITEMS_ASSET}, ${ITEMS} items in ${lists[0]!.urls.length} batches; medians of ${lists.length}`);
   console.log(`  tap to all rows in the list ${at((t) => t.total)} ms; fetching the batches alone ${at((t) => t.alone)} ms; round trips in the list's own run ${at((t) => t.network)} ms`);
   console.log(`  the list after fetching alone would have it ${after.toFixed(1)} ms (goal <= ${LIST_GOAL_MS}: ${verdict(after <= LIST_GOAL_MS)}); its own work less its round trips ${at((t) => t.total - t.network)} ms`);
+  console.log(`  ${renderingLine(lists.map((t) => t.rendering))}`);
   const plus = median(steps.plus);
   const minus = median(steps.minus);
   console.log(`  script of a plus ${plus.toFixed(2)} ms, of a minus ${minus.toFixed(2)} ms, medians of ${STEP_RUNS} (goal <= ${STEP_GOAL_MS}: ${verdict(Math.max(plus, minus) <= STEP_GOAL_MS)})`);
 }
 
-async function partialChain(page: Page, file: string): Promise<void> {
-  const timings: ChainTiming[] = [];
+async function partialChain(page: Page, cdp: CDPSession, file: string): Promise<void> {
+  const timings: Array<ChainTiming & { rendering: Rendering }> = [];
+  const floors: number[] = [];
   const dialog = page.getByRole('alertdialog');
   for (let run = 0; run <= CHAIN_RUNS; run++) {
     await page.locator('#searchAssetPage .page-header [aria-label="Menu"]').click();
@@ -213,17 +225,23 @@ async function partialChain(page: Page, file: string): Promise<void> {
     await items.done.click();
     await transfer.waitFor(PARTIAL_ASSET);
     await transfer.tag.fill(`BENCH-${run}`);
-    const timing = await timeChain(page);
+    const timing = await rendered(cdp, () => timeChain(page));
     if (run > 0) timings.push(timing);
+    if (run > 0 && floors.length < 11) {
+      // While the question waits: the asset in transfer refuses the header again, and the item lines replace themselves.
+      const { total, network } = await fetchInTurn(page, timing.urls);
+      floors.push(total - network);
+    }
     await dialog.getByRole('button', { name: 'No' }).click();
     await page.locator('#searchAssetPage').waitFor();
     undoTransfer(file);
   }
   const at = (pick: (t: ChainTiming) => number) => median(timings.map(pick)).toFixed(1);
   const own = median(timings.map((t) => t.own));
-  console.log(`partial transfer of asset ${PARTIAL_ASSET}, 23 entries of which 21 with units: "${timings[0]!.question}" after ${timings[0]!.requests} requests; medians of ${timings.length}`);
+  console.log(`partial transfer of asset ${PARTIAL_ASSET}, 23 entries of which 21 with units: "${timings[0]!.question}" after ${timings[0]!.urls.length} requests; medians of ${timings.length}`);
   console.log(`  Save to the release question ${at((t) => t.total)} ms, server round trips ${at((t) => t.network)} ms`);
   console.log(`  the app's own work ${own.toFixed(1)} ms (goal <= ${CHAIN_GOAL_MS}: ${verdict(own <= CHAIN_GOAL_MS)})`);
+  console.log(`  for scale: a bare fetch loop of the same requests, measured alike, ${median(floors).toFixed(1)} ms; ${renderingLine(timings.map((t) => t.rendering))}`);
 }
 
 async function main(): Promise<void> {
@@ -235,15 +253,17 @@ async function main(): Promise<void> {
   const browser = await chromium.launch(playwrightConfig.use?.launchOptions);
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
     await page.goto(url);
     await new SignInPage(page).signIn('demo', 'demo');
     await page.getByRole('button', { name: 'Transfer' }).click();
     await page.locator('#searchAssetList > .asset-row').first().waitFor();
     console.log(`database: ${BENCH_ASSETS} assets (a scratch copy)`);
-    await itemChoice(page);
+    await itemChoice(page, cdp);
     await page.locator('#transferPage .page-header [aria-label="Cancel"]').click();
     await page.locator('#searchAssetPage').waitFor();
-    await partialChain(page, scratch.file);
+    await partialChain(page, cdp, scratch.file);
   } finally {
     await browser.close();
     await app.close();

@@ -14,6 +14,7 @@ import { buildServer } from '../server/app.ts';
 import { BENCH_ASSETS, scratchDatabase } from './demoDatabase.ts';
 import { SignInPage } from '../e2e/pages/signIn.ts';
 import { UpdateInfoPage } from '../e2e/pages/updateInfo.ts';
+import { fetchInTurn } from './fetchInTurn.ts';
 import { median } from './median.ts';
 
 const RUNS = 31;
@@ -70,21 +71,6 @@ function timeChain(page: Page): Promise<Omit<ChainTiming, 'script'>> {
   });
 }
 
-/** The same requests in a bare fetch loop, measured as the chain is: its time less the round trips. */
-function bareFetchLoop(page: Page, urls: string[]): Promise<number> {
-  return page.evaluate(async (sent) => {
-    performance.clearResourceTimings();
-    const start = performance.now();
-    for (const url of sent) {
-      const fresh = url.replace(/&_=\d+$/, `&_=${Date.now()}`);
-      await (await fetch(fresh, { credentials: 'include', cache: 'no-store', headers: { Authorization: `Basic ${btoa('demo:')}` } })).text();
-    }
-    const total = performance.now() - start;
-    const trips = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    return total - trips.reduce((sum, entry) => sum + (entry.responseEnd - entry.startTime), 0);
-  }, urls);
-}
-
 async function scriptMs(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
   return metrics.find((metric) => metric.name === 'ScriptDuration')!.value * 1000;
@@ -119,7 +105,11 @@ async function runs(page: Page, cdp: CDPSession, autoRelease: boolean, count: nu
 async function report(page: Page, label: string, timings: ChainTiming[]): Promise<void> {
   const own = median(timings.map((t) => t.own));
   const floors: number[] = [];
-  for (const timing of timings.slice(0, 11)) floors.push(await bareFetchLoop(page, timing.urls));
+  for (const timing of timings.slice(0, 11)) {
+    // Measured as the chain is: its time less the round trips.
+    const { total, network } = await fetchInTurn(page, timing.urls);
+    floors.push(total - network);
+  }
   const at = (pick: (t: ChainTiming) => number) => median(timings.map(pick)).toFixed(1);
   console.log(`${label}: "${timings[0]!.released}" after ${timings[0]!.urls.length} requests; medians of ${timings.length}`);
   console.log(`  Save to the released alert ${at((t) => t.total)} ms, server round trips ${at((t) => t.network)} ms, question ${at((t) => t.question)} ms`);

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, type Sandbox } from './fixtures.ts';
+import { expect, openAsset, signIn, test, type Sandbox } from './fixtures.ts';
 import { AssetDetailPage } from './pages/assetDetail.ts';
 import { AssetItemDetailPage } from './pages/assetItemDetail.ts';
 import { DialogPage } from './pages/dialog.ts';
@@ -172,14 +172,8 @@ test.describe('on a release 9 sandbox whose Asset Management is of release 9 too
 
 test.describe('an asset with a transfer in progress', () => {
   test('shows its pending targets from the detail\'s button, its own values back on the detail, and is released from the status line', async ({ page, sandbox }) => {
-    const menu = await signIn(page, sandbox, 'demo');
+    const detail = await openAsset(page, sandbox, 1006);
     const posts = recordFormPosts(page);
-    await menu.open('Inquire');
-    const search = new SearchAssetPage(page);
-    await search.waitForCount(100);
-    await search.find('1006');
-    await search.open('1006- ');
-    const detail = new AssetDetailPage(page);
     const company = detail.details.locator('.detail-row', { hasText: 'Company' }).locator('.detail-value');
     await expect(company).toHaveText('1- Harbor Point Utilities');
     await detail.transfer.click();
@@ -223,16 +217,13 @@ test.describe('users without the rights', () => {
   test.use({ sandboxUsers: usersWithMover() });
 
   test('clerk, without the transfer right, has no Transfer on the menu nor on the detail', async ({ page, sandbox }) => {
-    const menu = await signIn(page, sandbox, 'clerk');
-    expect(await menu.functions()).not.toContain('Transfer');
-    await menu.open('Inquire');
-    const search = new SearchAssetPage(page);
-    await search.waitForCount(100);
-    await search.find('1019');
-    await search.open('1019- ');
-    const detail = new AssetDetailPage(page);
-    await expect(detail.heading).toHaveText(/^1019- /);
+    const detail = await openAsset(page, sandbox, 1019, 'clerk');
     await expect(detail.transfer).toBeHidden();
+    await detail.root.getByRole('button', { name: 'Inquire' }).click();
+    await new SearchAssetPage(page).root.getByRole('button', { name: 'Menu' }).click();
+    const menu = new MenuPage(page);
+    await expect(menu.title).toBeVisible();
+    expect(await menu.functions()).not.toContain('Transfer');
   });
 
   test('a user without the release right is told the transfer is in progress, and is offered no release', async ({ page, sandbox }) => {
