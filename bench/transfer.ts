@@ -85,6 +85,8 @@ async function openTransfer(page: Page, asset: number): Promise<TransferPage> {
 interface ListTiming {
   total: number;
   network: number;
+  /** For each batch, from the end of its answer to its rows in the list. */
+  afterAnswers: number[];
   urls: string[];
 }
 
@@ -92,27 +94,37 @@ interface ListTiming {
 function timeItemList(page: Page, items: number): Promise<ListTiming> {
   return page.evaluate(async (expected) => {
     performance.clearResourceTimings();
-    const root = document.querySelector('#selectItemTransfer');
+    const batchesAt: number[] = [];
+    let shown = 0;
     const done = new Promise<number>((resolve) => {
       const observer = new MutationObserver(() => {
         const list = document.querySelector('#itemTransferListView');
         if (!list) return;
-        if (list.querySelectorAll(':scope > .item-row').length === expected) {
+        const count = list.querySelectorAll(':scope > .item-row').length;
+        if (count > shown) {
+          shown = count;
+          batchesAt.push(performance.now());
+        }
+        if (count === expected) {
           observer.disconnect();
           resolve(performance.now());
           return;
         }
         list.querySelector<HTMLButtonElement>(':scope > .load-more .row-button')?.click();
       });
-      observer.observe(root ?? document.body, { childList: true, subtree: true });
-      if (!root) observer.observe(document.body, { childList: true, subtree: true });
+      observer.observe(document.body, { childList: true, subtree: true });
     });
     const start = performance.now();
     document.querySelector<HTMLButtonElement>('#itemSelection')!.click();
     const end = await done;
     await new Promise((resolve) => setTimeout(resolve, 50));
     const trips = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.name.includes('FILE=AMASTITEM'));
-    return { total: end - start, network: trips.reduce((sum, entry) => sum + (entry.responseEnd - entry.startTime), 0), urls: trips.map((entry) => entry.name) };
+    return {
+      total: end - start,
+      network: trips.reduce((sum, entry) => sum + (entry.responseEnd - entry.startTime), 0),
+      afterAnswers: trips.map((entry, i) => batchesAt[i]! - entry.responseEnd),
+      urls: trips.map((entry) => entry.name),
+    };
   }, items);
 }
 
@@ -204,6 +216,8 @@ async function itemChoice(page: Page, cdp: CDPSession): Promise<void> {
   console.log(`item choice of asset ${MANY_ITEMS_ASSET}, ${ITEMS} items in ${lists[0]!.urls.length} batches; medians of ${lists.length}`);
   console.log(`  tap to all rows in the list ${at((t) => t.total)} ms; fetching the batches alone ${at((t) => t.alone)} ms; round trips in the list's own run ${at((t) => t.network)} ms`);
   console.log(`  the list after fetching alone would have it ${after.toFixed(1)} ms (goal <= ${LIST_GOAL_MS}: ${verdict(after <= LIST_GOAL_MS)}); its own work less its round trips ${at((t) => t.total - t.network)} ms`);
+  const afterAnswers = lists.flatMap((t) => t.afterAnswers);
+  console.log(`  each batch from the end of its answer to its rows in the list: median ${median(afterAnswers).toFixed(1)} ms, the first ${median(lists.map((t) => t.afterAnswers[0]!)).toFixed(1)} ms`);
   console.log(`  ${renderingLine(lists.map((t) => t.rendering))}`);
   const plus = median(steps.plus);
   const minus = median(steps.minus);

@@ -66,12 +66,12 @@ async function openTransfer(page: Page, sandbox: Sandbox, number: number, user =
 }
 
 /** Picks company 2 and, for the closed STATE book, the IFRS book; CORP and FED stay as they are. */
-async function moveToCompany2(page: Page, transfer: TransferPage): Promise<void> {
+async function moveToCompany2(page: Page, transfer: TransferPage, number: number): Promise<void> {
   await transfer.open('Company');
   const companies = new LookupPage(page, 'selectCompany');
   await companies.waitForRows();
   await companies.pick('2- Kühne & Söhne GmbH');
-  await transfer.waitFor(Number((await transfer.nameLine.textContent())!.split('-')[0]));
+  await transfer.waitFor(number);
   await expect(transfer.bookHeading).toBeVisible();
   expect(await transfer.bookTexts()).toEqual(['CORP- Corporate Book', 'FED- Federal Tax', 'STATE- State Tax (closed)']);
   await transfer.books.nth(2).getByRole('button').click();
@@ -91,7 +91,7 @@ test.describe('a transfer from the menu', () => {
     await expect(transfer.statusLine).toHaveText('(Released)');
     await expect(transfer.items).toHaveText('3 (Full transfer)');
     await expect(transfer.bookHeading).toBeHidden();
-    await moveToCompany2(page, transfer);
+    await moveToCompany2(page, transfer, 1001);
     await expect(transfer.value('Company')).toHaveCSS('color', CHANGED);
     await expect(transfer.value('Location')).toHaveCSS('color', NORMAL);
     await transfer.save.click();
@@ -119,7 +119,7 @@ test.describe('a transfer from the menu', () => {
     await transfer.waitFor(1030);
     await expect(transfer.items).toHaveText('22 (Partial transfer)');
     await expect(transfer.items).toHaveCSS('color', CHANGED);
-    await moveToCompany2(page, transfer);
+    await moveToCompany2(page, transfer, 1030);
     // For a look by eye: the screen with its books and a partial choice.
     await page.setViewportSize({ width: 360, height: 1100 });
     await page.evaluate(() => window.scrollTo(0, 0));
