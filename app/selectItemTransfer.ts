@@ -88,16 +88,18 @@ function stepButton(doc: Document, className: string, label: string, sign: strin
   return button;
 }
 
-/** Rows are cloned from one prototype of as few nodes as the row needs and filled as text: a list of 500 items builds at once. */
+/**
+ * Rows are cloned from one prototype of as few nodes as the row needs, laid out by the style sheet's grid,
+ * and filled as text: a list of 500 items builds at once.
+ */
 function itemRowPrototype(doc: Document): HTMLLIElement {
   if (prototype?.ownerDocument === doc) return prototype;
   const row = element(doc, 'li', 'row item-row') as HTMLLIElement;
-  const text = element(doc, 'div', 'item-text');
   // The blank keeps the two lines apart when read out.
-  text.append(element(doc, 'span', 'item-name'), ' ', element(doc, 'span', 'item-count'));
-  const stepper = element(doc, 'div', 'item-stepper');
-  stepper.append(stepButton(doc, 'item-plus', 'Plus', '+'), element(doc, 'span', 'item-quantity'), stepButton(doc, 'item-minus', 'Minus', '−'));
-  row.append(text, stepper);
+  row.append(
+    element(doc, 'span', 'item-name'), ' ', element(doc, 'span', 'item-count'),
+    stepButton(doc, 'item-plus', 'Plus', '+'), element(doc, 'span', 'item-quantity'), stepButton(doc, 'item-minus', 'Minus', '−'),
+  );
   prototype = row;
   return row;
 }
@@ -142,21 +144,21 @@ function displayItems(showing: Showing, data: DataObject): void {
   const template = itemRowPrototype(list.ownerDocument);
   for (let i = 0; i < count; i++) {
     const record = data.getRecord(i)!;
-    const element = template.cloneNode(true) as HTMLLIElement;
-    const [text, stepper] = element.children as unknown as [HTMLElement, HTMLElement];
-    text.firstElementChild!.textContent = `${textOf(record, 'ITEM-NBR')}- ${textOf(record, 'DESCRIPTION')}`;
-    text.lastElementChild!.textContent = `${textOf(record, 'ITEM-QUANTITY')} item(s)`;
+    const rowElement = template.cloneNode(true) as HTMLLIElement;
+    const [name, units, , quantityText] = rowElement.children as unknown as HTMLElement[];
+    name!.textContent = `${textOf(record, 'ITEM-NBR')}- ${textOf(record, 'DESCRIPTION')}`;
+    units!.textContent = `${textOf(record, 'ITEM-QUANTITY')} item(s)`;
     const sequenceNumber = wholeNumberField(record, 'SEQ-NUMBER') ?? 0;
     const row: ItemRow = {
       sequenceNumber,
       available: wholeNumberField(record, 'ITEM-QUANTITY') ?? 0,
       quantity: startQuantity(showing, showing.rows.length, sequenceNumber),
-      quantityText: stepper.children[1] as HTMLElement,
+      quantityText: quantityText!,
     };
     row.quantityText.textContent = String(row.quantity);
     showing.rows.push(row);
-    showing.rowOf.set(element, row);
-    batch.append(element);
+    showing.rowOf.set(rowElement, row);
+    batch.append(rowElement);
   }
   list.append(batch);
   if (first) {

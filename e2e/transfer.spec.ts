@@ -115,6 +115,7 @@ test.describe('a transfer from the menu', () => {
     for (let i = 0; i < 23; i++) if (i !== 4 && i !== 16) await items.add(i);
     await items.add(0);
     await expect(items.title).toHaveText('Items (22)');
+    await page.screenshot({ path: '.cache/screenshots/transfer-items.png' });
     await items.done.click();
     await transfer.waitFor(1030);
     await expect(transfer.items).toHaveText('22 (Partial transfer)');
