@@ -94,6 +94,16 @@ function readFields(file: FileDef, fields: readonly FormField[], sent: ReadonlyM
 const ofLine = (fields: readonly FormField[], number: number): FormField[] =>
   fields.map((field) => ({ ...field, label: `${field.label} of line ${number + 1}` }));
 
+/** The line's own function code, when the lines declare one: it must be sent, and be one of theirs. */
+function lineCode(decl: FormLines, texts: ReadonlyMap<string, string>, number: number): string | undefined {
+  if (!decl.functionCode) return undefined;
+  const { param, codes } = decl.functionCode;
+  const code = texts.get(param);
+  if (code === undefined) throw new ServerError(messages.valueRequired, `${param} of line ${number + 1} must be sent`);
+  if (!codes.includes(code)) throw new ServerError(messages.valueNotAllowed, `${param} of line ${number + 1} "${code}" is not one of ${codes.join(', ')}`);
+  return code;
+}
+
 function readLines(db: Database, user: User, decl: FormLines, sent: ReadonlyMap<number, ReadonlyMap<string, string>>): FormLine[] {
   const file = catalogueFile(decl.file);
   const blank = blankRecord(file);
@@ -102,13 +112,8 @@ function readLines(db: Database, user: User, decl: FormLines, sent: ReadonlyMap<
     .map((number) => {
       if (number >= decl.max) throw new ServerError(messages.lineOutOfRange, `line ${number + 1} of at most ${decl.max}`);
       const texts = sent.get(number)!;
+      const code = lineCode(decl, texts, number);
       const fields = ofLine(decl.fields, number);
-      let code: string | undefined;
-      if (decl.functionCode) {
-        code = texts.get(decl.functionCode.param);
-        if (code === undefined) throw new ServerError(messages.valueRequired, `${decl.functionCode.param} of line ${number + 1} must be sent`);
-        if (!decl.functionCode.codes.includes(code)) throw new ServerError(messages.valueNotAllowed, `${decl.functionCode.param} of line ${number + 1} "${code}" is not one of ${decl.functionCode.codes.join(', ')}`);
-      }
       const values = readFields(file, fields, texts);
       const line: FormLine = { number, code, sent: values, values: { ...blank, ...values } };
       checkCodes(db, user, file, fields, line.sent, line.values);

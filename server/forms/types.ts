@@ -109,8 +109,8 @@ export interface FormFunction {
   /** The fields its answer may return besides the message (`TO-ASSET`). */
   returns?: readonly string[];
   /**
-   * The values come from the app's working-copy comparison, which sends the first "#" of a value
-   * as the text "%23"; the first "%23" is read back as "#".
+   * The header values come from the app's working-copy comparison, which sends the first "#" of a
+   * value as the text "%23"; the first "%23" is read back as "#".
    */
   firstHashAsText?: boolean;
   /** Throws a `ServerError` when the asset's state does not allow the function; runs before the fields are read. */

@@ -10,7 +10,7 @@
  *   1004  'Desk "Oak" <A>', owner "R&D|OPS", tag "DESK#4+"
  *   1005  adjustment in progress (status 3, ADJ), company 1, pending AM20 journal lines and one posted line
  *   1006  transfer in progress (status 3, TRF) from company 1 to 4: AMASSETTRF steps 1 and 2 (2 in force, to
- *         CHI-YARD, detail BAY-2), its book transfers (STATE, closed in company 4, to IFRS), pending AM30 journal
+ *         CHI-YARD, detail BAY-2), its book transfers (STATE, whose calendar is closed, to IFRS), pending AM30 journal
  *         lines that balance per company and book through the intercompany account
  *   1007  disposed (status 9)
  *   1008  no location
