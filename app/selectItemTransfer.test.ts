@@ -4,7 +4,7 @@ import { rowText } from '../platform/screens/widgets.ts';
 import { appDataObject, changePage } from './app.ts';
 import { registerCallers } from './select/lookupTesting.ts';
 import { assetRecord } from './session/assetRecord.ts';
-import { itemEntry, storedSelection, storeSelection } from './transfer/itemSelection.ts';
+import { itemEntry, storedSelection, storeSelection, type ItemEntry } from './transfer/itemSelection.ts';
 import { dialogsOf, openTransfer, startTransferTest, transferPage, type FakeErp } from './transfer/testing.ts';
 import { settleChain } from './testing.ts';
 import './transfer.ts';
@@ -39,6 +39,16 @@ async function openItems(itemTotalQty = '5'): Promise<void> {
   await settleChain(fakes);
 }
 
+/** The item choice opened again over a partial choice stored earlier. */
+async function openWithChoice(entries: ItemEntry[]): Promise<void> {
+  await openTransfer(fakes);
+  storeSelection(entries);
+  assetRecord.setWorkingValue('transferType', 'Partial');
+  assetRecord.setWorkingValue('totalTransfer', entries.reduce((sum, entry) => sum + entry.transferQuantity, 0));
+  changePage('selectItemTransfer');
+  await settleChain(fakes);
+}
+
 const totalItems = () => transferPage(fakes).querySelector('#totalItems')!.textContent;
 
 beforeEach(() => {
@@ -52,7 +62,7 @@ describe('the item choice', () => {
     await openItems();
     expect(fakes.overlay.messages.at(-1)).toBe('Loading items for asset 1006...');
     expect(unescape(fakes.connect.requests.at(-1)!)).toContain('FILE=AMASTITEM&FIELD=SEQ-NUMBER;ITEM-NBR;DESCRIPTION;ITEM-QUANTITY;MODEL-NUMBER;SERIAL-NUMBER&MAX=100&SELECT=ASSET=1006&');
-    expect(rows().map(rowText)).toEqual(['(Transfer All)', 'IT-10- Part 10 2 item(s) + 0 −', 'IT-20- Part 20 3 item(s) + 0 −']);
+    expect(rows().map(rowText)).toEqual(['(Transfer All)', 'IT-10- Part 10 2 item(s)+0−', 'IT-20- Part 20 3 item(s)+0−']);
     expect(title()).toBe('Items (0)');
     press(0, 'Plus', 3);
     expect([quantities(), title()]).toEqual([[2, 0], 'Items (2)']);
@@ -92,12 +102,7 @@ describe('the item choice', () => {
   });
 
   it('restores only entries of the same item at the same place', async () => {
-    await openTransfer(fakes);
-    storeSelection([itemEntry(10, 2), itemEntry(99, 1)]);
-    assetRecord.setWorkingValue('transferType', 'Partial');
-    assetRecord.setWorkingValue('totalTransfer', 3);
-    changePage('selectItemTransfer');
-    await settleChain(fakes);
+    await openWithChoice([itemEntry(10, 2), itemEntry(99, 1)]);
     expect([quantities(), title()]).toEqual([[2, 0], 'Items (3)']);
   });
 });
@@ -125,12 +130,7 @@ describe('Done and Cancel', () => {
   });
 
   it('Cancel after an earlier choice was set back to 0 asks, and No asks for a choice and stays', async () => {
-    await openTransfer(fakes);
-    storeSelection([itemEntry(10, 1), itemEntry(20, 0)]);
-    assetRecord.setWorkingValue('transferType', 'Partial');
-    assetRecord.setWorkingValue('totalTransfer', 1);
-    changePage('selectItemTransfer');
-    await settleChain(fakes);
+    await openWithChoice([itemEntry(10, 1), itemEntry(20, 0)]);
     press(0, 'Minus');
     headerButton('Cancel').click();
     await answerDialogs(

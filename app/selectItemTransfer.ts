@@ -74,20 +74,32 @@ function onListTap(event: Event): void {
 
 let prototype: HTMLLIElement | undefined;
 
-/** Rows are cloned from one prototype and filled as text: a list of 500 items builds at once. */
+function element(doc: Document, tag: string, className: string, text?: string): HTMLElement {
+  const created = doc.createElement(tag);
+  created.className = className;
+  if (text !== undefined) created.textContent = text;
+  return created;
+}
+
+function stepButton(doc: Document, className: string, label: string, sign: string): HTMLElement {
+  const button = element(doc, 'button', `unit-step ${className}`, sign);
+  button.setAttribute('type', 'button');
+  button.setAttribute('aria-label', label);
+  return button;
+}
+
+/**
+ * Rows are cloned from one prototype of as few nodes as the row needs, laid out by the style sheet's grid,
+ * and filled as text: a list of 500 items builds at once.
+ */
 function itemRowPrototype(doc: Document): HTMLLIElement {
   if (prototype?.ownerDocument === doc) return prototype;
-  const row = doc.createElement('li');
-  render(
-    html`<div class="item-text"><span class="item-name"></span> <span class="item-count"></span></div>
-      <div class="item-stepper">
-        <button type="button" class="unit-step item-plus" aria-label="Plus">+</button>
-        <span class="item-quantity"></span>
-        <button type="button" class="unit-step item-minus" aria-label="Minus">−</button>
-      </div>`,
-    row,
+  const row = element(doc, 'li', 'row item-row') as HTMLLIElement;
+  // The blank keeps the two lines apart when read out.
+  row.append(
+    element(doc, 'span', 'item-name'), ' ', element(doc, 'span', 'item-count'),
+    stepButton(doc, 'item-plus', 'Plus', '+'), element(doc, 'span', 'item-quantity'), stepButton(doc, 'item-minus', 'Minus', '−'),
   );
-  row.className = 'row item-row';
   prototype = row;
   return row;
 }
@@ -126,29 +138,29 @@ function displayItems(showing: Showing, data: DataObject): void {
     showEmptyRows(list);
     return;
   }
-  // Built off the page and moved in at once: one style and layout pass for the whole batch.
-  const batch = list.ownerDocument.createElement('ul');
-  if (first) appendTappable(showing, batch, '(Transfer All)', transferAll);
+  // Built off the page and moved in at once: one insertion, one style and layout pass for the whole batch.
+  const batch = list.ownerDocument.createDocumentFragment();
+  if (first) appendTappable(showing, list, '(Transfer All)', transferAll);
   const template = itemRowPrototype(list.ownerDocument);
   for (let i = 0; i < count; i++) {
     const record = data.getRecord(i)!;
-    const element = template.cloneNode(true) as HTMLLIElement;
-    const [text, stepper] = element.children as unknown as [HTMLElement, HTMLElement];
-    text.firstElementChild!.textContent = `${textOf(record, 'ITEM-NBR')}- ${textOf(record, 'DESCRIPTION')}`;
-    text.lastElementChild!.textContent = `${textOf(record, 'ITEM-QUANTITY')} item(s)`;
+    const rowElement = template.cloneNode(true) as HTMLLIElement;
+    const [name, units, , quantityText] = rowElement.children as unknown as HTMLElement[];
+    name!.textContent = `${textOf(record, 'ITEM-NBR')}- ${textOf(record, 'DESCRIPTION')}`;
+    units!.textContent = `${textOf(record, 'ITEM-QUANTITY')} item(s)`;
     const sequenceNumber = wholeNumberField(record, 'SEQ-NUMBER') ?? 0;
     const row: ItemRow = {
       sequenceNumber,
       available: wholeNumberField(record, 'ITEM-QUANTITY') ?? 0,
       quantity: startQuantity(showing, showing.rows.length, sequenceNumber),
-      quantityText: stepper.children[1] as HTMLElement,
+      quantityText: quantityText!,
     };
     row.quantityText.textContent = String(row.quantity);
     showing.rows.push(row);
-    showing.rowOf.set(element, row);
-    batch.append(element);
+    showing.rowOf.set(rowElement, row);
+    batch.append(rowElement);
   }
-  list.append(...batch.children);
+  list.append(batch);
   if (first) {
     const transferType = assetRecord.workingValue('transferType') ?? 'Full';
     showing.total = transferType === 'Full' ? 0 : (wholeNumberPart(assetRecord.workingValue('totalTransfer') ?? '') ?? 0);
@@ -166,10 +178,9 @@ function appendLoadMore(showing: Showing): void {
 async function getMoreItems(showing: Showing): Promise<void> {
   const next = showing.query.query.getNextCall();
   if (next === undefined) return;
-  const data = await withLoading('Loading more items...', () => {
-    showing.list.querySelector(':scope > .load-more')?.remove();
-    return showing.query.send(next);
-  });
+  // Gone before the overlay makes the page inert: a focused row under it would have the whole list restyled at once.
+  showing.list.querySelector(':scope > .load-more')?.remove();
+  const data = await withLoading('Loading more items...', () => showing.query.send(next));
   displayItems(showing, data);
 }
 

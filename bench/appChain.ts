@@ -49,8 +49,11 @@ export async function browserMs(cdp: CDPSession): Promise<{ script: number; styl
   return { script: ms('ScriptDuration'), style: ms('RecalcStyleDuration'), layout: ms('LayoutDuration') };
 }
 
-/** The same requests in a bare fetch loop, measured as the chain is: its time less the round trips. */
-export function bareFetchLoop(page: Page, urls: string[]): Promise<number> {
+/**
+ * The requests sent again by a bare fetch loop in the page, one after the other, each body read as text:
+ * how long that takes, and how much of it Resource Timing counts as round trips.
+ */
+export function fetchInTurn(page: Page, urls: string[]): Promise<{ total: number; network: number }> {
   return page.evaluate(async (sent) => {
     performance.clearResourceTimings();
     const start = performance.now();
@@ -60,6 +63,12 @@ export function bareFetchLoop(page: Page, urls: string[]): Promise<number> {
     }
     const total = performance.now() - start;
     const trips = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    return total - trips.reduce((sum, entry) => sum + (entry.responseEnd - entry.startTime), 0);
+    return { total, network: trips.reduce((sum, entry) => sum + (entry.responseEnd - entry.startTime), 0) };
   }, urls);
+}
+
+/** The same requests in a bare fetch loop, measured as a chain is: its time less the round trips. */
+export async function bareFetchLoop(page: Page, urls: string[]): Promise<number> {
+  const { total, network } = await fetchInTurn(page, urls);
+  return total - network;
 }

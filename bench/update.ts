@@ -98,7 +98,10 @@ async function runs(page: Page, cdp: CDPSession, autoRelease: boolean, count: nu
 async function report(page: Page, label: string, timings: ChainTiming[]): Promise<void> {
   const own = median(timings.map((t) => t.own));
   const floors: number[] = [];
-  for (const timing of timings.slice(0, 11)) floors.push(await bareFetchLoop(page, timing.urls));
+  for (const timing of timings.slice(0, 11)) {
+    // Measured as the chain is: its time less the round trips.
+    floors.push(await bareFetchLoop(page, timing.urls));
+  }
   const at = (pick: (t: ChainTiming) => number) => median(timings.map(pick)).toFixed(1);
   console.log(`${label}: "${timings[0]!.released}" after ${timings[0]!.urls.length} requests; medians of ${timings.length}`);
   console.log(`  Save to the released alert ${at((t) => t.total)} ms, server round trips ${at((t) => t.network)} ms, question ${at((t) => t.question)} ms`);

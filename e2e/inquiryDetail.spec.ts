@@ -70,11 +70,12 @@ test('back from a transfer in progress restores the asset from its backup and re
   const detail = await openAsset(page, sandbox, 1006);
   const own = await detail.value('Location').innerText();
   await detail.transfer.click();
+  // The transfer screen keeps the asset aside and loads the transfer in progress over it.
   const transfer = new TransferPage(page);
   await transfer.waitFor(1006);
-  // The transfer screen loaded the transfer in progress over the asset and kept the asset's own data aside.
-  await expect(transfer.value('Location')).not.toHaveText(own);
+  await expect(transfer.value('Location')).toHaveText('CHI-YARD- Chicago Yard');
   expect((await session(page))[recordEntryKeys(1006).transferBackup]).toBeDefined();
+  await transfer.tag.fill('EDITED');
   await transfer.cancel.click();
   await expect(detail.value('Location')).toHaveText(own);
   const stored = await session(page);

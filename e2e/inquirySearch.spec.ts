@@ -223,7 +223,7 @@ test('under Update and Transfer a row tap opens that function with the asset in 
     await expect(page.locator(pageId)).toBeVisible();
     await expect(page.locator('.loading-overlay')).toBeHidden();
     const stored = await page.evaluate(() => [sessionStorage.getItem('1001'), sessionStorage.getItem('_1001')]);
-    // The working copy starts as the server data; the transfer screen adds its own keys to it.
+    // The working copy holds the server data; the transfer screen adds its kind and date of transfer.
     expect(JSON.parse(stored[1]!)).toMatchObject(JSON.parse(stored[0]!));
     expect(JSON.parse(stored[0]!)).toMatchObject({ assetID: 1001, location: 'WHSE-01' });
     await page.locator(pageId).getByRole('button', { name: back }).click();

@@ -80,5 +80,18 @@ describe('the session asset record', () => {
     assetRecord.settleTransfer();
     expect(JSON.parse(stored()['1006']!)).toEqual({ assetID: 1006, description: 'Crane%2520A', location: 'NYC', prevCompany: '1' });
     expect(assetRecord.workingValues(transferOnly)).toEqual(Object.fromEntries(transferOnly.map((key) => [key, '1'])));
+    expect(stored()[recordEntryKeys(1006).transferBackup]).toBe(ROW);
+  });
+
+  it.each([
+    ['a full transfer drops what was kept aside: the targets are the asset\'s own now', false, undefined],
+    ['a partial transfer keeps the asset\'s own values aside, released', true, { assetID: 1006, description: 'Crane%2520A', location: 'CHI', status: '2', assetProcess: '' }],
+  ])('ending %s', (_case, partial, backup) => {
+    assetRecord.open(1006, ROW);
+    assetRecord.setWorkingValue('location', 'NYC');
+    assetRecord.settleTransfer();
+    assetRecord.endTransfer(partial);
+    const kept = stored()[recordEntryKeys(1006).transferBackup];
+    expect(kept === undefined ? undefined : JSON.parse(kept)).toEqual(backup);
   });
 });

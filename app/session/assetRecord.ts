@@ -98,12 +98,34 @@ export const assetRecord = {
     return true;
   },
 
-  /** A transfer the server took: the server data becomes the working copy less what only the transfer used. */
+  /**
+   * A transfer the server took: the server data becomes the working copy less what only the transfer used.
+   * Until the release carries the transfer out, the asset is still what it was: that is kept aside, as for
+   * a transfer in progress, for the asset detail to show.
+   */
   settleTransfer(): void {
     const workingCopy = appDataObject.getAllAssetInfo(ASSETDATA.WORKING_COPY);
     if (!workingCopy) return;
+    assetRecord.keepTransferBackup();
     const settled = Object.fromEntries(Object.entries(workingCopy).filter(([key]) => !TRANSFER_ONLY_KEYS.includes(key)));
     session().setItem(currentKeys().serverData, JSON.stringify(settled));
+  },
+
+  /**
+   * The server carried the transfer out. A full one made the targets the asset's own, so what was kept
+   * aside goes. After a partial one the asset keeps its own values, released: what was kept aside says so,
+   * and the asset detail shows it.
+   */
+  endTransfer(partial: boolean): void {
+    const key = currentKeys().transferBackup;
+    const backup = session().getItem(key);
+    if (backup === null) return;
+    if (!partial) {
+      session().removeItem(key);
+      return;
+    }
+    const values: unknown = JSON.parse(backup);
+    session().setItem(key, JSON.stringify({ ...(values as object), status: '2', assetProcess: '' }));
   },
 
   /** A transfer screen that loaded a transfer in progress kept the asset's own data aside; it comes back. */

@@ -182,5 +182,6 @@ function releaseTransferStatus(answer: TransactionObject): void {
   util.alert(autoReleaseOn() ? 'Transfer successful for this asset. Asset is now released.' : 'Asset now released.');
   assetRecord.setBothValues('status', '2');
   assetRecord.setBothValues('assetProcess', '');
+  assetRecord.endTransfer(assetRecord.workingValue('transferType') === 'Partial');
   returnToCaller();
 }
