@@ -13,6 +13,8 @@ import { scratchDatabase } from './demoDatabase.ts';
 export interface AppSession {
   page: Page;
   cdp: CDPSession;
+  /** The scratch database the sandbox serves. */
+  dbFile: string;
   close(): Promise<void>;
 }
 
@@ -35,7 +37,7 @@ export async function signedInApp(prepare?: (dbFile: string) => void): Promise<A
     await cdp.send('Performance.enable');
     await page.goto(url);
     await new SignInPage(page).signIn('demo', 'demo');
-    return { page, cdp, close };
+    return { page, cdp, dbFile: scratch.file, close };
   } catch (error) {
     await close();
     throw error;

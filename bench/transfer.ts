@@ -9,15 +9,11 @@
  * journal entries screen; after each run the asset is put back as it was. Prints the figures; asserts nothing.
  */
 import Database from 'better-sqlite3';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
-import playwrightConfig from '../playwright.config.ts';
-import { buildServer } from '../server/app.ts';
+import type { CDPSession, Page } from 'playwright-core';
 import { insertRecords } from '../server/seed/index.ts';
-import { SignInPage } from '../e2e/pages/signIn.ts';
 import { ItemSelectionPage, TransferPage } from '../e2e/pages/transfer.ts';
-import { BENCH_ASSETS, scratchDatabase } from './demoDatabase.ts';
-import { fetchInTurn } from './appChain.ts';
+import { BENCH_ASSETS } from './demoDatabase.ts';
+import { browserMs, fetchInTurn, signedInApp } from './appChain.ts';
 import { median } from './median.ts';
 
 const LIST_RUNS = 15;
@@ -34,13 +30,6 @@ const STEP_GOAL_MS = 4;
 const CHAIN_GOAL_MS = 15;
 
 const verdict = (ok: boolean) => (ok ? 'within goal' : 'OVER GOAL');
-
-/** Chromium's own counts of script, style and layout time, in ms. */
-async function renderingMs(cdp: CDPSession): Promise<Record<'script' | 'style' | 'layout', number>> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
-  const of = (name: string) => metrics.find((metric) => metric.name === name)!.value * 1000;
-  return { script: of('ScriptDuration'), style: of('RecalcStyleDuration'), layout: of('LayoutDuration') };
-}
 
 function prepareCopy(file: string): void {
   const db = new Database(file);
@@ -183,12 +172,12 @@ function timeChain(page: Page): Promise<ChainTiming> {
   });
 }
 
-type Rendering = Awaited<ReturnType<typeof renderingMs>>;
+type Rendering = Awaited<ReturnType<typeof browserMs>>;
 
 async function rendered<T>(cdp: CDPSession, run: () => Promise<T>): Promise<T & { rendering: Rendering }> {
-  const before = await renderingMs(cdp);
+  const before = await browserMs(cdp);
   const result = await run();
-  const after = await renderingMs(cdp);
+  const after = await browserMs(cdp);
   return { ...result, rendering: { script: after.script - before.script, style: after.style - before.style, layout: after.layout - before.layout } };
 }
 
@@ -259,29 +248,17 @@ async function partialChain(page: Page, cdp: CDPSession, file: string): Promise<
 }
 
 async function main(): Promise<void> {
-  await build({ logLevel: 'warn' });
-  const scratch = scratchDatabase();
-  prepareCopy(scratch.file);
-  const app = await buildServer({ dbFile: scratch.file, usersFile: 'server/users.json', version: '10.0.1.540 sandbox', appDir: 'dist/app' });
-  const url = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch(playwrightConfig.use?.launchOptions);
+  const { page, cdp, dbFile, close } = await signedInApp(prepareCopy);
   try {
-    const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await page.goto(url);
-    await new SignInPage(page).signIn('demo', 'demo');
     await page.getByRole('button', { name: 'Transfer' }).click();
     await page.locator('#searchAssetList > .asset-row').first().waitFor();
     console.log(`database: ${BENCH_ASSETS} assets (a scratch copy)`);
     await itemChoice(page, cdp);
     await page.locator('#transferPage .page-header [aria-label="Cancel"]').click();
     await page.locator('#searchAssetPage').waitFor();
-    await partialChain(page, cdp, scratch.file);
+    await partialChain(page, cdp, dbFile);
   } finally {
-    await browser.close();
-    await app.close();
-    scratch.remove();
+    await close();
   }
 }
 
