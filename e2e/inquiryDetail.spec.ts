@@ -4,6 +4,7 @@ import { expect, openAsset, signIn, test } from './fixtures.ts';
 import { AssetDetailPage } from './pages/assetDetail.ts';
 import { AssetItemDetailPage } from './pages/assetItemDetail.ts';
 import { DialogPage } from './pages/dialog.ts';
+import { bodyLines, captureMailLinks } from './pages/mail.ts';
 import { SearchAssetPage } from './pages/searchAsset.ts';
 
 const session = (page: Page) => page.evaluate(() => ({ ...sessionStorage }) as Record<string, string>);
@@ -84,22 +85,6 @@ test('back from a transfer in progress restores the asset from its backup and re
   expect(stored['_1006']).toBe(stored['1006']);
   expect(JSON.parse(stored['1006']!).location).not.toBe('CHI-YARD');
 });
-
-/** Keeps the mailto links the app hands to the mail composer (an anchor it clicks) instead of following them. */
-async function captureMailLinks(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const sent: string[] = [];
-    (window as unknown as { sentMail: string[] }).sentMail = sent;
-    const click = HTMLAnchorElement.prototype.click;
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (this.href.startsWith('mailto:')) sent.push(this.href);
-      else click.call(this);
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { sentMail: string[] }).sentMail);
-}
-
-const bodyLines = (href: string) => decodeURIComponent(href.split('&body=')[1]!).split('\r\n');
 
 test('a long press mails the details as one mailto link with every character whole', async ({ page, sandbox }) => {
   const sentMail = await captureMailLinks(page);
