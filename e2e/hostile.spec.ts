@@ -111,7 +111,7 @@ const LOOKUP_STEPS: Array<[row: CodedRowLabel, screen: string, marked: string]> 
 
 const WALKS: Record<string, Step[]> = {
   'sign-in, settings and the search under each filter': [
-    { screen: 'sign-in and menu', visit: async ({ page }) => void (await expect(new MenuPage(page).title).toBeVisible()) },
+    { screen: 'sign-in and menu', visit: ({ page }) => expect(new MenuPage(page).title).toBeVisible() },
     {
       screen: 'settings and the company lookup',
       visit: async ({ page, texts }) => {
