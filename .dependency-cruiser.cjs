@@ -2,7 +2,7 @@
 // sandbox server is a peer of the app that shares no code with it.
 const CLIENT = '^(app|common|platform)/';
 // A screen is the module of that name; a new screen adds its name here.
-const SCREEN = '^app/(menu|userSettings|about/about|searchAsset|filter|assetDetail|assetItemDetail|mapAssetLocation|select/select[A-Z][A-Za-z]+|updateInfo|transfer|assetJournalEntries|auditSearch|confirmAsset)\\.ts$';
+const SCREEN = '^app/(menu|userSettings|about/about|searchAsset|filter|assetDetail|assetItemDetail|mapAssetLocation|select/select[A-Z][A-Za-z]+|updateInfo|transfer|selectItemTransfer|assetJournalEntries|auditSearch|confirmAsset)\\.ts$';
 
 module.exports = {
   forbidden: [

@@ -207,6 +207,15 @@ export function createAppDataObject(): AppDataObject {
   return Object.assign(appDataObject, new AppDataObject());
 }
 
+/** Back from a lookup opened by `intelliScrollAndChangePage`: the screen scrolls to where it was, once. */
+export function scrollBackFromLookup(): void {
+  const session = platform().storage.session;
+  const scroll = session.getItem('detailScroll');
+  if (scroll === null) return;
+  screens().setScrollOffset(Number(scroll));
+  session.removeItem('detailScroll');
+}
+
 /** Helpers take a control by its id or the element itself. */
 export function controlOf(target: string | Element): HTMLElement | null {
   return typeof target === 'string' ? document.getElementById(target) : (target as HTMLElement);

@@ -1,7 +1,6 @@
 import { wholeNumberPart } from '../common/numbers.ts';
 import type { AssetValues } from './session/assetRecord.ts';
 
-
 /** "code- description", the way the asset screens join a code with its description. */
 export function codeAndDescription(values: AssetValues, code: string, description: string): string {
   return `${values[code] ?? ''}- ${values[description] ?? ''}`;
@@ -19,8 +18,8 @@ export function assetNumberText(values: AssetValues): string {
   return String(wholeNumberPart(values.assetID ?? '') ?? '');
 }
 
-function mailBody(values: AssetValues): string {
-  const lines = [
+function mailLines(values: AssetValues): string[] {
+  return [
     'Item Information:',
     `Asset: ${assetNumberText(values)}- ${values.description ?? ''}`,
     `Tag: ${values.tag ?? ''}`,
@@ -37,11 +36,14 @@ function mailBody(values: AssetValues): string {
     // The mail names only the purchased classification.
     `Classification: ${values.classification === 'P' ? 'Purchased' : ''}`,
   ];
-  return lines.map((line) => `${line}\r\n`).join('');
 }
 
-/** An RFC 6068 mailto link with no recipient: subject and body percent-encoded as UTF-8. */
+/** An RFC 6068 mailto link with no recipient: subject and body percent-encoded as UTF-8, each line ended by `lineEnd`. */
+export function mailtoLink(subject: string, lines: readonly string[], lineEnd: string): string {
+  const body = lines.map((line) => `${line}${lineEnd}`).join('');
+  return `mailto:?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+}
+
 export function assetMailto(values: AssetValues): string {
-  const subject = `Information for Asset ${values.assetID ?? ''}`;
-  return `mailto:?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(mailBody(values))}`;
+  return mailtoLink(`Information for Asset ${values.assetID ?? ''}`, mailLines(values), '\r\n');
 }

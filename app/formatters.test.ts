@@ -4,7 +4,7 @@ import { formatDate } from '../common/formats.ts';
 import { installFakes, type FakePlatform } from '../platform/fake.ts';
 import type { DatePicker } from '../platform/device/definitions.ts';
 import { appDataObject, ASSETDATA, createAppDataObject } from './app.ts';
-import { FIELD_CHANGED, FIELD_UNCHANGED, formDate, formatField, formatFieldWithDefaultBlank, formatStyle, openDatePicker, parseShownDate, selectImage } from './formatters.ts';
+import { checkedFormDate, FIELD_CHANGED, FIELD_UNCHANGED, formDate, formatField, formatFieldWithDefaultBlank, formatStyle, openDatePicker, parseShownDate, selectImage } from './formatters.ts';
 
 let fakes: FakePlatform;
 
@@ -108,5 +108,16 @@ describe('openDatePicker', () => {
     ['2013-03-05', '2013-03-05'],
   ])('%s goes to a form as %s', (shown, posted) => {
     expect(formDate(shown)).toBe(posted);
+  });
+
+  it.each([
+    ['03/05/2013', '20130305'],
+    ['02/29/2024', '20240229'],
+    ['02/29/2023', undefined],
+    ['3/5/2013', undefined],
+    ['2013-03-05', undefined],
+    ['', undefined],
+  ])('%s goes to a form that must not take anything else as %s', (shown, posted) => {
+    expect(checkedFormDate(shown)).toBe(posted);
   });
 });

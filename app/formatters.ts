@@ -42,10 +42,17 @@ export function parseShownDate(text: string): Date | undefined {
   return date.getMonth() === Number(match[1]) - 1 ? date : undefined;
 }
 
+const SHOWN_DATE = /^(\d{2})\/(\d{2})\/(\d{4})$/;
+
 /** A shown MM/DD/YYYY date as forms take it, YYYYMMDD; any other text goes as it is, for the form to judge. */
 export function formDate(shown: string): string {
-  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(shown);
+  const match = SHOWN_DATE.exec(shown);
   return match ? `${match[3]}${match[1]}${match[2]}` : shown;
+}
+
+/** A real MM/DD/YYYY date as forms take it, YYYYMMDD; undefined for any other text, which must not be posted. */
+export function checkedFormDate(shown: string): string | undefined {
+  return SHOWN_DATE.test(shown) && parseShownDate(shown) ? formDate(shown) : undefined;
 }
 
 function showValue(field: HTMLElement, text: string): void {

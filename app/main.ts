@@ -7,10 +7,13 @@ import { createWebStorage } from '../platform/storage/web.ts';
 import { onDeviceReady } from './signIn.ts';
 // Every screen module registers itself on import; a new screen is one more line here.
 import './menu.ts';
-import './placeholders.ts';
 import './inquiry.ts';
 import './updateInfo.ts';
+import './transfer.ts';
+import './selectItemTransfer.ts';
 import './assetJournalEntries.ts';
+import './auditSearch.ts';
+import './confirmAsset.ts';
 import './userSettings.ts';
 import './select/selectLookups.ts';
 import './select/selectLocationDetail.ts';

@@ -1,6 +1,7 @@
 import { expect, vi } from 'vitest';
 import { cdata, queryAnswer } from '../common/testing.ts';
 import { setServerContext } from '../common/common.ts';
+import type { UserManager } from '../common/UserManager.ts';
 import type { FakeResponder } from '../platform/connect/fake.ts';
 import { installFakes, type FakePlatform } from '../platform/fake.ts';
 import { appDataObject, bindScreens, changePage, createAppDataObject } from './app.ts';
@@ -58,4 +59,38 @@ export async function expectMapToGoBackToTheAsset(fakes: FakePlatform): Promise<
   expect(fakes.device.answer().message).toBe('Connection to maps cannot be reached. Try again later.');
   expect(fakes.screens.history.at(-1)).toBe('assetDetailPage');
   expect(appDataObject.navigationControllerStack).toEqual(['searchAsset', 'assetDetail']);
+}
+
+/** The fields of a form post as the server reads them, less the standing ones every post carries. */
+export function postedFields(url: string): Array<[string, string]> {
+  const pairs = url.slice(url.indexOf('?') + 1).split('&').map((pair): [string, string] => {
+    const at = pair.indexOf('=');
+    return [pair.slice(0, at), unescape(pair.slice(at + 1))];
+  });
+  return pairs.filter(([name]) => !['_PDL', '_RTN', '_TDS', '_'].includes(name));
+}
+
+/** The signed-in user holds exactly these values of the "tallyport" attribute. */
+export function userWith(rights: string[]): void {
+  appDataObject.userObj = { hasMultiValuedAttribute: (name: string, value: string) => name === 'tallyport' && rights.includes(value) } as UserManager;
+}
+
+/** Until a chain waits for the user: no request under way, or a dialog open. */
+export const settleChain = (fakes: FakePlatform) =>
+  vi.waitFor(() => expect(fakes.overlay.message === undefined || fakes.device.open.length > 0).toBe(true));
+
+/** A dialog a test waits for: its text, and Yes (OK) unless `false`. */
+export type ExpectedDialog = [message: string | RegExp, answer?: boolean];
+
+/** Answers the dialogs as they come, each checked by its text, then waits for the chain to settle with none open. */
+export async function answerDialogs(fakes: FakePlatform, ...expected: ExpectedDialog[]): Promise<void> {
+  for (const [message, yes = true] of expected) {
+    await vi.waitFor(() => expect(fakes.device.open.length).toBeGreaterThan(0));
+    const shown = fakes.device.open[0]!.message;
+    if (typeof message === 'string') expect(shown).toBe(message);
+    else expect(shown).toMatch(message);
+    fakes.device.answer(yes);
+  }
+  await settleChain(fakes);
+  expect(fakes.device.open.map((dialog) => dialog.message)).toEqual([]);
 }

@@ -1,12 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UserManager } from '../common/UserManager.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { encodeUrlParam } from '../common/escaping.ts';
 import { formatDate } from '../common/formats.ts';
 import type { FakePlatform } from '../platform/fake.ts';
 import { appDataObject, changePage, registerScreen } from './app.ts';
 import { FIELD_CHANGED, FIELD_UNCHANGED, formDate } from './formatters.ts';
 import { assetRecord } from './session/assetRecord.ts';
-import { startSignedInAsDemo } from './testing.ts';
+import { answerDialogs as answerEach, postedFields, type ExpectedDialog, settleChain, startSignedInAsDemo, userWith } from './testing.ts';
 import './updateInfo.ts';
 import './assetJournalEntries.ts';
 
@@ -37,24 +36,11 @@ let fakes: FakePlatform;
 const page = () => fakes.screens.pages.get('updateInfoPage')!;
 const control = <T extends HTMLElement = HTMLElement>(id: string) => page().querySelector<T>(`#${id}`)!;
 const button = (label: string) => page().querySelector<HTMLButtonElement>(`.page-header [aria-label="${label}"]`)!;
-/** Until the chain waits for the user: no request under way, or a dialog open. */
-const settle = () => vi.waitFor(() => expect(fakes.overlay.message === undefined || fakes.device.open.length > 0).toBe(true));
+const settle = () => settleChain(fakes);
+const answerDialogs = (...expected: ExpectedDialog[]) => answerEach(fakes, ...expected);
 const marks = (id: string) => (control(id).classList.contains(FIELD_CHANGED) ? 'changed' : control(id).classList.contains(FIELD_UNCHANGED) ? 'normal' : 'none');
 const posts = () => fakes.connect.requests.filter((url) => url.includes('/Transaction/'));
 const queries = (file: string) => fakes.connect.requests.filter((url) => url.includes(`FILE=${file}&`));
-
-/** The fields of a form post as the server reads them, less the standing ones every post carries. */
-function postedFields(url: string): Array<[string, string]> {
-  const pairs = url.slice(url.indexOf('?') + 1).split('&').map((pair): [string, string] => {
-    const at = pair.indexOf('=');
-    return [pair.slice(0, at), unescape(pair.slice(at + 1))];
-  });
-  return pairs.filter(([name]) => !['_PDL', '_RTN', '_TDS', '_'].includes(name));
-}
-
-function userWith(rights: string[]): void {
-  appDataObject.userObj = { hasMultiValuedAttribute: (name: string, value: string) => name === 'tallyport' && rights.includes(value) } as UserManager;
-}
 
 /** Opens the asset from the search as a row tap does: server data and working copy as two equal copies. */
 async function openUpdate(changes: Partial<Asset> = {}): Promise<void> {
@@ -70,19 +56,6 @@ function type(id: string, text: string): void {
   const input = control<HTMLInputElement>(id);
   input.value = text;
   input.dispatchEvent(new KeyboardEvent('keyup'));
-}
-
-/** Answers the dialogs as they come, each checked by its text, then waits for the chain to settle. */
-async function answerDialogs(...expected: Array<[message: string | RegExp, answer?: boolean]>): Promise<void> {
-  for (const [message, yes = true] of expected) {
-    await vi.waitFor(() => expect(fakes.device.open.length).toBeGreaterThan(0));
-    const shown = fakes.device.open[0]!.message;
-    if (typeof message === 'string') expect(shown).toBe(message);
-    else expect(shown).toMatch(message);
-    fakes.device.answer(yes);
-  }
-  await settle();
-  expect(fakes.device.open.map((dialog) => dialog.message)).toEqual([]);
 }
 
 async function save(): Promise<void> {
@@ -290,11 +263,14 @@ describe('save, check, offer and release', () => {
   it.each([
     ['with pending lines', 2],
     ['without an answer to the check', { error: 'timeout' }],
-  ])('opens the journal entries %s, whose stand-in returns past the update screen', async (_case, lines) => {
+  ])('opens the journal entries %s, whose Cancel returns past the update screen', async (_case, lines) => {
     server.option = '';
     server.lines = lines;
     await changeTag();
-    if (typeof lines !== 'number') await answerDialogs([/^There was a problem connecting to the server/]);
+    // The journal entries screen asks for the lines again itself.
+    if (typeof lines !== 'number') {
+      await answerDialogs([/^There was a problem connecting to the server/], [/^There was a problem connecting to the server/], ['No journal entry details for this asset.']);
+    }
     expect(fakes.screens.activePageId()).toBe('assetJournalEntriesPage');
     expect(appDataObject.navigationControllerStack).toEqual(['searchAsset', 'updateInfo', 'assetJournalEntries']);
     fakes.screens.pages.get('assetJournalEntriesPage')!.querySelector<HTMLButtonElement>('[aria-label="Cancel"]')!.click();

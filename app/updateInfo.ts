@@ -1,15 +1,15 @@
 import { html, render } from 'lit-html';
-import { confirmed, util } from '../common/util.ts';
+import { util } from '../common/util.ts';
 import { formatDate, formatStatus } from '../common/formats.ts';
-import { platform, screens } from '../platform/index.ts';
 import { fieldRow, header, switchIsOn, textField, toggleSwitch } from '../platform/screens/widgets.ts';
-import { appDataObject, registerScreen } from './app.ts';
+import { appDataObject, registerScreen, scrollBackFromLookup } from './app.ts';
 import { assetNumberText } from './assetMail.ts';
 import { formatStyle, openDatePicker, selectImage } from './formatters.ts';
-import { holdsReleaseRole } from './save/release.ts';
+import { discardOr, tapSave, tapStatusLine, type SaveControls } from './save/controls.ts';
 import { assetRecord, type AssetValues } from './session/assetRecord.ts';
+import { codesUnchanged } from './fieldMarks.ts';
 import {
-  CODED_ROWS, codesUnchanged, dateUnchanged, isDirty, shownTextUnchanged, storedText, TYPED_FIELDS, typedTextUnchanged, type TypedField,
+  CODED_ROWS, dateUnchanged, isDirty, shownTextUnchanged, storedText, TYPED_FIELDS, typedTextUnchanged, type TypedField,
 } from './update/fields.ts';
 import { doSave, inquireDisplayJE, releaseAsset, type UpdateVisit } from './update/updateSave.ts';
 import './search/search.css';
@@ -22,7 +22,6 @@ const SHOWN_KEYS = [
 ];
 const ADJUSTMENT_STATUS = '(Adjustment in Progress)';
 const DATE_ID = 'adjustDate';
-const DISCARD_QUESTION = 'There are changes made to this asset. Discard changes?';
 
 /** The update screen of one showing: its controls and the visit the save chain reads. */
 interface UpdateScreen {
@@ -30,12 +29,12 @@ interface UpdateScreen {
   visit: UpdateVisit;
   /** The status line as shown; Save and its tap offer a release only while it reads "(Adjustment in Progress)". */
   statusLine: string;
+  controls: SaveControls;
 }
 
 let shownScreen: UpdateScreen | undefined;
 
 const returnToCaller = () => appDataObject.popStack();
-const session = () => platform().storage.session;
 const control = <T extends HTMLElement>(page: HTMLElement, id: string) => page.querySelector<T>(`#${id}`)!;
 
 function typed(field: TypedField, input: HTMLInputElement): void {
@@ -51,32 +50,12 @@ function typedField(field: TypedField) {
   })}</li>`;
 }
 
-function save(screen: UpdateScreen): Promise<void> | void {
-  if (isDirty()) return doSave(screen.visit);
-  if (screen.statusLine === ADJUSTMENT_STATUS && holdsReleaseRole()) return releaseIf('There are no changes on this asset. Release this asset now?');
-  util.alert('There are no changes on this asset.');
-}
-
-async function releaseIf(question: string): Promise<void> {
-  if ((await confirmed(question)) === true) await releaseAsset();
-}
-
 /** A disposed asset or one in transfer cannot be saved: Cancel leaves it without asking. */
 async function cancel(screen: UpdateScreen): Promise<void> {
   const status = Number(assetRecord.serverValue('status'));
   const locked = status === 9 || (status === 3 && assetRecord.serverValue('assetProcess') === 'TRF');
   if (locked || !isDirty()) return returnToCaller();
-  const discard = await confirmed(DISCARD_QUESTION);
-  if (discard === true) returnToCaller();
-  else if (discard === false) await doSave(screen.visit);
-}
-
-async function tapStatusLine(screen: UpdateScreen): Promise<void> {
-  if (screen.statusLine !== ADJUSTMENT_STATUS || !holdsReleaseRole()) return;
-  if (!isDirty()) return releaseIf('Release this asset now?');
-  const discard = await confirmed(DISCARD_QUESTION);
-  if (discard === true) await releaseAsset();
-  else if (discard === false) await doSave(screen.visit);
+  await discardOr(screen.controls, returnToCaller);
 }
 
 function pickDate(page: HTMLElement): void {
@@ -86,12 +65,12 @@ function pickDate(page: HTMLElement): void {
 
 function layout(screen: UpdateScreen, values: AssetValues) {
   const { page } = screen;
-  return html`${header('Update', { label: 'Cancel', onClick: () => void cancel(screen) }, { label: 'Save', onClick: () => void save(screen) })}
+  return html`${header('Update', { label: 'Cancel', onClick: () => void cancel(screen) }, { label: 'Save', onClick: () => void tapSave(screen.controls) })}
     <div class="asset-header">
       <img class="asset-type-image" id="updateAssetImage" alt="" width="48" height="48" />
       <div>
         <p class="asset-header-title">${assetNumberText(values)}- ${values.description || ' '}</p>
-        <button type="button" class="asset-header-status status-line" @click=${() => void tapStatusLine(screen)}>${screen.statusLine}</button>
+        <button type="button" class="asset-header-status status-line" @click=${() => void tapStatusLine(screen.controls)}>${screen.statusLine}</button>
       </div>
     </div>
     <ul class="listview update-fields" aria-label="Asset fields">
@@ -129,11 +108,7 @@ function displayData(screen: UpdateScreen): void {
   }
   // Filled here rather than by the template: the date picker writes this text itself.
   control(page, DATE_ID).textContent = adjustDate;
-  const scroll = session().getItem('detailScroll');
-  if (scroll !== null) {
-    screens().setScrollOffset(Number(scroll));
-    session().removeItem('detailScroll');
-  }
+  scrollBackFromLookup();
 }
 
 function formatDataChange(page: HTMLElement): void {
@@ -147,13 +122,21 @@ function formatDataChange(page: HTMLElement): void {
 }
 
 function showUpdateInfo(page: HTMLElement): void {
+  const visit: UpdateVisit = {
+    journalEntries: true,
+    inventoryOn: () => switchIsOn(control(page, 'updateInventoryFlag')),
+    adjustmentDate: () => control(page, DATE_ID).textContent ?? '',
+  };
   const screen: UpdateScreen = {
     page,
     statusLine: '',
-    visit: {
-      journalEntries: true,
-      inventoryOn: () => switchIsOn(control(page, 'updateInventoryFlag')),
-      adjustmentDate: () => control(page, DATE_ID).textContent ?? '',
+    visit,
+    controls: {
+      statusLine: () => screen.statusLine,
+      pendingStatus: ADJUSTMENT_STATUS,
+      changed: isDirty,
+      save: () => doSave(visit),
+      release: releaseAsset,
     },
   };
   shownScreen = screen;

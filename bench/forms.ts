@@ -55,6 +55,21 @@ const signIn = await app.inject({ method: 'POST', url: '/sso/signin', payload: {
 const cookie = String(signIn.headers['set-cookie']).split(';')[0];
 const headers = { cookie, authorization: `Basic ${Buffer.from('demo:').toString('base64')}` };
 
+/** Released assets flagged for inventory with five items or more, none of them among the others. */
+function inventoryAssets(): Array<{ asset: number; items: Array<{ seq: number; number: string }> }> {
+  const db = new Database(dbFile, { readonly: true });
+  const found = db
+    .prepare(`SELECT ASSET FROM AMASSET WHERE STATUS = 2 AND INV_FLAG = 'Y' AND ASSET % 59 = 0 AND ASSET % 53 <> 0
+      AND (SELECT COUNT(*) FROM AMASTITEM i WHERE i.ASSET = AMASSET.ASSET) >= 5 ORDER BY ASSET LIMIT ?`)
+    .pluck()
+    .all(RUNS) as number[];
+  const itemsOf = db.prepare('SELECT SEQ_NUMBER AS seq, ITEM_NBR AS number FROM AMASTITEM WHERE ASSET = ? ORDER BY SEQ_NUMBER LIMIT 5');
+  const assets = found.map((asset) => ({ asset, items: itemsOf.all(asset) as Array<{ seq: number; number: string }> }));
+  db.close();
+  if (assets.length < RUNS) throw new Error(`only ${assets.length} assets for the inventory found`);
+  return assets;
+}
+
 /** One post as the app sends it; its time until the answer is in. */
 async function timedPost(fields: string, token = 'AM20.2'): Promise<number> {
   const url = `/servlet/Router/Transaction/Erp?_PDL=DEMO&_RTN=MSG&_TDS=IGNORE&_TKN=${token}&${fields}&_=${Date.now()}`;
@@ -106,6 +121,15 @@ await measure(
   accounting.map((asset) => `FC=C&_EVT=CHG&AST-ASSET=${asset}&AST-ACCT-UNIT=${units.get(asset)}&ADJUST-DATE=20261203`),
 );
 await measure('release', descriptive.map((asset) => `FC=R&_EVT=CHG&AST-ASSET=${asset}`));
+const inventoryLine = (digit: number, seq: number) =>
+  `ASI-INV-DATEr${digit}=20261224&LINE-FCr${digit}=C&ASI-SEQ-NUMBERr${digit}=${seq}&ASI-ITEM-QUANTITYr${digit}=2&ASI-INV-ITEM-CONDr${digit}=F`;
+await measure(
+  'change: AM20.3 inventory of five items',
+  inventoryAssets().map(({ asset, items }) =>
+    `FC=C&_EVT=CHG&AST-ASSET=${asset}&ADJUST-DATE=20261224&PT-ITEM-NBR=${items[0]!.number}&${items.map((item, i) => inventoryLine(i, item.seq)).join('&')}`,
+  ),
+  'AM20.3',
+);
 
 await measure('AM30.1 add: full, to company 4 with its 3 target books', fullTransfers.map((asset) => transferHeader(asset, 'F', toCompany4)), 'AM30.1');
 await measure('AM30.1 release: full, into company 4', fullTransfers.map(transferRelease), 'AM30.1');

@@ -7,13 +7,10 @@
  * response's end and the page holding its body), and the chain's script time as chromium counts it.
  * Prints the figures; asserts nothing. Runs on a copy of the database, since every save changes it.
  */
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
-import playwrightConfig from '../playwright.config.ts';
-import { buildServer } from '../server/app.ts';
-import { BENCH_ASSETS, scratchDatabase } from './demoDatabase.ts';
-import { SignInPage } from '../e2e/pages/signIn.ts';
+import type { CDPSession, Page } from 'playwright-core';
 import { UpdateInfoPage } from '../e2e/pages/updateInfo.ts';
+import { bareFetchLoop, browserMs, signedInApp } from './appChain.ts';
+import { BENCH_ASSETS } from './demoDatabase.ts';
 import { median } from './median.ts';
 
 const RUNS = 31;
@@ -70,25 +67,7 @@ function timeChain(page: Page): Promise<Omit<ChainTiming, 'script'>> {
   });
 }
 
-/** The same requests in a bare fetch loop, measured as the chain is: its time less the round trips. */
-function bareFetchLoop(page: Page, urls: string[]): Promise<number> {
-  return page.evaluate(async (sent) => {
-    performance.clearResourceTimings();
-    const start = performance.now();
-    for (const url of sent) {
-      const fresh = url.replace(/&_=\d+$/, `&_=${Date.now()}`);
-      await (await fetch(fresh, { credentials: 'include', cache: 'no-store', headers: { Authorization: `Basic ${btoa('demo:')}` } })).text();
-    }
-    const total = performance.now() - start;
-    const trips = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    return total - trips.reduce((sum, entry) => sum + (entry.responseEnd - entry.startTime), 0);
-  }, urls);
-}
-
-async function scriptMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
-  return metrics.find((metric) => metric.name === 'ScriptDuration')!.value * 1000;
-}
+const scriptMs = async (cdp: CDPSession): Promise<number> => (await browserMs(cdp)).script;
 
 async function setAutoRelease(page: Page, on: boolean): Promise<void> {
   await page.evaluate((flag) => {
@@ -128,18 +107,8 @@ async function report(page: Page, label: string, timings: ChainTiming[]): Promis
 }
 
 async function main(): Promise<void> {
-  await build({ logLevel: 'warn' });
-  const scratch = scratchDatabase();
-  const dbFile = scratch.file;
-  const app = await buildServer({ dbFile, usersFile: 'server/users.json', version: '10.0.1.540 sandbox', appDir: 'dist/app' });
-  const url = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch(playwrightConfig.use?.launchOptions);
+  const { page, cdp, close } = await signedInApp();
   try {
-    const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await page.goto(url);
-    await new SignInPage(page).signIn('demo', 'demo');
     await page.getByRole('button', { name: 'Update' }).click();
     const field = page.locator('#searchAssetField');
     await field.fill(String(ASSET));
@@ -152,9 +121,7 @@ async function main(): Promise<void> {
     await report(page, 'auto-release on', await runs(page, cdp, true, RUNS));
     await report(page, 'auto-release off, the question answered at once', await runs(page, cdp, false, RUNS));
   } finally {
-    await browser.close();
-    await app.close();
-    scratch.remove();
+    await close();
   }
 }
 

@@ -54,7 +54,8 @@ describe('the layer check', () => {
       'screen-uses-screen: app/assetItemDetail.ts → app/assetDetail.ts',
       'server-uses-client: server/app.ts → common/client.ts',
     ]);
-  });
+    // A child process that parses a tree: beside the whole suite it may take more than the default limit.
+  }, 30_000);
 });
 
 function sourceFiles(dir: string): string[] {

@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { buildServer } from '../server/app.ts';
 import { TEMPLATE_DB } from './globalSetup.ts';
 import { AssetDetailPage } from './pages/assetDetail.ts';
+import { DialogPage } from './pages/dialog.ts';
 import { MenuPage } from './pages/menu.ts';
 import { SearchAssetPage } from './pages/searchAsset.ts';
 import { SignInPage } from './pages/signIn.ts';
-import { DialogPage } from './pages/dialog.ts';
 import { recordFormPosts, UpdateInfoPage } from './pages/updateInfo.ts';
 
 export interface Sandbox {
@@ -84,7 +84,7 @@ export async function openAsset(page: Page, sandbox: Sandbox, asset: number, use
   return detail;
 }
 
-/** Signs in, chooses Update, finds the asset by number and opens it. */
+/** Signs in, chooses Update, finds the asset by number and opens it; the form posts are recorded from then on. */
 export async function openUpdate(page: Page, sandbox: Sandbox, asset: number, options: { user?: string; autoRelease?: boolean } = {}) {
   const user = options.user ?? 'demo';
   const menu = await signIn(page, sandbox, user);

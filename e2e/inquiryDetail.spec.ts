@@ -6,6 +6,7 @@ import { AssetItemDetailPage } from './pages/assetItemDetail.ts';
 import { DialogPage } from './pages/dialog.ts';
 import { bodyLines, captureMailLinks } from './pages/mail.ts';
 import { SearchAssetPage } from './pages/searchAsset.ts';
+import { TransferPage } from './pages/transfer.ts';
 
 const session = (page: Page) => page.evaluate(() => ({ ...sessionStorage }) as Record<string, string>);
 
@@ -69,16 +70,12 @@ test('back from a transfer in progress restores the asset from its backup and re
   const detail = await openAsset(page, sandbox, 1006);
   const own = await detail.value('Location').innerText();
   await detail.transfer.click();
-  await expect(page.locator('#transferPage')).toBeVisible();
-  // What the transfer screen does when it loads a transfer in progress: keep the asset aside, load the transfer over it.
-  await page.evaluate((keys) => {
-    const serverData = sessionStorage.getItem(keys.serverData)!;
-    sessionStorage.setItem(keys.transferBackup, serverData);
-    const moved = { ...JSON.parse(serverData), location: 'CHI-YARD', locDescription: 'Chicago%2520Yard' };
-    sessionStorage.setItem(keys.serverData, JSON.stringify(moved));
-    sessionStorage.setItem(keys.workingCopy, JSON.stringify({ ...moved, tag: 'EDITED' }));
-  }, recordEntryKeys(1006));
-  await page.locator('#transferPage').getByRole('button', { name: 'Back' }).click();
+  const transfer = new TransferPage(page);
+  await transfer.waitFor(1006);
+  // The transfer screen loaded the transfer in progress over the asset and kept the asset's own data aside.
+  await expect(transfer.value('Location')).not.toHaveText(own);
+  expect((await session(page))[recordEntryKeys(1006).transferBackup]).toBeDefined();
+  await transfer.cancel.click();
   await expect(detail.value('Location')).toHaveText(own);
   const stored = await session(page);
   expect(stored['_@1006']).toBeUndefined();

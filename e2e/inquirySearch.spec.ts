@@ -214,15 +214,17 @@ test('under Update and Transfer a row tap opens that function with the asset in 
   const search = new SearchAssetPage(page);
   for (const [fn, pageId, back] of [
     ['Update', '#updateInfoPage', 'Cancel'],
-    ['Transfer', '#transferPage', 'Back'],
+    ['Transfer', '#transferPage', 'Cancel'],
   ] as const) {
     await menu.open(fn);
     await search.waitForCount(100);
     await expect(search.title).toHaveText(`${fn} (100)`);
     await search.open('1001- ');
     await expect(page.locator(pageId)).toBeVisible();
+    await expect(page.locator('.loading-overlay')).toBeHidden();
     const stored = await page.evaluate(() => [sessionStorage.getItem('1001'), sessionStorage.getItem('_1001')]);
-    expect(stored[0]).toBe(stored[1]);
+    // The working copy starts as the server data; the transfer screen adds its own keys to it.
+    expect(JSON.parse(stored[1]!)).toMatchObject(JSON.parse(stored[0]!));
     expect(JSON.parse(stored[0]!)).toMatchObject({ assetID: 1001, location: 'WHSE-01' });
     await page.locator(pageId).getByRole('button', { name: back }).click();
     await search.waitForCount(100);

@@ -158,7 +158,7 @@ test('the start page is white with the logo in its centre while the session is c
 test('Back from a function returns to the menu, which ends the function', async ({ page, sandbox }) => {
   const menu = await signIn(page, sandbox, 'demo');
   await menu.open('Inventory');
-  await expect(page.getByText('Inventory — coming soon')).toBeVisible();
+  await expect(page.locator('#auditSearchPage .page-title')).toHaveText(/^Inventory /);
   expect(await page.evaluate(() => sessionStorage.getItem('functionTitle'))).toBe('Inventory');
   await page.goBack();
   await expect(menu.title).toBeVisible();

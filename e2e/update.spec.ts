@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { expect, openUpdate, test, type Sandbox } from './fixtures.ts';
-import { DialogPage } from './pages/dialog.ts';
-import { UpdateInfoPage } from './pages/updateInfo.ts';
+import type { DialogPage, DialogStep } from './pages/dialog.ts';
+import type { UpdateInfoPage } from './pages/updateInfo.ts';
 
 const CHANGED = { color: 'rgb(255, 100, 0)', fontSize: '14px', fontWeight: '400' };
 const NORMAL = { color: 'rgb(77, 77, 77)', fontSize: '14px', fontWeight: '400' };
@@ -27,15 +27,7 @@ function stored(sandbox: Sandbox, asset: number): StoredAsset {
   }
 }
 
-/** Answers the dialogs in turn, each checked by its text. */
-async function answer(dialog: DialogPage, ...steps: Array<[message: string | RegExp, yes?: boolean]>): Promise<void> {
-  for (const [message, yes = true] of steps) {
-    await expect(dialog.message).toHaveText(message);
-    if ((await dialog.dialog.getByRole('button', { name: 'OK' }).count()) > 0) await dialog.ok();
-    else await dialog.answer(yes);
-  }
-  await expect(dialog.dialog).toBeHidden();
-}
+const answer = (dialog: DialogPage, ...steps: DialogStep[]) => dialog.inTurn(...steps);
 
 const adjustment = (asset: number) => ['AST-ASSET', String(asset)];
 

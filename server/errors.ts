@@ -74,6 +74,9 @@ export const messages = {
   outOfBalance: { number: 151, className: FORM, text: 'Journal entry is out of balance' },
   noPendingLines: { number: 152, className: FORM, text: 'Asset has no pending journal lines' },
   notTransferTarget: { number: 153, className: FORM, text: 'Asset is not a target of the pending transfer' },
+  noInventoryLines: { number: 170, className: FORM, text: 'Inventory has no confirmed item lines' },
+  itemNotOnLine: { number: 171, className: FORM, text: 'Item is not on this line of the page' },
+  locationDetailMissing: { number: 172, className: FORM, text: 'Location detail does not exist' },
   // Successes: number 0. The app tells a full release by this exact text.
   changeComplete: { number: 0, className: FORM, text: 'Change Complete - Continue' },
   addComplete: { number: 0, className: FORM, text: 'Add Complete - Continue' },

@@ -13,6 +13,16 @@ export const ASSET_ITEMS: ServerObject = {
   ],
 };
 
+/** The items an inventory confirms, in item order, with the levels of each item's location detail. */
+export const INVENTORY_ITEMS: ServerObject = {
+  file: 'AMASTITEM',
+  index: 'ASISET2',
+  fields: [
+    'SEQ-NUMBER', 'PURCHASE-DATE', 'ITEM-QUANTITY', 'MODEL-NUMBER', 'SERIAL-NUMBER', 'BAR-CODE', 'INV-DATE', 'INV-TIME', 'INV-ITEM-COND',
+    'ITEM-NBR', 'DESCRIPTION', 'ITEM-LOC-DTL', 'AMLOCDTL.LEVEL-1', 'AMLOCDTL.LEVEL-2', 'AMLOCDTL.LEVEL-3',
+  ],
+};
+
 const COORDINATES = ['GEO-LATITUDE', 'GEO-LONGITUDE'];
 
 /** The asset's own coordinates; servers before release 10 have none. */

@@ -2,20 +2,33 @@ import { transactionSucceeded, type TransactionObject } from '../../common/Trans
 import { util } from '../../common/util.ts';
 import type { ParameterSink } from '../app.ts';
 
+/** How a chain reads one form's answers, where it differs from the plain success test. */
+export interface PostJudgement {
+  /** A message number that also means success, as "211" does for a line of a partial transfer. */
+  alsoSuccess?: number;
+  /** Said after the message of a refusal. */
+  refusalNote?: string;
+  /** What follows the number in a refusal: ":" as a rule, "-" on the inventory's confirmation. */
+  separator?: ':' | '-';
+}
+
 /**
  * Judges a form post: true when the server took it. A refusal that came with a message number is shown
- * as "Error {msgNbr}: {message}."; one without (no answer, an ERROR document) the client has shown already.
+ * as "Error {msgNbr}: {message}." (and the note); one without (no answer, an ERROR document) the client
+ * has shown already.
  */
-export function postSucceeded(answer: TransactionObject): boolean {
+export function postSucceeded(answer: TransactionObject, judgement: PostJudgement = {}): boolean {
   if (transactionSucceeded(answer)) return true;
   const msgNbr = answer.getMsgNbr();
-  if (msgNbr !== undefined) util.alert(`Error ${msgNbr}: ${answer.getMessage() ?? ''}.`);
+  if (msgNbr === undefined) return false;
+  if (judgement.alsoSuccess !== undefined && msgNbr.trim() !== '' && Number(msgNbr) === judgement.alsoSuccess) return true;
+  util.alert(`Error ${msgNbr}${judgement.separator ?? ':'} ${answer.getMessage() ?? ''}.${judgement.refusalNote ?? ''}`);
   return false;
 }
 
 /** The fields every post of a form starts with, in the order the form service reads them. */
-export function formHeader(transaction: ParameterSink, token: string, functionCode: string): void {
+export function formHeader(transaction: ParameterSink, token: string, functionCode: string, event = 'CHG'): void {
   transaction.setParameter('_TKN', token);
   transaction.setParameter('FC', functionCode);
-  transaction.setParameter('_EVT', 'CHG');
+  transaction.setParameter('_EVT', event);
 }

@@ -6,6 +6,10 @@ import { formHeader } from './post.ts';
 /** The answer of a release that the server carried out whole; any other success leaves the asset as it was. */
 export const RELEASE_COMPLETE = 'Release complete';
 
+/** The asset adjustment form: "C" changes an asset's fields, "R" releases the adjustment. */
+export const ADJUSTMENT_FORM = 'AM20.2';
+export const ADJUSTMENT_ASSET_FIELD = 'AST-ASSET';
+
 /** The profile's release role: the multi-valued attribute "tallyport" holds "release". */
 export function holdsReleaseRole(): boolean {
   return appDataObject.userObj?.hasMultiValuedAttribute('tallyport', 'release') === true;
@@ -22,14 +26,15 @@ export type ReleaseChoice = 'release' | 'leave' | 'stay';
 /**
  * The release offered after a save, `kind` naming what is now in progress ("Adjustment", "Transfer"):
  * at once under auto-release, else by question; without the role the user is told and the screen is left.
+ * `prefix` goes before either text, e.g. the number of an asset the save created.
  */
-export async function offerRelease(kind: string): Promise<ReleaseChoice> {
+export async function offerRelease(kind: string, prefix = ''): Promise<ReleaseChoice> {
   if (!holdsReleaseRole()) {
-    util.alert(`${kind} now in progress for this asset.`);
+    util.alert(`${prefix}${kind} now in progress for this asset.`);
     return 'leave';
   }
   if (autoReleaseOn()) return 'release';
-  const answer = await confirmed(`${kind} now in progress. Release this asset now?`);
+  const answer = await confirmed(`${prefix}${kind} now in progress. Release this asset now?`);
   if (answer === undefined) return 'stay';
   return answer ? 'release' : 'leave';
 }
@@ -40,4 +45,18 @@ export function releaseRequest(token: string, assetField: string, asset: string 
     formHeader(transaction, token, 'R');
     transaction.setParameter(assetField, asset === undefined ? undefined : String(asset));
   };
+}
+
+export const adjustmentRelease = (asset: string | number | undefined) => releaseRequest(ADJUSTMENT_FORM, ADJUSTMENT_ASSET_FIELD, asset);
+
+/**
+ * Whether an adjustment release that the form took was carried out: the form answers success with
+ * another message when the desktop must finish it, and the asset then stays in adjustment. That case
+ * is told as "{message} {asset}. This release is currently not supported on mobile."
+ */
+export function adjustmentReleased(answer: TransactionObject, asset: number | undefined): boolean {
+  const message = answer.getMessage();
+  if (message === RELEASE_COMPLETE) return true;
+  util.alert(`${message ?? ''} ${asset ?? ''}. This release is currently not supported on mobile.`);
+  return false;
 }

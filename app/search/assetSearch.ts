@@ -26,6 +26,8 @@ export interface AssetSearchOptions {
   field: HTMLInputElement;
   /** The assets listed: their file and the fields the rows and the row record need. */
   rows: ServerObject;
+  /** A condition every search of the screen holds, before the company's and the text's (`INV-FLAG=Y`). */
+  condition?: string;
   firstLine: (record: FieldSource) => string;
   rowRecord: (record: FieldSource) => string;
   /** `assetNumber` is the answer's `ASSET` as received. */
@@ -133,7 +135,7 @@ export class AssetSearch {
     }
     // Callbacks rather than an awaited query: only the newest search's answer may end the loading message.
     const query = prepareDataObject((data) => this.displayItems(data));
-    const select = selectOf([companyCondition(appDataObject.getUserSetting('defaultCompany')), condition.condition]);
+    const select = selectOf([this.options.condition, companyCondition(appDataObject.getUserSetting('defaultCompany')), condition.condition]);
     setObjectParameters(query, this.options.rows, select || undefined);
     this.query = query;
     this.retryNextCall = undefined;

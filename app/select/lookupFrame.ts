@@ -6,7 +6,7 @@ import { appendLineRow, emptyList, header, listView, textField } from '../../pla
 import { appDataObject, registerScreen } from '../app.ts';
 import { filterSearch, LOAD_MORE, registerAutoFilter, showEmptyRows } from '../lists.ts';
 import { queryOf } from '../data/query.ts';
-import { type ServerObject } from '../data/serverObject.ts';
+import type { ServerObject } from '../data/serverObject.ts';
 import './select.css';
 
 /** One row of a lookup list. */

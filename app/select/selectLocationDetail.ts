@@ -2,6 +2,7 @@ import type { RecordObject } from '../../common/Data.ts';
 import { encodeUrlParam } from '../../common/escaping.ts';
 import { util } from '../../common/util.ts';
 import { appDataObject } from '../app.ts';
+import { levelsText } from '../data/itemValues.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { currentItem } from '../session/currentItem.ts';
 import { memberValue, workingJson, type JsonMembers } from '../session/workingJson.ts';
@@ -13,10 +14,6 @@ const NO_LOCATION = 'There is no location specified for this asset. Select a loc
 /** The members of a location detail, in the order of the row's values. */
 const MEMBERS = ['locationDetailLevel', 'locationDetail', 'level1', 'level2', 'level3'] as const;
 
-/** Level 1, then each further level that is not empty, joined by "-". */
-export function levelsText(level1: string, level2: string, level3: string): string {
-  return [level1, level2, level3].filter((level, i) => i === 0 || level !== '').join('-');
-}
 
 function locationDetailRow(record: RecordObject): LookupRow {
   const [level1, level2, level3, code] = ['LEVEL-1', 'LEVEL-2', 'LEVEL-3', 'LOC-DTL'].map((field) => recordText(record, field)) as [string, string, string, string];

@@ -62,4 +62,23 @@ describe('the session asset record', () => {
     expect(appDataObject.assetID).toBe('');
     expect(assetRecord.close()).toBe(false);
   });
+
+  it('keeps the server data aside for a transfer in progress once, so a second showing keeps the asset\'s own data', () => {
+    assetRecord.open(1006, ROW);
+    expect(assetRecord.keepTransferBackup()).toBe(true);
+    assetRecord.setServerValue('location', 'NYC');
+    expect(assetRecord.keepTransferBackup()).toBe(false);
+    expect(stored()[recordEntryKeys(1006).transferBackup]).toBe(ROW);
+  });
+
+  it('settles a transfer: the server data takes the working copy less the transfer\'s own keys, which the working copy keeps', () => {
+    assetRecord.open(1006, ROW);
+    const transferOnly = ['itemDetail', 'transferType', 'transferDate', 'totalTransfer', 'locationDetail', 'assetTransferID', 'originalCompany'];
+    for (const key of transferOnly) assetRecord.setWorkingValue(key, '1');
+    assetRecord.setWorkingValue('location', 'NYC');
+    assetRecord.setWorkingValue('prevCompany', '1');
+    assetRecord.settleTransfer();
+    expect(JSON.parse(stored()['1006']!)).toEqual({ assetID: 1006, description: 'Crane%2520A', location: 'NYC', prevCompany: '1' });
+    expect(assetRecord.workingValues(transferOnly)).toEqual(Object.fromEntries(transferOnly.map((key) => [key, '1'])));
+  });
 });

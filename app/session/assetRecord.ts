@@ -6,6 +6,12 @@ import { recordEntryKeys } from './recordKeys.ts';
 export type AssetValues = Readonly<Record<string, string | undefined>>;
 
 const session = () => platform().storage.session;
+
+/**
+ * What only the transfer screen and its save use: the server data that a transfer leaves behind does not
+ * keep them, so that a transfer shown again starts from none of them.
+ */
+const TRANSFER_ONLY_KEYS = ['itemDetail', 'transferType', 'transferDate', 'totalTransfer', 'locationDetail', 'assetTransferID', 'originalCompany'];
 const currentKeys = () => recordEntryKeys(appDataObject.assetID);
 
 /**
@@ -59,6 +65,12 @@ export const assetRecord = {
     appDataObject.setAsset(key, value, ASSETDATA.WORKING_COPY);
   },
 
+  /** Sets a value in both copies, as a post the server took does for the status it leaves the asset in. */
+  setBothValues(key: string, value: StoredValue): void {
+    appDataObject.setAsset(key, value);
+    appDataObject.setAsset(key, value, ASSETDATA.WORKING_COPY);
+  },
+
   /** The working copy starts afresh from the server data, which drops the user's edits. */
   resetWorkingCopy(): void {
     const keys = currentKeys();
@@ -72,6 +84,26 @@ export const assetRecord = {
     const keys = currentKeys();
     const workingCopy = session().getItem(keys.workingCopy);
     if (workingCopy !== null) session().setItem(keys.serverData, workingCopy);
+  },
+
+  /**
+   * Keeps the server data aside before the transfer screen loads a transfer in progress over it. False,
+   * and nothing kept, when a backup is kept already: the asset's own data is in it, not in the server data.
+   */
+  keepTransferBackup(): boolean {
+    const keys = currentKeys();
+    const serverData = session().getItem(keys.serverData);
+    if (serverData === null || session().getItem(keys.transferBackup) !== null) return false;
+    session().setItem(keys.transferBackup, serverData);
+    return true;
+  },
+
+  /** A transfer the server took: the server data becomes the working copy less what only the transfer used. */
+  settleTransfer(): void {
+    const workingCopy = appDataObject.getAllAssetInfo(ASSETDATA.WORKING_COPY);
+    if (!workingCopy) return;
+    const settled = Object.fromEntries(Object.entries(workingCopy).filter(([key]) => !TRANSFER_ONLY_KEYS.includes(key)));
+    session().setItem(currentKeys().serverData, JSON.stringify(settled));
   },
 
   /** A transfer screen that loaded a transfer in progress kept the asset's own data aside; it comes back. */

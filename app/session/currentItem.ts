@@ -1,13 +1,6 @@
-import { wholeNumberPart } from '../../common/numbers.ts';
 import { assetRecord } from './assetRecord.ts';
+import { ITEM_LIST, inventoryItems } from './inventoryItems.ts';
 import { workingJson, type JsonMembers } from './workingJson.ts';
-
-const ITEM_LIST = 'itemInfo';
-
-/** Position from 0 of the item the confirmation shows; absent reads as the first. */
-function position(): number {
-  return wholeNumberPart(assetRecord.workingValue('pointerCtr') ?? '') ?? 0;
-}
 
 /** The item of the asset being confirmed, in the working copy's item list, that the item lookups change. */
 export const currentItem = {
@@ -17,11 +10,11 @@ export const currentItem = {
   },
 
   members(): JsonMembers | undefined {
-    return workingJson.listEntry(ITEM_LIST, position());
+    return workingJson.listEntry(ITEM_LIST, inventoryItems.position());
   },
 
   /** Sets `members` (encoded values) in the current item; the other items stay as they are. */
   update(members: JsonMembers): boolean {
-    return workingJson.updateListEntry(ITEM_LIST, position(), members);
+    return workingJson.updateListEntry(ITEM_LIST, inventoryItems.position(), members);
   },
 };

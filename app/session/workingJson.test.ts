@@ -3,7 +3,7 @@ import { installFakes, type FakePlatform } from '../../platform/fake.ts';
 import { createAppDataObject } from '../app.ts';
 import { encodeUrlParam } from '../../common/escaping.ts';
 import { assetRecord } from './assetRecord.ts';
-import { memberValue, workingJson } from './workingJson.ts';
+import { memberValue, serverJson, workingJson } from './workingJson.ts';
 
 let fakes: FakePlatform;
 const QUOTED = encodeUrlParam('Desk "Oak" 50%');
@@ -28,6 +28,15 @@ describe('JSON values of the working copy', () => {
     expect(JSON.parse(fakes.storage.session.getItem('1006')!).itemInfo).toBe(LIST);
   });
 
+  it('read a whole list from either copy, an entry that is no object as an empty one, and store one copy alone', () => {
+    expect(serverJson.list('itemInfo')).toEqual([{ description: QUOTED }, {}, {}]);
+    workingJson.setList('itemInfo', [{ description: QUOTED, confirmFlag: 'Y' }]);
+    expect(workingJson.list('itemInfo')).toEqual([{ description: QUOTED, confirmFlag: 'Y' }]);
+    expect(memberValue(workingJson.listEntry('itemInfo', 0), 'description')).toBe('Desk "Oak" 50%');
+    expect(JSON.parse(fakes.storage.session.getItem('1006')!).itemInfo).toBe(LIST);
+    expect(workingJson.list('locationDetail')).toBeUndefined();
+  });
+
   it.each([
     ['a position past the end', 'itemInfo', 3],
     ['an entry that is not JSON', 'itemInfo', 1],
@@ -39,5 +48,13 @@ describe('JSON values of the working copy', () => {
     expect(workingJson.listEntry(key, position)).toBeUndefined();
     expect(workingJson.updateListEntry(key, position, { condition: 'Good' })).toBe(false);
     expect(fakes.storage.session.getItem('_1006')).toBe(before);
+  });
+
+  it('read a list entry by entry, an entry that holds no object as an empty one, and store each entry as its own text', () => {
+    expect(workingJson.list('itemInfo')).toEqual([{ description: QUOTED }, {}, {}]);
+    expect(workingJson.list('locationDetail')).toBeUndefined();
+    serverJson.setList('bookList', [{ bookID: 'CORP' }]);
+    expect(JSON.parse(JSON.parse(fakes.storage.session.getItem('1006')!).bookList as string)).toEqual([JSON.stringify({ bookID: 'CORP' })]);
+    expect([serverJson.list('bookList'), workingJson.list('bookList')]).toEqual([[{ bookID: 'CORP' }], undefined]);
   });
 });

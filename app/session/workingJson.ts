@@ -15,49 +15,72 @@ function parse(text: unknown): unknown {
 
 const isMembers = (value: unknown): value is JsonMembers => value !== null && typeof value === 'object' && !Array.isArray(value);
 
-/** The stored text, not decoded: its members carry their own encoding. */
-const storedText = (key: string): unknown => appDataObject.getAllAssetInfo(ASSETDATA.WORKING_COPY)?.[key];
+/**
+ * The values of one copy of the record that hold JSON text: the location detail (one object) and the
+ * book and item lists (an array of JSON texts, one object each). They are read as stored. Decoding the
+ * whole text on the way, as plain values are read, would undo the members' encoding once: an encoded
+ * quote in a description would come back as a quote that ends the JSON string, and an encoded "%" would
+ * be read twice.
+ */
+function jsonValues(useWorkingCopy: boolean) {
+  /** The stored text, not decoded: its members carry their own encoding. */
+  const storedText = (key: string): unknown => appDataObject.getAllAssetInfo(useWorkingCopy)?.[key];
+  const store = (key: string, value: unknown) => appDataObject.setAsset(key, JSON.stringify(value), useWorkingCopy);
 
-function entryTexts(key: string): unknown[] | undefined {
-  const list = parse(storedText(key));
-  return Array.isArray(list) ? list : undefined;
+  function entryTexts(key: string): unknown[] | undefined {
+    const list = parse(storedText(key));
+    return Array.isArray(list) ? list : undefined;
+  }
+
+  return {
+    object(key: string): JsonMembers | undefined {
+      const value = parse(storedText(key));
+      return isMembers(value) ? value : undefined;
+    },
+
+    setObject(key: string, members: JsonMembers): void {
+      store(key, members);
+    },
+
+    /** The objects of a list in their order, an entry that holds none as an empty object; absent without a list. */
+    list(key: string): JsonMembers[] | undefined {
+      return entryTexts(key)?.map((text) => {
+        const entry = parse(text);
+        return isMembers(entry) ? entry : {};
+      });
+    },
+
+    /** Stores `entries` as the list under `key`, each entry as its own JSON text. */
+    setList(key: string, entries: readonly JsonMembers[]): void {
+      store(key, entries.map((entry) => JSON.stringify(entry)));
+    },
+
+    /** The object at `position` of a list; absent without the list, the entry, or an object in it. */
+    listEntry(key: string, position: number): JsonMembers | undefined {
+      const entry = parse(entryTexts(key)?.[position]);
+      return isMembers(entry) ? entry : undefined;
+    },
+
+    /**
+     * Sets `members` in the object at `position` and stores the list again; every other entry keeps its
+     * text and place. False, and nothing stored, when there is no object at that position.
+     */
+    updateListEntry(key: string, position: number, members: JsonMembers): boolean {
+      const texts = entryTexts(key);
+      const entry = parse(texts?.[position]);
+      if (!texts || !isMembers(entry)) return false;
+      texts[position] = JSON.stringify({ ...entry, ...members });
+      store(key, texts);
+      return true;
+    },
+  };
 }
 
-/**
- * The working copy's values that hold JSON text: the location detail (one object) and the book and item
- * lists (an array of JSON texts, one object each). They are read as stored. Decoding the whole text on
- * the way, as plain values are read, would undo the members' encoding once: an encoded quote in a
- * description would come back as a quote that ends the JSON string, and an encoded "%" would be read twice.
- */
-export const workingJson = {
-  object(key: string): JsonMembers | undefined {
-    const value = parse(storedText(key));
-    return isMembers(value) ? value : undefined;
-  },
+/** JSON values of the working copy. */
+export const workingJson = jsonValues(ASSETDATA.WORKING_COPY);
 
-  setObject(key: string, members: JsonMembers): void {
-    appDataObject.setAsset(key, JSON.stringify(members), ASSETDATA.WORKING_COPY);
-  },
-
-  /** The object at `position` of a list; absent without the list, the entry, or an object in it. */
-  listEntry(key: string, position: number): JsonMembers | undefined {
-    const entry = parse(entryTexts(key)?.[position]);
-    return isMembers(entry) ? entry : undefined;
-  },
-
-  /**
-   * Sets `members` in the object at `position` and stores the list again; every other entry keeps its
-   * text and place. False, and nothing stored, when there is no object at that position.
-   */
-  updateListEntry(key: string, position: number, members: JsonMembers): boolean {
-    const texts = entryTexts(key);
-    const entry = parse(texts?.[position]);
-    if (!texts || !isMembers(entry)) return false;
-    texts[position] = JSON.stringify({ ...entry, ...members });
-    appDataObject.setAsset(key, JSON.stringify(texts), ASSETDATA.WORKING_COPY);
-    return true;
-  },
-};
+/** JSON values of the server data: the book list a transfer starts from. */
+export const serverJson = jsonValues(ASSETDATA.SERVER_DATA);
 
 /** A member's value, decoded; absent when the object or the member is missing or empty. */
 export function memberValue(members: JsonMembers | undefined, name: string): string | undefined {

@@ -2,12 +2,8 @@ import type { TransactionObject } from '../../common/Transaction.ts';
 import { appDataObject } from '../app.ts';
 import { formDate } from '../formatters.ts';
 import { formHeader } from '../save/post.ts';
-import { releaseRequest } from '../save/release.ts';
+import { ADJUSTMENT_ASSET_FIELD, ADJUSTMENT_FORM } from '../save/release.ts';
 import { assetRecord } from '../session/assetRecord.ts';
-
-/** The asset adjustment form: "C" changes an asset's fields, "R" releases the adjustment. */
-export const ADJUSTMENT_FORM = 'AM20.2';
-const ASSET_FIELD = 'AST-ASSET';
 
 /** Working copy key, form field, and whether the form keeps the value in capitals; in the order the form reads them. */
 const CHANGE_FIELDS: ReadonlyArray<readonly [key: string, field: string, capitals: boolean]> = [
@@ -40,7 +36,7 @@ export interface ShownInputs {
 export function changeRequest(shown: ShownInputs) {
   return (transaction: TransactionObject): void => {
     formHeader(transaction, ADJUSTMENT_FORM, 'C');
-    transaction.setParameter(ASSET_FIELD, assetRecord.workingValue('assetID'));
+    transaction.setParameter(ADJUSTMENT_ASSET_FIELD, assetRecord.workingValue('assetID'));
     for (const [key, field, capitals] of CHANGE_FIELDS) {
       const working = assetRecord.workingValue(key);
       appDataObject.compareWorkingCopy(capitals ? working?.toUpperCase() : working, key, transaction, field);
@@ -50,5 +46,3 @@ export function changeRequest(shown: ShownInputs) {
     if (assetRecord.serverValue('assetProcess') !== 'ADD') transaction.setParameter('ADJUST-DATE', formDate(shown.adjustmentDate()));
   };
 }
-
-export const adjustmentRelease = (asset: string | undefined) => releaseRequest(ADJUSTMENT_FORM, ASSET_FIELD, asset);

@@ -6,9 +6,9 @@ import { wholeNumberPart } from '../../common/numbers.ts';
 import { appDataObject, changePage } from '../app.ts';
 import { journalLinesOf, journalOptionOf, pendingJournalLinesQuery, systemOptionQuery } from '../save/journal.ts';
 import { postSucceeded } from '../save/post.ts';
-import { autoReleaseOn, offerRelease, RELEASE_COMPLETE } from '../save/release.ts';
+import { adjustmentRelease, adjustmentReleased, autoReleaseOn, offerRelease } from '../save/release.ts';
 import { assetRecord } from '../session/assetRecord.ts';
-import { adjustmentRelease, changeRequest, type ShownInputs } from './changeRequest.ts';
+import { changeRequest, type ShownInputs } from './changeRequest.ts';
 
 /** One showing of the update screen, as the save and release read it. */
 export interface UpdateVisit extends ShownInputs {
@@ -83,9 +83,7 @@ export async function releaseAsset(): Promise<void> {
 
 function releaseUpdateStatus(answer: TransactionObject, asset: number | undefined): void {
   if (!postSucceeded(answer)) return;
-  const message = answer.getMessage();
-  if (message !== RELEASE_COMPLETE) {
-    util.alert(`${message ?? ''} ${asset ?? ''}. This release is currently not supported on mobile.`);
+  if (!adjustmentReleased(answer, asset)) {
     returnToCaller();
     return;
   }

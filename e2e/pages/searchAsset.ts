@@ -10,15 +10,19 @@ export class SearchAssetPage {
   readonly loadMore: Locator;
   readonly emptyRows: Locator;
 
-  constructor(readonly page: Page) {
-    this.root = page.locator('#searchAssetPage');
+  /** `screen`: the asset search, or the audit search that shares its layout. */
+  constructor(
+    readonly page: Page,
+    screen: 'searchAsset' | 'auditSearch' = 'searchAsset',
+  ) {
+    this.root = page.locator(`#${screen}Page`);
     this.title = this.root.locator('.page-title');
-    this.field = this.root.locator('#searchAssetField');
+    this.field = this.root.locator(`#${screen}Field`);
     this.filterButton = this.root.getByRole('button', { name: /^Search filter/ });
     this.cameraButton = this.root.getByRole('button', { name: 'Scan again' });
-    this.rows = this.root.locator('#searchAssetList > .asset-row');
+    this.rows = this.root.locator(`#${screen}List > .asset-row`);
     this.loadMore = this.root.getByRole('button', { name: 'Load More...' });
-    this.emptyRows = this.root.locator('#searchAssetList > .empty-row');
+    this.emptyRows = this.root.locator(`#${screen}List > .empty-row`);
   }
 
   /** Types the text and presses Return. */

@@ -5,6 +5,8 @@ import { ref } from 'lit-html/directives/ref.js';
 /** A header button; `icon` names an icon of the app's style sheet, and the label stays its accessible name. */
 export interface HeaderButton {
   label: string;
+  /** Id of the button, for a screen whose buttons have names of their own. */
+  id?: string;
   icon?: string;
   /** Shows only the icon; the label is still read out. */
   iconOnly?: boolean;
@@ -13,7 +15,7 @@ export interface HeaderButton {
 
 function headerButton(button: HeaderButton | undefined, side: 'left' | 'right'): TemplateResult {
   if (!button) return html`<span class="header-spacer ${side}"></span>`;
-  return html`<button type="button" class="header-button ${side}" aria-label=${button.label} @click=${button.onClick}>
+  return html`<button type="button" class="header-button ${side}" id=${button.id ?? nothing} aria-label=${button.label} @click=${button.onClick}>
     ${button.icon ? html`<span class="icon icon-${button.icon}" aria-hidden="true"></span>` : nothing}
     ${button.iconOnly ? nothing : html`<span class="header-button-label">${button.label}</span>`}
   </button>`;
@@ -174,15 +176,25 @@ export interface TextFieldOptions {
   onClear?: (input: HTMLInputElement) => void;
 }
 
+/** What a text field's clear control does to its field. */
+export function clearTextField(input: HTMLInputElement): void {
+  input.value = '';
+  // Setting the value fires nothing; whoever follows the text (a type-ahead filter) hears of it as of typing.
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  input.focus();
+}
+
+/** The field of a text field's clear control. */
+export function clearedField(clearButton: Element): HTMLInputElement | null {
+  return clearButton.parentElement?.querySelector('input') ?? null;
+}
+
 /** A text field with its clear control; values are set and read on the input element itself. */
 export function textField(options: TextFieldOptions): TemplateResult {
   const clear = (event: Event) => {
-    const input = (event.currentTarget as HTMLElement).parentElement?.querySelector('input');
+    const input = clearedField(event.currentTarget as HTMLElement);
     if (!input) return;
-    input.value = '';
-    // Setting the value fires nothing; whoever follows the text (a type-ahead filter) hears of it as of typing.
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    input.focus();
+    clearTextField(input);
     options.onClear?.(input);
   };
   return html`<div class="text-field">

@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { insertRecords, type ErpRecord } from '../seed/schema.ts';
 import { postForm, withDb as withSandboxDb, type Fields } from '../testing/formPosts.ts';

@@ -34,15 +34,21 @@ function today(): string {
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
 }
 
-function admitChange(asset: ErpRow): void {
+/** A disposed asset, or one in transfer, takes no adjustment. */
+export function admitAdjustment(asset: ErpRow): void {
   if (asset.STATUS === DISPOSED) throw new ServerError(messages.assetDisposed, `asset ${asset.ASSET} cannot be changed`);
   if (asset['ASSET-PROCESS'] === 'TRF') throw new ServerError(messages.assetInTransfer, `asset ${asset.ASSET} cannot be changed before the transfer is released`);
 }
 
-/** An asset being added is not booked yet: it keeps its status and process and needs no journal lines. */
+const isBeingAdded = (asset: ErpRow): boolean => asset['ASSET-PROCESS'] === 'ADD';
+
+/** The status and process a change leaves: an asset being added is not booked yet and keeps its own. */
+export const adjustmentOf = (asset: ErpRow): ErpRow => (isBeingAdded(asset) ? {} : ADJUSTMENT);
+
+/** An asset being added needs no journal lines either. */
 function applyChange({ db, asset, changes }: CheckedPost) {
-  const adding = asset['ASSET-PROCESS'] === 'ADD';
-  updateRows(db, AMASSET, assetKey(asset), adding ? changes : { ...changes, ...ADJUSTMENT });
+  const adding = isBeingAdded(asset);
+  updateRows(db, AMASSET, assetKey(asset), { ...changes, ...adjustmentOf(asset) });
   const after = { ...asset, ...changes };
   const accountingChanged = ACCOUNTING_FIELDS.some((field) => after[field] !== asset[field]);
   if (!adding && accountingChanged && wantsJournalEntries(db, asset.COMPANY)) {
@@ -67,7 +73,7 @@ export const assetAdjustment: FormDef = {
   token: 'AM20.2',
   asset: 'AST-ASSET',
   functions: {
-    C: { right: 'update', fields: changeFields, firstHashAsText: true, admit: admitChange, apply: applyChange },
+    C: { right: 'update', fields: changeFields, firstHashAsText: true, admit: admitAdjustment, apply: applyChange },
     R: { right: 'release', fields: [], admit: admitRelease, apply: applyRelease },
   },
 };

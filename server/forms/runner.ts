@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import type { User } from '../auth/users.ts';
-import type { FileDef } from '../catalogue/types.ts';
+import { findFile } from '../catalogue/index.ts';
+import type { FileDef, StoredField } from '../catalogue/types.ts';
 import { ServerError, isSuccess, messages, type ServerMessage } from '../errors.ts';
-import { storedField } from '../query/fields.ts';
+import { resolveField, storedField } from '../query/fields.ts';
 import { assetParam, declaredAssetParams } from './assetParam.ts';
 import { checkCodes, listRelation } from './codeLists.ts';
 import { blankRecord, catalogueFile, readAsset } from './records.ts';
@@ -19,11 +20,18 @@ const AMASSET = catalogueFile('AMASSET');
 
 const recordFile = (fn: FormFunction): FileDef => (fn.record ? catalogueFile(fn.record.file) : AMASSET);
 
+/** The stored field a form field is read as: the file's own, or one through a relation ("AMLOCDTL.LEVEL-1"). */
+const formField = (file: FileDef, name: string): StoredField =>
+  name.includes('.') ? resolveField(findFile, file, name).field : storedField(file, name);
+
+/** The header parameters besides the asset's: the function's fields and its lines' point. */
+const headerFields = (fn: FormFunction): readonly FormField[] => (fn.lines?.point ? [...fn.fields, fn.lines.point] : fn.fields);
+
 function checkFields(where: string, file: FileDef, fields: readonly FormField[], params: Set<string>): void {
   for (const field of fields) {
     if (params.has(field.param)) throw new Error(`${where}: ${field.param} is declared twice`);
     params.add(field.param);
-    storedField(file, field.field);
+    formField(file, field.field);
     if (field.read.kind === 'code') for (const [mine] of listRelation(file, field.read.list).relation.on) storedField(file, mine);
   }
 }
@@ -33,8 +41,10 @@ function checkFunction(form: FormDef, code: string, fn: FormFunction): void {
   const params = new Set(declaredAssetParams(form));
   checkFields(where, recordFile(fn), fn.fields, params);
   if (fn.lines) {
+    const linesFile = catalogueFile(fn.lines.file);
+    if (fn.lines.point) checkFields(where, linesFile, [fn.lines.point], params);
     const lineParams = new Set(fn.lines.functionCode ? [fn.lines.functionCode.param] : []);
-    checkFields(where, catalogueFile(fn.lines.file), fn.lines.fields, lineParams);
+    checkFields(where, linesFile, fn.lines.fields, lineParams);
   }
 }
 
@@ -59,7 +69,7 @@ const LINE_PARAM = /^(.+)r(\d{1,3})$/;
 function sortParams(form: FormDef, fn: FormFunction, params: ReadonlyMap<string, string>) {
   const header = new Map<string, string>();
   const lines = new Map<number, Map<string, string>>();
-  const headerParams = new Set(fn.fields.map((field) => field.param));
+  const headerParams = new Set(headerFields(fn).map((field) => field.param));
   const lineParams = new Set([...(fn.lines?.fields ?? []).map((field) => field.param), ...(fn.lines?.functionCode ? [fn.lines.functionCode.param] : [])]);
   const assetParams = new Set(declaredAssetParams(form));
   for (const [name, sent] of params) {
@@ -86,7 +96,7 @@ function readFields(file: FileDef, fields: readonly FormField[], sent: ReadonlyM
       if (field.always) throw new ServerError(messages.valueRequired, `${field.label} must be sent`);
       continue;
     }
-    values[field.field] = readValue(field, hashAsText ? text.replace('%23', '#') : text, storedField(file, field.field));
+    values[field.field] = readValue(field, hashAsText ? text.replace('%23', '#') : text, formField(file, field.field));
   }
   return values;
 }
@@ -138,7 +148,8 @@ function runChecked(form: FormDef, fn: FormFunction, db: Database, user: User, p
   const record = { ...(fn.record ? fn.record.start(db, asset) : asset), ...changes };
   checkCodes(db, user, file, fn.fields, changes, record);
   const lines = fn.lines ? readLines(db, user, fn.lines, sent.lines) : [];
-  const result = fn.apply({ db, user, asset, changes, record, lines });
+  const point = fn.lines?.point && readFields(catalogueFile(fn.lines.file), [fn.lines.point], sent.header)[fn.lines.point.field];
+  const result = fn.apply({ db, user, asset, changes, record, lines, point });
   for (const name of Object.keys(result.fields ?? {})) {
     if (!fn.returns?.includes(name)) throw new Error(`form ${form.token} returned ${name}, which it does not declare`);
   }

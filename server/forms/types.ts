@@ -39,7 +39,11 @@ export type FieldReading =
 export interface FormField {
   /** The parameter the app sends (`AST-DESCRIPTION`); a line field's without its "r{i}" suffix. */
   param: string;
-  /** The field of the function's record (or of its lines' file) the value is read as (`DESCRIPTION`). */
+  /**
+   * The field of the function's record (or of its lines' file) the value is read as (`DESCRIPTION`).
+   * A field through a one-to-one relation (`AMLOCDTL.LEVEL-1`) is read as the related file stores it;
+   * what it changes is the function's own to apply.
+   */
   field: string;
   /** How a refusal names the field to the user. */
   label: string;
@@ -70,6 +74,11 @@ export interface FormLines {
   fields: readonly FormField[];
   /** Lines r0 to r{max - 1}. */
   max: number;
+  /**
+   * The detail area's point (`PT-ITEM-NBR`): a header parameter naming, as a field of the lines' file,
+   * the record the page of lines starts at. Its value reaches the function as `point`.
+   */
+  point?: FormField;
 }
 
 export interface FormLine {
@@ -95,6 +104,8 @@ export interface CheckedPost {
   record: ErpRow;
   /** The detail lines sent, in line order. */
   lines: readonly FormLine[];
+  /** The lines' point as sent and read, when the lines declare one and the post carries it. */
+  point?: StoredValue;
 }
 
 export interface FormFunction {

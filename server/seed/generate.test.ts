@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalogue, columnOf, findFile, storedFields, tableOwners } from '../catalogue/index.ts';
 import type { FileDef } from '../catalogue/types.ts';
-import { buildDemoDatabase, prepareDatabase } from './index.ts';
+import { buildDemoDatabase, MIN_DEMO_ASSETS, prepareDatabase } from './index.ts';
 import { wellKnownAssets } from './wellKnownAssets.ts';
 
 function build(assets = 300, seed = 1) {
@@ -157,12 +157,12 @@ describe('prepareDatabase', () => {
   };
 
   it('builds a missing file in a new folder, keeps it on the next start and rebuilds it when fresh', () => {
-    prepareDatabase({ file, assets: 40 });
-    expect(assetCount()).toBe(40);
-    prepareDatabase({ file, assets: 60 });
-    expect(assetCount()).toBe(40);
-    prepareDatabase({ file, assets: 60, fresh: true });
-    expect(assetCount()).toBe(60);
+    prepareDatabase({ file, assets: MIN_DEMO_ASSETS });
+    expect(assetCount()).toBe(MIN_DEMO_ASSETS);
+    prepareDatabase({ file, assets: MIN_DEMO_ASSETS + 20 });
+    expect(assetCount()).toBe(MIN_DEMO_ASSETS);
+    prepareDatabase({ file, assets: MIN_DEMO_ASSETS + 20, fresh: true });
+    expect(assetCount()).toBe(MIN_DEMO_ASSETS + 20);
     expect(readdirSync(join(folder, 'nested'))).toEqual(['demo.sqlite']);
   });
 

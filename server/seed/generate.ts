@@ -34,6 +34,9 @@
  *   1031  130 items (the item list in two batches)
  *   1032  transfer in progress in company 2 whose highest step (2) has two records of equal PROCESS-SEQ: a split
  *         onto two new assets numbered after the generated ones, each with its item lines
+ *   1050-1053  inventory cases, flagged for inventory, company 1 at HQ, items of quantity 1 at location detail
+ *         F1-101, barcodes INV-{asset}-{nn}: 1050 twelve items; 1051 no owner; 1052 five items, 2 and 4 sharing
+ *         the barcode "SHARED-1052", 3 and 5 one model; 1053 in transfer (its inventory is refused)
  *
  * The rest are random but plausible: statuses 1, 2, 3 (ADJ, some with pending journal lines in the books open
  * to postings) and 9, 1 to 15 items, attributes, books, some assets with their own coordinates.

@@ -92,6 +92,51 @@ function detailAt(location: string, code: string): ErpRecord {
   const text = [level1, ...[level2, level3].filter((l) => l !== '').map((l) => `-${l}`)].join('');
   return { 'TO-LOCATION': location, 'TO-LOC-DTL': text, 'TO-LEVEL-1': level1, 'TO-LEVEL-2': level2, 'TO-LEVEL-3': level3, 'TO-LOC-DTL-CD': code };
 }
+/** The items of an inventory case: quantity 1, good, inventoried a year before, at one location detail. */
+function plainItems(demo: DemoAsset, barcode: (i: number) => string, detail = 'F1-101'): void {
+  demo.items.forEach((it, i) => {
+    Object.assign(it, {
+      'ITEM-QUANTITY': 1, 'INV-ITEM-COND': 'G', 'INV-DATE': erpDate(today - 365), 'INV-TIME': '10:15:00',
+      'ITEM-LOC-DTL': detail, 'BAR-CODE': barcode(i), 'MODEL-NUMBER': `TP-${100 + i}`,
+    });
+  });
+  settleQuantity(demo);
+}
+
+const atHeadOffice = (items: number): Reshape => ({ type: ['COMPUTER', 'LAPTOP'], company: 1, location: 'HQ', items });
+const counted = (asset: number) => (i: number) => `INV-${asset}-${String(i + 1).padStart(2, '0')}`;
+
+/** The inventory cases: all flagged for inventory, released, at HQ in company 1 unless told otherwise. */
+const inventoryAssets: readonly WellKnownAsset[] = [
+  {
+    asset: 1050,
+    reshape: atHeadOffice(12),
+    set: { DESCRIPTION: 'Inventory Laptop Cart 12', 'INV-FLAG': 'Y', 'ASSET-OWNER': 'AWONG' },
+    more: (demo) => plainItems(demo, counted(1050)),
+  },
+  {
+    asset: 1051,
+    reshape: atHeadOffice(3),
+    set: { DESCRIPTION: 'Inventory Unowned Monitors', 'INV-FLAG': 'Y', 'ASSET-OWNER': '' },
+    more: (demo) => plainItems(demo, counted(1051)),
+  },
+  {
+    asset: 1052,
+    reshape: atHeadOffice(5),
+    set: { DESCRIPTION: 'Inventory Shared Barcodes', 'INV-FLAG': 'Y' },
+    // Items 2 and 4 carry one barcode, as do items 3 and 5 one model: the last of them is the one opened.
+    more: (demo) => {
+      plainItems(demo, (i) => (i === 1 || i === 3 ? 'SHARED-1052' : counted(1052)(i)));
+      demo.items[4]['MODEL-NUMBER'] = demo.items[2]['MODEL-NUMBER'];
+    },
+  },
+  {
+    asset: 1053,
+    reshape: atHeadOffice(2),
+    set: { DESCRIPTION: 'Inventory Asset In Transfer', 'INV-FLAG': 'Y', STATUS: 3, 'ASSET-PROCESS': 'TRF' },
+    more: (demo) => plainItems(demo, counted(1053)),
+  },
+];
 
 export const wellKnownAssets: readonly WellKnownAsset[] = [
   {
@@ -239,4 +284,5 @@ export const wellKnownAssets: readonly WellKnownAsset[] = [
       demo.extra.push(['AMITEMTRF', [line(firstFree, 1, 1), line(firstFree, 3, 1), line(firstFree + 1, 2, 2)]]);
     },
   },
+  ...inventoryAssets,
 ];

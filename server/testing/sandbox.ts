@@ -27,6 +27,7 @@ export interface TestSandbox {
   close(): Promise<void>;
 }
 
+
 export async function startSandbox(
   fixture: Fixture,
   users: TestUser[],

@@ -1,0 +1,237 @@
+import { html, render } from 'lit-html';
+import type { AwaitedQuery } from '../common/awaited.ts';
+import type { DataObject } from '../common/Data.ts';
+import { wholeNumberPart } from '../common/numbers.ts';
+import { confirmed, util, withLoading } from '../common/util.ts';
+import { appendLineRow, emptyList, header, listView } from '../platform/screens/widgets.ts';
+import { appDataObject, registerScreen } from './app.ts';
+import { wholeNumberField } from './data/fields.ts';
+import { queryOf } from './data/query.ts';
+import { LOAD_MORE, showEmptyRows } from './lists.ts';
+import { assetRecord } from './session/assetRecord.ts';
+import { itemEntry, storedSelection, storeSelection, type ItemEntry } from './transfer/itemSelection.ts';
+import { textOf, TRANSFER_ITEMS } from './transfer/objects.ts';
+import './transfer/selectItem.css';
+
+const NAME = 'selectItemTransfer';
+
+interface ItemRow {
+  readonly sequenceNumber: number;
+  readonly available: number;
+  quantity: number;
+  readonly quantityText: HTMLElement;
+}
+
+/** One showing: its rows, the running total in the title, and the choice it started from. */
+interface Showing {
+  readonly page: HTMLElement;
+  readonly list: HTMLElement;
+  readonly query: AwaitedQuery;
+  /** The stored choice, when there is one. */
+  readonly previous: readonly ItemEntry[] | undefined;
+  readonly rows: ItemRow[];
+  /** What a tap does on each row that answers taps; one listener on the list serves them all. */
+  readonly rowOf: WeakMap<Element, ItemRow>;
+  readonly taps: WeakMap<Element, () => void>;
+  total: number;
+  rendered: boolean;
+}
+
+let shown: Showing | undefined;
+
+const leave = () => appDataObject.popStack();
+
+const pageTemplate = (total: number) =>
+  html`${header(`Items (${total})`, { label: 'Cancel', onClick: () => void (shown && cancel(shown)) }, { label: 'Done', onClick: () => shown && done(shown) })}
+    ${listView('itemTransferListView', 'Items')}`;
+
+/** The title carries the running total; the list keeps its rows. */
+function showTotal(showing: Showing): void {
+  render(pageTemplate(showing.total), showing.page);
+}
+
+/** Plus and minus move one unit within the item's quantity; the total follows every accepted step. */
+function step(showing: Showing, row: ItemRow, by: 1 | -1): void {
+  const quantity = row.quantity + by;
+  if (quantity < 0 || quantity > row.available) return;
+  row.quantity = quantity;
+  row.quantityText.textContent = String(quantity);
+  showing.total += by;
+  showTotal(showing);
+}
+
+function onListTap(event: Event): void {
+  const showing = shown;
+  const target = event.target as Element;
+  const row = target.closest('li');
+  if (!showing || !row) return;
+  const item = showing.rowOf.get(row);
+  const button = target.closest('button');
+  if (item && button?.classList.contains('item-plus')) step(showing, item, 1);
+  else if (item && button?.classList.contains('item-minus')) step(showing, item, -1);
+  else if (button) showing.taps.get(row)?.();
+}
+
+let prototype: HTMLLIElement | undefined;
+
+/** Rows are cloned from one prototype and filled as text: a list of 500 items builds at once. */
+function itemRowPrototype(doc: Document): HTMLLIElement {
+  if (prototype?.ownerDocument === doc) return prototype;
+  const row = doc.createElement('li');
+  render(
+    html`<div class="item-text"><span class="item-name"></span> <span class="item-count"></span></div>
+      <div class="item-stepper">
+        <button type="button" class="item-step item-plus" aria-label="Plus">+</button>
+        <span class="item-quantity"></span>
+        <button type="button" class="item-step item-minus" aria-label="Minus">−</button>
+      </div>`,
+    row,
+  );
+  row.className = 'row item-row';
+  prototype = row;
+  return row;
+}
+
+/** The previous choice's quantity for the row at `position`, when that entry is of the same item. */
+function startQuantity(showing: Showing, position: number, sequenceNumber: number): number {
+  const entry = showing.previous?.[position];
+  return entry !== undefined && entry.sequenceNumber === sequenceNumber ? entry.transferQuantity : 0;
+}
+
+function appendTappable(showing: Showing, list: Element, text: string, onTap: () => void): HTMLLIElement {
+  const row = appendLineRow(list, text, false);
+  showing.taps.set(row, onTap);
+  return row;
+}
+
+/** "(Transfer All)": the whole asset moves, and an earlier choice is dropped. */
+function transferAll(): void {
+  assetRecord.setWorkingValue('itemDetail', '');
+  assetRecord.setWorkingValue('transferType', 'Full');
+  leave();
+}
+
+function displayItems(showing: Showing, data: DataObject): void {
+  if (shown !== showing) return;
+  const { list } = showing;
+  const first = !showing.rendered;
+  if (data.hasError && !first) {
+    appendLoadMore(showing);
+    return;
+  }
+  const count = data.getNbrRecs() ?? 0;
+  if (count === 0) {
+    if (!first) return;
+    util.alert('No items for this asset.');
+    showEmptyRows(list);
+    return;
+  }
+  // Built off the page and moved in at once: one style and layout pass for the whole batch.
+  const batch = list.ownerDocument.createElement('ul');
+  if (first) appendTappable(showing, batch, '(Transfer All)', transferAll);
+  const template = itemRowPrototype(list.ownerDocument);
+  for (let i = 0; i < count; i++) {
+    const record = data.getRecord(i)!;
+    const element = template.cloneNode(true) as HTMLLIElement;
+    const [text, stepper] = element.children as unknown as [HTMLElement, HTMLElement];
+    text.firstElementChild!.textContent = `${textOf(record, 'ITEM-NBR')}- ${textOf(record, 'DESCRIPTION')}`;
+    text.lastElementChild!.textContent = `${textOf(record, 'ITEM-QUANTITY')} item(s)`;
+    const sequenceNumber = wholeNumberField(record, 'SEQ-NUMBER') ?? 0;
+    const row: ItemRow = {
+      sequenceNumber,
+      available: wholeNumberField(record, 'ITEM-QUANTITY') ?? 0,
+      quantity: startQuantity(showing, showing.rows.length, sequenceNumber),
+      quantityText: stepper.children[1] as HTMLElement,
+    };
+    row.quantityText.textContent = String(row.quantity);
+    showing.rows.push(row);
+    showing.rowOf.set(element, row);
+    batch.append(element);
+  }
+  list.append(...batch.children);
+  if (first) {
+    const transferType = assetRecord.workingValue('transferType') ?? 'Full';
+    showing.total = transferType === 'Full' ? 0 : (wholeNumberPart(assetRecord.workingValue('totalTransfer') ?? '') ?? 0);
+    showTotal(showing);
+  }
+  showing.rendered = true;
+  appendLoadMore(showing);
+}
+
+function appendLoadMore(showing: Showing): void {
+  if (showing.query.query.getNextCall() === undefined) return;
+  appendTappable(showing, showing.list, LOAD_MORE, () => void getMoreItems(showing)).classList.add('load-more');
+}
+
+async function getMoreItems(showing: Showing): Promise<void> {
+  const next = showing.query.query.getNextCall();
+  if (next === undefined) return;
+  const data = await withLoading('Loading more items...', () => {
+    showing.list.querySelector(':scope > .load-more')?.remove();
+    return showing.query.send(next);
+  });
+  displayItems(showing, data);
+}
+
+/** A choice below the asset's total is partial; one of every unit is the full transfer, whose choice the transfer screen drops. */
+function saveItemTransfer(showing: Showing): void {
+  const total = wholeNumberPart(assetRecord.serverValue('itemTotalQty') ?? '');
+  if (total !== undefined && showing.total < total) {
+    storeSelection(showing.rows.map((row) => itemEntry(row.sequenceNumber, row.quantity)));
+    assetRecord.setWorkingValue('transferType', 'Partial');
+    assetRecord.setWorkingValue('totalTransfer', showing.total);
+  } else {
+    assetRecord.setWorkingValue('transferType', 'Full');
+  }
+  leave();
+}
+
+function done(showing: Showing): void {
+  if (showing.total === 0) util.alert('There are no selected items to transfer. Select the item and quantity to continue.');
+  else saveItemTransfer(showing);
+}
+
+function hasChanges(showing: Showing): boolean {
+  const { previous, rows } = showing;
+  if (!previous) return showing.total > 0;
+  return rows.some((row, i) => row.quantity !== (previous[i]?.transferQuantity ?? 0));
+}
+
+async function cancel(showing: Showing): Promise<void> {
+  if (!hasChanges(showing)) return leave();
+  const discard = await confirmed('There are changes to the selection. Discard changes?');
+  if (discard === true) leave();
+  else if (discard === false) done(showing);
+}
+
+function init(page: HTMLElement): void {
+  appDataObject.pushStack(NAME);
+  const asset = wholeNumberPart(assetRecord.serverValue('assetID') ?? '');
+  const query = queryOf(TRANSFER_ITEMS, asset ? `ASSET=${asset}` : undefined);
+  const firstBatch = withLoading(`Loading items for asset ${asset ?? ''}...`, () => query.send());
+  render(pageTemplate(0), page);
+  const list = page.querySelector<HTMLElement>('#itemTransferListView')!;
+  if (!list.dataset.taps) {
+    list.addEventListener('click', onListTap);
+    list.dataset.taps = 'bound';
+  }
+  emptyList(list);
+  const previous = storedSelection();
+  const showing: Showing = {
+    page,
+    list,
+    query,
+    previous: previous.length > 0 ? previous : undefined,
+    rows: [],
+    rowOf: new WeakMap(),
+    taps: new WeakMap(),
+    total: 0,
+    rendered: false,
+  };
+  shown = showing;
+  void firstBatch.then((data) => displayItems(showing, data));
+}
+
+registerScreen(NAME, NAME, init, () => {
+  if (shown) void cancel(shown);
+});

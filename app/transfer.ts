@@ -1,0 +1,205 @@
+import { html, nothing, render } from 'lit-html';
+import { encodeUrlParam } from '../common/escaping.ts';
+import { formatDate, formatStatus } from '../common/formats.ts';
+import { wholeNumberPart } from '../common/numbers.ts';
+import { util } from '../common/util.ts';
+import { screens } from '../platform/index.ts';
+import { emptyList, fieldRow, header, listView, textField } from '../platform/screens/widgets.ts';
+import { appDataObject, registerScreen, scrollBackFromLookup } from './app.ts';
+import { assetNumberText } from './assetMail.ts';
+import { codesUnchanged, dateUnchanged } from './fieldMarks.ts';
+import { formatStyle, openDatePicker, selectImage } from './formatters.ts';
+import { discardOr, tapSave, tapStatusLine, type SaveControls } from './save/controls.ts';
+import { assetRecord, type AssetValues } from './session/assetRecord.ts';
+import { memberValue, workingJson } from './session/workingJson.ts';
+import { TransferBooks } from './transfer/books.ts';
+import {
+  ACCOUNT_ROWS, ASSET_ROWS, COMPANY_ROW, isTransferChanged, LOCATION_DETAIL_LEVEL, tagUnchanged, transferTypeUnchanged, type TargetRow,
+} from './transfer/fields.ts';
+import { reloadAssetTransferSearch, setWorkingCopy } from './transfer/reload.ts';
+import { doSave, releaseAsset, transferVisit, type TransferVisit } from './transfer/transferSave.ts';
+import './search/search.css';
+import './update/update.css';
+import './transfer/transfer.css';
+
+const NAME = 'transfer';
+const PAGE_ID = 'transferPage';
+const IN_TRANSFER = '(Transfer in Progress)';
+const SHOWN_KEYS = [
+  'assetID', 'description', 'status', 'assetProcess', 'company', 'glname', 'tag', 'assetGroup', 'location', 'locDescription',
+  'divisionID', 'divisionDesc', 'assetType', 'subType', 'assetTypeDesc', 'accountingGroup', 'accountingGroupDesc',
+  'accountingUnitID', 'accountingUnitDesc', 'accountingUnitGroup', 'accountingUnitGroupDesc',
+];
+const ALL_ROWS = [COMPANY_ROW, ...ASSET_ROWS, ...ACCOUNT_ROWS];
+
+/** The transfer screen of one showing: its page, the save chain's visit and the controls that start it. */
+interface TransferScreen {
+  page: HTMLElement;
+  visit: TransferVisit;
+  /** The status line as shown. */
+  statusLine: string;
+  controls: SaveControls;
+  books: TransferBooks;
+}
+
+let shownScreen: TransferScreen | undefined;
+
+const returnToCaller = () => appDataObject.popStack();
+const control = <T extends HTMLElement = HTMLElement>(page: HTMLElement, id: string) => page.querySelector<T>(`#${id}`)!;
+const isShown = (screen: TransferScreen) => shownScreen === screen && screens().activePageId() === PAGE_ID;
+
+function openTarget(row: TargetRow): void {
+  const refusal = row.refusal?.();
+  if (refusal) util.alert(refusal);
+  else appDataObject.intelliScrollAndChangePage(row.lookup);
+}
+
+function tapItemSelection(screen: TransferScreen): void {
+  if (screen.statusLine === IN_TRANSFER) util.alert('Selecting asset items while transfer in progress is not supported on this release.');
+  else if ((wholeNumberPart(assetRecord.serverValue('itemTotalQty') ?? '') ?? 0) <= 1) util.alert('Partial transfer is not possible since there is only 1 item on this asset.');
+  else appDataObject.intelliScrollAndChangePage('selectItemTransfer');
+}
+
+/** The tag is kept as typed; the field only shows it in capitals. */
+function typedTag(input: HTMLInputElement): void {
+  assetRecord.setWorkingValue('tag', encodeUrlParam(input.value));
+  formatStyle(tagUnchanged(input.value), input);
+}
+
+/** An asset that is not released leaves at once; a released one with a transfer prepared asks first. */
+async function cancel(screen: TransferScreen): Promise<void> {
+  if (assetRecord.serverValue('status') !== '2') return returnToCaller();
+  if (isTransferChanged() || assetRecord.workingValue('transferType') === 'Partial') return discardOr(screen.controls, returnToCaller);
+  returnToCaller();
+}
+
+function pickDate(page: HTMLElement): void {
+  const date = control(page, 'transferDate');
+  openDatePicker(date, date.textContent ?? '');
+}
+
+const targetRow = (row: TargetRow, values: AssetValues) => fieldRow({ id: row.id, label: row.label, value: row.text(values), onTap: () => openTarget(row) });
+
+function layout(screen: TransferScreen, values: AssetValues) {
+  const { page } = screen;
+  const edit = (input: HTMLInputElement) => typedTag(input);
+  return html`${header('Transfer', { label: 'Cancel', onClick: () => void cancel(screen) }, { label: 'Save', onClick: () => void tapSave(screen.controls) })}
+    <div class="asset-header">
+      <img class="asset-type-image" id="imageIcon" alt="" width="48" height="48" />
+      <div>
+        <p class="asset-header-title" id="assetName">${assetNumberText(values)}- ${values.description || ' '}</p>
+        <button type="button" class="asset-header-status status-line" id="assetStatus" @click=${() => void tapStatusLine(screen.controls)}>${screen.statusLine}</button>
+      </div>
+    </div>
+    <ul class="listview transfer-fields" aria-label="Transfer">
+      <li class="row field-row">
+        <button type="button" class="row-button" id="itemSelection" @click=${() => tapItemSelection(screen)}>
+          <span class="field-row-label">Number of Items to Transfer</span> <span class="field-row-value" id="totalItems"></span>
+          <span class="chevron" aria-hidden="true"></span>
+        </button>
+      </li>
+      <li class="row field-row">
+        <button type="button" class="row-button" @click=${() => pickDate(page)}>
+          <span class="field-row-label">Transfer Date</span> <span class="field-row-value" id="transferDate"></span>
+        </button>
+      </li>
+    </ul>
+    <h2 class="list-heading">Asset Transfers</h2>
+    <ul class="listview transfer-fields" aria-label="Asset Transfers">
+      ${targetRow(COMPANY_ROW, values)}
+      <li class="row">${textField({ id: 'assetTag', label: 'Tag', showLabel: true, maxLength: 12, autocapitalize: 'characters', onKeyUp: (_event, input) => edit(input), onInput: edit, onClear: edit })}</li>
+      ${ASSET_ROWS.map((row) => targetRow(row, values))}
+    </ul>
+    <h2 class="list-heading">Account Transfers</h2>
+    <ul class="listview transfer-fields" aria-label="Account Transfers">${ACCOUNT_ROWS.map((row) => targetRow(row, values))}</ul>
+    <h2 class="list-heading" id="bookSelectionLabel">Book Selection</h2>
+    ${listView('transferListView4', 'Book Selection')}`;
+}
+
+/** The item row: a partial choice shows its units; anything else is the full transfer, which drops a choice left behind. */
+function itemRowText(): string {
+  if (assetRecord.workingValue('transferType') === 'Partial') {
+    return `${assetRecord.workingValue('totalTransfer') ?? assetRecord.serverValue('itemTotalQty') ?? ''} (Partial transfer)`;
+  }
+  assetRecord.setWorkingValue('itemDetail', '');
+  assetRecord.setWorkingValue('transferType', 'Full');
+  return `${assetRecord.serverValue('itemTotalQty') ?? ''} (Full transfer)`;
+}
+
+/** The transfer date, today's when the working copy has none yet. */
+function shownDate(): string {
+  const date = assetRecord.workingValue('transferDate');
+  if (date) return date;
+  const today = formatDate(new Date());
+  assetRecord.setWorkingValue('transferDate', today);
+  return today;
+}
+
+function displayData(screen: TransferScreen): void {
+  const { page } = screen;
+  const values: AssetValues = { ...assetRecord.workingValues(SHOWN_KEYS), [LOCATION_DETAIL_LEVEL]: memberValue(workingJson.object('locationDetail'), 'locationDetailLevel') };
+  screen.statusLine = `(${formatStatus(values.status ?? '', values.assetProcess ?? '')})`;
+  render(layout(screen, values), page);
+  selectImage(values.assetType, control<HTMLImageElement>(page, 'imageIcon'));
+  control<HTMLInputElement>(page, 'assetTag').value = values.tag ?? '';
+  // Filled here rather than by the template: the date picker writes this text itself.
+  control(page, 'totalItems').textContent = itemRowText();
+  control(page, 'transferDate').textContent = shownDate();
+  const books = control(page, 'transferListView4');
+  emptyList(books);
+  control(page, 'bookSelectionLabel').hidden = !screen.books.show(books);
+}
+
+function formatDataChange(page: HTMLElement): void {
+  for (const row of ALL_ROWS) formatStyle(codesUnchanged(row), control(page, row.id));
+  const tag = control<HTMLInputElement>(page, 'assetTag');
+  formatStyle(tagUnchanged(tag.value), tag);
+  const date = control(page, 'transferDate');
+  formatStyle(dateUnchanged(date.textContent ?? '', 'transferDate'), date);
+  formatStyle(transferTypeUnchanged(), control(page, 'totalItems'));
+}
+
+function redraw(screen: TransferScreen): void {
+  displayData(screen);
+  formatDataChange(screen.page);
+}
+
+/** An asset in transfer shows where the pending transfer takes it, once per visit: the backup kept now marks the visit. */
+async function reloadTransferInProgress(screen: TransferScreen): Promise<void> {
+  render(nothing, screen.page);
+  const answer = await reloadAssetTransferSearch(wholeNumberPart(assetRecord.serverValue('assetID') ?? ''));
+  if (!isShown(screen)) return;
+  setWorkingCopy(answer);
+  redraw(screen);
+}
+
+function init(page: HTMLElement): void {
+  appDataObject.pushStack(NAME);
+  const visit = transferVisit({
+    tagText: () => control<HTMLInputElement>(page, 'assetTag').value,
+    dateText: () => control(page, 'transferDate').textContent ?? '',
+  });
+  const screen: TransferScreen = {
+    page,
+    visit,
+    statusLine: '',
+    controls: {
+      statusLine: () => screen.statusLine,
+      pendingStatus: IN_TRANSFER,
+      // Items the server has not all taken yet are a change still to save.
+      changed: () => isTransferChanged() || visit.itemsPending,
+      save: () => doSave(visit),
+      release: () => releaseAsset(visit),
+    },
+    books: new TransferBooks(() => isShown(screen)),
+  };
+  shownScreen = screen;
+  const inTransfer = assetRecord.serverValue('status') === '3' && assetRecord.serverValue('assetProcess') === 'TRF';
+  if (inTransfer && assetRecord.keepTransferBackup()) void reloadTransferInProgress(screen);
+  else redraw(screen);
+  scrollBackFromLookup();
+}
+
+registerScreen(NAME, PAGE_ID, init, () => {
+  if (shownScreen) void cancel(shownScreen);
+});
