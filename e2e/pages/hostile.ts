@@ -4,7 +4,7 @@ import { HOSTILE_MARKER } from '../../server/seed/hostile.ts';
 interface Traces {
   /** Set by a payload script that ran. */
   ran: unknown;
-  /** Outer markup of every payload element that ever reached the document, even if removed again. */
+  /** Outer markup of every payload element (or element with a handler attribute) that ever reached the document, even if removed again. */
   built: string[];
 }
 
@@ -21,7 +21,10 @@ export async function watchForPayloads(page: Page): Promise<{ expectNoneEscaped(
       for (const mutation of mutations) {
         for (const node of mutation.addedNodes) {
           if (!(node instanceof Element)) continue;
-          const found = [node, ...node.querySelectorAll('*')].filter((element) => element.hasAttribute('data-hostile'));
+          // The app sets no handler as an attribute: one that arrives with an element came from a text.
+          const found = [node, ...node.querySelectorAll('*')].filter(
+            (element) => element.hasAttribute('data-hostile') || element.getAttributeNames().some((name) => name.startsWith('on')),
+          );
           traces.built.push(...found.map((element) => element.outerHTML.slice(0, 120)));
         }
       }
