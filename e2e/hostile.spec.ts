@@ -99,7 +99,7 @@ const FILTER_STEPS: Array<[filter: string, text: (texts: StoredTexts) => string,
   ['Asset', (texts) => searchable(texts.asset('DESCRIPTION', 1001)), 1001],
   ['Asset Owner', (texts) => searchable(texts.asset('ASSET_OWNER', 1004)), 1004],
   ['Location', (texts) => searchable(texts.location('LAB-2')), 1010],
-  ['Tag', '"><I>T</I>'],
+  ['Tag', (texts) => searchable(texts.asset('TAG_NBR', 1004)), 1004],
   ['Asset Type', (texts) => searchable(texts.text("SELECT DESCRIPTION FROM AMASTTYPE WHERE ASSET_TYPE = 'MEDICAL' AND COMPANY = 2")), 1002],
   // A model is matched whole, and no hostile one fits the field: all assets, with their hostile rows.
   ['Model Number', () => '*', ASSET],
@@ -110,7 +110,7 @@ const FILTER_STEPS: Array<[filter: string, text: (texts: StoredTexts) => string,
 /** Payloads a user types, each within its field's length (the tag and the owner are capitals). */
 const TYPED: Array<[label: TypedFieldLabel, text: string]> = [
   ['Asset Description', `<svg onload=${HOSTILE_MARKER}=1>`],
-  ['Tag', '"><I>&AMP;</I>'.slice(0, 12)],
+  ['Tag', '"><I>T</I>'],
   ['Owner', '<B>R&D</B>'],
 ];
 
