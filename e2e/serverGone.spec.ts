@@ -51,10 +51,7 @@ test('the connection breaks during the save: the app says so, keeps the change, 
 
   await page.unrouteAll();
   await held.update.save.click();
-  await expect(held.dialog.message).toHaveText('Adjustment now in progress. Release this asset now?');
-  await held.dialog.answer(true);
-  await expect(held.dialog.message).toHaveText('Asset now released.');
-  await held.dialog.ok();
+  await held.dialog.inTurn(['Adjustment now in progress. Release this asset now?'], ['Asset now released.']);
   await expect(held.search.root).toBeVisible();
   expect(storedOwner(sandbox)).toBe(OWNER);
 });
