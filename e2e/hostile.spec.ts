@@ -95,6 +95,14 @@ async function searchUnder(walk: Walk, filter: string, text: string, asset: numb
   await expect(search.row(walk.texts.firstLine(asset))).toBeVisible();
 }
 
+/** Chooses a function in the menu, finds the asset by number and opens it. */
+async function openFromMenu({ page, search }: Walk, label: 'Update' | 'Transfer'): Promise<void> {
+  await new MenuPage(page).open(label);
+  await search.waitForCount(100);
+  await search.find(String(ASSET));
+  await search.open(`${ASSET}- `);
+}
+
 const FILTER_STEPS: Array<[filter: string, text: (texts: StoredTexts) => string, asset: number]> = [
   ['Asset', (texts) => searchable(texts.asset('DESCRIPTION', 1001)), 1001],
   ['Asset Owner', (texts) => searchable(texts.asset('ASSET_OWNER', 1004)), 1004],
@@ -218,11 +226,9 @@ const WALKS: Record<string, Step[]> = {
   'update with each lookup, journal entries': [
     {
       screen: 'update',
-      visit: async ({ page, search, update, texts }) => {
-        await new MenuPage(page).open('Update');
-        await search.waitForCount(100);
-        await search.find(String(ASSET));
-        await search.open(`${ASSET}- `);
+      visit: async (walk) => {
+        const { update, texts } = walk;
+        await openFromMenu(walk, 'Update');
         await update.waitFor(ASSET);
         await expect(update.nameLine).toHaveText(texts.firstLine(ASSET));
         // The inputs hold the texts whole, longer than a user may type them.
@@ -266,11 +272,9 @@ const WALKS: Record<string, Step[]> = {
   'transfer with its books and item selection': [
     {
       screen: 'transfer',
-      visit: async ({ page, search, transfer, texts }) => {
-        await new MenuPage(page).open('Transfer');
-        await search.waitForCount(100);
-        await search.find(String(ASSET));
-        await search.open(`${ASSET}- `);
+      visit: async (walk) => {
+        const { transfer, texts } = walk;
+        await openFromMenu(walk, 'Transfer');
         await transfer.waitFor(ASSET);
         await expect(transfer.nameLine).toHaveText(texts.firstLine(ASSET));
         await expect(transfer.tag).toHaveValue(texts.asset('TAG_NBR'));
