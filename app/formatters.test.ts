@@ -4,7 +4,7 @@ import { formatDate } from '../common/formats.ts';
 import { installFakes, type FakePlatform } from '../platform/fake.ts';
 import type { DatePicker } from '../platform/device/definitions.ts';
 import { appDataObject, ASSETDATA, createAppDataObject } from './app.ts';
-import { checkedFormDate, FIELD_CHANGED, FIELD_UNCHANGED, formDate, formatField, formatFieldWithDefaultBlank, formatStyle, openDatePicker, parseShownDate, selectImage } from './formatters.ts';
+import { CHANGED_DESCRIPTION, checkedFormDate, FIELD_CHANGED, FIELD_UNCHANGED, formDate, formatField, formatFieldWithDefaultBlank, formatStyle, openDatePicker, parseShownDate, selectImage } from './formatters.ts';
 
 let fakes: FakePlatform;
 
@@ -42,8 +42,10 @@ describe('formatStyle and selectImage', () => {
     document.body.append(field);
     formatStyle(false, 'tag');
     expect([...field.classList]).toEqual(['own', FIELD_CHANGED]);
+    expect(field.getAttribute('aria-description')).toBe(CHANGED_DESCRIPTION);
     formatStyle(true, field);
     expect([...field.classList]).toEqual(['own', FIELD_UNCHANGED]);
+    expect(field.hasAttribute('aria-description')).toBe(false);
     expect(field.getAttribute('style')).toBe('width: 50px;');
   });
 

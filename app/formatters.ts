@@ -18,12 +18,17 @@ export function formatFieldWithDefaultBlank(fieldName: string | number | null | 
   return formatField(fieldName, '') ?? '';
 }
 
+/** Read out with a changed field: the colour alone tells nothing to a screen reader or to eyes that miss it. */
+export const CHANGED_DESCRIPTION = 'changed';
+
 /** Marks a field as unchanged (`query` true) or changed by the user. */
 export function formatStyle(query: boolean, controlID: string | HTMLElement): void {
   const control = controlOf(controlID);
   if (!control) return;
   control.classList.toggle(FIELD_UNCHANGED, query);
   control.classList.toggle(FIELD_CHANGED, !query);
+  if (query) control.removeAttribute('aria-description');
+  else control.setAttribute('aria-description', CHANGED_DESCRIPTION);
 }
 
 export function selectImage(assetType: string | undefined, controlName: string | HTMLElement): void {

@@ -81,9 +81,9 @@ function itemRowPrototype(doc: Document): HTMLLIElement {
   render(
     html`<div class="item-text"><span class="item-name"></span> <span class="item-count"></span></div>
       <div class="item-stepper">
-        <button type="button" class="item-step item-plus" aria-label="Plus">+</button>
+        <button type="button" class="unit-step item-plus" aria-label="Plus">+</button>
         <span class="item-quantity"></span>
-        <button type="button" class="item-step item-minus" aria-label="Minus">−</button>
+        <button type="button" class="unit-step item-minus" aria-label="Minus">−</button>
       </div>`,
     row,
   );

@@ -9,6 +9,7 @@ import { DialogPage } from './pages/dialog.ts';
 import { MenuPage } from './pages/menu.ts';
 import { SearchAssetPage } from './pages/searchAsset.ts';
 import { SignInPage } from './pages/signIn.ts';
+import { TransferPage } from './pages/transfer.ts';
 import { recordFormPosts, UpdateInfoPage } from './pages/updateInfo.ts';
 
 export interface Sandbox {
@@ -102,4 +103,26 @@ export async function openUpdate(page: Page, sandbox: Sandbox, asset: number, op
   const update = new UpdateInfoPage(page);
   await update.waitFor(asset);
   return { update, search, dialog: new DialogPage(page), posts: recordFormPosts(page) };
+}
+
+/** Signs in and opens Inventory, waiting for the first page of the flagged assets. */
+export async function openInventory(page: Page, sandbox: Sandbox, user = 'demo'): Promise<SearchAssetPage> {
+  const menu = await signIn(page, sandbox, user);
+  await menu.open('Inventory');
+  const audit = new SearchAssetPage(page, 'auditSearch');
+  await audit.waitForCount(100);
+  return audit;
+}
+
+/** Signs in, chooses Transfer, finds the asset by number and opens its transfer screen. */
+export async function openTransfer(page: Page, sandbox: Sandbox, asset: number, user = 'demo'): Promise<TransferPage> {
+  const menu = await signIn(page, sandbox, user);
+  await menu.open('Transfer');
+  const search = new SearchAssetPage(page);
+  await search.waitForCount(100);
+  await search.find(String(asset));
+  await search.open(`${asset}- `);
+  const transfer = new TransferPage(page);
+  await transfer.waitFor(asset);
+  return transfer;
 }

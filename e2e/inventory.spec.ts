@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, type Sandbox } from './fixtures.ts';
+import { expect, openInventory, test, type Sandbox } from './fixtures.ts';
 import { AssetDetailPage } from './pages/assetDetail.ts';
 import { AssetItemDetailPage } from './pages/assetItemDetail.ts';
 import { ConfirmAssetPage } from './pages/confirmAsset.ts';
@@ -43,14 +43,6 @@ function today(): { form: string; stored: string; shown: string } {
   const now = new Date();
   const [y, m, d] = [String(now.getFullYear()), String(now.getMonth() + 1).padStart(2, '0'), String(now.getDate()).padStart(2, '0')];
   return { form: `${y}${m}${d}`, stored: `${y}-${m}-${d}`, shown: `${m}/${d}/${y}` };
-}
-
-async function openInventory(page: Page, sandbox: Sandbox, user = 'demo'): Promise<SearchAssetPage> {
-  const menu = await signIn(page, sandbox, user);
-  await menu.open('Inventory');
-  const audit = new SearchAssetPage(page, 'auditSearch');
-  await audit.waitForCount(100);
-  return audit;
 }
 
 /** Signs in, finds the asset in the audit search and opens its confirmation at line `n` of `m`. */

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import Database from 'better-sqlite3';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
@@ -83,6 +84,8 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
 
   const appDir = options.appDir ?? 'dist/app';
   addSecurityHeaders(app, [SANDBOX_MAP_SERVICES, ...shippedMapServices(appDir)]);
+  // Answers and app files travel compressed when the client accepts it, as a production ERP's web tier sends them.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   guardServlets(app, sessions, users);
   await app.register(signinPlugin, { users, sessions });
   await app.register(queryPlugin, { dbFile: options.dbFile });

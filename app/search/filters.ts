@@ -19,6 +19,8 @@ export interface SearchFilter {
   /** Saved as the user's default filter name. */
   name: string;
   placeholder: string;
+  /** The keyboard the search field brings up; the search keyboard unless given. */
+  inputMode?: 'numeric';
   icon: string;
   /** Refuses a text the filter cannot search; never called for the all-assets text. */
   check?: (text: string) => Refusal | undefined;
@@ -80,6 +82,7 @@ const FILTERS: readonly SearchFilter[] = [
     label: 'Asset ID',
     name: 'Asset ID',
     placeholder: 'Search by Asset ID',
+    inputMode: 'numeric',
     icon: 'assetNumber',
     check: (text) => (readsAsNumber(text) ? undefined : { message: 'Asset ID only accepts numeric value.', blur: true }),
     condition: (text) => `ASSET=${wholeNumberPart(text) ?? 0}`,

@@ -23,7 +23,7 @@ export function searchBar(fieldId: string, filter: SearchFilter, search: () => A
         label: 'Search',
         placeholder: filter.placeholder,
         maxLength: MAX_TEXT_LENGTH,
-        inputMode: 'search',
+        inputMode: filter.inputMode ?? 'search',
         enterKeyHint: 'search',
         onKeyUp: (event) => search().onKeyUp(event),
         onClear: () => search().searchAll(),

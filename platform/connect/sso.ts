@@ -31,14 +31,17 @@ export async function signInRequest(base: string, username: string, password: st
   return user === undefined ? { ok: false, message: 'The server sent an unexpected answer.' } : { ok: true, user };
 }
 
-/** The user of a still valid session, or undefined (no session, or the server cannot be reached). */
-export async function sessionUser(base: string): Promise<string | undefined> {
+/** What the server says of the session: its user, or none; or that the server could not be reached. */
+export type SessionCheck = { reachable: true; user: string | undefined } | { reachable: false };
+
+export async function sessionUser(base: string): Promise<SessionCheck> {
+  let response: Response;
   try {
-    const response = await fetch(`${base}/sso/session`, { credentials: 'include', cache: 'no-store' });
-    return response.ok ? await jsonText(response, 'user') : undefined;
+    response = await fetch(`${base}/sso/session`, { credentials: 'include', cache: 'no-store' });
   } catch {
-    return undefined;
+    return { reachable: false };
   }
+  return { reachable: true, user: response.ok ? await jsonText(response, 'user') : undefined };
 }
 
 export async function signOutRequest(base: string): Promise<void> {

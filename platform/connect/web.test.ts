@@ -20,7 +20,7 @@ function answer(path: string, result: Answer): void {
 async function start(): Promise<void> {
   const pages = document.createElement('main');
   document.body.replaceChildren(pages);
-  connect = createWebConnect(createWebScreens(pages), storage.local, ORIGIN);
+  connect = createWebConnect(createWebScreens(pages), storage, ORIGIN);
   connect.vexconnect.registerCallback('signInCallback', () => signedIn++);
   await connect.ready;
 }
@@ -66,6 +66,17 @@ describe('start-up', () => {
     expect(connect.vexconnect.assertForAuth('signInCallback')).toBe('');
     expect(connect.vexconnect.getSelectedProfile().isAuthenticated).toBe('false');
     expect(shownPage()).toBe('signInPage');
+  });
+
+  it.each([
+    ['no server: the user stays signed in, as the app tells of the missing connection itself', 'network down' as const, 'true'],
+    ['a session that ended: signed out', { status: 401, body: '{}' }, 'false'],
+  ])('after a sign-in, a restart with %s', async (_, result, authenticated) => {
+    answer('/sso/session', { status: 200, body: '{"user":"demo"}' });
+    await start();
+    answer('/sso/session', result);
+    await start();
+    expect(connect.vexconnect.getSelectedProfile()).toMatchObject({ isAuthenticated: authenticated, userName: authenticated === 'true' ? 'demo' : '' });
   });
 });
 

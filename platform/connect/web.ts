@@ -1,5 +1,5 @@
 import type { Screens } from '../screens/definitions.ts';
-import type { TextStore } from '../storage/definitions.ts';
+import type { Storage, TextStore } from '../storage/definitions.ts';
 import type { HttpClient, Trxconnect, Vexconnect } from './definitions.ts';
 import { createConnectPages } from './pages.ts';
 import { baseUrl, ProfileStore, type ConnectProfile } from './profiles.ts';
@@ -14,6 +14,35 @@ export interface WebConnect {
 }
 
 const DEFAULT_CALLBACK = 'signInCallback';
+const SIGNED_IN_KEY = 'connectSignedIn';
+
+/**
+ * The user signed in under each profile, kept in session storage: a reload without signal cannot ask the server,
+ * and the app then starts as signed in and tells of the missing connection itself.
+ */
+function signedInUsers(store: TextStore) {
+  const read = (): Record<string, string> => {
+    try {
+      return JSON.parse(store.getItem(SIGNED_IN_KEY) ?? '{}') as Record<string, string>;
+    } catch {
+      return {};
+    }
+  };
+  const users = new Map(Object.entries(read()));
+  const save = () => store.setItem(SIGNED_IN_KEY, JSON.stringify(Object.fromEntries(users)));
+  return {
+    has: (profileId: string) => users.has(profileId),
+    get: (profileId: string) => users.get(profileId),
+    set(profileId: string, user: string) {
+      users.set(profileId, user);
+      save();
+    },
+    delete(profileId: string) {
+      users.delete(profileId);
+      save();
+    },
+  };
+}
 
 /** Any completed response gives its body, whatever its status; only a transport failure is an error. */
 function fetchText(url: string, init: RequestInit, onBody: (body: string) => void, onError: (error: { error?: string }) => void): void {
@@ -26,9 +55,9 @@ function fetchText(url: string, init: RequestInit, onBody: (body: string) => voi
  * The secure connection of a browser: the session is an HttpOnly cookie of the server, so requests only need
  * `credentials: 'include'`. The password goes from the sign-in form to the server and nowhere else.
  */
-export function createWebConnect(screens: Screens, store: TextStore, origin: { protocol: string; host: string }): WebConnect {
-  const profiles = new ProfileStore(store, origin);
-  const signedIn = new Map<string, string>();
+export function createWebConnect(screens: Screens, storage: Storage, origin: { protocol: string; host: string }): WebConnect {
+  const profiles = new ProfileStore(storage.local, origin);
+  const signedIn = signedInUsers(storage.session);
   const callbacks = new Map<string, () => void>();
   let callbackName = DEFAULT_CALLBACK;
 
@@ -43,10 +72,12 @@ export function createWebConnect(screens: Screens, store: TextStore, origin: { p
     },
   });
 
+  // Unreachable, the server says nothing of the session: the user signed in before this reload stays signed in.
   const checkSession = async (profile: ConnectProfile) => {
-    const user = await sessionUser(baseUrl(profile));
-    if (user === undefined) signedIn.delete(profile.id);
-    else signedIn.set(profile.id, user);
+    const check = await sessionUser(baseUrl(profile));
+    if (!check.reachable) return;
+    if (check.user === undefined) signedIn.delete(profile.id);
+    else signedIn.set(profile.id, check.user);
   };
 
   const vexconnect: Vexconnect = {

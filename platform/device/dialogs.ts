@@ -1,4 +1,5 @@
 import { html, render, type TemplateResult } from 'lit-html';
+import { holdInert, keepFocus } from '../screens/focus.ts';
 import type { DatePicker, Dialogs } from './definitions.ts';
 
 type Close = (action?: () => void) => void;
@@ -11,11 +12,15 @@ interface QueuedDialog {
   onDismiss?: () => void;
 }
 
-/** In-page dialogs shown one at a time, in the order asked, as a device's native ones queue up. Text only, never markup. */
+/**
+ * In-page dialogs shown one at a time, in the order asked, as a device's native ones queue up. Text only, never markup.
+ * Modal as native ones are: everything behind is inert while one shows, and focus goes back where it was after the last.
+ */
 export interface DialogQueue extends Dialogs {
   datePicker: DatePicker;
   /** Dismisses the dialog on display; false when none is open. */
   dismiss(): boolean;
+  isOpen(): boolean;
 }
 
 let dialogSerial = 0;
@@ -27,15 +32,20 @@ export function createDialogQueue(doc: Document): DialogQueue {
   doc.body.append(layer);
   const queue: QueuedDialog[] = [];
   let current: QueuedDialog | undefined;
-  let restoreFocus: Element | null = null;
+  let restoreFocus: (() => void) | undefined;
+
+  const setBehindInert = (inert: boolean) => {
+    for (const element of doc.body.children) if (element !== layer && element instanceof HTMLElement) holdInert(element, 'dialog', inert);
+  };
 
   function showNext(): void {
     current = queue.shift();
     if (!current) {
       layer.hidden = true;
       render(html``, layer);
-      if (restoreFocus instanceof HTMLElement && restoreFocus.isConnected) restoreFocus.focus();
-      restoreFocus = null;
+      setBehindInert(false);
+      restoreFocus?.();
+      restoreFocus = undefined;
       return;
     }
     const shown = current;
@@ -51,11 +61,12 @@ export function createDialogQueue(doc: Document): DialogQueue {
     </div>`, layer);
     layer.querySelector('.dialog-message')?.setAttribute('id', `${id}-message`);
     layer.hidden = false;
+    setBehindInert(true);
     layer.querySelector<HTMLElement>('[autofocus], input, button')?.focus();
   }
 
   function enqueue(dialog: Omit<QueuedDialog, 'id'>): void {
-    if (!current && !restoreFocus) restoreFocus = doc.activeElement;
+    if (!current) restoreFocus ??= keepFocus(doc);
     queue.push({ ...dialog, id: `dialog-${++dialogSerial}` });
     if (!current) showNext();
   }
@@ -102,6 +113,7 @@ export function createDialogQueue(doc: Document): DialogQueue {
         });
       },
     },
+    isOpen: () => current !== undefined,
     dismiss() {
       if (!current) return false;
       const dismissed = current;

@@ -22,8 +22,16 @@ export function browserConnectionType(onLine: boolean, info: NetworkInformation 
   }
 }
 
+const TEXT_INPUT_TYPES = new Set(['text', 'search', 'email', 'number', 'password', 'tel', 'url']);
+
+function isTextField(target: EventTarget | null): boolean {
+  if (target instanceof HTMLTextAreaElement) return true;
+  if (target instanceof HTMLElement && target.isContentEditable) return true;
+  return target instanceof HTMLInputElement && TEXT_INPUT_TYPES.has(target.type);
+}
+
 /**
- * The device bridge of a browser: ready once `ready` settles; the browser's Back and the Escape key act as the
+ * The device bridge of a browser: ready once `ready` settles; the browser's Back and the Escape key (outside text fields) act as the
  * back button (closing an open dialog first), and the history never leads out of the app. While `isBusy`
  * (the loading overlay is up) Back leaves the screen alone, so no screen can start a second call.
  */
@@ -48,7 +56,10 @@ export function createWebDevice(win: Window, ready: Promise<unknown>, isBusy: ()
     back();
   });
   doc.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') back();
+    if (event.key !== 'Escape') return;
+    // In a text field Escape belongs to the field (a search field clears itself): it must not throw a screen away.
+    if (!dialogs.isOpen() && isTextField(event.target)) return;
+    back();
   });
 
   let audio: AudioContext | undefined;

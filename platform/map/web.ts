@@ -35,9 +35,11 @@ export function discOutline(at: GeoPoint, radius: number, sides = DISC_SIDES): L
   });
 }
 
+/** The pop-up's text takes focus, so that a keyboard reaches it from its marker with Tab. */
 function popupContent(lines: readonly string[]): HTMLElement {
   const content = document.createElement('div');
   content.className = 'map-popup-text';
+  content.tabIndex = 0;
   lines.forEach((line, i) => {
     if (i > 0) content.append(document.createElement('br'));
     content.append(document.createTextNode(line));
@@ -96,21 +98,34 @@ class LeafletMapView implements MapView {
 
   addMarker(at: GeoPoint, popupLines: readonly string[]): void {
     const position = toLatLng(at);
-    const popup = L.popup({ closeButton: false, autoClose: false, closeOnClick: false, maxWidth: 10_000, minWidth: 0 })
+    // Its width is the style sheet's: the text's own, up to a limit past which long descriptions wrap.
+    const popup = L.popup({ closeButton: false, autoClose: false, closeOnClick: false, closeOnEscapeKey: false, maxWidth: 10_000, minWidth: 0 })
       .setLatLng(position)
       .setContent(popupContent(popupLines));
-    const marker = L.marker(position, { icon: pinIcon, keyboard: false });
-    marker.on('click', () => {
+    // A button for the keyboard too (Enter or Space toggles the pop-up), named after the pop-up's first line.
+    const marker = L.marker(position, { icon: pinIcon, keyboard: true, alt: popupLines[0] ?? 'Asset location' });
+    const setExpanded = (open: boolean) => marker.getElement()?.setAttribute('aria-expanded', String(open));
+    const toggle = () => {
       if (this.map.hasLayer(popup)) {
         this.map.removeLayer(popup);
+        setExpanded(false);
         return;
       }
       const placement = placementOf(this.map, position);
       popup.options.offset = L.point(ANCHOR_SHIFT[placement]);
       popup.addTo(this.map);
       placePopup(popup, placement);
+      setExpanded(true);
+    };
+    marker.on('click', toggle);
+    marker.on('keypress', (event) => {
+      const { key } = (event as L.LeafletKeyboardEvent).originalEvent;
+      if (key !== 'Enter' && key !== ' ') return;
+      (event as L.LeafletKeyboardEvent).originalEvent.preventDefault();
+      toggle();
     });
     marker.addTo(this.markerLayer);
+    setExpanded(false);
   }
 
   setCenter(at: GeoPoint, zoom: number): void {

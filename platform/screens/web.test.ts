@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebOverlay, createWebScreens } from './web.ts';
-import { appendRow, appendTwoLineRow, emptyList, fieldRow, header, listView, longPress, rowText, setSwitch, switchIsOn, tapRow, textField, toggleSwitch } from './widgets.ts';
+import { appendRow, appendTwoLineRow, emptyList, fieldRow, header, LONG_PRESS_HINT, listView, longPress, rowText, setSwitch, switchIsOn, tapRow, textField, toggleSwitch } from './widgets.ts';
 
 let pages: HTMLElement;
 
@@ -169,5 +169,25 @@ describe('long press', () => {
   it('a context-menu request counts as a long press', () => {
     row.dispatchEvent(new MouseEvent('contextmenu', { cancelable: true }));
     expect(events).toEqual(['long']);
+  });
+
+  it.each([
+    ['the menu key', { key: 'ContextMenu' }],
+    ['Shift+F10', { key: 'F10', shiftKey: true }],
+  ])('%s counts as a long press, and the keyboard\'s next click is a tap', (_, key) => {
+    const press = new KeyboardEvent('keydown', { ...key, bubbles: true, cancelable: true });
+    row.dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(true);
+    row.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    row.click();
+    expect(events).toEqual(['long', 'tap']);
+  });
+
+  it('is told to assistive technology, and reachable by keyboard on an element that takes no focus itself', () => {
+    render(html`<ul id="details" ${longPress(() => events.push('long'))}></ul>`, pages);
+    const list = pages.querySelector<HTMLElement>('#details')!;
+    expect(list.tabIndex).toBe(0);
+    expect(list.getAttribute('aria-description')).toBe(LONG_PRESS_HINT);
+    expect(row.tabIndex).toBe(0);
   });
 });

@@ -248,8 +248,13 @@ export function setSwitch(element: Element, on: boolean): void {
 const LONG_PRESS_MS = 600;
 const MOVE_TOLERANCE_PX = 10;
 const longPressHandlers = new WeakMap<Element, () => void>();
+/** Read out with the element, so that a screen reader user learns of the action the eye cannot see either. */
+export const LONG_PRESS_HINT = 'Press and hold, or press Shift+F10, for more actions';
 
-/** Runs the handler after a press held still for a moment (or a context-menu request); a long press swallows the tap. */
+/**
+ * Runs the handler after a press held still for a moment, a context-menu request, or the keyboard's menu key or
+ * Shift+F10 (the element takes focus for that); a long press swallows the tap.
+ */
 export function longPress(handler: () => void) {
   return ref((element) => {
     if (!element) return;
@@ -259,15 +264,30 @@ export function longPress(handler: () => void) {
   });
 }
 
+const isMenuKey = (event: KeyboardEvent) => event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10');
+
 function attachLongPress(element: Element): void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let start = { x: 0, y: 0 };
   let fired = false;
   const cancel = () => clearTimeout(timer);
+  const run = () => longPressHandlers.get(element)?.();
   const fire = () => {
     fired = true;
-    longPressHandlers.get(element)?.();
+    run();
   };
+  if (element instanceof HTMLElement && element.tabIndex < 0) element.tabIndex = 0;
+  element.setAttribute('aria-description', LONG_PRESS_HINT);
+  element.addEventListener('keydown', (event) => {
+    if (!isMenuKey(event as KeyboardEvent)) {
+      // A click from the keyboard (Enter, Space) follows no press: it is never the end of a long one.
+      fired = false;
+      return;
+    }
+    // Also keeps the browser from raising its own context menu for the same key.
+    event.preventDefault();
+    run();
+  });
   element.addEventListener('pointerdown', (event) => {
     const e = event as PointerEvent;
     fired = false;

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { MapServices } from '../http/securityHeaders.ts';
 
 const PLACEHOLDER = `<!doctype html>
@@ -15,11 +15,29 @@ export function shippedMapServices(appDir: string): MapServices[] {
   return existsSync(file) ? [JSON.parse(readFileSync(file, 'utf8')) as MapServices] : [];
 }
 
-/** Serves the built app at "/", or a page that says how to build it. */
+/** The build names everything under assets/ after its content, so a name never changes its meaning. */
+const HASHED = `assets${sep}`;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** The HTML, the service worker, the manifest and the configuration: kept, but asked for again each time. */
+export const REVALIDATED = 'no-cache';
+
+/**
+ * Serves the built app at "/", or a page that says how to build it. Files come precompressed (.br, .gz beside
+ * them) when the client accepts it.
+ */
 export const staticAppPlugin: FastifyPluginAsync<{ appDir: string }> = async (app, { appDir }) => {
   const root = resolve(appDir);
   if (existsSync(join(root, 'index.html'))) {
-    await app.register(fastifyStatic, { root, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root,
+      // As a list: the compressed copies of an index are looked up only for a list of index files.
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply: FastifyReply, path: string) => {
+        reply.header('Cache-Control', relative(root, path).startsWith(HASHED) ? IMMUTABLE : REVALIDATED);
+      },
+    });
     return;
   }
   app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(PLACEHOLDER));

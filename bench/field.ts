@@ -1,0 +1,135 @@
+/**
+ * The app in the field: a phone network (150 ms latency, 1.6 Mbit/s down, 750 kbit/s up) and a CPU slowed 4×,
+ * over the 100,000-asset sandbox. A first visit and repeat visits (service worker warm) from navigation to the
+ * sign-in form, sign-in to the menu, Inquire to 100 rows painted, and the bytes a 100-record page costs on the
+ * wire. Prints the figures; asserts nothing.
+ */
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { build } from 'vite';
+import playwrightConfig from '../playwright.config.ts';
+import { buildServer } from '../server/app.ts';
+import { BENCH_ASSETS, demoDatabase } from './demoDatabase.ts';
+import { SignInPage } from '../e2e/pages/signIn.ts';
+import { median } from './median.ts';
+
+const RUNS = 7;
+const REPEAT_VISIT_GOAL_MS = 300;
+const INQUIRE_GOAL_MS = 400;
+const PAGE_BYTES_GOAL = 15 * 1024;
+const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const ASSET_QUERY = /\/servlet\/Router\/Data\/Erp\?.*FILE=AMASSET/;
+
+const verdict = (ok: boolean) => (ok ? 'within goal' : 'OVER GOAL');
+
+async function slowDown(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return cdp;
+}
+
+/** Bytes on the wire (headers and body as sent) of every asset query the page makes. */
+function recordAssetQueryBytes(cdp: CDPSession): number[] {
+  const sizes: number[] = [];
+  const assetQueries = new Set<string>();
+  cdp.on('Network.requestWillBeSent', (event: { requestId: string; request: { url: string } }) => {
+    if (ASSET_QUERY.test(event.request.url)) assetQueries.add(event.requestId);
+  });
+  cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
+    if (assetQueries.delete(event.requestId)) sizes.push(event.encodedDataLength);
+  });
+  return sizes;
+}
+
+// Runs in the page before its scripts: the time the sign-in form first shows, from the navigation's start.
+// A string, as the bundler would wrap a function's inner functions in helpers the page lacks.
+const NOTE_SIGN_IN_FORM = `new MutationObserver((_, observer) => {
+  const field = document.querySelector('#signInPage input[name=username]');
+  if (!field || field.offsetParent === null) return;
+  window.signInFormAt = performance.now();
+  observer.disconnect();
+}).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });`;
+
+async function toSignInForm(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { signInFormAt?: number }).signInFormAt !== undefined);
+  return page.evaluate(() => (window as unknown as { signInFormAt: number }).signInFormAt);
+}
+
+/** A tap on Inquire until the frame that paints the first 100 rows. */
+function inquireToPaint(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const cell = [...document.querySelectorAll<HTMLButtonElement>('#menuPageYarno button')].find((b) => b.textContent?.includes('Inquire'))!;
+    const start = performance.now();
+    await new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (document.querySelectorAll('#searchAssetList > .asset-row').length < 100) return;
+        observer.disconnect();
+        requestAnimationFrame(() => resolve());
+      });
+      observer.observe(document.getElementById('pages')!, { childList: true, subtree: true });
+      cell.click();
+    });
+    return performance.now() - start;
+  });
+}
+
+async function backToMenu(page: Page): Promise<void> {
+  await page.locator('.loading-overlay').waitFor({ state: 'hidden' });
+  await page.locator('#searchAssetPage').getByRole('button', { name: 'Menu' }).click();
+  await page.locator('#menuPageYarno').waitFor();
+}
+
+async function main(): Promise<void> {
+  await build({ logLevel: 'warn' });
+  const { file: dbFile, reused } = demoDatabase();
+  const app = await buildServer({ dbFile, usersFile: 'server/users.json', version: '10.0.1.540 sandbox', appDir: 'dist/app' });
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  const browser = await chromium.launch(playwrightConfig.use?.launchOptions);
+  try {
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    await context.addInitScript({ content: NOTE_SIGN_IN_FORM });
+    const page = await context.newPage();
+    const cdp = await slowDown(page);
+    const pageBytes = recordAssetQueryBytes(cdp);
+
+    const firstVisit = await toSignInForm(page, url);
+    // Whatever the first visit installs in the background is in place before the repeat visits.
+    await page.evaluate(async () => {
+      if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready;
+    });
+    await page.waitForTimeout(2000);
+    const repeatVisits: number[] = [];
+    for (let i = 0; i < RUNS; i++) repeatVisits.push(await toSignInForm(page, url));
+    const serviceWorker = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
+
+    const signInStart = Date.now();
+    await new SignInPage(page).signIn('demo', 'demo');
+    await page.locator('#menuPageYarno').getByRole('heading', { name: 'Tallyport' }).waitFor();
+    const signInMs = Date.now() - signInStart;
+
+    const inquire: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      inquire.push(await inquireToPaint(page));
+      await backToMenu(page);
+    }
+    const bytes = median(pageBytes);
+    const repeat = median(repeatVisits);
+    const inquirePainted = median(inquire);
+
+    console.log(`database: ${BENCH_ASSETS} assets${reused ? ' (reused)' : ''}; network ${PHONE_NETWORK.latency} ms, 1.6 Mbit/s; CPU 4× slower`);
+    console.log(`first visit, navigation to the sign-in form: ${firstVisit.toFixed(0)} ms`);
+    console.log(`repeat visit (service worker ${serviceWorker ? 'in control' : 'absent'}), median of ${RUNS}: ${repeat.toFixed(0)} ms (goal <= ${REPEAT_VISIT_GOAL_MS}: ${verdict(repeat <= REPEAT_VISIT_GOAL_MS)})`);
+    console.log(`  runs: ${repeatVisits.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+    console.log(`sign-in to the menu: ${signInMs} ms`);
+    console.log(`Inquire to 100 rows painted, median of ${RUNS}: ${inquirePainted.toFixed(0)} ms (goal <= ${INQUIRE_GOAL_MS}: ${verdict(inquirePainted <= INQUIRE_GOAL_MS)})`);
+    console.log(`  runs: ${inquire.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+    console.log(`a 100-record page on the wire: ${(bytes / 1024).toFixed(1)} KB (goal <= ${PAGE_BYTES_GOAL / 1024} KB: ${verdict(bytes <= PAGE_BYTES_GOAL)})`);
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+await main();
