@@ -22,16 +22,19 @@ interface SandboxSettings {
   /** What `/servlet/What` reports. */
   sandboxVersion: string;
   sandboxUsers: string;
+  /** The database each test's copy is made from. */
+  sandboxTemplate: string;
 }
 
 /** Each test gets its own sandbox on a free port over its own copy of the template database. */
 export const test = base.extend<SandboxSettings & { sandbox: Sandbox }>({
   sandboxVersion: ['10.0.1.540 sandbox', { option: true }],
   sandboxUsers: ['server/users.json', { option: true }],
-  sandbox: async ({ sandboxVersion, sandboxUsers }, use) => {
+  sandboxTemplate: [TEMPLATE_DB, { option: true }],
+  sandbox: async ({ sandboxVersion, sandboxUsers, sandboxTemplate }, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'tallyport-e2e-'));
     const dbFile = join(dir, 'sandbox.sqlite');
-    copyFileSync(TEMPLATE_DB, dbFile);
+    copyFileSync(sandboxTemplate, dbFile);
     const app = await buildServer({ dbFile, usersFile: sandboxUsers, version: sandboxVersion, appDir: 'dist/app' });
     const url = await app.listen({ host: '127.0.0.1', port: 0 });
     let closed = false;

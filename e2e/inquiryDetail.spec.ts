@@ -4,7 +4,7 @@ import { expect, openAsset, signIn, test } from './fixtures.ts';
 import { AssetDetailPage } from './pages/assetDetail.ts';
 import { AssetItemDetailPage } from './pages/assetItemDetail.ts';
 import { DialogPage } from './pages/dialog.ts';
-import { captureMailLinks } from './pages/mail.ts';
+import { bodyLines, captureMailLinks } from './pages/mail.ts';
 import { SearchAssetPage } from './pages/searchAsset.ts';
 import { TransferPage } from './pages/transfer.ts';
 
@@ -83,8 +83,6 @@ test('back from a transfer in progress restores the asset from its backup and re
   expect(stored['_1006']).toBe(stored['1006']);
   expect(JSON.parse(stored['1006']!).location).not.toBe('CHI-YARD');
 });
-
-const bodyLines = (href: string) => decodeURIComponent(href.split('&body=')[1]!).split('\r\n');
 
 test('a long press mails the details as one mailto link with every character whole', async ({ page, sandbox }) => {
   const sentMail = await captureMailLinks(page);

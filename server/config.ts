@@ -9,6 +9,8 @@ export interface SandboxConfig {
   dbFile: string;
   fresh: boolean;
   assets: number;
+  /** A database built now gets script payloads in its texts. */
+  hostile: boolean;
   version: string;
   usersFile: string;
   /** Addresses and ranges of the proxies whose X-Forwarded-For and X-Forwarded-Proto are believed. */
@@ -58,6 +60,7 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): SandboxConfi
       db: { type: 'string' },
       fresh: { type: 'boolean' },
       assets: { type: 'string' },
+      hostile: { type: 'boolean' },
       version: { type: 'string' },
       users: { type: 'string' },
       'trust-proxy': { type: 'string' },
@@ -69,6 +72,7 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): SandboxConfi
     dbFile: values.db ?? env.SANDBOX_DB ?? join(dataFolder(env), 'tallyport', 'sandbox.sqlite'),
     fresh: values.fresh ?? env.SANDBOX_FRESH === '1',
     assets: wholeNumber('SANDBOX_ASSETS', values.assets ?? env.SANDBOX_ASSETS ?? '300', MIN_DEMO_ASSETS, 1_000_000),
+    hostile: values.hostile ?? env.SANDBOX_HOSTILE === '1',
     version: values.version ?? env.SANDBOX_VERSION ?? DEFAULT_VERSION,
     usersFile: values.users ?? env.SANDBOX_USERS ?? 'server/users.json',
     trustProxy: proxyAddresses(values['trust-proxy'] ?? env.SANDBOX_TRUST_PROXY ?? ''),

@@ -28,7 +28,7 @@ export async function serveSandbox(config: SandboxConfig): Promise<{ app: Fastif
   const claim = await claimPort(config.port);
   let app: FastifyInstance | undefined;
   try {
-    prepareDatabase({ file: config.dbFile, fresh: config.fresh, assets: config.assets });
+    prepareDatabase({ file: config.dbFile, fresh: config.fresh, assets: config.assets, hostile: config.hostile });
     app = await buildServer({
       dbFile: config.dbFile,
       usersFile: config.usersFile,

@@ -13,3 +13,6 @@ export async function captureMailLinks(page: Page): Promise<() => Promise<string
   });
   return () => page.evaluate(() => (window as unknown as { sentMail: string[] }).sentMail);
 }
+
+/** The body of a mailto link, line by line. */
+export const bodyLines = (href: string) => decodeURIComponent(href.split('&body=')[1]!).split('\r\n');

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path';
 import { checkDatabase } from './check.ts';
 import { generateDemoData } from './generate.ts';
+import { makeHostile } from './hostile.ts';
 import { createSchema } from './schema.ts';
 
 export { createSchema, insertRecords } from './schema.ts';
@@ -15,16 +16,19 @@ export interface PrepareOptions {
   fresh?: boolean;
   assets?: number;
   seed?: number;
+  /** Script payloads in every free text of a new database (an existing one is served as it is). */
+  hostile?: boolean;
 }
 
 /** Builds a complete demo database in `db`'s file; the caller owns the connection. */
-export function buildDemoDatabase(db: Database.Database, assets: number, seed: number): void {
+export function buildDemoDatabase(db: Database.Database, assets: number, seed: number, hostile = false): void {
   // Nothing reads the file while it is built and a crash leaves only a build file, which is never
   // served, so nothing need reach the disk before the end. (A journal it keeps: better-sqlite3's
   // defensive mode refuses to switch it off.)
   db.pragma('synchronous = OFF');
   createSchema(db);
   generateDemoData(db, { assets, seed });
+  if (hostile) makeHostile(db);
 }
 
 function isRunning(pid: number): boolean {
@@ -52,7 +56,7 @@ function removeDeadBuilds(file: string): void {
  * one is built beside it and renamed into place, so a crash never leaves a half-built database where
  * the server looks for one.
  */
-export function prepareDatabase({ file, fresh = false, assets = 300, seed = 1 }: PrepareOptions): void {
+export function prepareDatabase({ file, fresh = false, assets = 300, seed = 1, hostile = false }: PrepareOptions): void {
   removeDeadBuilds(file);
   if (existsSync(file) && !fresh) {
     checkDatabase(file);
@@ -63,7 +67,7 @@ export function prepareDatabase({ file, fresh = false, assets = 300, seed = 1 }:
   rmSync(building, { force: true });
   const db = new Database(building);
   try {
-    buildDemoDatabase(db, assets, seed);
+    buildDemoDatabase(db, assets, seed, hostile);
   } catch (error) {
     db.close();
     rmSync(building, { force: true });
