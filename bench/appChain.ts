@@ -18,8 +18,8 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** `prepare` may change the scratch database before the sandbox opens it. */
-export async function signedInApp(prepare?: (dbFile: string) => void): Promise<AppSession> {
+/** `prepare` may change the scratch database before the sandbox opens it; `beforeLoad` readies the page before the app loads. */
+export async function signedInApp(prepare?: (dbFile: string) => void, beforeLoad?: (page: Page) => Promise<unknown>): Promise<AppSession> {
   await build({ logLevel: 'warn' });
   const scratch = scratchDatabase();
   prepare?.(scratch.file);
@@ -35,6 +35,7 @@ export async function signedInApp(prepare?: (dbFile: string) => void): Promise<A
     const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
+    await beforeLoad?.(page);
     await page.goto(url);
     await new SignInPage(page).signIn('demo', 'demo');
     return { page, cdp, dbFile: scratch.file, close };

@@ -10,13 +10,10 @@
  * Runs on a copy of the database, since every run changes it.
  */
 import Database from 'better-sqlite3';
-import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import playwrightConfig from '../playwright.config.ts';
-import { buildServer } from '../server/app.ts';
+import type { Page } from 'playwright-core';
 import { insertRecords, type ErpRecord } from '../server/seed/schema.ts';
-import { BENCH_ASSETS, scratchDatabase } from './demoDatabase.ts';
-import { SignInPage } from '../e2e/pages/signIn.ts';
+import { signedInApp } from './appChain.ts';
+import { BENCH_ASSETS } from './demoDatabase.ts';
 import { UpdateInfoPage } from '../e2e/pages/updateInfo.ts';
 import { median } from './median.ts';
 
@@ -153,24 +150,17 @@ async function run(page: Page, dbFile: string, index: number): Promise<RunTiming
 }
 
 async function main(): Promise<void> {
-  await build({ logLevel: 'warn' });
-  const scratch = scratchDatabase();
-  const app = await buildServer({ dbFile: scratch.file, usersFile: 'server/users.json', version: '10.0.1.540 sandbox', appDir: 'dist/app' });
-  const url = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch(playwrightConfig.use?.launchOptions);
+  const { page, dbFile, close } = await signedInApp();
   try {
-    const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
-    await page.goto(url);
-    await new SignInPage(page).signIn('demo', 'demo');
     await page.getByRole('button', { name: 'Update' }).click();
     const field = page.locator('#searchAssetField');
     await field.fill(String(ASSET));
     await field.press('Enter');
     await page.locator('#searchAssetList > .asset-row').first().waitFor();
     // The first runs warm the code paths.
-    for (let i = 0; i < 2; i++) await run(page, scratch.file, i);
+    for (let i = 0; i < 2; i++) await run(page, dbFile, i);
     const runs: RunTiming[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await run(page, scratch.file, 2 + i));
+    for (let i = 0; i < RUNS; i++) runs.push(await run(page, dbFile, 2 + i));
     const at = (pick: (r: RunTiming) => number) => median(runs.map(pick));
     const overFetching = at((r) => r.shown.first - r.bare);
     const own = at((r) => r.accept.own);
@@ -181,9 +171,7 @@ async function main(): Promise<void> {
     console.log(`Accept to the release question: ${at((r) => r.accept.total).toFixed(1)} ms, server round trips ${at((r) => r.accept.network).toFixed(1)} ms over ${runs[0]!.accept.requests} requests`);
     console.log(`  the app's own work ${own.toFixed(1)} ms (goal <= ${ACCEPT_GOAL_MS}: ${verdict(own <= ACCEPT_GOAL_MS)})`);
   } finally {
-    await browser.close();
-    await app.close();
-    scratch.remove();
+    await close();
   }
 }
 

@@ -5,13 +5,10 @@
  * of one key in the type-ahead filter over 1,000 loaded rows. Prints the figures; asserts nothing.
  */
 import Database from 'better-sqlite3';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
-import playwrightConfig from '../playwright.config.ts';
-import { buildServer } from '../server/app.ts';
+import type { CDPSession, Page } from 'playwright-core';
 import { insertRecords } from '../server/seed/index.ts';
-import { BENCH_ASSETS, scratchDatabase } from './demoDatabase.ts';
-import { SignInPage } from '../e2e/pages/signIn.ts';
+import { signedInApp } from './appChain.ts';
+import { BENCH_ASSETS } from './demoDatabase.ts';
 import { median } from './median.ts';
 
 const COMPANIES = 1_000;
@@ -135,25 +132,14 @@ async function keyCost(page: Page, cdp: CDPSession, key: string): Promise<{ scri
 }
 
 async function main(): Promise<void> {
-  await build({ logLevel: 'warn' });
-  const scratch = scratchDatabase();
-  const dbFile = scratch.file;
-  addCompanies(dbFile);
-  const app = await buildServer({ dbFile, usersFile: 'server/users.json', version: '10.0.1.540 sandbox', appDir: 'dist/app' });
-  const url = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch(playwrightConfig.use?.launchOptions);
+  const { page, cdp, dbFile, close } = await signedInApp(addCompanies, (page) => page.addInitScript(noteTextTimes));
   try {
-    const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
-    await page.addInitScript(noteTextTimes);
-    await page.goto(url);
-    await new SignInPage(page).signIn('demo', 'demo');
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.locator('#userSettingsPage').waitFor();
 
     // Each run starts with the garbage of the one before collected, as a user's pause between two
     // lookups lets it be; back to back, the detached rows of every earlier run pile up and the
     // allocations of the next one pay for marking them.
-    const cdp = await page.context().newCDPSession(page);
     const collectGarbage = () => cdp.send('HeapProfiler.collectGarbage');
     // Warm both paths once, then alternate so that both see the same server state.
     const warm = await openLookup(page);
@@ -182,7 +168,6 @@ async function main(): Promise<void> {
     await lookup.getByPlaceholder('Filter selection').focus();
     const glsystemRequests = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('FILE=GLSYSTEM')).length);
     const requestsBefore = await glsystemRequests();
-    await cdp.send('Performance.enable');
     const keys = [...TYPED.split('').map((char) => (char === ' ' ? 'Space' : char)), ...TYPED.split('').map(() => 'Backspace')];
     const costs = [];
     for (const key of keys) costs.push(await keyCost(page, cdp, key));
@@ -199,9 +184,7 @@ async function main(): Promise<void> {
     console.log(`  script per key median ${perKey.toFixed(2)} ms, max ${Math.max(...costs.map((c) => c.script)).toFixed(2)} ms (goal <= ${KEY_GOAL_MS}: ${verdict(perKey <= KEY_GOAL_MS)})`);
     console.log(`  style and layout per key median ${median(costs.map((c) => c.style)).toFixed(2)} ms`);
   } finally {
-    await browser.close();
-    await app.close();
-    scratch.remove();
+    await close();
   }
 }
 
