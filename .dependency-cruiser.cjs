@@ -2,20 +2,40 @@
 // sandbox server is a peer of the app that shares no code with it.
 const CLIENT = '^(app|common|platform)/';
 // A screen is the module of that name; a new screen adds its name here.
-const SCREEN = '^app/(menu|userSettings|about/about|searchAsset|filter|assetDetail|assetItemDetail|mapAssetLocation|select/select[A-Z][A-Za-z]+|updateInfo|transfer|selectItemTransfer|assetJournalEntries|auditSearch|confirmAsset)\\.ts$';
+const SCREEN =
+  '^app/(menu|userSettings|about/about|searchAsset|filter|assetDetail|assetItemDetail|mapAssetLocation|select/select[A-Z][A-Za-z]+|updateInfo|transfer|selectItemTransfer|assetJournalEntries|auditSearch|confirmAsset)\\.ts$';
 
 module.exports = {
   forbidden: [
-    { name: 'platform-above', comment: 'platform serves every layer and imports none of them', severity: 'error',
-      from: { path: '^platform/' }, to: { path: '^(common|app)/' } },
-    { name: 'common-uses-app', comment: 'the server clients know nothing of screens', severity: 'error',
-      from: { path: '^common/' }, to: { path: '^app/' } },
-    { name: 'client-uses-server', comment: 'the app must work the same against a real ERP server', severity: 'error',
-      from: { path: CLIENT }, to: { path: '^server/' } },
-    { name: 'server-uses-client', comment: 'the sandbox is a peer of the app, not part of it', severity: 'error',
-      from: { path: '^server/' }, to: { path: CLIENT } },
-    { name: 'screen-uses-screen', comment: 'what two screens share belongs in a module of its own', severity: 'error',
-      from: { path: SCREEN }, to: { path: SCREEN } },
+    {
+      name: 'platform-above',
+      comment: 'platform serves every layer and imports none of them',
+      severity: 'error',
+      from: { path: '^platform/' },
+      to: { path: '^(common|app)/' },
+    },
+    { name: 'common-uses-app', comment: 'the server clients know nothing of screens', severity: 'error', from: { path: '^common/' }, to: { path: '^app/' } },
+    {
+      name: 'client-uses-server',
+      comment: 'the app must work the same against a real ERP server',
+      severity: 'error',
+      from: { path: CLIENT },
+      to: { path: '^server/' },
+    },
+    {
+      name: 'server-uses-client',
+      comment: 'the sandbox is a peer of the app, not part of it',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: CLIENT },
+    },
+    {
+      name: 'screen-uses-screen',
+      comment: 'what two screens share belongs in a module of its own',
+      severity: 'error',
+      from: { path: SCREEN },
+      to: { path: SCREEN },
+    },
   ],
   options: {
     parser: 'swc',

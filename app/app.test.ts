@@ -9,7 +9,12 @@ let backClicks = 0;
 registerScreen('menu', 'menuPageYarno', () => appDataObject.pushStack('menu'));
 registerScreen('searchAsset', 'searchAssetPage', () => appDataObject.pushStack());
 registerScreen('assetDetail', 'assetDetailPage', () => appDataObject.pushStack());
-registerScreen('updateInfo', 'updateInfoPage', () => appDataObject.pushStack(), () => backClicks++);
+registerScreen(
+  'updateInfo',
+  'updateInfoPage',
+  () => appDataObject.pushStack(),
+  () => backClicks++,
+);
 
 beforeEach(() => {
   fakes = installFakes();
@@ -54,19 +59,13 @@ describe('stored values', () => {
     expect(appDataObject.getAsset('company')).toBe('0');
   });
 
-  it.each([
-    'PUMP 12 / BAY #4',
-    '100% + tax',
-    'mail@example.com',
-    'Größe Ø 30 – naïve',
-    'Склад №5',
-    '倉庫 3',
-    '%41 not an escape',
-    'a+b=c&d;e|f',
-  ])('an encoded value reads back exactly: %s', (value) => {
-    appDataObject.setAsset('description', encodeUrlParam(value), ASSETDATA.WORKING_COPY);
-    expect(appDataObject.getAsset('description', ASSETDATA.WORKING_COPY)).toBe(value);
-  });
+  it.each(['PUMP 12 / BAY #4', '100% + tax', 'mail@example.com', 'Größe Ø 30 – naïve', 'Склад №5', '倉庫 3', '%41 not an escape', 'a+b=c&d;e|f'])(
+    'an encoded value reads back exactly: %s',
+    (value) => {
+      appDataObject.setAsset('description', encodeUrlParam(value), ASSETDATA.WORKING_COPY);
+      expect(appDataObject.getAsset('description', ASSETDATA.WORKING_COPY)).toBe(value);
+    },
+  );
 
   it.each(['100%', '%E0%A4%A', '%u12', '%%', '%ZZ'])('malformed stored text %s reads without failing', (stored) => {
     appDataObject.setAsset('description', stored);
@@ -156,7 +155,10 @@ describe('changed fields', () => {
     expect(appDataObject.compareWorkingCopy('T#2#3', 'tag', transaction, 'TAG-NBR')).toBe(transaction);
     appDataObject.compareWorkingCopy('SMITH', 'owner', transaction, 'ASSET-OWNER');
     appDataObject.compareWorkingCopy(undefined, 'tag', transaction, 'TAG-CLEARED');
-    expect([...sent]).toEqual([['TAG-NBR', 'T%232#3'], ['TAG-CLEARED', '']]);
+    expect([...sent]).toEqual([
+      ['TAG-NBR', 'T%232#3'],
+      ['TAG-CLEARED', ''],
+    ]);
   });
 });
 

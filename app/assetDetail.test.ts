@@ -72,7 +72,8 @@ describe('Edit and Transfer', () => {
 
 describe('classification', () => {
   const detailValue = (label: string) =>
-    [...page().querySelectorAll('.detail-row')].find((row) => row.querySelector('.detail-label')?.textContent === label)?.querySelector('.detail-value')?.textContent;
+    [...page().querySelectorAll('.detail-row')].find((row) => row.querySelector('.detail-label')?.textContent === label)?.querySelector('.detail-value')
+      ?.textContent;
 
   it.each([
     ['P', 'Purchased'],

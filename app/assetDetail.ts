@@ -19,9 +19,30 @@ import { currentFunction } from './session/functionMode.ts';
 import './search/search.css';
 
 const ASSET_KEYS = [
-  'assetID', 'description', 'status', 'assetProcess', 'assetType', 'subType', 'assetTypeDesc', 'tag', 'assetGroup',
-  'company', 'glname', 'location', 'locDescription', 'divisionID', 'divisionDesc', 'accountingGroup', 'accountingGroupDesc',
-  'accountingUnitGroup', 'accountingUnitGroupDesc', 'accountingUnitID', 'accountingUnitDesc', 'owner', 'inventoryFlag', 'classification',
+  'assetID',
+  'description',
+  'status',
+  'assetProcess',
+  'assetType',
+  'subType',
+  'assetTypeDesc',
+  'tag',
+  'assetGroup',
+  'company',
+  'glname',
+  'location',
+  'locDescription',
+  'divisionID',
+  'divisionDesc',
+  'accountingGroup',
+  'accountingGroupDesc',
+  'accountingUnitGroup',
+  'accountingUnitGroupDesc',
+  'accountingUnitID',
+  'accountingUnitDesc',
+  'owner',
+  'inventoryFlag',
+  'classification',
 ];
 
 // A Map, so that a code such as "constructor" finds no inherited member.
@@ -101,10 +122,10 @@ function showAssetDetail(page: HTMLElement): void {
   const status = formatStatus(values.status ?? '', values.assetProcess ?? '');
   render(
     html`${header(
-        'Asset Details',
-        { label: backLabel, icon: 'back', onClick: () => appDataObject.popStack() },
-        mayUpdate ? { label: 'Edit', onClick: () => changePage('updateInfo') } : undefined,
-      )}
+      'Asset Details',
+      { label: backLabel, icon: 'back', onClick: () => appDataObject.popStack() },
+      mayUpdate ? { label: 'Edit', onClick: () => changePage('updateInfo') } : undefined,
+    )}
       <div class="asset-header">
         <img class="asset-type-image" id="assetDetailImage" alt="" width="48" height="48" />
         <div>

@@ -4,7 +4,14 @@ import type { FakePlatform } from '../platform/fake.ts';
 import { appDataObject, changePage, registerScreen } from './app.ts';
 import { assetRecord } from './session/assetRecord.ts';
 import {
-  answerDialogs as answerEach, fakeDataService, postedFields, settleChain, startSignedInAsDemo, userWith, type ExpectedDialog, type FakeFile,
+  answerDialogs as answerEach,
+  fakeDataService,
+  postedFields,
+  settleChain,
+  startSignedInAsDemo,
+  userWith,
+  type ExpectedDialog,
+  type FakeFile,
 } from './testing.ts';
 import './assetJournalEntries.ts';
 
@@ -17,13 +24,33 @@ const PUMP = { assetID: 1042, description: 'Pump & valve', status: 3, assetProce
 
 type Line = Record<string, string>;
 const line = (fields: Line): Line => ({
-  ASSET: '1042', TAG: 'T-9', DESCRIPTION: 'Reclass', REFERENCE: 'AM20', COMPANY: '1', BOOK: 'CORP', 'TRANS-DATE': '03/05/2024',
-  'ACCT-UNIT': '100', ACCOUNT: '150000', 'SUB-ACCT': '0', ACTIVITY: '', 'ACCT-CATEGORY': '', 'TRANS-AMOUNT': '1500.00', ...fields,
+  ASSET: '1042',
+  TAG: 'T-9',
+  DESCRIPTION: 'Reclass',
+  REFERENCE: 'AM20',
+  COMPANY: '1',
+  BOOK: 'CORP',
+  'TRANS-DATE': '03/05/2024',
+  'ACCT-UNIT': '100',
+  ACCOUNT: '150000',
+  'SUB-ACCT': '0',
+  ACTIVITY: '',
+  'ACCT-CATEGORY': '',
+  'TRANS-AMOUNT': '1500.00',
+  ...fields,
 });
 /** An adjustment that moved the pump from accounting unit 100 to 200 in its book CORP. */
 const ADJUSTMENT: FakeFile = [
   line({ 'TRANS-AMOUNT': '1500.00-' }),
-  line({ DESCRIPTION: 'Reclass pump', 'TRANS-DATE': '03/06/2024', 'ACCT-UNIT': '200', 'SUB-ACCT': '12', ACTIVITY: 'ACT-1', 'ACCT-CATEGORY': 'CAT', 'TRANS-AMOUNT': '1500' }),
+  line({
+    DESCRIPTION: 'Reclass pump',
+    'TRANS-DATE': '03/06/2024',
+    'ACCT-UNIT': '200',
+    'SUB-ACCT': '12',
+    ACTIVITY: 'ACT-1',
+    'ACCT-CATEGORY': 'CAT',
+    'TRANS-AMOUNT': '1500',
+  }),
 ];
 /** A partial transfer of the pump from company 1 to 4 that created asset 1043: both assets' lines, in both companies. */
 const TRANSFER: FakeFile = [
@@ -80,7 +107,8 @@ function type(id: string, text: string): void {
 /** Each line group as shown: company and book, then the fields the user may correct. */
 const shownLines = () =>
   [...page().querySelectorAll('.journal-line')].map((_group, i) => [
-    control(`jeCompany${i}`).textContent, control(`jeBook${i}`).textContent,
+    control(`jeCompany${i}`).textContent,
+    control(`jeBook${i}`).textContent,
     ...['jeAccountUnit', 'jeAccountID', 'jeSubAccount', 'jeActivity', 'jeCategory', 'jeAmount'].map((id) => input(`${id}${i}`).value),
   ]);
 
@@ -95,7 +123,7 @@ beforeEach(() => {
 });
 
 describe('showing the pending lines', () => {
-  it('asks for the lines of the asset\'s process and shows the asset, the last record\'s description and date, and every line', async () => {
+  it("asks for the lines of the asset's process and shows the asset, the last record's description and date, and every line", async () => {
     await openJournal({}, { tag: 'T-9 NEW' });
     expect(fakes.overlay.messages).toEqual(['Loading journal entry lines...']);
     expect(unescape(requestsTo('FILE=AMTRANS')[0]!)).toContain(
@@ -103,7 +131,9 @@ describe('showing the pending lines', () => {
         '&SELECT=ASSET-PROCESS="ADJ"&TRANS-STATUS="M"&PROCESS-DATE=""&ASSET=1042&',
     );
     expect([...page().querySelectorAll('.page-header button, .page-title')].map((element) => [element.id, element.textContent!.trim()])).toEqual([
-      ['cancelJE', 'Cancel'], ['', 'Journal Entries'], ['acceptJE', 'Accept'],
+      ['cancelJE', 'Cancel'],
+      ['', 'Journal Entries'],
+      ['acceptJE', 'Accept'],
     ]);
     expect([control('assetIDHeader').textContent, control('assetTagHeader').textContent]).toEqual(['1042- Pump & valve', 'Tag: T-9 NEW']);
     expect([input('jeDescription').value, input('jeDescription').maxLength, control('jeDate').textContent]).toEqual(['Reclass pump', 30, '03/06/2024']);
@@ -112,7 +142,16 @@ describe('showing the pending lines', () => {
       ['1', 'CORP', '200', '150000', '12', 'ACT-1', 'CAT', '1500.00'],
     ]);
     const labels = [...page().querySelectorAll('.journal-line')][0]!.querySelectorAll('.field-row-label, .field-label');
-    expect([...labels].map((label) => label.textContent)).toEqual(['Company', 'Book', 'Account Unit', 'Account', 'Sub account', 'Activity', 'Acount Category', 'Amount']);
+    expect([...labels].map((label) => label.textContent)).toEqual([
+      'Company',
+      'Book',
+      'Account Unit',
+      'Account',
+      'Sub account',
+      'Activity',
+      'Acount Category',
+      'Amount',
+    ]);
   });
 
   it.each([
@@ -195,7 +234,7 @@ describe('showing the pending lines', () => {
     expect(fakes.screens.activePageId()).toBe('searchAssetPage');
   });
 
-  it('goes back one screen by the device\'s back button, and shows nothing typed before when shown again', async () => {
+  it("goes back one screen by the device's back button, and shows nothing typed before when shown again", async () => {
     await openJournal();
     type('jeAmount0', '99');
     appDataObject.onBackButton();
@@ -218,11 +257,25 @@ describe('Accept posts the entries', () => {
     await accept();
     expect(fakes.overlay.messages.at(-1)).toBe('Sending journal entry data to server...');
     expect(postedFields(posts()[0]!)).toEqual([
-      ['_TKN', 'AM20.5'], ['FC', 'A'], ['_EVT', 'ADD'], ['ACT-ASSET', '1042'], ['ACT-REFERENCE', 'AM20'],
-      ['ACT-DESCRIPTION', 'Move to unit 300 & co'], ['ACT-TRANS-DATE', '20240306'],
-      ['AMT-COMPANYr0', '1'], ['AMT-BOOKr0', 'CORP'], ['AMT-ACCT-UNITr0', '100'], ['AMT-ACCOUNTr0', '150000'], ['AMT-TRANS-AMOUNTr0', '-1500.00'],
-      ['AMT-COMPANYr1', '1'], ['AMT-BOOKr1', 'CORP'], ['AMT-ACCT-UNITr1', '300'], ['AMT-ACCOUNTr1', '150000'],
-      ['AMT-ACTIVITYr1', 'ACT-1'], ['AMT-ACCT-CATEGORYr1', 'CAT'], ['AMT-TRANS-AMOUNTr1', '1500.00'],
+      ['_TKN', 'AM20.5'],
+      ['FC', 'A'],
+      ['_EVT', 'ADD'],
+      ['ACT-ASSET', '1042'],
+      ['ACT-REFERENCE', 'AM20'],
+      ['ACT-DESCRIPTION', 'Move to unit 300 & co'],
+      ['ACT-TRANS-DATE', '20240306'],
+      ['AMT-COMPANYr0', '1'],
+      ['AMT-BOOKr0', 'CORP'],
+      ['AMT-ACCT-UNITr0', '100'],
+      ['AMT-ACCOUNTr0', '150000'],
+      ['AMT-TRANS-AMOUNTr0', '-1500.00'],
+      ['AMT-COMPANYr1', '1'],
+      ['AMT-BOOKr1', 'CORP'],
+      ['AMT-ACCT-UNITr1', '300'],
+      ['AMT-ACCOUNTr1', '150000'],
+      ['AMT-ACTIVITYr1', 'ACT-1'],
+      ['AMT-ACCT-CATEGORYr1', 'CAT'],
+      ['AMT-TRANS-AMOUNTr1', '1500.00'],
     ]);
     await answerDialogs(['Adjustment now in progress for this asset.']);
     expect(fakes.screens.activePageId()).toBe('searchAssetPage');
@@ -236,14 +289,31 @@ describe('Accept posts the entries', () => {
     await accept();
     const fields = postedFields(posts()[0]!);
     expect(fields.slice(0, 8)).toEqual([
-      ['_TKN', 'AM30.3'], ['FC', 'A'], ['_EVT', 'ADD'], ['FR-ASSET', '1042'], ['TO-ASSET', '1043'], ['REFERENCE', 'AM30'],
-      ['ENTRY-DESC', 'Reclass'], ['ENTRY-DATE', '20240305'],
+      ['_TKN', 'AM30.3'],
+      ['FC', 'A'],
+      ['_EVT', 'ADD'],
+      ['FR-ASSET', '1042'],
+      ['TO-ASSET', '1043'],
+      ['REFERENCE', 'AM30'],
+      ['ENTRY-DESC', 'Reclass'],
+      ['ENTRY-DATE', '20240305'],
     ]);
     expect(fields.slice(8, 16)).toEqual([
-      ['FR-TO-COMPANYr0', '1'], ['FR-TO-BOOKr0', 'CORP'], ['ACCT-UNTr0', '100'], ['ACCTr0', '150000'], ['GL-AMOUNTr0', '-600.00'], ['FROM-TOr0', 'F'],
-      ['FR-TO-COMPANYr1', '4'], ['FR-TO-BOOKr1', 'FED'],
+      ['FR-TO-COMPANYr0', '1'],
+      ['FR-TO-BOOKr0', 'CORP'],
+      ['ACCT-UNTr0', '100'],
+      ['ACCTr0', '150000'],
+      ['GL-AMOUNTr0', '-600.00'],
+      ['FROM-TOr0', 'F'],
+      ['FR-TO-COMPANYr1', '4'],
+      ['FR-TO-BOOKr1', 'FED'],
     ]);
-    expect(fields.filter(([name]) => name.startsWith('FROM-TO'))).toEqual([['FROM-TOr0', 'F'], ['FROM-TOr1', 'T'], ['FROM-TOr2', 'T'], ['FROM-TOr3', 'T']]);
+    expect(fields.filter(([name]) => name.startsWith('FROM-TO'))).toEqual([
+      ['FROM-TOr0', 'F'],
+      ['FROM-TOr1', 'T'],
+      ['FROM-TOr2', 'T'],
+      ['FROM-TOr3', 'T'],
+    ]);
     await answerDialogs(['Asset 1043 has been created. Transfer now in progress for this asset.']);
     expect(fakes.screens.activePageId()).toBe('searchAssetPage');
   });
@@ -288,9 +358,21 @@ describe('Accept posts the entries', () => {
     server.lines = [line({ REFERENCE: 'AM40' })];
     await openJournal();
     await accept();
-    expect(postedFields(posts()[0]!).slice(0, 6)).toEqual([['_TKN', 'AM30.3'], ['FC', 'A'], ['_EVT', 'ADD'], ['FR-ASSET', '1042'], ['TO-ASSET', '1042'], ['REFERENCE', 'AM40']]);
+    expect(postedFields(posts()[0]!).slice(0, 6)).toEqual([
+      ['_TKN', 'AM30.3'],
+      ['FC', 'A'],
+      ['_EVT', 'ADD'],
+      ['FR-ASSET', '1042'],
+      ['TO-ASSET', '1042'],
+      ['REFERENCE', 'AM40'],
+    ]);
     await answerDialogs(['Adjustment now in progress. Release this asset now?'], ['Asset is now released.']);
-    expect(postedFields(posts()[1]!)).toEqual([['_TKN', 'AM30.1'], ['FC', 'R'], ['_EVT', 'CHG'], ['FR-ASSET', '1042']]);
+    expect(postedFields(posts()[1]!)).toEqual([
+      ['_TKN', 'AM30.1'],
+      ['FC', 'R'],
+      ['_EVT', 'CHG'],
+      ['FR-ASSET', '1042'],
+    ]);
   });
 
   it('shows a refused post as "Error {msgNbr}: {message}." and keeps the fields for another try', async () => {
@@ -307,7 +389,7 @@ describe('Accept posts the entries', () => {
     expect(posts()).toHaveLength(2);
   });
 
-  it('adds nothing to the client\'s own alert when the post got no answer, and stays', async () => {
+  it("adds nothing to the client's own alert when the post got no answer, and stays", async () => {
     server.entries = '<ERROR><MSG>Down</MSG><DETAIL>x</DETAIL></ERROR>';
     await openJournal();
     await accept();
@@ -322,10 +404,18 @@ describe('the release after the entries', () => {
     await accept();
     await answerDialogs(['Adjustment now in progress. Release this asset now?'], ['Asset is now released.']);
     expect(fakes.overlay.messages).toEqual([
-      'Loading journal entry lines...', 'Sending journal entry data to server...', 'Getting Oblen version...', 'Releasing asset 1042...',
+      'Loading journal entry lines...',
+      'Sending journal entry data to server...',
+      'Getting Oblen version...',
+      'Releasing asset 1042...',
     ]);
     expect(requestsTo('/servlet/What')).toHaveLength(1);
-    expect(postedFields(posts()[1]!)).toEqual([['_TKN', 'AM20.2'], ['FC', 'R'], ['_EVT', 'CHG'], ['AST-ASSET', '1042']]);
+    expect(postedFields(posts()[1]!)).toEqual([
+      ['_TKN', 'AM20.2'],
+      ['FC', 'R'],
+      ['_EVT', 'CHG'],
+      ['AST-ASSET', '1042'],
+    ]);
     expect([assetRecord.serverValue('status'), assetRecord.serverValue('assetProcess')]).toEqual(['2', undefined]);
     expect([assetRecord.workingValue('status'), assetRecord.workingValue('assetProcess')]).toEqual(['3', 'ADJ']);
     expect(appDataObject.navigationControllerStack).toEqual(['searchAsset']);
@@ -343,7 +433,12 @@ describe('the release after the entries', () => {
     await openJournal(IN_TRANSFER, PARTIAL, 'transfer');
     await accept();
     await answerDialogs(['Asset is now released.']);
-    expect(postedFields(posts()[1]!)).toEqual([['_TKN', 'AM30.1'], ['FC', 'R'], ['_EVT', 'CHG'], [field, '1042']]);
+    expect(postedFields(posts()[1]!)).toEqual([
+      ['_TKN', 'AM30.1'],
+      ['FC', 'R'],
+      ['_EVT', 'CHG'],
+      [field, '1042'],
+    ]);
     expect(fakes.screens.activePageId()).toBe('searchAssetPage');
   });
 
@@ -357,7 +452,10 @@ describe('the release after the entries', () => {
     server.version = '<What version="9.0.1"/>';
     await accept();
     await answerDialogs(['Adjustment now in progress. Release this asset now?'], ['Asset is now released.']);
-    expect(posts().map((url) => postedFields(url)[0])).toEqual([['_TKN', 'AM20.5'], ['_TKN', 'AM20.2']]);
+    expect(posts().map((url) => postedFields(url)[0])).toEqual([
+      ['_TKN', 'AM20.5'],
+      ['_TKN', 'AM20.2'],
+    ]);
   });
 
   it('stays after a refused release; Cancel then leaves without the reminder, the entries being posted', async () => {

@@ -30,9 +30,15 @@ const control = <T extends HTMLElement>(page: HTMLElement, id: string) => page.q
 
 function layout(screen: JournalScreen) {
   const { visit } = screen;
-  return html`${header('Journal Entries', { id: 'cancelJE', label: 'Cancel', onClick: () => cancel(visit) }, {
-    id: 'acceptJE', label: 'Accept', onClick: () => void accept(visit),
-  })}
+  return html`${header(
+    'Journal Entries',
+    { id: 'cancelJE', label: 'Cancel', onClick: () => cancel(visit) },
+    {
+      id: 'acceptJE',
+      label: 'Accept',
+      onClick: () => void accept(visit),
+    },
+  )}
     <h2 class="list-heading">Journal Entry Info</h2>
     <ul class="listview journal-info" aria-label="Journal Entry Info">
       <li class="row journal-asset"><p id="assetIDHeader"></p><p id="assetTagHeader"></p></li>

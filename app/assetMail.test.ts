@@ -61,7 +61,10 @@ describe('asset e-mail', () => {
   });
 
   it('only ever has the two query parameters, whatever the description holds', () => {
-    const query = assetMailto({ ...pump, description: 'a&subject=x#y?z' }).split('?').slice(1).join('?');
+    const query = assetMailto({ ...pump, description: 'a&subject=x#y?z' })
+      .split('?')
+      .slice(1)
+      .join('?');
     expect(query.split('&').map((pair) => pair.split('=')[0])).toEqual(['subject', 'body']);
   });
 

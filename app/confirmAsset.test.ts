@@ -17,9 +17,22 @@ const TODAY = formDate(formatDate(new Date()));
 
 /** Item n of an asset: item number "00n", sequence 10 n, one unit, good, at detail F1 with its level. */
 const item = (n: number, more: Record<string, string> = {}): Record<string, string> => ({
-  'SEQ-NUMBER': String(10 * n), 'PURCHASE-DATE': '01/27/2020', 'ITEM-QUANTITY': '1', 'MODEL-NUMBER': `TP-${n}`, 'SERIAL-NUMBER': `SN${n}`,
-  'BAR-CODE': `INV-${n}`, 'INV-DATE': '12/01/2025', 'INV-TIME': '10:15:00', 'INV-ITEM-COND': 'G', 'ITEM-NBR': `00${n}`.slice(-3),
-  DESCRIPTION: `Laptop ${n}`, 'ITEM-LOC-DTL': 'F1', 'AMLOCDTL.LEVEL-1': 'FLOOR 1', 'AMLOCDTL.LEVEL-2': '', 'AMLOCDTL.LEVEL-3': '', ...more,
+  'SEQ-NUMBER': String(10 * n),
+  'PURCHASE-DATE': '01/27/2020',
+  'ITEM-QUANTITY': '1',
+  'MODEL-NUMBER': `TP-${n}`,
+  'SERIAL-NUMBER': `SN${n}`,
+  'BAR-CODE': `INV-${n}`,
+  'INV-DATE': '12/01/2025',
+  'INV-TIME': '10:15:00',
+  'INV-ITEM-COND': 'G',
+  'ITEM-NBR': `00${n}`.slice(-3),
+  DESCRIPTION: `Laptop ${n}`,
+  'ITEM-LOC-DTL': 'F1',
+  'AMLOCDTL.LEVEL-1': 'FLOOR 1',
+  'AMLOCDTL.LEVEL-2': '',
+  'AMLOCDTL.LEVEL-3': '',
+  ...more,
 });
 const items = (count: number) => Array.from({ length: count }, (_, i) => item(i + 1));
 
@@ -37,7 +50,8 @@ const control = <T extends HTMLElement = HTMLElement>(selector: string) => page(
 const button = (label: string) => page().querySelector<HTMLButtonElement>(`[aria-label="${label}"]`)!;
 const quantity = () => control<HTMLInputElement>('#confirmQuantity');
 const shownLine = () => control('.item-line').textContent;
-const marks = (selector: string) => (control(selector).classList.contains(FIELD_CHANGED) ? 'changed' : control(selector).classList.contains(FIELD_UNCHANGED) ? 'normal' : 'none');
+const marks = (selector: string) =>
+  control(selector).classList.contains(FIELD_CHANGED) ? 'changed' : control(selector).classList.contains(FIELD_UNCHANGED) ? 'normal' : 'none';
 const settle = () => vi.waitFor(() => expect(fakes.overlay.message === undefined || fakes.device.open.length > 0).toBe(true));
 const posts = () => fakes.connect.requests.filter((url) => url.includes('/Transaction/'));
 
@@ -84,8 +98,8 @@ beforeEach(() => {
   });
 });
 
-describe('the confirmation loads and shows the asset\'s items', () => {
-  it('asks for the items of the asset by number and shows the first under the asset\'s lines', async () => {
+describe("the confirmation loads and shows the asset's items", () => {
+  it("asks for the items of the asset by number and shows the first under the asset's lines", async () => {
     const loading: string[] = [];
     const show = fakes.overlay.show.bind(fakes.overlay);
     fakes.overlay.show = (message: string) => (loading.push(message), show(message));
@@ -93,14 +107,27 @@ describe('the confirmation loads and shows the asset\'s items', () => {
     expect(loading).toEqual(['Loading items for asset 1050...']);
     const sent = requestParameters(fakes.connect.requests.at(-1)!);
     expect(Object.fromEntries(['FILE', 'INDEX', 'FIELD', 'MAX', 'SELECT'].map((name) => [name, sent.get(name)]))).toEqual({
-      FILE: 'AMASTITEM', INDEX: 'ASISET2', MAX: '100', SELECT: 'ASSET=1050',
-      FIELD: 'SEQ-NUMBER;PURCHASE-DATE;ITEM-QUANTITY;MODEL-NUMBER;SERIAL-NUMBER;BAR-CODE;INV-DATE;INV-TIME;INV-ITEM-COND;ITEM-NBR;DESCRIPTION;ITEM-LOC-DTL;AMLOCDTL.LEVEL-1;AMLOCDTL.LEVEL-2;AMLOCDTL.LEVEL-3',
+      FILE: 'AMASTITEM',
+      INDEX: 'ASISET2',
+      MAX: '100',
+      SELECT: 'ASSET=1050',
+      FIELD:
+        'SEQ-NUMBER;PURCHASE-DATE;ITEM-QUANTITY;MODEL-NUMBER;SERIAL-NUMBER;BAR-CODE;INV-DATE;INV-TIME;INV-ITEM-COND;ITEM-NBR;DESCRIPTION;ITEM-LOC-DTL;AMLOCDTL.LEVEL-1;AMLOCDTL.LEVEL-2;AMLOCDTL.LEVEL-3',
     });
     expect([...page().querySelectorAll('.asset-header p')].map((line) => line.textContent)).toEqual(['1050 - Laptop Cart', 'HQ - Head Office', 'Owner: AWONG']);
     expect([...page().querySelectorAll('.item-text')].map((line) => line.textContent)).toEqual([
-      'Item: 001 - Laptop 1', 'Model: TP-1', 'Serial Number: SN1', 'Purchase Date: 01/27/2020', 'Last Inventory Date: 12/01/2025 - 10:15:00',
+      'Item: 001 - Laptop 1',
+      'Model: TP-1',
+      'Serial Number: SN1',
+      'Purchase Date: 01/27/2020',
+      'Last Inventory Date: 12/01/2025 - 10:15:00',
     ]);
-    expect([shownLine(), quantity().value, control('#confirmLocationDetail').textContent, control('#confirmCondition').textContent]).toEqual(['Line 1 of 3', '1', 'FLOOR 1', 'Good']);
+    expect([shownLine(), quantity().value, control('#confirmLocationDetail').textContent, control('#confirmCondition').textContent]).toEqual([
+      'Line 1 of 3',
+      '1',
+      'FLOOR 1',
+      'Good',
+    ]);
     expect([button('Previous').disabled, button('Next').disabled]).toEqual([true, false]);
     expect(['#confirmQuantity', '#confirmLocationDetail', '#confirmCondition'].map(marks)).toEqual(['normal', 'normal', 'normal']);
     // Loaded and edited lists start equal, with the position and count beside them.
@@ -110,11 +137,25 @@ describe('the confirmation loads and shows the asset\'s items', () => {
   });
 
   it.each([
-    ['no model, serial number or detail, levels 1 and 3, an unknown condition, no inventory yet',
-      { 'MODEL-NUMBER': '', 'SERIAL-NUMBER': '', 'ITEM-LOC-DTL': '', 'AMLOCDTL.LEVEL-1': 'FLOOR 3', 'AMLOCDTL.LEVEL-3': 'ROOF', 'INV-ITEM-COND': 'X', 'INV-DATE': '', 'INV-TIME': '' },
-      { model: ' - ', serialNumber: ' - ', locationDetail: ' - ', locationDetailLevel: 'FLOOR 3-ROOF', condition: '', inventoryDate: '(none)' }],
-    ['all levels empty, damaged, inventoried at midnight', { 'AMLOCDTL.LEVEL-1': '', 'INV-ITEM-COND': 'D', 'INV-TIME': '00:00:00', 'ITEM-QUANTITY': '4.00' },
-      { locationDetailLevel: '-', condition: 'Damaged', conditionID: 'D', inventoryDate: '12/01/2025', itemQuantity: '4' }],
+    [
+      'no model, serial number or detail, levels 1 and 3, an unknown condition, no inventory yet',
+      {
+        'MODEL-NUMBER': '',
+        'SERIAL-NUMBER': '',
+        'ITEM-LOC-DTL': '',
+        'AMLOCDTL.LEVEL-1': 'FLOOR 3',
+        'AMLOCDTL.LEVEL-3': 'ROOF',
+        'INV-ITEM-COND': 'X',
+        'INV-DATE': '',
+        'INV-TIME': '',
+      },
+      { model: ' - ', serialNumber: ' - ', locationDetail: ' - ', locationDetailLevel: 'FLOOR 3-ROOF', condition: '', inventoryDate: '(none)' },
+    ],
+    [
+      'all levels empty, damaged, inventoried at midnight',
+      { 'AMLOCDTL.LEVEL-1': '', 'INV-ITEM-COND': 'D', 'INV-TIME': '00:00:00', 'ITEM-QUANTITY': '4.00' },
+      { locationDetailLevel: '-', condition: 'Damaged', conditionID: 'D', inventoryDate: '12/01/2025', itemQuantity: '4' },
+    ],
     ['a description with "&", "%" and a quote', { DESCRIPTION: 'Dock & "50%"' }, { itemDescription: 'Dock & "50%"' }],
   ])('keeps an item with %s', async (_name, fields, expected) => {
     server.items = [item(1, fields)];
@@ -147,13 +188,22 @@ describe('the confirmation loads and shows the asset\'s items', () => {
     [...lookup.querySelectorAll<HTMLButtonElement>('.row-button')].find((row) => row.textContent === 'Fair')!.click();
     await settle();
     expect(fakes.screens.activePageId()).toBe('confirmAssetPage');
-    expect([shownLine(), control('#confirmCondition').textContent, marks('#confirmCondition'), marks('#confirmQuantity')]).toEqual(['Line 2 of 3', 'Fair', 'changed', 'normal']);
+    expect([shownLine(), control('#confirmCondition').textContent, marks('#confirmCondition'), marks('#confirmQuantity')]).toEqual([
+      'Line 2 of 3',
+      'Fair',
+      'changed',
+      'normal',
+    ]);
     expect(fakes.connect.requests.filter((url) => url.includes('FILE=AMASTITEM'))).toHaveLength(1);
   });
 
   it.each([
     ['no record', '<DATA><COLUMN header="SEQ-NUMBER"/></DATA>', ['There are no items for this asset.']],
-    ['an error document', '<ERROR><MSG><![CDATA[Unknown file]]></MSG><DETAIL><![CDATA[x]]></DETAIL></ERROR>', [/^Unknown file/, 'There are no items for this asset.']],
+    [
+      'an error document',
+      '<ERROR><MSG><![CDATA[Unknown file]]></MSG><DETAIL><![CDATA[x]]></DETAIL></ERROR>',
+      [/^Unknown file/, 'There are no items for this asset.'],
+    ],
   ] as Array<[string, string, Array<string | RegExp>]>)('goes back to the audit search after an answer with %s', async (_name, answer, messages) => {
     server.items = answer;
     await openConfirmation();
@@ -179,10 +229,19 @@ describe('the save sends the confirmed items five lines a call', () => {
     await confirmLines(12);
     await tap('Save');
     await answerDialogs(['Inventory completed for this asset. Adjustment now in progress.']);
-    expect(posts().map(postedFields)).toEqual([[
-      ['_TKN', 'AM20.3'], ['FC', 'C'], ['_EVT', 'CHG'], ['AST-ASSET', '1050'], ['ADJUST-DATE', TODAY], ['PT-ITEM-NBR', '011'],
-      ['ASI-INV-DATEr1', TODAY], ['LINE-FCr1', 'C'], ['ASI-SEQ-NUMBERr1', '120'],
-    ]]);
+    expect(posts().map(postedFields)).toEqual([
+      [
+        ['_TKN', 'AM20.3'],
+        ['FC', 'C'],
+        ['_EVT', 'CHG'],
+        ['AST-ASSET', '1050'],
+        ['ADJUST-DATE', TODAY],
+        ['PT-ITEM-NBR', '011'],
+        ['ASI-INV-DATEr1', TODAY],
+        ['LINE-FCr1', 'C'],
+        ['ASI-SEQ-NUMBERr1', '120'],
+      ],
+    ]);
     expect(fakes.screens.activePageId()).toBe('auditSearchPage');
   });
 

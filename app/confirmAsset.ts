@@ -88,8 +88,12 @@ function layout(screen: ConfirmScreen) {
       ${line(`Purchase Date: ${item.purchaseDate}`)}
       ${line(`Last Inventory Date: ${item.inventoryDate}`)}
       <li class="row quantity-row">${textField({
-        id: QUANTITY_ID, label: 'Quantity', showLabel: true, inputMode: 'numeric',
-        onKeyUp: (_event, input) => quantityTyped(screen, input), onInput: (input) => quantityTyped(screen, input),
+        id: QUANTITY_ID,
+        label: 'Quantity',
+        showLabel: true,
+        inputMode: 'numeric',
+        onKeyUp: (_event, input) => quantityTyped(screen, input),
+        onInput: (input) => quantityTyped(screen, input),
       })}</li>
       ${fieldRow({ id: 'confirmLocationDetail', label: 'Location Detail', value: item.locationDetailLevel, onTap: () => changePage('selectLocationDetail') })}
       ${fieldRow({ id: 'confirmCondition', label: 'Condition', value: item.condition, onTap: () => changePage('selectCondition') })}
@@ -167,9 +171,7 @@ async function reportMissingItem(screen: ConfirmScreen): Promise<void> {
 
 async function loadItems(screen: ConfirmScreen): Promise<void> {
   const assetID = screen.asset.assetID ?? '';
-  const answer = await withLoading(`Loading items for asset ${assetID}...`, () =>
-    queryOf(INVENTORY_ITEMS, `ASSET=${wholeNumberPart(assetID) ?? ''}`).send(),
-  );
+  const answer = await withLoading(`Loading items for asset ${assetID}...`, () => queryOf(INVENTORY_ITEMS, `ASSET=${wholeNumberPart(assetID) ?? ''}`).send());
   itemsLoaded(screen, answer);
 }
 

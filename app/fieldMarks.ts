@@ -20,10 +20,20 @@ export const codeRow = (label: string, id: string, lookup: string, code: string,
   text: (values) => codeAndDescription(values, code, description),
 });
 
-export const assetTypeRow = (id: string): CodedRow => ({ label: 'Asset Type', id, lookup: 'selectAssetType', codes: ['assetType', 'subType'], text: assetTypeText });
+export const assetTypeRow = (id: string): CodedRow => ({
+  label: 'Asset Type',
+  id,
+  lookup: 'selectAssetType',
+  codes: ['assetType', 'subType'],
+  text: assetTypeText,
+});
 
 export const assetGroupRow = (id: string): CodedRow => ({
-  label: 'Asset Group', id, lookup: 'selectAssetGroup', codes: ['assetGroup'], text: (values) => values.assetGroup || '-',
+  label: 'Asset Group',
+  id,
+  lookup: 'selectAssetGroup',
+  codes: ['assetGroup'],
+  text: (values) => values.assetGroup || '-',
 });
 
 /** Only codes count: a description that differs under the same code is no change. */

@@ -10,7 +10,9 @@ registerScreen('searchAsset', 'searchAssetPage', () => appDataObject.pushStack('
 const filterPage = () => fakes.screens.pages.get('filterPage')!;
 const checkedRows = () => Array.from(filterPage().querySelectorAll('.filter-row[aria-pressed="true"]'), (row) => row.textContent!.trim());
 const choose = (label: string) =>
-  Array.from(filterPage().querySelectorAll<HTMLButtonElement>('.filter-row')).find((row) => row.textContent!.trim() === label)!.click();
+  Array.from(filterPage().querySelectorAll<HTMLButtonElement>('.filter-row'))
+    .find((row) => row.textContent!.trim() === label)!
+    .click();
 
 function openFrom(caller: string): void {
   changePage(caller);

@@ -4,7 +4,19 @@ import { formatDate } from '../common/formats.ts';
 import { installFakes, type FakePlatform } from '../platform/fake.ts';
 import type { DatePicker } from '../platform/device/definitions.ts';
 import { appDataObject, ASSETDATA, createAppDataObject } from './app.ts';
-import { CHANGED_DESCRIPTION, checkedFormDate, FIELD_CHANGED, FIELD_UNCHANGED, formDate, formatField, formatFieldWithDefaultBlank, formatStyle, openDatePicker, parseShownDate, selectImage } from './formatters.ts';
+import {
+  CHANGED_DESCRIPTION,
+  checkedFormDate,
+  FIELD_CHANGED,
+  FIELD_UNCHANGED,
+  formDate,
+  formatField,
+  formatFieldWithDefaultBlank,
+  formatStyle,
+  openDatePicker,
+  parseShownDate,
+  selectImage,
+} from './formatters.ts';
 
 let fakes: FakePlatform;
 

@@ -28,7 +28,9 @@ const COMMA_ENDED_FIELDS = ['ADDR1', 'ADDR2', 'ADDR3', 'ADDR4', 'ADDR5', 'AUTH-D
 
 /** The location's address as the geocoder is asked for it, front part first; empty fields left out. */
 export function addressParts(record: FieldSource): string[] {
-  const parts = COMMA_ENDED_FIELDS.map((field) => fieldText(record, field)).filter(Boolean).map((text) => `${text},`);
+  const parts = COMMA_ENDED_FIELDS.map((field) => fieldText(record, field))
+    .filter(Boolean)
+    .map((text) => `${text},`);
   const country = fieldText(record, 'AUTH-COUNTRY');
   return country ? [...parts, country] : parts;
 }

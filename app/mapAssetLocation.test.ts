@@ -9,7 +9,9 @@ import { showMapAssetLocation } from './mapAssetLocation.ts';
 import { assetRecord } from './session/assetRecord.ts';
 
 const xml = (fields: Record<string, string>) =>
-  `<DATA>${Object.keys(fields).map((name) => `<COLUMN header="${name}"/>`).join('')}<RECORD>${Object.values(fields)
+  `<DATA>${Object.keys(fields)
+    .map((name) => `<COLUMN header="${name}"/>`)
+    .join('')}<RECORD>${Object.values(fields)
     .map((value) => `<COL><![CDATA[${value}]]></COL>`)
     .join('')}</RECORD></DATA>`;
 

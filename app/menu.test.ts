@@ -21,7 +21,9 @@ function menuPage(): HTMLElement {
 }
 
 function shownCells(): string[] {
-  return [...menuPage().querySelectorAll<HTMLButtonElement>('.menu-cell')].filter((cell) => !cell.hidden).map((cell) => `${cell.id} ${cell.textContent?.trim()}`);
+  return [...menuPage().querySelectorAll<HTMLButtonElement>('.menu-cell')]
+    .filter((cell) => !cell.hidden)
+    .map((cell) => `${cell.id} ${cell.textContent?.trim()}`);
 }
 
 beforeEach(() => {
@@ -33,7 +35,10 @@ beforeEach(() => {
 
 describe('cells by rights', () => {
   it.each([
-    [['inventory', 'update', 'transfer', 'release'], ['shell1 Inventory', 'shell2 Inquire', 'shell3 Update', 'shell4 Transfer']],
+    [
+      ['inventory', 'update', 'transfer', 'release'],
+      ['shell1 Inventory', 'shell2 Inquire', 'shell3 Update', 'shell4 Transfer'],
+    ],
     [['update'], ['shell2 Inquire', 'shell3 Update']],
     [['transfer'], ['shell2 Inquire', 'shell4 Transfer']],
     [[], ['shell2 Inquire']],
@@ -73,7 +78,10 @@ describe('showing the menu', () => {
     appDataObject.userObj = userWith([]);
     appDataObject.saveUserSetting('currentLogin', 'earlier');
     changePage('menu');
-    expect(JSON.parse(fakes.storage.local.getItem('demo') ?? '')).toEqual({ currentLastLogin: 'earlier', currentLogin: new Date(Date.parse(appDataObject.getUserSetting('currentLogin') ?? '')).toString() });
+    expect(JSON.parse(fakes.storage.local.getItem('demo') ?? '')).toEqual({
+      currentLastLogin: 'earlier',
+      currentLogin: new Date(Date.parse(appDataObject.getUserSetting('currentLogin') ?? '')).toString(),
+    });
     expect(appDataObject.navigationControllerStack).toEqual(['menu']);
   });
 });

@@ -46,13 +46,18 @@ function showMenu(page: HTMLElement): void {
   resetFunctionState();
   if (appDataObject.navigationControllerStack.length === 0) recordLoginTimes();
   appDataObject.pushStack(AppDataObject.APP_LANDING_PAGE);
-  render(html`${header('Tallyport', undefined, { label: 'Settings', icon: 'settings', iconOnly: true, onClick: () => changePage('userSettings') })}
+  render(
+    html`${header('Tallyport', undefined, { label: 'Settings', icon: 'settings', iconOnly: true, onClick: () => changePage('userSettings') })}
     <nav class="menu-cells" aria-label="Functions">
-      ${MENU_CELLS.map((cell) => html`<button type="button" id=${cell.id} class="menu-cell" ?hidden=${!isShown(cell)} @click=${() => openFunction(cell)}>
+      ${MENU_CELLS.map(
+        (cell) => html`<button type="button" id=${cell.id} class="menu-cell" ?hidden=${!isShown(cell)} @click=${() => openFunction(cell)}>
         <span class="menu-icon icon icon-${cell.icon}" aria-hidden="true"></span>
         <span class="menu-label ${cell.label.length > ONE_LINE_LABEL ? 'wrapping' : ''}">${cell.label}</span>
-      </button>`)}
-    </nav>`, page);
+      </button>`,
+      )}
+    </nav>`,
+    page,
+  );
 }
 
 registerScreen(AppDataObject.APP_LANDING_PAGE, 'menuPageYarno', showMenu);

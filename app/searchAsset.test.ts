@@ -144,7 +144,9 @@ describe('a new search', () => {
 describe('a row tap', () => {
   const tapRow = (index: number) => page().querySelectorAll<HTMLButtonElement>('#searchAssetList > .asset-row .row-button')[index]!.click();
   const decoded = (entry: string) =>
-    Object.fromEntries(Object.entries(JSON.parse(entry) as Record<string, unknown>).map(([key, value]) => [key, typeof value === 'string' ? decodeUrlParam(value) : value]));
+    Object.fromEntries(
+      Object.entries(JSON.parse(entry) as Record<string, unknown>).map(([key, value]) => [key, typeof value === 'string' ? decodeUrlParam(value) : value]),
+    );
 
   it('writes the row record as server data and working copy and opens the next screen', () => {
     fakes.screens.offset = 240;

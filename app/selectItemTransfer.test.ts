@@ -22,14 +22,24 @@ const rows = () => [...page().querySelectorAll<HTMLElement>('#itemTransferListVi
 const itemRows = () => rows().filter((row) => row.classList.contains('item-row'));
 const quantities = () => itemRows().map((row) => Number(row.querySelector('.item-quantity')!.textContent));
 const headerButton = (label: string) => page().querySelector<HTMLButtonElement>(`.page-header [aria-label="${label}"]`)!;
-const item = (seq: number, quantity: number) => ({ 'SEQ-NUMBER': String(seq), 'ITEM-NBR': `IT-${seq}`, DESCRIPTION: `Part ${seq}`, 'ITEM-QUANTITY': String(quantity), 'MODEL-NUMBER': 'M', 'SERIAL-NUMBER': 'S' });
+const item = (seq: number, quantity: number) => ({
+  'SEQ-NUMBER': String(seq),
+  'ITEM-NBR': `IT-${seq}`,
+  DESCRIPTION: `Part ${seq}`,
+  'ITEM-QUANTITY': String(quantity),
+  'MODEL-NUMBER': 'M',
+  'SERIAL-NUMBER': 'S',
+});
 
 function press(position: number, button: 'Plus' | 'Minus', times = 1): void {
   for (let i = 0; i < times; i++) itemRows()[position]!.querySelector<HTMLButtonElement>(`[aria-label="${button}"]`)!.click();
 }
 
 function tapRow(text: string): void {
-  rows().find((row) => rowText(row) === text)!.querySelector<HTMLButtonElement>('button')!.click();
+  rows()
+    .find((row) => rowText(row) === text)!
+    .querySelector<HTMLButtonElement>('button')!
+    .click();
 }
 
 /** The transfer screen of the asset, then the item choice, with its first batch on screen. */
@@ -44,7 +54,10 @@ async function openWithChoice(entries: ItemEntry[]): Promise<void> {
   await openTransfer(fakes);
   storeSelection(entries);
   assetRecord.setWorkingValue('transferType', 'Partial');
-  assetRecord.setWorkingValue('totalTransfer', entries.reduce((sum, entry) => sum + entry.transferQuantity, 0));
+  assetRecord.setWorkingValue(
+    'totalTransfer',
+    entries.reduce((sum, entry) => sum + entry.transferQuantity, 0),
+  );
   changePage('selectItemTransfer');
   await settleChain(fakes);
 }
@@ -61,7 +74,9 @@ describe('the item choice', () => {
   it('lists the items below "(Transfer All)" and moves each within its quantity, the title following', async () => {
     await openItems();
     expect(fakes.overlay.messages.at(-1)).toBe('Loading items for asset 1006...');
-    expect(unescape(fakes.connect.requests.at(-1)!)).toContain('FILE=AMASTITEM&FIELD=SEQ-NUMBER;ITEM-NBR;DESCRIPTION;ITEM-QUANTITY;MODEL-NUMBER;SERIAL-NUMBER&MAX=100&SELECT=ASSET=1006&');
+    expect(unescape(fakes.connect.requests.at(-1)!)).toContain(
+      'FILE=AMASTITEM&FIELD=SEQ-NUMBER;ITEM-NBR;DESCRIPTION;ITEM-QUANTITY;MODEL-NUMBER;SERIAL-NUMBER&MAX=100&SELECT=ASSET=1006&',
+    );
     expect(rows().map(rowText)).toEqual(['(Transfer All)', 'IT-10- Part 10 2 item(s)+0−', 'IT-20- Part 20 3 item(s)+0−']);
     expect(title()).toBe('Items (0)');
     press(0, 'Plus', 3);
@@ -77,7 +92,11 @@ describe('the item choice', () => {
     headerButton('Done').click();
     await settleChain(fakes);
     expect(storedSelection()).toEqual([itemEntry(10, 1), itemEntry(20, 2)]);
-    expect([assetRecord.workingValue('transferType'), assetRecord.workingValue('totalTransfer'), totalItems()]).toEqual(['Partial', '3', '3 (Partial transfer)']);
+    expect([assetRecord.workingValue('transferType'), assetRecord.workingValue('totalTransfer'), totalItems()]).toEqual([
+      'Partial',
+      '3',
+      '3 (Partial transfer)',
+    ]);
     changePage('selectItemTransfer');
     await settleChain(fakes);
     expect([quantities(), title()]).toEqual([[1, 2], 'Items (3)']);

@@ -97,8 +97,12 @@ function itemRowPrototype(doc: Document): HTMLLIElement {
   const row = element(doc, 'li', 'row item-row') as HTMLLIElement;
   // The blank keeps the two lines apart when read out.
   row.append(
-    element(doc, 'span', 'item-name'), ' ', element(doc, 'span', 'item-count'),
-    stepButton(doc, 'item-plus', 'Plus', '+'), element(doc, 'span', 'item-quantity'), stepButton(doc, 'item-minus', 'Minus', '−'),
+    element(doc, 'span', 'item-name'),
+    ' ',
+    element(doc, 'span', 'item-count'),
+    stepButton(doc, 'item-plus', 'Plus', '+'),
+    element(doc, 'span', 'item-quantity'),
+    stepButton(doc, 'item-minus', 'Minus', '−'),
   );
   prototype = row;
   return row;

@@ -11,7 +11,13 @@ const LOGIN_PROBLEM = 'There is a problem logging in. Check your server settings
 
 const attr = (name: string, value: string) => `<ATTR name="${name}" value="${value}"/>`;
 const profileOf = (...attrs: string[]) => `<PROFILE>${attrs.join('')}</PROFILE>`;
-const ADMITTED = [attr('productline', 'demo'), attr('zorveluserlogin', ''), attr('name', 'Dana Demo'), attr('mobileuser', 'Email'), attr('mobileuser', 'Assets')];
+const ADMITTED = [
+  attr('productline', 'demo'),
+  attr('zorveluserlogin', ''),
+  attr('name', 'Dana Demo'),
+  attr('mobileuser', 'Email'),
+  attr('mobileuser', 'Assets'),
+];
 
 let fakes: FakePlatform;
 let profileBody: string;

@@ -63,10 +63,13 @@ export async function expectMapToGoBackToTheAsset(fakes: FakePlatform): Promise<
 
 /** The fields of a form post as the server reads them, less the standing ones every post carries. */
 export function postedFields(url: string): Array<[string, string]> {
-  const pairs = url.slice(url.indexOf('?') + 1).split('&').map((pair): [string, string] => {
-    const at = pair.indexOf('=');
-    return [pair.slice(0, at), unescape(pair.slice(at + 1))];
-  });
+  const pairs = url
+    .slice(url.indexOf('?') + 1)
+    .split('&')
+    .map((pair): [string, string] => {
+      const at = pair.indexOf('=');
+      return [pair.slice(0, at), unescape(pair.slice(at + 1))];
+    });
   return pairs.filter(([name]) => !['_PDL', '_RTN', '_TDS', '_'].includes(name));
 }
 
@@ -76,8 +79,7 @@ export function userWith(rights: string[]): void {
 }
 
 /** Until a chain waits for the user: no request under way, or a dialog open. */
-export const settleChain = (fakes: FakePlatform) =>
-  vi.waitFor(() => expect(fakes.overlay.message === undefined || fakes.device.open.length > 0).toBe(true));
+export const settleChain = (fakes: FakePlatform) => vi.waitFor(() => expect(fakes.overlay.message === undefined || fakes.device.open.length > 0).toBe(true));
 
 /** A dialog a test waits for: its text, and Yes (OK) unless `false`. */
 export type ExpectedDialog = [message: string | RegExp, answer?: boolean];

@@ -54,22 +54,41 @@ beforeEach(() => {
 describe('the transfer screen shows the working copy', () => {
   it('lays out the header, the item and date rows and the targets in order', async () => {
     await openTransfer(fakes, { description: 'Crane & hoist 50%', subType: 'TOWER' });
-    expect([...page().querySelectorAll('.page-header button, .page-title')].map((element) => element.textContent!.trim())).toEqual(['Cancel', 'Transfer', 'Save']);
+    expect([...page().querySelectorAll('.page-header button, .page-title')].map((element) => element.textContent!.trim())).toEqual([
+      'Cancel',
+      'Transfer',
+      'Save',
+    ]);
     expect([text('assetName'), text('assetStatus')]).toEqual(['1006- Crane & hoist 50%', '(Released)']);
     expect(control('imageIcon').getAttribute('src')).toBe('icons/gears.svg');
     const rows = [...page().querySelectorAll('.transfer-fields > li')].map(rowText);
     expect(rows).toEqual([
-      `Number of Items to Transfer 5 (Full transfer)`, `Transfer Date ${TODAY}`,
-      'Company 1- Demo Corp', 'Tag', 'Asset Group PLANT', 'Location CHI- Chicago', 'Location Detail -', 'Division D1- Ops',
-      'Asset Type MACH: TOWER- Machinery', 'Account Group AG- Group', 'Default Accounting Unit AU1- Unit', 'Accounting Unit Group AUG- Unit group',
+      `Number of Items to Transfer 5 (Full transfer)`,
+      `Transfer Date ${TODAY}`,
+      'Company 1- Demo Corp',
+      'Tag',
+      'Asset Group PLANT',
+      'Location CHI- Chicago',
+      'Location Detail -',
+      'Division D1- Ops',
+      'Asset Type MACH: TOWER- Machinery',
+      'Account Group AG- Group',
+      'Default Accounting Unit AU1- Unit',
+      'Accounting Unit Group AUG- Unit group',
     ]);
     expect([...page().querySelectorAll('.list-heading')].map((heading) => [heading.textContent, (heading as HTMLElement).hidden])).toEqual([
-      ['Asset Transfers', false], ['Account Transfers', false], ['Book Selection', true],
+      ['Asset Transfers', false],
+      ['Account Transfers', false],
+      ['Book Selection', true],
     ]);
     expect([control<HTMLInputElement>('assetTag').value, control<HTMLInputElement>('assetTag').maxLength]).toEqual(['T-1', 12]);
     expect(['companyInfo', 'assetTag', 'locationInfo', 'transferDate', 'totalItems'].map(marks)).toEqual(['normal', 'normal', 'normal', 'normal', 'normal']);
     // The full transfer is what the working copy now says, and the date it goes with.
-    expect([assetRecord.workingValue('transferType'), assetRecord.workingValue('itemDetail'), assetRecord.workingValue('transferDate')]).toEqual(['Full', undefined, TODAY]);
+    expect([assetRecord.workingValue('transferType'), assetRecord.workingValue('itemDetail'), assetRecord.workingValue('transferDate')]).toEqual([
+      'Full',
+      undefined,
+      TODAY,
+    ]);
     expect(queries('AMASSETTRF')).toEqual([]);
   });
 
@@ -84,7 +103,19 @@ describe('the transfer screen shows the working copy', () => {
     await openTransfer(fakes);
     edit();
     await showAgain();
-    const ids = ['companyInfo', 'assetGroupInfo', 'locationInfo', 'locationDetailInfo', 'divisionInfo', 'assetTypeInfo', 'accountGroupInfo', 'defAcctUnitInfo', 'acctUnitGroupInfo', 'transferDate', 'totalItems'];
+    const ids = [
+      'companyInfo',
+      'assetGroupInfo',
+      'locationInfo',
+      'locationDetailInfo',
+      'divisionInfo',
+      'assetTypeInfo',
+      'accountGroupInfo',
+      'defAcctUnitInfo',
+      'acctUnitGroupInfo',
+      'transferDate',
+      'totalItems',
+    ];
     expect(ids.filter((candidate) => marks(candidate) === 'changed')).toEqual([id]);
   });
 
@@ -129,7 +160,12 @@ describe('the refusals of the rows', () => {
   it.each<[string, Record<string, string | number>, string, string]>([
     ['a location detail without a location', { location: '' }, 'locationDetailInfo', 'Select a location first before setting the location detail.'],
     ['the items of an asset with one item', { itemTotalQty: '1' }, 'totalItems', 'Partial transfer is not possible since there is only 1 item on this asset.'],
-    ['the items of an asset in transfer', { status: 3, assetProcess: 'TRF' }, 'totalItems', 'Selecting asset items while transfer in progress is not supported on this release.'],
+    [
+      'the items of an asset in transfer',
+      { status: 3, assetProcess: 'TRF' },
+      'totalItems',
+      'Selecting asset items while transfer in progress is not supported on this release.',
+    ],
   ])('refuse %s with their message and stay', async (_case, asset, id, message) => {
     erp.files.AMASSETTRF = [];
     await openTransfer(fakes, asset);
@@ -150,7 +186,7 @@ describe('the refusals of the rows', () => {
 });
 
 describe('the books of a change of company', () => {
-  it('lists the asset\'s books as their own targets, then a picked target book before and after', async () => {
+  it("lists the asset's books as their own targets, then a picked target book before and after", async () => {
     await openTransfer(fakes);
     pick({ company: '2', glname: 'Other Corp' });
     await showAgain();
@@ -161,7 +197,11 @@ describe('the books of a change of company', () => {
     expect(memberValue(serverJson.list('bookList')![1], 'bookID')).toBe('TAX');
     fakes.screens.offset = 120;
     [...control('transferListView4').querySelectorAll('button')][1]!.click();
-    expect([fakes.screens.activePageId(), assetRecord.workingValue('changeBook'), fakes.storage.session.getItem('detailScroll')]).toEqual(['selectBookPage', '1', '120']);
+    expect([fakes.screens.activePageId(), assetRecord.workingValue('changeBook'), fakes.storage.session.getItem('detailScroll')]).toEqual([
+      'selectBookPage',
+      '1',
+      '120',
+    ]);
     // The book lookup picks the same book of company 2 for the second row.
     workingJson.updateListEntry('bookList', 1, { bookID: 'TAX', bookDescription: encodeUrlParam('Tax book 2'), bookCompany: '2' });
     appDataObject.popStack();
@@ -172,7 +212,7 @@ describe('the books of a change of company', () => {
     expect(queries('AMASTBOOK')).toHaveLength(1);
   });
 
-  it('drops the book lists and hides the heading once the company is the asset\'s own again', async () => {
+  it("drops the book lists and hides the heading once the company is the asset's own again", async () => {
     await openTransfer(fakes);
     pick({ company: '2' });
     await showAgain();
@@ -215,15 +255,34 @@ describe('the books of a change of company', () => {
 
 describe('an asset with a transfer in progress', () => {
   const pending = (seq: string, company: string, location: string) => ({
-    ASSET: '1006', 'PROCESS-SEQ': seq, 'FULL-PARTIAL': 'P', 'TO-ASSET': '2001', 'TRANSFER-DATE': '03/05/2013', 'TRF-QUANTITY': '3',
-    'TO-TAG-NBR': 'T-2', 'TO-ASSET-GROUP': 'YARD', COMPANY: '1', 'TO-COMPANY': company, 'TO-LOCATION': location, 'TO-DIVISION': 'D2',
-    'TO-ASSET-TYPE': 'VEH', 'TO-SUB-TYPE': '', 'TO-ACCT-GRP': 'AG2', 'TO-ACCT-UNIT': 'AU2', 'TO-AU-GROUP': 'AUG2', 'TO-LOC-DTL': 'F1-Bay 2',
-    'AMASSETTO.GL-NAME': 'Other Corp', 'AMASSETTO.DIV-DESC': 'Field', 'AMASSETTO.ACCT-UNIT-DESC': 'Unit 2', 'AMASSETTO.ACCT-GRP-DESC': 'Group 2',
-    'AMASSETTO.LOC-DESC': `${location} depot`, 'AMASSETTO.TYPE-DESC': 'Vehicles',
+    ASSET: '1006',
+    'PROCESS-SEQ': seq,
+    'FULL-PARTIAL': 'P',
+    'TO-ASSET': '2001',
+    'TRANSFER-DATE': '03/05/2013',
+    'TRF-QUANTITY': '3',
+    'TO-TAG-NBR': 'T-2',
+    'TO-ASSET-GROUP': 'YARD',
+    COMPANY: '1',
+    'TO-COMPANY': company,
+    'TO-LOCATION': location,
+    'TO-DIVISION': 'D2',
+    'TO-ASSET-TYPE': 'VEH',
+    'TO-SUB-TYPE': '',
+    'TO-ACCT-GRP': 'AG2',
+    'TO-ACCT-UNIT': 'AU2',
+    'TO-AU-GROUP': 'AUG2',
+    'TO-LOC-DTL': 'F1-Bay 2',
+    'AMASSETTO.GL-NAME': 'Other Corp',
+    'AMASSETTO.DIV-DESC': 'Field',
+    'AMASSETTO.ACCT-UNIT-DESC': 'Unit 2',
+    'AMASSETTO.ACCT-GRP-DESC': 'Group 2',
+    'AMASSETTO.LOC-DESC': `${location} depot`,
+    'AMASSETTO.TYPE-DESC': 'Vehicles',
   });
   const inTransfer = { status: 3, assetProcess: 'TRF' };
 
-  it('shows the latest pending transfer\'s targets, unmarked, and its books before and after in the normal colour', async () => {
+  it("shows the latest pending transfer's targets, unmarked, and its books before and after in the normal colour", async () => {
     erp.files.AMASSETTRF = [pending('1', '2', 'NYC'), pending('2', '2', 'LA'), pending('2', '3', 'SF')];
     erp.files.AMASTBKTRF = [
       { BOOK: 'CORP', 'TO-BOOK': 'OLD', 'PROCESS-SEQ': '1', 'AMBOOK.DESCRIPTION': 'Corporate book', 'TO-BOOK.DESCRIPTION': 'Old' },
@@ -234,22 +293,37 @@ describe('an asset with a transfer in progress', () => {
     expect(text('assetStatus')).toBe('(Transfer in Progress)');
     const rows = [...page().querySelectorAll('.transfer-fields > li')].map(rowText);
     expect(rows).toEqual([
-      'Number of Items to Transfer 3 (Partial transfer)', 'Transfer Date 03/05/2013',
-      'Company 2- Other Corp', 'Tag', 'Asset Group YARD', 'Location LA- LA depot', 'Location Detail F1-Bay 2', 'Division D2- Field',
-      'Asset Type VEH- Vehicles', 'Account Group AG2- Group 2', 'Default Accounting Unit AU2- Unit 2', 'Accounting Unit Group AUG2',
+      'Number of Items to Transfer 3 (Partial transfer)',
+      'Transfer Date 03/05/2013',
+      'Company 2- Other Corp',
+      'Tag',
+      'Asset Group YARD',
+      'Location LA- LA depot',
+      'Location Detail F1-Bay 2',
+      'Division D2- Field',
+      'Asset Type VEH- Vehicles',
+      'Account Group AG2- Group 2',
+      'Default Accounting Unit AU2- Unit 2',
+      'Accounting Unit Group AUG2',
     ]);
     expect(control<HTMLInputElement>('assetTag').value).toBe('T-2');
     expect(page().querySelectorAll('.field-changed')).toHaveLength(0);
     expect(bookRows()).toEqual(['CORP-Corporate book -> CORP2-Corporate 2']);
     expect(markOf(control('transferListView4').querySelector('.row-button')!)).toBe('normal');
-    expect([assetRecord.serverValue('originalCompany'), assetRecord.workingValue('company'), assetRecord.workingValue('transferType')]).toEqual(['1', '2', 'Partial']);
+    expect([assetRecord.serverValue('originalCompany'), assetRecord.workingValue('company'), assetRecord.workingValue('transferType')]).toEqual([
+      '1',
+      '2',
+      'Partial',
+    ]);
     // The asset's own data is kept aside for the asset detail.
     expect(fakes.storage.session.getItem(recordEntryKeys(1006).transferBackup)).toBe(storedAsset(inTransfer));
   });
 
   it('reloads once a visit, and refuses book changes', async () => {
     erp.files.AMASSETTRF = [pending('1', '2', 'LA')];
-    erp.files.AMASTBKTRF = [{ BOOK: 'CORP', 'TO-BOOK': 'CORP2', 'PROCESS-SEQ': '1', 'AMBOOK.DESCRIPTION': 'Corporate book', 'TO-BOOK.DESCRIPTION': 'Corporate 2' }];
+    erp.files.AMASTBKTRF = [
+      { BOOK: 'CORP', 'TO-BOOK': 'CORP2', 'PROCESS-SEQ': '1', 'AMBOOK.DESCRIPTION': 'Corporate book', 'TO-BOOK.DESCRIPTION': 'Corporate 2' },
+    ];
     await openTransfer(fakes, inTransfer);
     await showAgain();
     expect([queries('AMASSETTRF').length, queries('AMASTBKTRF').length, text('locationInfo')]).toEqual([1, 1, 'LA- LA depot']);

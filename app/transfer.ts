@@ -14,7 +14,14 @@ import { assetRecord, type AssetValues } from './session/assetRecord.ts';
 import { memberValue, workingJson } from './session/workingJson.ts';
 import { TransferBooks } from './transfer/books.ts';
 import {
-  ACCOUNT_ROWS, ASSET_ROWS, COMPANY_ROW, isTransferChanged, LOCATION_DETAIL_LEVEL, tagUnchanged, transferTypeUnchanged, type TargetRow,
+  ACCOUNT_ROWS,
+  ASSET_ROWS,
+  COMPANY_ROW,
+  isTransferChanged,
+  LOCATION_DETAIL_LEVEL,
+  tagUnchanged,
+  transferTypeUnchanged,
+  type TargetRow,
 } from './transfer/fields.ts';
 import { reloadAssetTransferSearch, setWorkingCopy } from './transfer/reload.ts';
 import { doSave, releaseAsset, transferVisit, type TransferVisit } from './transfer/transferSave.ts';
@@ -26,9 +33,27 @@ const NAME = 'transfer';
 const PAGE_ID = 'transferPage';
 const IN_TRANSFER = '(Transfer in Progress)';
 const SHOWN_KEYS = [
-  'assetID', 'description', 'status', 'assetProcess', 'company', 'glname', 'tag', 'assetGroup', 'location', 'locDescription',
-  'divisionID', 'divisionDesc', 'assetType', 'subType', 'assetTypeDesc', 'accountingGroup', 'accountingGroupDesc',
-  'accountingUnitID', 'accountingUnitDesc', 'accountingUnitGroup', 'accountingUnitGroupDesc',
+  'assetID',
+  'description',
+  'status',
+  'assetProcess',
+  'company',
+  'glname',
+  'tag',
+  'assetGroup',
+  'location',
+  'locDescription',
+  'divisionID',
+  'divisionDesc',
+  'assetType',
+  'subType',
+  'assetTypeDesc',
+  'accountingGroup',
+  'accountingGroupDesc',
+  'accountingUnitID',
+  'accountingUnitDesc',
+  'accountingUnitGroup',
+  'accountingUnitGroupDesc',
 ];
 const ALL_ROWS = [COMPANY_ROW, ...ASSET_ROWS, ...ACCOUNT_ROWS];
 
@@ -56,7 +81,8 @@ function openTarget(row: TargetRow): void {
 
 function tapItemSelection(screen: TransferScreen): void {
   if (screen.statusLine === IN_TRANSFER) util.alert('Selecting asset items while transfer in progress is not supported on this release.');
-  else if ((wholeNumberPart(assetRecord.serverValue('itemTotalQty') ?? '') ?? 0) <= 1) util.alert('Partial transfer is not possible since there is only 1 item on this asset.');
+  else if ((wholeNumberPart(assetRecord.serverValue('itemTotalQty') ?? '') ?? 0) <= 1)
+    util.alert('Partial transfer is not possible since there is only 1 item on this asset.');
   else appDataObject.intelliScrollAndChangePage('selectItemTransfer');
 }
 
@@ -137,7 +163,10 @@ function shownDate(): string {
 
 function displayData(screen: TransferScreen): void {
   const { page } = screen;
-  const values: AssetValues = { ...assetRecord.workingValues(SHOWN_KEYS), [LOCATION_DETAIL_LEVEL]: memberValue(workingJson.object('locationDetail'), 'locationDetailLevel') };
+  const values: AssetValues = {
+    ...assetRecord.workingValues(SHOWN_KEYS),
+    [LOCATION_DETAIL_LEVEL]: memberValue(workingJson.object('locationDetail'), 'locationDetailLevel'),
+  };
   screen.statusLine = `(${formatStatus(values.status ?? '', values.assetProcess ?? '')})`;
   render(layout(screen, values), page);
   selectImage(values.assetType, control<HTMLImageElement>(page, 'imageIcon'));

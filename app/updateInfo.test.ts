@@ -13,10 +13,29 @@ registerScreen('searchAsset', 'searchAssetPage', () => appDataObject.pushStack('
 registerScreen('selectLocation', 'selectLocationPage', () => appDataObject.pushStack('selectLocation'));
 
 const PUMP = {
-  assetID: 1042, description: 'Pump', status: 2, assetProcess: '', company: 1, tag: 'T-9', assetGroup: 'PLANT',
-  location: 'HQ', locDescription: 'Head office', divisionID: 'D1', divisionDesc: 'Ops', assetType: 'MACH', subType: 'PUMP',
-  assetTypeDesc: 'Machinery', accountingGroup: 'AG', accountingGroupDesc: 'Group', accountingUnitGroup: 'AUG',
-  accountingUnitGroupDesc: 'Unit group', accountingUnitID: 'AU1', accountingUnitDesc: 'Unit', owner: 'JONES', inventoryFlag: 'Y', adjustDate: '',
+  assetID: 1042,
+  description: 'Pump',
+  status: 2,
+  assetProcess: '',
+  company: 1,
+  tag: 'T-9',
+  assetGroup: 'PLANT',
+  location: 'HQ',
+  locDescription: 'Head office',
+  divisionID: 'D1',
+  divisionDesc: 'Ops',
+  assetType: 'MACH',
+  subType: 'PUMP',
+  assetTypeDesc: 'Machinery',
+  accountingGroup: 'AG',
+  accountingGroupDesc: 'Group',
+  accountingUnitGroup: 'AUG',
+  accountingUnitGroupDesc: 'Unit group',
+  accountingUnitID: 'AU1',
+  accountingUnitDesc: 'Unit',
+  owner: 'JONES',
+  inventoryFlag: 'Y',
+  adjustDate: '',
 };
 type Asset = Record<keyof typeof PUMP, string | number>;
 
@@ -26,8 +45,7 @@ const CHANGED = formAnswer('000', 'Change Complete - Continue');
 const RELEASED = formAnswer('000', 'Release complete');
 const optionAnswer = (flag: string | undefined) =>
   `<DATA><COLUMN header="DISP-JE-FLAG"/>${flag === undefined ? '' : `<RECORD><COL><![CDATA[${flag}]]></COL></RECORD>`}</DATA>`;
-const linesAnswer = (count: number) =>
-  `<DATA><COLUMN header="TAG"/>${'<RECORD><COL><![CDATA[T-9]]></COL></RECORD>'.repeat(count)}</DATA>`;
+const linesAnswer = (count: number) => `<DATA><COLUMN header="TAG"/>${'<RECORD><COL><![CDATA[T-9]]></COL></RECORD>'.repeat(count)}</DATA>`;
 
 /** What the sandbox in these tests answers; each test changes what it needs. */
 let server: { option: string | undefined; lines: number | { error: string }; change: string; release: string };
@@ -77,15 +95,28 @@ beforeEach(() => {
 describe('the update screen shows the working copy', () => {
   it('lays out the header, the fields in order and their values', async () => {
     await openUpdate({ assetGroup: '', subType: '', description: 'Pump & valve 50% #2 Насос', tag: '' });
-    expect([...page().querySelectorAll('.page-header button, .page-title')].map((element) => element.textContent!.trim())).toEqual(['Cancel', 'Update', 'Save']);
+    expect([...page().querySelectorAll('.page-header button, .page-title')].map((element) => element.textContent!.trim())).toEqual([
+      'Cancel',
+      'Update',
+      'Save',
+    ]);
     expect(page().querySelector('.asset-header-title')!.textContent).toBe('1042- Pump & valve 50% #2 Насос');
     expect(page().querySelector('.status-line')!.textContent).toBe('(Released)');
     expect(control<HTMLImageElement>('updateAssetImage').getAttribute('src')).toBe('icons/gears.svg');
     const rows = [...page().querySelectorAll('.update-fields > li')].map((row) => row.textContent!.replace(/\s+/g, ' ').trim());
     expect(rows).toEqual([
-      'Asset Description', 'Tag', 'Asset Group -', 'Location HQ- Head office', 'Division D1- Ops', 'Asset Type MACH- Machinery',
-      'Account Group AG- Group', 'Accounting Unit Group AUG- Unit group', 'Default Accounting Unit AU1- Unit', 'Owner',
-      'Inventory Flag No Yes', `Adjustment Date ${TODAY}`,
+      'Asset Description',
+      'Tag',
+      'Asset Group -',
+      'Location HQ- Head office',
+      'Division D1- Ops',
+      'Asset Type MACH- Machinery',
+      'Account Group AG- Group',
+      'Accounting Unit Group AUG- Unit group',
+      'Default Accounting Unit AU1- Unit',
+      'Owner',
+      'Inventory Flag No Yes',
+      `Adjustment Date ${TODAY}`,
     ]);
     const inputs = ['updateDescription', 'updateTag', 'updateOwner'].map((id) => control<HTMLInputElement>(id));
     expect(inputs.map((input) => [input.value, input.placeholder, input.maxLength])).toEqual([
@@ -97,7 +128,7 @@ describe('the update screen shows the working copy', () => {
     expect(control('updateInventoryFlag').getAttribute('aria-checked')).toBe('true');
   });
 
-  it("shows today for an asset without an adjustment date, unmarked, and keeps it in the working copy", async () => {
+  it('shows today for an asset without an adjustment date, unmarked, and keeps it in the working copy', async () => {
     await openUpdate({ adjustDate: '' });
     expect([control('adjustDate').textContent, marks('adjustDate')]).toEqual([TODAY, 'normal']);
     expect(assetRecord.workingValue('adjustDate')).toBe(TODAY);
@@ -190,30 +221,89 @@ describe('marking and storing edits', () => {
 
 describe('the change request', () => {
   const adjustDate = formDate(TODAY);
-  const standing = [['_TKN', 'AM20.2'], ['FC', 'C'], ['_EVT', 'CHG'], ['AST-ASSET', '1042']];
+  const standing = [
+    ['_TKN', 'AM20.2'],
+    ['FC', 'C'],
+    ['_EVT', 'CHG'],
+    ['AST-ASSET', '1042'],
+  ];
 
   it.each<[string, Partial<Asset>, () => void, string[][]]>([
-    ['only the inventory flag', {}, () => control('updateInventoryFlag').click(), [['AST-INV-FLAG', 'N'], ['ADJUST-DATE', adjustDate]]],
-    ['an emptied owner', {}, () => type('updateOwner', ''), [['AST-OWNER', ''], ['ADJUST-DATE', adjustDate]]],
-    ['two "#" in the description', {}, () => type('updateDescription', 'Bay #1 #2'), [['AST-DESCRIPTION', 'Bay %231 #2'], ['ADJUST-DATE', adjustDate]]],
+    [
+      'only the inventory flag',
+      {},
+      () => control('updateInventoryFlag').click(),
+      [
+        ['AST-INV-FLAG', 'N'],
+        ['ADJUST-DATE', adjustDate],
+      ],
+    ],
+    [
+      'an emptied owner',
+      {},
+      () => type('updateOwner', ''),
+      [
+        ['AST-OWNER', ''],
+        ['ADJUST-DATE', adjustDate],
+      ],
+    ],
+    [
+      'two "#" in the description',
+      {},
+      () => type('updateDescription', 'Bay #1 #2'),
+      [
+        ['AST-DESCRIPTION', 'Bay %231 #2'],
+        ['ADJUST-DATE', adjustDate],
+      ],
+    ],
     [
       'a lower-case server tag and owner, untouched',
       { tag: 't-9', owner: 'jones' },
       () => type('updateDescription', 'Pump 2'),
-      [['AST-DESCRIPTION', 'Pump 2'], ['AST-TAG-NBR', 'T-9'], ['AST-OWNER', 'JONES'], ['ADJUST-DATE', adjustDate]],
+      [
+        ['AST-DESCRIPTION', 'Pump 2'],
+        ['AST-TAG-NBR', 'T-9'],
+        ['AST-OWNER', 'JONES'],
+        ['ADJUST-DATE', adjustDate],
+      ],
     ],
     ['an asset being added', { assetProcess: 'ADD', status: 1 }, () => type('updateTag', 'n-1'), [['AST-TAG-NBR', 'N-1']]],
-    ['an empty server inventory flag', { inventoryFlag: '' }, () => type('updateDescription', 'Pump 2'), [['AST-DESCRIPTION', 'Pump 2'], ['AST-INV-FLAG', 'N'], ['ADJUST-DATE', adjustDate]]],
     [
-      'every coded field, in the form\'s order, with the date on screen',
+      'an empty server inventory flag',
+      { inventoryFlag: '' },
+      () => type('updateDescription', 'Pump 2'),
+      [
+        ['AST-DESCRIPTION', 'Pump 2'],
+        ['AST-INV-FLAG', 'N'],
+        ['ADJUST-DATE', adjustDate],
+      ],
+    ],
+    [
+      "every coded field, in the form's order, with the date on screen",
       { adjustDate: '12/31/2024' },
       () => {
-        const picks = { assetGroup: 'G2', location: 'WH', divisionID: 'D2', assetType: 'VEH', subType: '', accountingGroup: 'AG2', accountingUnitGroup: 'AUG2', accountingUnitID: 'AU2' };
+        const picks = {
+          assetGroup: 'G2',
+          location: 'WH',
+          divisionID: 'D2',
+          assetType: 'VEH',
+          subType: '',
+          accountingGroup: 'AG2',
+          accountingUnitGroup: 'AUG2',
+          accountingUnitID: 'AU2',
+        };
         for (const [key, value] of Object.entries(picks)) assetRecord.setWorkingValue(key, encodeUrlParam(value));
       },
       [
-        ['AST-ASSET-GROUP', 'G2'], ['AST-LOCATION-NAME', 'WH'], ['AST-DIVISION', 'D2'], ['AST-ASSET-TYPE', 'VEH'], ['AST-SUB-TYPE', ''],
-        ['AST-ACCT-GRP', 'AG2'], ['AST-AU-GROUP', 'AUG2'], ['AST-ACCT-UNIT', 'AU2'], ['ADJUST-DATE', '20241231'],
+        ['AST-ASSET-GROUP', 'G2'],
+        ['AST-LOCATION-NAME', 'WH'],
+        ['AST-DIVISION', 'D2'],
+        ['AST-ASSET-TYPE', 'VEH'],
+        ['AST-SUB-TYPE', ''],
+        ['AST-ACCT-GRP', 'AG2'],
+        ['AST-AU-GROUP', 'AUG2'],
+        ['AST-ACCT-UNIT', 'AU2'],
+        ['ADJUST-DATE', '20241231'],
       ],
     ],
   ])('for %s carries exactly the changed fields', async (_case, asset, edit, fields) => {
@@ -240,7 +330,12 @@ describe('save, check, offer and release', () => {
     expect(assetRecord.workingValue('status')).toBe('2');
     await answerDialogs(['Adjustment now in progress. Release this asset now?'], ['Asset now released.']);
     expect(queries('AMTRANS')).toEqual([]);
-    expect(postedFields(posts()[1]!)).toEqual([['_TKN', 'AM20.2'], ['FC', 'R'], ['_EVT', 'CHG'], ['AST-ASSET', '1042']]);
+    expect(postedFields(posts()[1]!)).toEqual([
+      ['_TKN', 'AM20.2'],
+      ['FC', 'R'],
+      ['_EVT', 'CHG'],
+      ['AST-ASSET', '1042'],
+    ]);
     expect(fakes.overlay.messages.at(-1)).toBe('Releasing asset 1042...');
     expect([assetRecord.serverValue('status'), assetRecord.serverValue('assetProcess'), assetRecord.serverValue('tag')]).toEqual(['2', undefined, 'T-10']);
     expect(fakes.screens.activePageId()).toBe('searchAssetPage');
@@ -269,7 +364,11 @@ describe('save, check, offer and release', () => {
     await changeTag();
     // The journal entries screen asks for the lines again itself.
     if (typeof lines !== 'number') {
-      await answerDialogs([/^There was a problem connecting to the server/], [/^There was a problem connecting to the server/], ['No journal entry details for this asset.']);
+      await answerDialogs(
+        [/^There was a problem connecting to the server/],
+        [/^There was a problem connecting to the server/],
+        ['No journal entry details for this asset.'],
+      );
     }
     expect(fakes.screens.activePageId()).toBe('assetJournalEntriesPage');
     expect(appDataObject.navigationControllerStack).toEqual(['searchAsset', 'updateInfo', 'assetJournalEntries']);
@@ -283,7 +382,10 @@ describe('save, check, offer and release', () => {
   it('offers the release when the check is answered by an error document', async () => {
     server.option = 'Y';
     server.lines = 0;
-    fakes.connect.respond = ((respond) => (url: string) => (url.includes('FILE=AMTRANS&') ? '<ERROR><MSG>Busy</MSG><DETAIL>x</DETAIL></ERROR>' : respond(url)))(fakes.connect.respond);
+    fakes.connect.respond = (
+      (respond) => (url: string) =>
+        url.includes('FILE=AMTRANS&') ? '<ERROR><MSG>Busy</MSG><DETAIL>x</DETAIL></ERROR>' : respond(url)
+    )(fakes.connect.respond);
     await changeTag();
     fakes.device.answer();
     await answerDialogs(['Adjustment now in progress. Release this asset now?', false]);
@@ -328,7 +430,7 @@ describe('save, check, offer and release', () => {
     expect(posts()).toHaveLength(2);
   });
 
-  it('adds nothing to the client\'s own alert when the change got no answer', async () => {
+  it("adds nothing to the client's own alert when the change got no answer", async () => {
     server.change = '<ERROR><MSG>Down</MSG><DETAIL>x</DETAIL></ERROR>';
     await changeTag();
     expect(fakes.device.answer().message).toMatch(/^Down/);
@@ -351,7 +453,10 @@ describe('save, check, offer and release', () => {
   it('stays after a refused release, with the status line as shown and Cancel not asking', async () => {
     server.release = formAnswer('122', 'Asset is not in adjustment: asset 1042 has no adjustment to release');
     await changeTag();
-    await answerDialogs(['Adjustment now in progress. Release this asset now?'], ['Error 122: Asset is not in adjustment: asset 1042 has no adjustment to release.']);
+    await answerDialogs(
+      ['Adjustment now in progress. Release this asset now?'],
+      ['Error 122: Asset is not in adjustment: asset 1042 has no adjustment to release.'],
+    );
     expect(fakes.screens.activePageId()).toBe('updateInfoPage');
     expect(page().querySelector('.status-line')!.textContent).toBe('(Released)');
     page().querySelector<HTMLButtonElement>('.status-line')!.click();
@@ -363,7 +468,11 @@ describe('save, check, offer and release', () => {
 
   it.each<[string, () => void, RegExp]>([
     ['has no system option record', () => (server.option = undefined), /^No system option for this asset\.$/],
-    ['is answered by an error document, the client\'s alert alone', () => (fakes.connect.respond = () => '<ERROR><MSG>Busy</MSG><DETAIL>x</DETAIL></ERROR>'), /^Busy/],
+    [
+      "is answered by an error document, the client's alert alone",
+      () => (fakes.connect.respond = () => '<ERROR><MSG>Busy</MSG><DETAIL>x</DETAIL></ERROR>'),
+      /^Busy/,
+    ],
   ])('when the system option query %s, keeps journal entries on', async (_case, arrange, alert) => {
     const respond = fakes.connect.respond;
     arrange();
@@ -403,7 +512,11 @@ describe('Save without changes and the status line', () => {
     await openUpdate(inAdjustment);
     await save();
     await answerDialogs(['There are no changes on this asset. Release this asset now?'], ['Update successful for this asset. Asset is now released.']);
-    expect(posts().map(postedFields).map((fields) => fields[1])).toEqual([['FC', 'R']]);
+    expect(
+      posts()
+        .map(postedFields)
+        .map((fields) => fields[1]),
+    ).toEqual([['FC', 'R']]);
   });
 
   it('a tap on the status line in adjustment asks to release, or to discard the changes first', async () => {
@@ -413,7 +526,11 @@ describe('Save without changes and the status line', () => {
     type('updateOwner', 'SMITH');
     page().querySelector<HTMLButtonElement>('.status-line')!.click();
     await answerDialogs(['There are changes made to this asset. Discard changes?'], ['Asset now released.']);
-    expect(posts().map(postedFields).map((fields) => fields[1])).toEqual([['FC', 'R']]);
+    expect(
+      posts()
+        .map(postedFields)
+        .map((fields) => fields[1]),
+    ).toEqual([['FC', 'R']]);
   });
 
   it('a tap on the status line with changes, answered No, saves them', async () => {

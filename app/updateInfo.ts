@@ -8,17 +8,34 @@ import { formatStyle, openDatePicker, selectImage } from './formatters.ts';
 import { discardOr, tapSave, tapStatusLine, type SaveControls } from './save/controls.ts';
 import { assetRecord, type AssetValues } from './session/assetRecord.ts';
 import { codesUnchanged } from './fieldMarks.ts';
-import {
-  CODED_ROWS, dateUnchanged, isDirty, shownTextUnchanged, storedText, TYPED_FIELDS, typedTextUnchanged, type TypedField,
-} from './update/fields.ts';
+import { CODED_ROWS, dateUnchanged, isDirty, shownTextUnchanged, storedText, TYPED_FIELDS, typedTextUnchanged, type TypedField } from './update/fields.ts';
 import { doSave, inquireDisplayJE, releaseAsset, type UpdateVisit } from './update/updateSave.ts';
 import './search/search.css';
 import './update/update.css';
 
 const SHOWN_KEYS = [
-  'assetID', 'description', 'status', 'assetProcess', 'assetType', 'subType', 'assetTypeDesc', 'tag', 'assetGroup',
-  'location', 'locDescription', 'divisionID', 'divisionDesc', 'accountingGroup', 'accountingGroupDesc',
-  'accountingUnitGroup', 'accountingUnitGroupDesc', 'accountingUnitID', 'accountingUnitDesc', 'owner', 'inventoryFlag', 'adjustDate',
+  'assetID',
+  'description',
+  'status',
+  'assetProcess',
+  'assetType',
+  'subType',
+  'assetTypeDesc',
+  'tag',
+  'assetGroup',
+  'location',
+  'locDescription',
+  'divisionID',
+  'divisionDesc',
+  'accountingGroup',
+  'accountingGroupDesc',
+  'accountingUnitGroup',
+  'accountingUnitGroupDesc',
+  'accountingUnitID',
+  'accountingUnitDesc',
+  'owner',
+  'inventoryFlag',
+  'adjustDate',
 ];
 const ADJUSTMENT_STATUS = '(Adjustment in Progress)';
 const DATE_ID = 'adjustDate';
@@ -45,8 +62,15 @@ function typed(field: TypedField, input: HTMLInputElement): void {
 function typedField(field: TypedField) {
   const edit = (input: HTMLInputElement) => typed(field, input);
   return html`<li class="row">${textField({
-    id: field.id, label: field.label, showLabel: true, placeholder: field.placeholder, maxLength: field.maxLength,
-    autocapitalize: field.key === 'owner' ? 'words' : 'off', onKeyUp: (_event, input) => edit(input), onInput: edit, onClear: edit,
+    id: field.id,
+    label: field.label,
+    showLabel: true,
+    placeholder: field.placeholder,
+    maxLength: field.maxLength,
+    autocapitalize: field.key === 'owner' ? 'words' : 'off',
+    onKeyUp: (_event, input) => edit(input),
+    onInput: edit,
+    onClear: edit,
   })}</li>`;
 }
 
@@ -81,7 +105,9 @@ function layout(screen: UpdateScreen, values: AssetValues) {
       <li class="row field-row switch-row">
         <span class="field-row-label" aria-hidden="true">Inventory Flag</span>
         ${toggleSwitch({
-          id: 'updateInventoryFlag', label: 'Inventory Flag', on: values.inventoryFlag === 'Y',
+          id: 'updateInventoryFlag',
+          label: 'Inventory Flag',
+          on: values.inventoryFlag === 'Y',
           onChange: (on) => assetRecord.setWorkingValue('inventoryFlag', on ? 'Y' : 'N'),
         })}
       </li>

@@ -29,7 +29,15 @@ function openSettings(): void {
 }
 
 beforeEach(() => {
-  fakes = startSignedInAsDemo(() => lookupAnswer(['COMPANY', 'NAME'], [['1', 'Harbor Point Utilities'], ['2', 'Kühne & Söhne GmbH']]));
+  fakes = startSignedInAsDemo(() =>
+    lookupAnswer(
+      ['COMPANY', 'NAME'],
+      [
+        ['1', 'Harbor Point Utilities'],
+        ['2', 'Kühne & Söhne GmbH'],
+      ],
+    ),
+  );
   signedInWith(['update', 'release']);
   appDataObject.saveUserSetting('realName', 'Dana Demo');
 });
@@ -65,7 +73,9 @@ describe('the settings screen', () => {
 
   it('Sign Out signs out in the plugin and returns to the start page', () => {
     openSettings();
-    Array.from(page().querySelectorAll('button')).find((button) => button.textContent === 'Sign Out')!.click();
+    Array.from(page().querySelectorAll('button'))
+      .find((button) => button.textContent === 'Sign Out')!
+      .click();
     expect(fakes.connect.loggedOut).toEqual(['erp.test:8080']);
     expect(fakes.screens.activePageId()).toBe('splashScreenPage');
     expect(appDataObject.navigationControllerStack).toEqual([]);
@@ -119,7 +129,9 @@ describe('the defaults', () => {
     openSettings();
     Array.from(page().querySelectorAll<HTMLButtonElement>('.field-row .row-button')).at(-1)!.click();
     expect(fakes.screens.activePageId()).toBe('filterPage');
-    Array.from(fakes.screens.pages.get('filterPage')!.querySelectorAll<HTMLButtonElement>('.filter-row')).find((row) => row.textContent!.trim() === 'Location')!.click();
+    Array.from(fakes.screens.pages.get('filterPage')!.querySelectorAll<HTMLButtonElement>('.filter-row'))
+      .find((row) => row.textContent!.trim() === 'Location')!
+      .click();
     expect(fakes.screens.activePageId()).toBe('userSettingsPage');
     expect(value('defaultSearch')).toBe('Asset Location');
     expect(settings().searchByFilter).toBe(5);

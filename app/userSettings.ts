@@ -35,9 +35,10 @@ function showUserSettings(page: HTMLElement): void {
       </div>
       <ul class="listview listview-group" aria-label="Defaults">
         ${fieldRow({ id: 'defaultCompany', label: 'Default Company', value: defaultCompanyText(), onTap: () => changePage('selectCompany') })}
-        ${autoRelease === undefined
-          ? nothing
-          : html`<li class="row switch-row">
+        ${
+          autoRelease === undefined
+            ? nothing
+            : html`<li class="row switch-row">
               <span class="switch-row-label">Auto Release on Update or Transfer</span>
               ${toggleSwitch({
                 id: 'autoReleaseFlag',
@@ -45,7 +46,8 @@ function showUserSettings(page: HTMLElement): void {
                 on: autoRelease,
                 onChange: (on) => appDataObject.saveUserSetting('autoReleaseFlag', on ? 'Y' : 'N'),
               })}
-            </li>`}
+            </li>`
+        }
         ${fieldRow({ id: 'defaultSearch', label: 'Default Search Criteria', value: appDataObject.getUserSetting('defaultSearch') ?? 'Asset', onTap: () => changePage('filter') })}
       </ul>
       <ul class="listview listview-group" aria-label="About">

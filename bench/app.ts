@@ -66,11 +66,18 @@ async function main(): Promise<void> {
     }, fieldList(ASSET_ROWS));
     await page.addScriptTag({ content: parseBench });
     const result = await page.evaluate(
-      ([body, fields, runs]) => (window as unknown as { TallyportParseBench: { timeParse: (b: string, f: string[], r: number) => { timesMs: number[]; records: number; values: number } } }).TallyportParseBench.timeParse(body, fields, runs),
+      ([body, fields, runs]) =>
+        (
+          window as unknown as {
+            TallyportParseBench: { timeParse: (b: string, f: string[], r: number) => { timesMs: number[]; records: number; values: number } };
+          }
+        ).TallyportParseBench.timeParse(body, fields, runs),
       [answer, [...ASSET_ROWS.fields], PARSE_RUNS] as [string, string[], number],
     );
     console.log(`Reading a ${result.records}-record AMASSET answer (${answer.length} B, ${result.values} values) into records:`);
-    console.log(`  median ${median(result.timesMs).toFixed(3)} ms over ${PARSE_RUNS} runs (goal <= ${PARSE_GOAL_MS} ms), fastest ${Math.min(...result.timesMs).toFixed(3)} ms`);
+    console.log(
+      `  median ${median(result.timesMs).toFixed(3)} ms over ${PARSE_RUNS} runs (goal <= ${PARSE_GOAL_MS} ms), fastest ${Math.min(...result.timesMs).toFixed(3)} ms`,
+    );
   } finally {
     await browser.close();
     await server.close();

@@ -17,12 +17,18 @@ function installAnswering(body: string): void {
 /** Runs the whole read of a search screen: send, parse, then every field of every record. */
 function parseOnce(fields: string[]): number {
   let values = 0;
-  const query = new DataObject(undefined, DataObject.TECHNOLOGY_900, undefined, (answer) => {
-    for (let i = 0; i < (answer.getNbrRecs() ?? 0); i++) {
-      const record = answer.getRecord(i)!;
-      for (const field of fields) if (record.getFieldValue(field) !== undefined) values++;
-    }
-  }, true);
+  const query = new DataObject(
+    undefined,
+    DataObject.TECHNOLOGY_900,
+    undefined,
+    (answer) => {
+      for (let i = 0; i < (answer.getNbrRecs() ?? 0); i++) {
+        const record = answer.getRecord(i)!;
+        for (const field of fields) if (record.getFieldValue(field) !== undefined) values++;
+      }
+    },
+    true,
+  );
   query.callData();
   return values;
 }

@@ -120,10 +120,14 @@ async function main(): Promise<void> {
 
     console.log(`database: ${BENCH_ASSETS} assets${reused ? ' (reused)' : ''}; network ${PHONE_NETWORK.latency} ms, 1.6 Mbit/s; CPU 4× slower`);
     console.log(`first visit, navigation to the sign-in form: ${firstVisit.toFixed(0)} ms`);
-    console.log(`repeat visit (service worker ${serviceWorker ? 'in control' : 'absent'}), median of ${RUNS}: ${repeat.toFixed(0)} ms (goal <= ${REPEAT_VISIT_GOAL_MS}: ${verdict(repeat <= REPEAT_VISIT_GOAL_MS)})`);
+    console.log(
+      `repeat visit (service worker ${serviceWorker ? 'in control' : 'absent'}), median of ${RUNS}: ${repeat.toFixed(0)} ms (goal <= ${REPEAT_VISIT_GOAL_MS}: ${verdict(repeat <= REPEAT_VISIT_GOAL_MS)})`,
+    );
     console.log(`  runs: ${repeatVisits.map((ms) => ms.toFixed(0)).join(', ')} ms`);
     console.log(`sign-in to the menu: ${signInMs} ms`);
-    console.log(`Inquire to 100 rows painted, median of ${RUNS}: ${inquirePainted.toFixed(0)} ms (goal <= ${INQUIRE_GOAL_MS}: ${verdict(inquirePainted <= INQUIRE_GOAL_MS)})`);
+    console.log(
+      `Inquire to 100 rows painted, median of ${RUNS}: ${inquirePainted.toFixed(0)} ms (goal <= ${INQUIRE_GOAL_MS}: ${verdict(inquirePainted <= INQUIRE_GOAL_MS)})`,
+    );
     console.log(`  runs: ${inquire.map((ms) => ms.toFixed(0)).join(', ')} ms`);
     console.log(`a 100-record page on the wire: ${(bytes / 1024).toFixed(1)} KB (goal <= ${PAGE_BYTES_GOAL / 1024} KB: ${verdict(bytes <= PAGE_BYTES_GOAL)})`);
   } finally {

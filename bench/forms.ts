@@ -26,7 +26,9 @@ const dbFile = scratch.file;
 function releasedAssets(count: number, remainders: number[], condition = '1'): number[] {
   const db = new Database(dbFile, { readonly: true });
   const found = db
-    .prepare(`SELECT ASSET FROM AMASSET a WHERE STATUS = 2 AND COMPANY = 1 AND ASSET % 53 IN (${remainders.join(', ')}) AND ${condition} ORDER BY ASSET LIMIT ?`)
+    .prepare(
+      `SELECT ASSET FROM AMASSET a WHERE STATUS = 2 AND COMPANY = 1 AND ASSET % 53 IN (${remainders.join(', ')}) AND ${condition} ORDER BY ASSET LIMIT ?`,
+    )
     .pluck()
     .all(count) as number[];
   db.close();
@@ -101,10 +103,13 @@ const untimed = async (posts: string[], token: string) => {
 
 // Company 1 keeps CORP, FED and STATE; company 4 keeps STATE closed, so it goes to IFRS.
 const toCompany4 = 'TO-COMPANY=4&LINE-SCr0=A&TO-BOOKr0=CORP&LINE-SCr1=A&TO-BOOKr1=FED&LINE-SCr2=A&TO-BOOKr2=IFRS';
-const transferHeader = (asset: number, flag: string, targets: string) => `FC=A&_EVT=CHG&AST-ASSET=${asset}&TRANSFER-FLAG=${flag}&TRANSFER-DATE=20261205&${targets}`;
+const transferHeader = (asset: number, flag: string, targets: string) =>
+  `FC=A&_EVT=CHG&AST-ASSET=${asset}&TRANSFER-FLAG=${flag}&TRANSFER-DATE=20261205&${targets}`;
 const transferRelease = (asset: number) => `FC=R&_EVT=CHG&AST-ASSET=${asset}`;
 const itemLines = (asset: number) =>
-  `FC=A&_EVT=CHG&ASI-ASSET=${asset}&QUANTITY=10&${firstItems(asset).map((seq, n) => `ASI-SEQ-NUMBERr${n}=${seq}&ASI-QUANTITYr${n}=1&LINE-SCr${n}=A`).join('&')}`;
+  `FC=A&_EVT=CHG&ASI-ASSET=${asset}&QUANTITY=10&${firstItems(asset)
+    .map((seq, n) => `ASI-SEQ-NUMBERr${n}=${seq}&ASI-QUANTITYr${n}=1&LINE-SCr${n}=A`)
+    .join('&')}`;
 /** 100 lines in company 1's CORP book, in pairs that balance. */
 const entryLines = Array.from({ length: ENTRY_LINES }, (_, i) => {
   const amount = i % 2 === 0 ? `${100 + i}.25` : `-${99 + i}.25`;
@@ -114,29 +119,46 @@ const entry = (asset: number) => `FC=A&_EVT=ADD&FR-ASSET=${asset}&TO-ASSET=${ass
 
 await measure(
   'change: description, tag, owner',
-  descriptive.map((asset) => `FC=C&_EVT=CHG&AST-ASSET=${asset}&AST-DESCRIPTION=Pump%20%2523${asset}%20%26%20Co&AST-TAG-NBR=T${asset}&AST-OWNER=JSMITH&ADJUST-DATE=20261203`),
+  descriptive.map(
+    (asset) => `FC=C&_EVT=CHG&AST-ASSET=${asset}&AST-DESCRIPTION=Pump%20%2523${asset}%20%26%20Co&AST-TAG-NBR=T${asset}&AST-OWNER=JSMITH&ADJUST-DATE=20261203`,
+  ),
 );
 await measure(
   'change: accounting unit, with journal lines',
   accounting.map((asset) => `FC=C&_EVT=CHG&AST-ASSET=${asset}&AST-ACCT-UNIT=${units.get(asset)}&ADJUST-DATE=20261203`),
 );
-await measure('release', descriptive.map((asset) => `FC=R&_EVT=CHG&AST-ASSET=${asset}`));
+await measure(
+  'release',
+  descriptive.map((asset) => `FC=R&_EVT=CHG&AST-ASSET=${asset}`),
+);
 const inventoryLine = (digit: number, seq: number) =>
   `ASI-INV-DATEr${digit}=20261224&LINE-FCr${digit}=C&ASI-SEQ-NUMBERr${digit}=${seq}&ASI-ITEM-QUANTITYr${digit}=2&ASI-INV-ITEM-CONDr${digit}=F`;
 await measure(
   'change: AM20.3 inventory of five items',
-  inventoryAssets().map(({ asset, items }) =>
-    `FC=C&_EVT=CHG&AST-ASSET=${asset}&ADJUST-DATE=20261224&PT-ITEM-NBR=${items[0]!.number}&${items.map((item, i) => inventoryLine(i, item.seq)).join('&')}`,
+  inventoryAssets().map(
+    ({ asset, items }) =>
+      `FC=C&_EVT=CHG&AST-ASSET=${asset}&ADJUST-DATE=20261224&PT-ITEM-NBR=${items[0]!.number}&${items.map((item, i) => inventoryLine(i, item.seq)).join('&')}`,
   ),
   'AM20.3',
 );
 
-await measure('AM30.1 add: full, to company 4 with its 3 target books', fullTransfers.map((asset) => transferHeader(asset, 'F', toCompany4)), 'AM30.1');
+await measure(
+  'AM30.1 add: full, to company 4 with its 3 target books',
+  fullTransfers.map((asset) => transferHeader(asset, 'F', toCompany4)),
+  'AM30.1',
+);
 await measure('AM30.1 release: full, into company 4', fullTransfers.map(transferRelease), 'AM30.1');
-await measure('AM30.1 add: partial, to another accounting unit', partialTransfers.map((asset) => transferHeader(asset, 'P', `TO-ACCT-UNIT=${otherUnit(asset)}`)), 'AM30.1');
+await measure(
+  'AM30.1 add: partial, to another accounting unit',
+  partialTransfers.map((asset) => transferHeader(asset, 'P', `TO-ACCT-UNIT=${otherUnit(asset)}`)),
+  'AM30.1',
+);
 await measure('AM30.2 items: 10 lines', partialTransfers.map(itemLines), 'AM30.2');
 await measure('AM30.1 release: partial, creating the new asset', partialTransfers.map(transferRelease), 'AM30.1');
-await untimed(entryTransfers.map((asset) => transferHeader(asset, 'F', toCompany4)), 'AM30.1');
+await untimed(
+  entryTransfers.map((asset) => transferHeader(asset, 'F', toCompany4)),
+  'AM30.1',
+);
 await measure(`AM30.3 entry: ${ENTRY_LINES} lines`, entryTransfers.map(entry), 'AM30.3', ENTRY_GOAL_MS);
 
 console.log(`database: ${BENCH_ASSETS} assets (a scratch copy); median of ${RUNS} posts each, each on an asset of its own`);

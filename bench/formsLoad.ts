@@ -13,7 +13,15 @@ import { accepted, adjustableAssets, changeUrl, otherUnit, readDatabase, release
 import { HttpClient } from '../server/testing/httpClient.ts';
 import { startSandboxProcess } from '../server/testing/sandboxProcess.ts';
 import {
-  itemLineUrl, itemsOf, itemsText, newAssetOf, otherLocation, postedAsset, transferReleaseUrl, transferUrl, type PostedAsset,
+  itemLineUrl,
+  itemsOf,
+  itemsText,
+  newAssetOf,
+  otherLocation,
+  postedAsset,
+  transferReleaseUrl,
+  transferUrl,
+  type PostedAsset,
 } from '../server/testing/transfer.ts';
 
 const USERS = 50;
@@ -38,7 +46,9 @@ const shown = (a: Pick<PostedAsset, 'description' | 'tag' | 'unit' | 'status' | 
 
 /** The fields of `asset` that the posts write, as the query service answers them. */
 async function readBack(cookie: string, asset: number): Promise<string> {
-  const answer = await client.send('GET', `/servlet/Router/Data/Erp?PROD=DEMO&FILE=AMASSET&FIELD=${READ_FIELDS}&SELECT=ASSET%3D${asset}&_=${Date.now()}`, { cookie });
+  const answer = await client.send('GET', `/servlet/Router/Data/Erp?PROD=DEMO&FILE=AMASSET&FIELD=${READ_FIELDS}&SELECT=ASSET%3D${asset}&_=${Date.now()}`, {
+    cookie,
+  });
   return [...answer.body.matchAll(/<COL><!\[CDATA\[(.*?)\]\]><\/COL>/g)].map((match) => match[1]).join('|');
 }
 
@@ -134,10 +144,18 @@ async function user(index: number, cookie: string): Promise<void> {
 function notAsPosted(): number[] {
   return readDatabase(scratch.file, (db) => [
     ...assets.filter((asset) => !isDeepStrictEqual(postedAsset(db, asset), expected.get(asset))),
-    ...[...created].filter(([asset, want]) => {
-      const found = postedAsset(db, asset);
-      return found.status !== 2 || found.location !== want.location || found.units !== want.units || found.strayItems !== 0 || found.journalLines !== want.journalLines;
-    }).map(([asset]) => asset),
+    ...[...created]
+      .filter(([asset, want]) => {
+        const found = postedAsset(db, asset);
+        return (
+          found.status !== 2 ||
+          found.location !== want.location ||
+          found.units !== want.units ||
+          found.strayItems !== 0 ||
+          found.journalLines !== want.journalLines
+        );
+      })
+      .map(([asset]) => asset),
   ]);
 }
 
@@ -149,9 +167,15 @@ try {
   const seconds = (performance.now() - start) / 1000;
   await sandbox.stop();
   const halfApplied = notAsPosted();
-  console.log(`${USERS} users, ${ASSETS_EACH} assets each, ${seconds.toFixed(1)} s: ${tally.posts} posts (${(tally.posts / seconds).toFixed(0)}/s), p50 ${percentile(latencies, 0.5).toFixed(1)} ms, p99 ${percentile(latencies, 0.99).toFixed(1)} ms`);
-  console.log(`rounds: ${tally.adjustments} adjustments, ${tally.fullTransfers} full transfers, ${tally.partialTransfers} partial transfers (${created.size} new assets)`);
-  console.log(`refused ${tally.refused}, ERROR documents ${tally.errorDocuments}, 5xx ${tally.serverErrors}, read back wrong ${tally.lostUpdates}, not as last posted at the end ${halfApplied.length}${halfApplied.length ? ` (${halfApplied.slice(0, 5).join(', ')})` : ''}`);
+  console.log(
+    `${USERS} users, ${ASSETS_EACH} assets each, ${seconds.toFixed(1)} s: ${tally.posts} posts (${(tally.posts / seconds).toFixed(0)}/s), p50 ${percentile(latencies, 0.5).toFixed(1)} ms, p99 ${percentile(latencies, 0.99).toFixed(1)} ms`,
+  );
+  console.log(
+    `rounds: ${tally.adjustments} adjustments, ${tally.fullTransfers} full transfers, ${tally.partialTransfers} partial transfers (${created.size} new assets)`,
+  );
+  console.log(
+    `refused ${tally.refused}, ERROR documents ${tally.errorDocuments}, 5xx ${tally.serverErrors}, read back wrong ${tally.lostUpdates}, not as last posted at the end ${halfApplied.length}${halfApplied.length ? ` (${halfApplied.slice(0, 5).join(', ')})` : ''}`,
+  );
   console.log(tally.serverErrors + tally.lostUpdates + halfApplied.length + tally.errorDocuments + tally.refused === 0 ? 'no lost update, no 5xx' : 'FAULTS');
 } finally {
   client.close();

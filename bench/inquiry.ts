@@ -132,7 +132,9 @@ async function main(): Promise<void> {
     console.log(`  Return to 100 rows in the list ${rowsIn.toFixed(1)} ms, to the frame that paints them ${painted.toFixed(1)} ms`);
     console.log(`  fetching the same URL alone ${median(alone).toFixed(1)} ms`);
     console.log(`  ratio ${ratio.toFixed(2)} painted, ${(rowsIn / median(alone)).toFixed(2)} rows in (goal <= ${RATIO_GOAL}: ${verdict(ratio <= RATIO_GOAL)})`);
-    console.log(`Load More after ${rowsBefore} rows, median script time of 5 further pages: ${append.toFixed(1)} ms (goal <= ${APPEND_GOAL_MS}: ${verdict(append <= APPEND_GOAL_MS)})`);
+    console.log(
+      `Load More after ${rowsBefore} rows, median script time of 5 further pages: ${append.toFixed(1)} ms (goal <= ${APPEND_GOAL_MS}: ${verdict(append <= APPEND_GOAL_MS)})`,
+    );
     console.log(`  runs: ${appendTimes.map((ms) => ms.toFixed(1)).join(', ')} ms; first row the same DOM node: ${firstRowKept ? 'yes' : 'NO'}`);
     console.log(`JavaScript before the map opens: ${beforeMap.join(', ')}`);
     console.log(`JavaScript fetched when the map opens: ${afterMap.join(', ') || 'none'}`);

@@ -26,11 +26,26 @@ function giveHundredItems(dbFile: string): void {
   const db = new Database(dbFile);
   try {
     db.prepare('DELETE FROM AMASTITEM WHERE ASSET = ?').run(ASSET);
-    insertRecords(db, 'AMASTITEM', Array.from({ length: ITEMS }, (_, i) => ({
-      ASSET, 'SEQ-NUMBER': i + 1, 'ITEM-NBR': String(i + 1).padStart(3, '0'), DESCRIPTION: `Laptop ${i + 1}`, 'ITEM-QUANTITY': 1,
-      'PURCHASE-DATE': '01/27/2020', 'MODEL-NUMBER': `TP-${i}`, 'SERIAL-NUMBER': `SN${i}`, 'BAR-CODE': `INV-${ASSET}-${i + 1}`,
-      'INV-DATE': '12/01/2025', 'INV-TIME': '10:15:00', 'INV-ITEM-COND': 'G', 'LOCATION-NAME': 'HQ', 'ITEM-LOC-DTL': 'F1-101',
-    })));
+    insertRecords(
+      db,
+      'AMASTITEM',
+      Array.from({ length: ITEMS }, (_, i) => ({
+        ASSET,
+        'SEQ-NUMBER': i + 1,
+        'ITEM-NBR': String(i + 1).padStart(3, '0'),
+        DESCRIPTION: `Laptop ${i + 1}`,
+        'ITEM-QUANTITY': 1,
+        'PURCHASE-DATE': '01/27/2020',
+        'MODEL-NUMBER': `TP-${i}`,
+        'SERIAL-NUMBER': `SN${i}`,
+        'BAR-CODE': `INV-${ASSET}-${i + 1}`,
+        'INV-DATE': '12/01/2025',
+        'INV-TIME': '10:15:00',
+        'INV-ITEM-COND': 'G',
+        'LOCATION-NAME': 'HQ',
+        'ITEM-LOC-DTL': 'F1-101',
+      })),
+    );
     db.prepare('UPDATE AMASSET SET ITEM_TOT_QTY = ? WHERE ASSET = ?').run(ITEMS, ASSET);
   } finally {
     db.close();
@@ -119,7 +134,9 @@ async function main(): Promise<void> {
     console.log(`database: ${BENCH_ASSETS} assets (a scratch copy); asset ${ASSET} with ${ITEMS} items`);
     const stepMedian = median(steps);
     const p95 = [...steps].sort((a, b) => a - b)[Math.floor(steps.length * 0.95)]!;
-    console.log(`Previous and Next, ${steps.length} taps: median ${stepMedian.toFixed(2)} ms (goal <= ${STEP_GOAL_MS}: ${verdict(stepMedian <= STEP_GOAL_MS)}), 95th percentile ${p95.toFixed(2)} ms, slowest ${Math.max(...steps).toFixed(2)} ms`);
+    console.log(
+      `Previous and Next, ${steps.length} taps: median ${stepMedian.toFixed(2)} ms (goal <= ${STEP_GOAL_MS}: ${verdict(stepMedian <= STEP_GOAL_MS)}), 95th percentile ${p95.toFixed(2)} ms, slowest ${Math.max(...steps).toFixed(2)} ms`,
+    );
     console.log(`  for scale: chromium's script time per tap, the driving evaluate included, ${perStep.toFixed(2)} ms`);
 
     const saves = [];
@@ -149,11 +166,19 @@ async function main(): Promise<void> {
     const floor = median(floors);
     const beyond = median(beyondFloor);
     const at = (pick: (t: (typeof spent)[number]) => number) => median(spent.map(pick)).toFixed(1);
-    console.log(`Save of ${ITEMS} confirmed items, ${saves[0]!.calls} calls, to the completed alert and the audit search shown again; medians of ${saves.length}`);
-    console.log(`  Save to the completed alert ${median(saves.map((t) => t.total)).toFixed(1)} ms, server round trips ${median(saves.map((t) => t.network)).toFixed(1)} ms`);
-    console.log(`  less the round trips ${own.toFixed(1)} ms, of which the browser's own delivery of 20 answers, as a bare fetch loop of the same calls shows, ${floor.toFixed(1)} ms`);
+    console.log(
+      `Save of ${ITEMS} confirmed items, ${saves[0]!.calls} calls, to the completed alert and the audit search shown again; medians of ${saves.length}`,
+    );
+    console.log(
+      `  Save to the completed alert ${median(saves.map((t) => t.total)).toFixed(1)} ms, server round trips ${median(saves.map((t) => t.network)).toFixed(1)} ms`,
+    );
+    console.log(
+      `  less the round trips ${own.toFixed(1)} ms, of which the browser's own delivery of 20 answers, as a bare fetch loop of the same calls shows, ${floor.toFixed(1)} ms`,
+    );
     console.log(`  the app's own work beyond that, run by run, ${beyond.toFixed(1)} ms (goal <= ${SAVE_GOAL_MS}: ${verdict(beyond <= SAVE_GOAL_MS)})`);
-    console.log(`  for scale: chromium's counts over the save: script ${at((t) => t.script)} ms, style ${at((t) => t.style)} ms, layout ${at((t) => t.layout)} ms`);
+    console.log(
+      `  for scale: chromium's counts over the save: script ${at((t) => t.script)} ms, style ${at((t) => t.style)} ms, layout ${at((t) => t.layout)} ms`,
+    );
   } finally {
     await close();
   }

@@ -34,9 +34,20 @@ function pendingLines(): ErpRecord[] {
     const pair = Math.floor(i / 2);
     const amount = (pair + 1) * 10.25;
     return {
-      ASSET, 'SEQ-NBR': i + 1, TAG: 'T-1021', DESCRIPTION: 'Operating Lease Chairs', REFERENCE: 'AM20', 'ASSET-PROCESS': 'ADJ',
-      COMPANY: 4, BOOK: pair % 2 ? 'FED' : 'CORP', 'TRANS-DATE': '01/15/2020', 'ACCT-UNIT': UNITS[i % UNITS.length], ACCOUNT: 150000,
-      'TRANS-AMOUNT': i % 2 ? amount : -amount, 'TRANS-STATUS': 'M', 'PROCESS-DATE': '',
+      ASSET,
+      'SEQ-NBR': i + 1,
+      TAG: 'T-1021',
+      DESCRIPTION: 'Operating Lease Chairs',
+      REFERENCE: 'AM20',
+      'ASSET-PROCESS': 'ADJ',
+      COMPANY: 4,
+      BOOK: pair % 2 ? 'FED' : 'CORP',
+      'TRANS-DATE': '01/15/2020',
+      'ACCT-UNIT': UNITS[i % UNITS.length],
+      ACCOUNT: 150000,
+      'TRANS-AMOUNT': i % 2 ? amount : -amount,
+      'TRANS-STATUS': 'M',
+      'PROCESS-DATE': '',
     };
   });
 }
@@ -165,10 +176,16 @@ async function main(): Promise<void> {
     const overFetching = at((r) => r.shown.first - r.bare);
     const own = at((r) => r.accept.own);
     console.log(`database: ${BENCH_ASSETS} assets (a scratch copy); asset ${ASSET} of company 4 with ${LINES} pending lines; medians of ${RUNS} runs`);
-    console.log(`lines shown: the first on screen ${at((r) => r.shown.first).toFixed(1)} ms after the end of their answer, all ${LINES} groups in the page after ${at((r) => r.shown.all).toFixed(1)} ms`);
+    console.log(
+      `lines shown: the first on screen ${at((r) => r.shown.first).toFixed(1)} ms after the end of their answer, all ${LINES} groups in the page after ${at((r) => r.shown.all).toFixed(1)} ms`,
+    );
     console.log(`  a bare fetch of the same request has its body ${at((r) => r.bare).toFixed(1)} ms after its answer's end`);
-    console.log(`  the lines on screen over fetching alone: ${overFetching.toFixed(1)} ms (goal <= ${SHOWN_GOAL_MS}: ${verdict(overFetching <= SHOWN_GOAL_MS)})`);
-    console.log(`Accept to the release question: ${at((r) => r.accept.total).toFixed(1)} ms, server round trips ${at((r) => r.accept.network).toFixed(1)} ms over ${runs[0]!.accept.requests} requests`);
+    console.log(
+      `  the lines on screen over fetching alone: ${overFetching.toFixed(1)} ms (goal <= ${SHOWN_GOAL_MS}: ${verdict(overFetching <= SHOWN_GOAL_MS)})`,
+    );
+    console.log(
+      `Accept to the release question: ${at((r) => r.accept.total).toFixed(1)} ms, server round trips ${at((r) => r.accept.network).toFixed(1)} ms over ${runs[0]!.accept.requests} requests`,
+    );
     console.log(`  the app's own work ${own.toFixed(1)} ms (goal <= ${ACCEPT_GOAL_MS}: ${verdict(own <= ACCEPT_GOAL_MS)})`);
   } finally {
     await close();

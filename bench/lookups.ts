@@ -177,11 +177,19 @@ async function main(): Promise<void> {
     console.log(`database: ${BENCH_ASSETS} assets, ${COMPANIES} companies (${dbFile})`);
     console.log(`company lookup opened from the settings, median of ${RUNS}:`);
     console.log(`  tap to ${FIRST_ROWS} rows in the list ${ms(opened.map((t) => t.total))} ms:`);
-    console.log(`    tap to fetch ${ms(opened.map((t) => t.before))}, fetch to end of body ${ms(opened.map((t) => t.network))}, to its text ${ms(opened.map((t) => t.delivery))}, text to rows ${ms(opened.map((t) => t.after))} ms`);
-    console.log(`  the app's own work (tap to fetch, text to rows) ${ownWork.toFixed(2)} ms (goal <= ${OWN_WORK_GOAL_MS}: ${verdict(ownWork <= OWN_WORK_GOAL_MS)})`);
-    console.log(`  fetching the same URL alone ${ms(alone.map((t) => t.total))} ms (end of body to text ${ms(alone.map((t) => t.delivery))} ms); the rows come ${againstFetch.toFixed(2)} ms after it`);
+    console.log(
+      `    tap to fetch ${ms(opened.map((t) => t.before))}, fetch to end of body ${ms(opened.map((t) => t.network))}, to its text ${ms(opened.map((t) => t.delivery))}, text to rows ${ms(opened.map((t) => t.after))} ms`,
+    );
+    console.log(
+      `  the app's own work (tap to fetch, text to rows) ${ownWork.toFixed(2)} ms (goal <= ${OWN_WORK_GOAL_MS}: ${verdict(ownWork <= OWN_WORK_GOAL_MS)})`,
+    );
+    console.log(
+      `  fetching the same URL alone ${ms(alone.map((t) => t.total))} ms (end of body to text ${ms(alone.map((t) => t.delivery))} ms); the rows come ${againstFetch.toFixed(2)} ms after it`,
+    );
     console.log(`type-ahead over ${loaded} loaded rows, "${TYPED}" typed and erased (${keys.length} keys, ${requests} requests while typing):`);
-    console.log(`  script per key median ${perKey.toFixed(2)} ms, max ${Math.max(...costs.map((c) => c.script)).toFixed(2)} ms (goal <= ${KEY_GOAL_MS}: ${verdict(perKey <= KEY_GOAL_MS)})`);
+    console.log(
+      `  script per key median ${perKey.toFixed(2)} ms, max ${Math.max(...costs.map((c) => c.script)).toFixed(2)} ms (goal <= ${KEY_GOAL_MS}: ${verdict(perKey <= KEY_GOAL_MS)})`,
+    );
     console.log(`  style and layout per key median ${median(costs.map((c) => c.style)).toFixed(2)} ms`);
   } finally {
     await close();

@@ -40,7 +40,9 @@ async function load(name: string, nextPath: () => string, sessions: string[]) {
   await Promise.all(Array.from({ length: CONNECTIONS }, (_, i) => connection(i)));
   const perSecond = latencies.length / ((performance.now() - start) / 1000);
   const [p50, p99, max] = [0.5, 0.99, 1].map((share) => percentile(latencies, share));
-  console.log(`${name}: ${latencies.length} requests, ${failures} failed, ${perSecond.toFixed(0)} requests/s, p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, max ${max.toFixed(1)} ms`);
+  console.log(
+    `${name}: ${latencies.length} requests, ${failures} failed, ${perSecond.toFixed(0)} requests/s, p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, max ${max.toFixed(1)} ms`,
+  );
   return { perSecond, p99, failures };
 }
 

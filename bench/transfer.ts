@@ -203,14 +203,22 @@ async function itemChoice(page: Page, cdp: CDPSession): Promise<void> {
   const after = median(lists.map((t) => t.total - t.alone));
   const at = (pick: (t: ListTiming & { alone: number }) => number) => median(lists.map(pick)).toFixed(1);
   console.log(`item choice of asset ${MANY_ITEMS_ASSET}, ${ITEMS} items in ${lists[0]!.urls.length} batches; medians of ${lists.length}`);
-  console.log(`  tap to all rows in the list ${at((t) => t.total)} ms; fetching the batches alone ${at((t) => t.alone)} ms; round trips in the list's own run ${at((t) => t.network)} ms`);
-  console.log(`  the list after fetching alone would have it ${after.toFixed(1)} ms (goal <= ${LIST_GOAL_MS}: ${verdict(after <= LIST_GOAL_MS)}); its own work less its round trips ${at((t) => t.total - t.network)} ms`);
+  console.log(
+    `  tap to all rows in the list ${at((t) => t.total)} ms; fetching the batches alone ${at((t) => t.alone)} ms; round trips in the list's own run ${at((t) => t.network)} ms`,
+  );
+  console.log(
+    `  the list after fetching alone would have it ${after.toFixed(1)} ms (goal <= ${LIST_GOAL_MS}: ${verdict(after <= LIST_GOAL_MS)}); its own work less its round trips ${at((t) => t.total - t.network)} ms`,
+  );
   const afterAnswers = lists.flatMap((t) => t.afterAnswers);
-  console.log(`  each batch from the end of its answer to its rows in the list: median ${median(afterAnswers).toFixed(1)} ms, the first ${median(lists.map((t) => t.afterAnswers[0]!)).toFixed(1)} ms`);
+  console.log(
+    `  each batch from the end of its answer to its rows in the list: median ${median(afterAnswers).toFixed(1)} ms, the first ${median(lists.map((t) => t.afterAnswers[0]!)).toFixed(1)} ms`,
+  );
   console.log(`  ${renderingLine(lists.map((t) => t.rendering))}`);
   const plus = median(steps.plus);
   const minus = median(steps.minus);
-  console.log(`  script of a plus ${plus.toFixed(2)} ms, of a minus ${minus.toFixed(2)} ms, medians of ${STEP_RUNS} (goal <= ${STEP_GOAL_MS}: ${verdict(Math.max(plus, minus) <= STEP_GOAL_MS)})`);
+  console.log(
+    `  script of a plus ${plus.toFixed(2)} ms, of a minus ${minus.toFixed(2)} ms, medians of ${STEP_RUNS} (goal <= ${STEP_GOAL_MS}: ${verdict(Math.max(plus, minus) <= STEP_GOAL_MS)})`,
+  );
 }
 
 async function partialChain(page: Page, cdp: CDPSession, file: string): Promise<void> {
@@ -241,10 +249,14 @@ async function partialChain(page: Page, cdp: CDPSession, file: string): Promise<
   }
   const at = (pick: (t: ChainTiming) => number) => median(timings.map(pick)).toFixed(1);
   const own = median(timings.map((t) => t.own));
-  console.log(`partial transfer of asset ${PARTIAL_ASSET}, 23 entries of which 21 with units: "${timings[0]!.question}" after ${timings[0]!.urls.length} requests; medians of ${timings.length}`);
+  console.log(
+    `partial transfer of asset ${PARTIAL_ASSET}, 23 entries of which 21 with units: "${timings[0]!.question}" after ${timings[0]!.urls.length} requests; medians of ${timings.length}`,
+  );
   console.log(`  Save to the release question ${at((t) => t.total)} ms, server round trips ${at((t) => t.network)} ms`);
   console.log(`  the app's own work ${own.toFixed(1)} ms (goal <= ${CHAIN_GOAL_MS}: ${verdict(own <= CHAIN_GOAL_MS)})`);
-  console.log(`  for scale: a bare fetch loop of the same requests, measured alike, ${median(floors).toFixed(1)} ms; ${renderingLine(timings.map((t) => t.rendering))}`);
+  console.log(
+    `  for scale: a bare fetch loop of the same requests, measured alike, ${median(floors).toFixed(1)} ms; ${renderingLine(timings.map((t) => t.rendering))}`,
+  );
 }
 
 async function main(): Promise<void> {

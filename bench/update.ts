@@ -70,10 +70,13 @@ function timeChain(page: Page): Promise<Omit<ChainTiming, 'script'>> {
 const scriptMs = async (cdp: CDPSession): Promise<number> => (await browserMs(cdp)).script;
 
 async function setAutoRelease(page: Page, on: boolean): Promise<void> {
-  await page.evaluate((flag) => {
-    const settings = JSON.parse(localStorage.getItem('demo') ?? '{}') as Record<string, string>;
-    localStorage.setItem('demo', JSON.stringify({ ...settings, autoReleaseFlag: flag }));
-  }, on ? 'Y' : 'N');
+  await page.evaluate(
+    (flag) => {
+      const settings = JSON.parse(localStorage.getItem('demo') ?? '{}') as Record<string, string>;
+      localStorage.setItem('demo', JSON.stringify({ ...settings, autoReleaseFlag: flag }));
+    },
+    on ? 'Y' : 'N',
+  );
 }
 
 /** Opens the asset from the search, changes its description and times the chain; the search lists it again after. */
@@ -106,7 +109,9 @@ async function report(page: Page, label: string, timings: ChainTiming[]): Promis
   console.log(`${label}: "${timings[0]!.released}" after ${timings[0]!.urls.length} requests; medians of ${timings.length}`);
   console.log(`  Save to the released alert ${at((t) => t.total)} ms, server round trips ${at((t) => t.network)} ms, question ${at((t) => t.question)} ms`);
   console.log(`  the app's own work ${own.toFixed(1)} ms (goal <= ${GOAL_MS}: ${verdict(own <= GOAL_MS)})`);
-  console.log(`  for scale: a bare fetch loop of the same requests, measured alike, ${median(floors).toFixed(1)} ms; script time in the chain ${at((t) => t.script)} ms (of it, the page.evaluate that drives it)`);
+  console.log(
+    `  for scale: a bare fetch loop of the same requests, measured alike, ${median(floors).toFixed(1)} ms; script time in the chain ${at((t) => t.script)} ms (of it, the page.evaluate that drives it)`,
+  );
 }
 
 async function main(): Promise<void> {

@@ -16,10 +16,16 @@ const DURATION_MS = 10_000;
 const PROBE_EVERY_MS = 50;
 const GOAL_MS = 100;
 
-const PATTERNS = ['AMASTITEM.INV-DATE~"*9{i}/*"', 'AMASTITEM.AMLOCDTL.LEVEL-1~"*zz{i}*"', 'AMASTMXVAL.MX-VALUE^~"*ΑΒΓ{i}*"', 'AMASTBOOK.AMBOOK.DESCRIPTION~"*zz{i}*"'];
+const PATTERNS = [
+  'AMASTITEM.INV-DATE~"*9{i}/*"',
+  'AMASTITEM.AMLOCDTL.LEVEL-1~"*zz{i}*"',
+  'AMASTMXVAL.MX-VALUE^~"*ΑΒΓ{i}*"',
+  'AMASTBOOK.AMBOOK.DESCRIPTION~"*zz{i}*"',
+];
 const conditions = Array.from({ length: SELECT_LIMITS.conditions }, (_, i) => PATTERNS[i % PATTERNS.length].replace('{i}', String(i)));
 const worst = `${'('.repeat(SELECT_LIMITS.nesting)}${conditions.join('|')}${')'.repeat(SELECT_LIMITS.nesting)}`;
-const query = (select: string) => `/servlet/Router/Data/Erp?PROD=DEMO&FILE=AMASSET&FIELD=${encodeURIComponent(fieldList(ASSET_ROWS))}&MAX=100&SELECT=${encodeURIComponent(select)}`;
+const query = (select: string) =>
+  `/servlet/Router/Data/Erp?PROD=DEMO&FILE=AMASSET&FIELD=${encodeURIComponent(fieldList(ASSET_ROWS))}&MAX=100&SELECT=${encodeURIComponent(select)}`;
 
 const { file } = demoDatabase();
 const sandbox = await startSandboxProcess(file);
@@ -47,8 +53,15 @@ async function round(attackers: number): Promise<void> {
   await Promise.all([...Array.from({ length: attackers }, attack), probe()]);
   const cut = costly.filter((answer) => answer.cut).length;
   const max = percentile(probes, 1);
-  console.log(`${attackers} sending it: ${costly.length} answers, ${cut} cut at the limit, median ${percentile(costly.map((a) => a.ms), 0.5).toFixed(0)} ms`);
-  console.log(`  other user: ${probes.length} reads, p50 ${percentile(probes, 0.5).toFixed(1)} ms, p99 ${percentile(probes, 0.99).toFixed(1)} ms, max ${max.toFixed(1)} ms (goal ≤ ${GOAL_MS} ms: ${max <= GOAL_MS ? 'within' : 'OVER'})`);
+  console.log(
+    `${attackers} sending it: ${costly.length} answers, ${cut} cut at the limit, median ${percentile(
+      costly.map((a) => a.ms),
+      0.5,
+    ).toFixed(0)} ms`,
+  );
+  console.log(
+    `  other user: ${probes.length} reads, p50 ${percentile(probes, 0.5).toFixed(1)} ms, p99 ${percentile(probes, 0.99).toFixed(1)} ms, max ${max.toFixed(1)} ms (goal ≤ ${GOAL_MS} ms: ${max <= GOAL_MS ? 'within' : 'OVER'})`,
+  );
 }
 
 try {

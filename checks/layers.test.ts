@@ -20,7 +20,10 @@ interface Violation {
 function cruise(dir: string): Violation[] {
   let output: string;
   try {
-    output = execFileSync(join(root, 'node_modules/.bin/depcruise'), ['app', 'common', 'platform', 'server', '--config', configFile, '--output-type', 'json'], { cwd: dir, encoding: 'utf8' });
+    output = execFileSync(join(root, 'node_modules/.bin/depcruise'), ['app', 'common', 'platform', 'server', '--config', configFile, '--output-type', 'json'], {
+      cwd: dir,
+      encoding: 'utf8',
+    });
   } catch (error) {
     // Violations make it exit non-zero; the report is still on stdout.
     output = (error as { stdout: string }).stdout;
@@ -37,7 +40,8 @@ describe('the layer check', () => {
     'app/search/shared.ts': "import { platformOnly } from '../../platform/ok.ts';\nexport const shown = platformOnly;",
     'platform/ok.ts': 'export const platformOnly = 1;',
     'app/assetDetail.ts': "import { shown } from './search/shared.ts';\nexport const detail = shown;",
-    'app/assetItemDetail.ts': "import { detail } from './assetDetail.ts';\nimport { sandbox } from '../server/app.ts';\nexport const items = [detail, sandbox];",
+    'app/assetItemDetail.ts':
+      "import { detail } from './assetDetail.ts';\nimport { sandbox } from '../server/app.ts';\nexport const items = [detail, sandbox];",
     'server/app.ts': "import { client } from '../common/client.ts';\nexport const sandbox = client;",
   };
   for (const [file, source] of Object.entries(tree)) {

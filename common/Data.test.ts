@@ -7,8 +7,7 @@ import { cdata, installFakePlatform, queryAnswer as answer, type FakeServices, u
 const SERVER = 'https://erp.example.com:8443';
 const NOW = 1355916665000;
 const NO_NETWORK = 'This application requires an internet connection.  Please check your connection and try again.';
-const CONNECTION_PROBLEM =
-  'There was a problem connecting to the server. Please verify your server status and host and port settings.';
+const CONNECTION_PROBLEM = 'There was a problem connecting to the server. Please verify your server status and host and port settings.';
 
 const errorAnswer = (message: string, detail: string): string =>
   `<ERROR class="SomeServerException"><MSG>${cdata(message)}</MSG><DETAIL>${cdata(detail)}</DETAIL></ERROR>`;

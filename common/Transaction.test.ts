@@ -73,9 +73,9 @@ describe('answer', () => {
 
   it('reads the message, the number and returned fields by their text', () => {
     transaction.callTransaction();
-    fake.lastRequest().respond(
-      formAnswer('<Message>Add <![CDATA[<Complete>]]></Message><MsgNbr>000</MsgNbr><ASSET>1234</ASSET><TAG></TAG><Message>second</Message>'),
-    );
+    fake
+      .lastRequest()
+      .respond(formAnswer('<Message>Add <![CDATA[<Complete>]]></Message><MsgNbr>000</MsgNbr><ASSET>1234</ASSET><TAG></TAG><Message>second</Message>'));
     expect(transaction.getMessage()).toBe('Add <Complete>');
     expect(transaction.getMsgNbr()).toBe('000');
     expect(transaction.getValue('ASSET')).toBe('1234');
@@ -92,11 +92,7 @@ describe('answer', () => {
 
 describe('failures', () => {
   const cases: [string, { offline?: true; reply?: (request: SentRequest) => void }, string][] = [
-    [
-      'no network',
-      { offline: true },
-      'This application requires an internet connection.  Please check your connection and try again.',
-    ],
+    ['no network', { offline: true }, 'This application requires an internet connection.  Please check your connection and try again.'],
     [
       'a transport failure',
       { reply: (r) => r.fail({ error: 'connection refused' }) },

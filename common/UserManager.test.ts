@@ -6,8 +6,7 @@ const SERVER = 'https://erp.example.com';
 const NOW = 1355916665000;
 const PROFILE_URL = `${SERVER}/servlet/Profile?_SECTION=attributes`;
 const NO_NETWORK = 'This application requires an internet connection.  Please check your connection and try again.';
-const CONNECTION_PROBLEM =
-  'There was a problem connecting to the server. Please verify your server status and host and port settings.\n\n';
+const CONNECTION_PROBLEM = 'There was a problem connecting to the server. Please verify your server status and host and port settings.\n\n';
 const WRONG_LOGIN = 'Wrong username or password, please try again.';
 
 const attr = (name: string, value: string): string => `<ATTR name="${name}" value="${value}"/>`;
@@ -53,13 +52,9 @@ describe('profile request', () => {
   it('loads a profile, looks the version up and calls back once', () => {
     const user = signIn();
     fake.lastRequest().respond(DEMO_PROFILE);
-    expect(fake.lastRequest().url).toBe(
-      `${SERVER}/servlet/Router/Data/Erp?PROD=GEN&FILE=PROJECT&FIELD=productline&INDEX=PRJSET2&MAX=1&KEY=DEMO&_=${NOW}`,
-    );
+    expect(fake.lastRequest().url).toBe(`${SERVER}/servlet/Router/Data/Erp?PROD=GEN&FILE=PROJECT&FIELD=productline&INDEX=PRJSET2&MAX=1&KEY=DEMO&_=${NOW}`);
     answerVersionLookup(undefined, 'Release 10.0.1 MSP#4');
-    expect(fake.requests.map((r) => r.url)).toContain(
-      `${SERVER}/servlet/Router/Data/Erp?PROD=GEN&FILE=SYSTEM&FIELD=releaseinfo&MAX=1&KEY=DEMO%3DAM&_=${NOW}`,
-    );
+    expect(fake.requests.map((r) => r.url)).toContain(`${SERVER}/servlet/Router/Data/Erp?PROD=GEN&FILE=SYSTEM&FIELD=releaseinfo&MAX=1&KEY=DEMO%3DAM&_=${NOW}`);
     expect(callbacks).toBe(1);
     expect(fake.alerts).toEqual([]);
     expect(user).toMatchObject({ success: true, errorMsg: '', prodline: 'DEMO', login: 'demo', appVersion: '10.00.01', longAppVersion: '10.00.01.04' });
@@ -118,9 +113,7 @@ describe('failure table', () => {
     fake.lastRequest().respond(errorDoc('ProfileException', 'Profile store down', 'x'.repeat(1025)));
     expect(user.success).toBe(false);
     expect(user.errorMsg).toBe('');
-    expect(fake.alerts.map((a) => a.message)).toEqual([
-      `Profile store down\n\n${PROFILE_URL}  -  loadProfile() - UserManager\n\n${'x'.repeat(1024)}...`,
-    ]);
+    expect(fake.alerts.map((a) => a.message)).toEqual([`Profile store down\n\n${PROFILE_URL}  -  loadProfile() - UserManager\n\n${'x'.repeat(1024)}...`]);
     expect(callbacks).toBe(0);
     fake.dismissAlerts();
     expect(callbacks).toBe(1);
@@ -194,9 +187,9 @@ describe('attributes', () => {
 
   it('matches names in any case, upper-cases the product line and keeps values as they come', () => {
     const user = signIn(false);
-    fake.lastRequest().respond(
-      profile(attr('PRODUCTLINE', 'proda'), attr('Name', 'Dana  Demo '), attr('CUST_GROUP', 'cg1'), attr('WFUser', 'wf'), attr('ItemGrp', 'IG')),
-    );
+    fake
+      .lastRequest()
+      .respond(profile(attr('PRODUCTLINE', 'proda'), attr('Name', 'Dana  Demo '), attr('CUST_GROUP', 'cg1'), attr('WFUser', 'wf'), attr('ItemGrp', 'IG')));
     expect(user).toMatchObject({ prodline: 'PRODA', name: 'Dana  Demo ', custGroup: 'cg1', wfUser: 'wf', itemGroup: 'IG' });
   });
 
@@ -222,9 +215,11 @@ describe('attributes', () => {
 
   it('reads ATTR elements anywhere and skips those without a name, and unknown names', () => {
     const user = signIn(false);
-    fake.lastRequest().respond(
-      `<PROFILE><A><ATTR name="productline" value="demo"/></A><B><C><ATTR name="company" value="1"/></C></B><ATTR value="orphan"/><ATTR name="toString" value="x"/></PROFILE>`,
-    );
+    fake
+      .lastRequest()
+      .respond(
+        `<PROFILE><A><ATTR name="productline" value="demo"/></A><B><C><ATTR name="company" value="1"/></C></B><ATTR value="orphan"/><ATTR name="toString" value="x"/></PROFILE>`,
+      );
     expect(user).toMatchObject({ success: true, prodline: 'DEMO', company: '1' });
     expect(user.name).toBeUndefined();
     expect(user.toString).toBe(Object.prototype.toString);

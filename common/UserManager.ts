@@ -9,22 +9,53 @@ export const WRONG_LOGIN_MESSAGE = 'Wrong username or password, please try again
 export const INVALID_PROFILE_MESSAGE = 'Invalid Profile output';
 
 type GeneralField =
-  | 'acGrpCollect' | 'activityList' | 'approveCd' | 'buyerCode' | 'company' | 'custGroup' | 'customer' | 'date'
-  | 'employee' | 'firstname' | 'id' | 'requester' | 'time' | 'vendor' | 'vendorGroup' | 'itemGroup' | 'wfUser';
-type FormatField =
-  | 'commaSeparator' | 'currencySymbol' | 'dateFormat' | 'dateSeparator' | 'decimalSeparator' | 'percentSymbol' | 'language';
+  | 'acGrpCollect'
+  | 'activityList'
+  | 'approveCd'
+  | 'buyerCode'
+  | 'company'
+  | 'custGroup'
+  | 'customer'
+  | 'date'
+  | 'employee'
+  | 'firstname'
+  | 'id'
+  | 'requester'
+  | 'time'
+  | 'vendor'
+  | 'vendorGroup'
+  | 'itemGroup'
+  | 'wfUser';
+type FormatField = 'commaSeparator' | 'currencySymbol' | 'dateFormat' | 'dateSeparator' | 'decimalSeparator' | 'percentSymbol' | 'language';
 type MultiValuedField = 'mobileuser' | 'tallyport';
 
 /** Attribute names as the profile service sends them, lower-cased, with the field each one fills. */
 const GENERAL_ATTRIBUTES: ReadonlyMap<string, GeneralField> = new Map([
-  ['acgrpcollect', 'acGrpCollect'], ['activitylist', 'activityList'], ['approvecd', 'approveCd'],
-  ['buyercode', 'buyerCode'], ['company', 'company'], ['cust_group', 'custGroup'], ['customer', 'customer'],
-  ['date', 'date'], ['employee', 'employee'], ['firstname', 'firstname'], ['id', 'id'], ['requester', 'requester'],
-  ['time', 'time'], ['vendor', 'vendor'], ['vendor_group', 'vendorGroup'], ['itemgrp', 'itemGroup'], ['wfuser', 'wfUser'],
+  ['acgrpcollect', 'acGrpCollect'],
+  ['activitylist', 'activityList'],
+  ['approvecd', 'approveCd'],
+  ['buyercode', 'buyerCode'],
+  ['company', 'company'],
+  ['cust_group', 'custGroup'],
+  ['customer', 'customer'],
+  ['date', 'date'],
+  ['employee', 'employee'],
+  ['firstname', 'firstname'],
+  ['id', 'id'],
+  ['requester', 'requester'],
+  ['time', 'time'],
+  ['vendor', 'vendor'],
+  ['vendor_group', 'vendorGroup'],
+  ['itemgrp', 'itemGroup'],
+  ['wfuser', 'wfUser'],
 ]);
 const FORMAT_ATTRIBUTES: ReadonlyMap<string, FormatField> = new Map([
-  ['commaseparator', 'commaSeparator'], ['currencysymbol', 'currencySymbol'], ['dateformat', 'dateFormat'],
-  ['dateseparator', 'dateSeparator'], ['decimalseparator', 'decimalSeparator'], ['percentsymbol', 'percentSymbol'],
+  ['commaseparator', 'commaSeparator'],
+  ['currencysymbol', 'currencySymbol'],
+  ['dateformat', 'dateFormat'],
+  ['dateseparator', 'dateSeparator'],
+  ['decimalseparator', 'decimalSeparator'],
+  ['percentsymbol', 'percentSymbol'],
   ['language', 'language'],
 ]);
 const MULTI_VALUED_ATTRIBUTES: ReadonlySet<string> = new Set<MultiValuedField>(['mobileuser', 'tallyport']);
@@ -182,15 +213,22 @@ export class UserManager {
       this.funcAfterCall(this);
       return;
     }
-    new AppVersionObject(this.prodline, UserManager.SYSTEM_CODE, false, UserManager.SERVER_URL, (lookup) => {
-      this.appVersion = lookup.appVersion;
-      this.longAppVersion = lookup.longAppVersion;
-      if (this.appVersion === undefined) {
-        this.errorMsg = `The product line ${this.prodline} is not supported.`;
-        this.handleError();
-      }
-      this.funcAfterCall(this);
-    }, true);
+    new AppVersionObject(
+      this.prodline,
+      UserManager.SYSTEM_CODE,
+      false,
+      UserManager.SERVER_URL,
+      (lookup) => {
+        this.appVersion = lookup.appVersion;
+        this.longAppVersion = lookup.longAppVersion;
+        if (this.appVersion === undefined) {
+          this.errorMsg = `The product line ${this.prodline} is not supported.`;
+          this.handleError();
+        }
+        this.funcAfterCall(this);
+      },
+      true,
+    );
   }
 
   /** Case counts: "assets" is not "Assets". */

@@ -15,7 +15,10 @@ const overlay = () => platform().overlay as FakeOverlay;
 /** Whether the promise has settled once every queued callback has run. */
 async function settled(promise: Promise<unknown>): Promise<boolean> {
   let done = false;
-  void promise.then(() => (done = true), () => (done = true));
+  void promise.then(
+    () => (done = true),
+    () => (done = true),
+  );
   await new Promise((resolve) => setTimeout(resolve, 0));
   return done;
 }

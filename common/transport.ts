@@ -1,10 +1,8 @@
 import { platform } from '../platform/index.ts';
 import type { HttpClient } from '../platform/connect/definitions.ts';
 
-export const NO_NETWORK_MESSAGE =
-  'This application requires an internet connection.  Please check your connection and try again.';
-export const CONNECTION_PROBLEM_MESSAGE =
-  'There was a problem connecting to the server. Please verify your server status and host and port settings.';
+export const NO_NETWORK_MESSAGE = 'This application requires an internet connection.  Please check your connection and try again.';
+export const CONNECTION_PROBLEM_MESSAGE = 'There was a problem connecting to the server. Please verify your server status and host and port settings.';
 
 export function isOffline(): boolean {
   return platform().device.connectionType() === 'none';

@@ -36,7 +36,12 @@ export function alerted(message: string): Promise<void> {
 /** `assetConfirmAlert` to await: true on Yes, false on No, undefined when the question is closed otherwise. */
 export function confirmed(message: string): Promise<boolean | undefined> {
   return new Promise((resolve) =>
-    platform().device.dialogs.confirm(message, () => resolve(true), () => resolve(false), () => resolve(undefined)),
+    platform().device.dialogs.confirm(
+      message,
+      () => resolve(true),
+      () => resolve(false),
+      () => resolve(undefined),
+    ),
   );
 }
 

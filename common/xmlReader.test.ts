@@ -6,9 +6,7 @@ import { XmlText, type XmlElement } from './xmlTree.ts';
 type Outline = [string, [string, string][], ...(string | { cdata: string } | Outline)[]];
 
 function outline(element: XmlElement): Outline {
-  const content = element.content.map((node) =>
-    node instanceof XmlText ? (node.isCData ? { cdata: node.text } : node.text) : outline(node),
-  );
+  const content = element.content.map((node) => (node instanceof XmlText ? (node.isCData ? { cdata: node.text } : node.text) : outline(node)));
   return [element.name, element.attributes.map(({ name, value }) => [name, value]), ...content];
 }
 
@@ -21,14 +19,45 @@ const nested = (depth: number): string => `${'<a>'.repeat(depth)}${'</a>'.repeat
 
 describe('well-formed documents', () => {
   it.each<[string, string, Outline]>([
-    ['a declaration and a self-closing root', '<?xml version="1.0"?><W version="10.0.1 sandbox" other="x"/>', ['W', [['version', '10.0.1 sandbox'], ['other', 'x']]]],
+    [
+      'a declaration and a self-closing root',
+      '<?xml version="1.0"?><W version="10.0.1 sandbox" other="x"/>',
+      [
+        'W',
+        [
+          ['version', '10.0.1 sandbox'],
+          ['other', 'x'],
+        ],
+      ],
+    ],
     ['a declaration in single quotes with encoding and standalone', "<?xml version='1.0' encoding='UTF-8' standalone='yes' ?><a/>", ['a', []]],
     ['a byte order mark', '\uFEFF<?xml version="1.0"?><a/>', ['a', []]],
     ['comments and instructions around and inside the root', '<!-- c --><?app go?><a><!----><?xml-stylesheet href="s"?></a><!-- d -->\n', ['a', []]],
     ['a DOCTYPE with an internal subset holding "]" and ">"', '<!DOCTYPE DME [<!ATTLIST DME x CDATA "a>]b"><!-- ] > -->]>\n<DME/>', ['DME', []]],
     ['a DOCTYPE with an external identifier', `<!DOCTYPE a PUBLIC "-//X//EN" 'a.dtd'><a/>`, ['a', []]],
-    ['attributes holding ">" and the other quote', `<a x='say "hi">' y="it's > 1"/>`, ['a', [['x', 'say "hi">'], ['y', "it's > 1"]]]],
-    ['blanks around "=" and inside tags', '<a  x = "1"\n\ty=\'2\' ><b\n/></a\n>', ['a', [['x', '1'], ['y', '2']], ['b', []]]],
+    [
+      'attributes holding ">" and the other quote',
+      `<a x='say "hi">' y="it's > 1"/>`,
+      [
+        'a',
+        [
+          ['x', 'say "hi">'],
+          ['y', "it's > 1"],
+        ],
+      ],
+    ],
+    [
+      'blanks around "=" and inside tags',
+      '<a  x = "1"\n\ty=\'2\' ><b\n/></a\n>',
+      [
+        'a',
+        [
+          ['x', '1'],
+          ['y', '2'],
+        ],
+        ['b', []],
+      ],
+    ],
     [
       'the predefined entities and character references in text',
       '<a>&lt;&gt;&amp;&quot;&apos; &#65;&#x42;&#x1f600;&#128512;</a>',
@@ -37,7 +66,13 @@ describe('well-formed documents', () => {
     [
       'references and literal blanks in attribute values',
       '<a v="1&#10;2&#x9;3&amp;&lt;" w="a\tb\nc\r\nd"/>',
-      ['a', [['v', '1\n2\t3&<'], ['w', 'a b c d']]],
+      [
+        'a',
+        [
+          ['v', '1\n2\t3&<'],
+          ['w', 'a b c d'],
+        ],
+      ],
     ],
     [
       'CDATA with "<", "&", "]]" and a split "]]>"',
@@ -58,7 +93,11 @@ describe('well-formed documents', () => {
       '<ERROR class="SomeServerException"><MSG><![CDATA[Bad select]]></MSG><DETAIL><![CDATA[Field XYZ]]></DETAIL></ERROR>',
       ['ERROR', [['class', 'SomeServerException']], ['MSG', [], { cdata: 'Bad select' }], ['DETAIL', [], { cdata: 'Field XYZ' }]],
     ],
-    ['names with dots, dashes, digits and letters beyond ASCII', '<AM20.2><_f-1/><Größe Ä="ü"/></AM20.2>', ['AM20.2', [], ['_f-1', []], ['Größe', [['Ä', 'ü']]]]],
+    [
+      'names with dots, dashes, digits and letters beyond ASCII',
+      '<AM20.2><_f-1/><Größe Ä="ü"/></AM20.2>',
+      ['AM20.2', [], ['_f-1', []], ['Größe', [['Ä', 'ü']]]],
+    ],
   ])('%s', (_case, xml, expected) => {
     expect(tree(xml)).toEqual(expected);
   });

@@ -363,10 +363,12 @@ test('the map by keyboard: the marker toggles its pop-up, whose text comes next 
   await page.keyboard.press('Tab');
   await expect(map.popups.locator('.map-popup-text')).toBeFocused();
   // Wrapped, the pop-up fits on the screen once the map has panned to show it whole.
-  await expect.poll(async () => {
-    const box = (await map.popups.boundingBox())!;
-    return box.x >= 0 && box.x + box.width <= 360;
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      const box = (await map.popups.boundingBox())!;
+      return box.x >= 0 && box.x + box.width <= 360;
+    })
+    .toBe(true);
   await page.screenshot({ path: '.cache/screenshots/keyboard-5-map-popup.png' });
   await map.markers.focus();
   await page.keyboard.press('Enter');

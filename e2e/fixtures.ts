@@ -90,10 +90,13 @@ export async function openUpdate(page: Page, sandbox: Sandbox, asset: number, op
   const user = options.user ?? 'demo';
   const menu = await signIn(page, sandbox, user);
   if (options.autoRelease !== undefined) {
-    await page.evaluate(([name, flag]) => {
-      const settings = JSON.parse(localStorage.getItem(name!) ?? '{}') as Record<string, string>;
-      localStorage.setItem(name!, JSON.stringify({ ...settings, autoReleaseFlag: flag }));
-    }, [user, options.autoRelease ? 'Y' : 'N']);
+    await page.evaluate(
+      ([name, flag]) => {
+        const settings = JSON.parse(localStorage.getItem(name!) ?? '{}') as Record<string, string>;
+        localStorage.setItem(name!, JSON.stringify({ ...settings, autoReleaseFlag: flag }));
+      },
+      [user, options.autoRelease ? 'Y' : 'N'],
+    );
   }
   await menu.open('Update');
   const search = new SearchAssetPage(page);

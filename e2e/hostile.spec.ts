@@ -37,7 +37,10 @@ class StoredTexts {
   }
 
   text(sql: string, ...params: unknown[]): string {
-    const value = this.db.prepare(sql).pluck().get(...params);
+    const value = this.db
+      .prepare(sql)
+      .pluck()
+      .get(...params);
     if (typeof value !== 'string') throw new Error(`No text for ${sql} ${params.join(', ')}`);
     return value;
   }
@@ -128,12 +131,25 @@ const LOOKUP_STEPS: Array<[row: CodedRowLabel, screen: string, marked: string]> 
   ['Location', 'selectLocation', "SELECT l.LOCATION_NAME || '- ' || l.DESCRIPTION FROM AMASSET a JOIN AMLOCATION l USING (LOCATION_NAME) WHERE a.ASSET = ?"],
   ['Division', 'selectDivision', "SELECT d.DIVISION || '- ' || d.DESCRIPTION FROM AMASSET a JOIN AMDIVISION d USING (DIVISION) WHERE a.ASSET = ?"],
   [
-    'Asset Type', 'selectAssetType',
+    'Asset Type',
+    'selectAssetType',
     "SELECT t.ASSET_TYPE || ': ' || t.SUB_TYPE || '- ' || t.DESCRIPTION FROM AMASSET a JOIN AMASTTYPE t USING (COMPANY, ASSET_TYPE, SUB_TYPE) WHERE a.ASSET = ?",
   ],
-  ['Account Group', 'selectAccountGroup', "SELECT g.ACCT_GRP || '- ' || g.DESCRIPTION FROM AMASSET a JOIN AMACCTGRP g USING (COMPANY, ACCT_GRP) WHERE a.ASSET = ?"],
-  ['Accounting Unit Group', 'selectAUGroup', "SELECT g.AU_GROUP || '- ' || g.DESCRIPTION FROM AMASSET a JOIN AMAUGROUP g USING (COMPANY, AU_GROUP) WHERE a.ASSET = ?"],
-  ['Default Accounting Unit', 'selectAccountUnit', "SELECT n.ACCT_UNIT || '- ' || n.DESCRIPTION FROM AMASSET a JOIN GLNAMES n USING (COMPANY, ACCT_UNIT) WHERE a.ASSET = ?"],
+  [
+    'Account Group',
+    'selectAccountGroup',
+    "SELECT g.ACCT_GRP || '- ' || g.DESCRIPTION FROM AMASSET a JOIN AMACCTGRP g USING (COMPANY, ACCT_GRP) WHERE a.ASSET = ?",
+  ],
+  [
+    'Accounting Unit Group',
+    'selectAUGroup',
+    "SELECT g.AU_GROUP || '- ' || g.DESCRIPTION FROM AMASSET a JOIN AMAUGROUP g USING (COMPANY, AU_GROUP) WHERE a.ASSET = ?",
+  ],
+  [
+    'Default Accounting Unit',
+    'selectAccountUnit',
+    "SELECT n.ACCT_UNIT || '- ' || n.DESCRIPTION FROM AMASSET a JOIN GLNAMES n USING (COMPANY, ACCT_UNIT) WHERE a.ASSET = ?",
+  ],
 ];
 
 const WALKS: Record<string, Step[]> = {
@@ -160,10 +176,12 @@ const WALKS: Record<string, Step[]> = {
         await expect(search.row(texts.firstLine(ASSET))).toBeVisible();
       },
     },
-    ...FILTER_STEPS.map(([filter, text, asset]): Step => ({
-      screen: `search under "${filter}"`,
-      visit: (walk) => searchUnder(walk, filter, text(walk.texts), asset),
-    })),
+    ...FILTER_STEPS.map(
+      ([filter, text, asset]): Step => ({
+        screen: `search under "${filter}"`,
+        visit: (walk) => searchUnder(walk, filter, text(walk.texts), asset),
+      }),
+    ),
   ],
   'detail with attributes and mail, items, map pop-up': [
     {
@@ -238,20 +256,25 @@ const WALKS: Record<string, Step[]> = {
         await expect(update.value('Location')).toHaveText(`HQ- ${texts.location('HQ')}`);
       },
     },
-    ...LOOKUP_STEPS.map(([row, screen, markedSql]): Step => ({
-      screen: `update, ${row} lookup`,
-      visit: async ({ page, update, texts }) => {
-        await update.value(row).click();
-        const lookup = new LookupPage(page, screen);
-        await lookup.waitForRows();
-        await expect(lookup.markedRows).toHaveText([texts.text(markedSql, ASSET)]);
-        await lookup.back();
-      },
-    })),
+    ...LOOKUP_STEPS.map(
+      ([row, screen, markedSql]): Step => ({
+        screen: `update, ${row} lookup`,
+        visit: async ({ page, update, texts }) => {
+          await update.value(row).click();
+          const lookup = new LookupPage(page, screen);
+          await lookup.waitForRows();
+          await expect(lookup.markedRows).toHaveText([texts.text(markedSql, ASSET)]);
+          await lookup.back();
+        },
+      }),
+    ),
     {
       screen: 'journal entries of a new accounting unit',
       visit: async ({ page, update, texts }) => {
-        const unit = texts.text("SELECT n.ACCT_UNIT || '- ' || n.DESCRIPTION FROM AMASSET a JOIN GLNAMES n ON n.COMPANY = a.COMPANY AND n.ACCT_UNIT <> a.ACCT_UNIT WHERE a.ASSET = ?", ASSET);
+        const unit = texts.text(
+          "SELECT n.ACCT_UNIT || '- ' || n.DESCRIPTION FROM AMASSET a JOIN GLNAMES n ON n.COMPANY = a.COMPANY AND n.ACCT_UNIT <> a.ACCT_UNIT WHERE a.ASSET = ?",
+          ASSET,
+        );
         // The stored texts are longer than the form takes them back: typed ones that fit go with the change instead.
         for (const [label, text] of TYPED) await update.field(label).fill(text);
         await update.value('Default Accounting Unit').click();
@@ -265,7 +288,9 @@ const WALKS: Record<string, Step[]> = {
         await expect(page.locator('.loading-overlay')).toBeHidden();
         await expect(journal.assetLine).toHaveText(`${ASSET}- ${TYPED[0][1]}`);
         await expect(journal.tagLine).toHaveText(`Tag: ${TYPED[1][1]}`);
-        await expect(journal.description).toHaveValue(texts.text("SELECT DESCRIPTION FROM AMTRANS WHERE ASSET = ? AND TRANS_STATUS = 'M' ORDER BY SEQ_NBR DESC", ASSET));
+        await expect(journal.description).toHaveValue(
+          texts.text("SELECT DESCRIPTION FROM AMTRANS WHERE ASSET = ? AND TRANS_STATUS = 'M' ORDER BY SEQ_NBR DESC", ASSET),
+        );
       },
     },
   ],
@@ -289,7 +314,9 @@ const WALKS: Record<string, Step[]> = {
         await companies.waitForRows();
         await companies.pick(`2- ${texts.text('SELECT NAME FROM GLSYSTEM WHERE COMPANY = 2')}`);
         await transfer.waitFor(ASSET);
-        await expect(transfer.books.first()).toHaveText(texts.text("SELECT b.BOOK || '- ' || d.DESCRIPTION FROM AMASTBOOK b JOIN AMBOOK d USING (BOOK) WHERE b.ASSET = ? ORDER BY b.BOOK", ASSET));
+        await expect(transfer.books.first()).toHaveText(
+          texts.text("SELECT b.BOOK || '- ' || d.DESCRIPTION FROM AMASTBOOK b JOIN AMBOOK d USING (BOOK) WHERE b.ASSET = ? ORDER BY b.BOOK", ASSET),
+        );
         await transfer.books.first().getByRole('button').click();
         const books = new LookupPage(page, 'selectBook');
         await books.waitForRows();
@@ -329,7 +356,9 @@ const WALKS: Record<string, Step[]> = {
         await expect(confirm.line).toHaveText(/^Line 1 of \d+$/);
         await expect(page.locator('.loading-overlay')).toBeHidden();
         await expect(confirm.assetHeader).toHaveText([
-          `${COUNTED} - ${texts.asset('DESCRIPTION', COUNTED)}`, `HQ - ${texts.location('HQ')}`, `Owner: ${texts.asset('ASSET_OWNER', COUNTED)}`,
+          `${COUNTED} - ${texts.asset('DESCRIPTION', COUNTED)}`,
+          `HQ - ${texts.location('HQ')}`,
+          `Owner: ${texts.asset('ASSET_OWNER', COUNTED)}`,
         ]);
         const item = (field: string) => texts.text(`SELECT "${field}" FROM AMASTITEM WHERE ASSET = ? ORDER BY SEQ_NUMBER`, COUNTED);
         const shown = (await confirm.itemLines.allTextContents()).join('\n');
@@ -340,7 +369,10 @@ const WALKS: Record<string, Step[]> = {
       screen: 'confirmation, location detail and condition lookups',
       visit: async ({ page }) => {
         const confirm = new ConfirmAssetPage(page);
-        for (const [open, screen] of [[() => confirm.openLocationDetail(), 'selectLocationDetail'], [() => confirm.openCondition(), 'selectCondition']] as const) {
+        for (const [open, screen] of [
+          [() => confirm.openLocationDetail(), 'selectLocationDetail'],
+          [() => confirm.openCondition(), 'selectCondition'],
+        ] as const) {
           await open();
           const lookup = new LookupPage(page, screen);
           await lookup.waitForRows();
@@ -369,8 +401,14 @@ for (const [name, steps] of Object.entries(WALKS)) {
     try {
       await signIn(page, sandbox, 'demo');
       const walk: Walk = {
-        page, texts, sentMail, dialog: new DialogPage(page), search: new SearchAssetPage(page), detail: new AssetDetailPage(page),
-        update: new UpdateInfoPage(page), transfer: new TransferPage(page),
+        page,
+        texts,
+        sentMail,
+        dialog: new DialogPage(page),
+        search: new SearchAssetPage(page),
+        detail: new AssetDetailPage(page),
+        update: new UpdateInfoPage(page),
+        transfer: new TransferPage(page),
       };
       for (const step of steps) {
         await test.step(step.screen, () => step.visit(walk));

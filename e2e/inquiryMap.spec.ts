@@ -17,7 +17,6 @@ async function openMap(page: Page, sandbox: Sandbox, asset: number) {
   return { map: new MapAssetLocationPage(page), queries, geocoding, tiles, dialog: new DialogPage(page) };
 }
 
-
 test('an asset with its own coordinates gets one marker there, with a pop-up that opens and closes on a tap', async ({ page, sandbox }) => {
   const { map, queries, geocoding, tiles } = await openMap(page, sandbox, 1012);
   await expect(map.markers).toHaveCount(1);
@@ -81,7 +80,9 @@ test('an asset without location shows the device position', async ({ page, sandb
   await expect(map.positionCross).toBeVisible();
   expect(queries.some((q) => q.file === 'AMLOCATION')).toBe(false);
   // Zoomed to the disc around the device: some tile under the position is fetched at a close zoom.
-  await expect.poll(() => tiles.some((t) => Number(t.split('/')[0]) >= 14 && t === tileOf(DEVICE.latitude, DEVICE.longitude, Number(t.split('/')[0])))).toBe(true);
+  await expect
+    .poll(() => tiles.some((t) => Number(t.split('/')[0]) >= 14 && t === tileOf(DEVICE.latitude, DEVICE.longitude, Number(t.split('/')[0]))))
+    .toBe(true);
 });
 
 test('several places found: one alert and a marker each, named in its pop-up', async ({ page, sandbox }) => {

@@ -42,7 +42,6 @@ test('the camera reads a barcode, the search finds its asset, and back from the 
   expect(queries.length).toBe(before + 1);
   expect(queries.at(-1)!.select).toBe('AMASTITEM.BAR-CODE="PMP-1001-2"');
   await expect(scanner).toHaveCount(0);
-
 });
 
 test('the camera image scans again; a camera the browser refuses ends in the scan problem alert', async ({ page, sandbox }) => {

@@ -52,7 +52,12 @@ const CASES: Case[] = [
   { filter: 'Asset Owner', text: 'R&D|OPS', select: 'ASSET-OWNER^~"*R&D|OPS*"', found: ['1004- Desk "Oak" <A>'] },
   { filter: 'Asset Owner', text: 'x=1|ASSET-OWNER=(', select: 'ASSET-OWNER^~"*x=1|ASSET-OWNER=(*"', found: [] },
   { filter: 'Asset ID', text: '1002', select: 'ASSET=1002', found: ['1002- Kühlschrank 50%'] },
-  { filter: 'Location', text: 'Clean Room>', select: '(LOCATION-NAME^~"*Clean Room>*"|LOC-DESC^~"*Clean Room>*"|AMASTITEM.ITEM-LOC-DTL^~"*Clean Room>*")', found: ['1010- '] },
+  {
+    filter: 'Location',
+    text: 'Clean Room>',
+    select: '(LOCATION-NAME^~"*Clean Room>*"|LOC-DESC^~"*Clean Room>*"|AMASTITEM.ITEM-LOC-DTL^~"*Clean Room>*")',
+    found: ['1010- '],
+  },
   { filter: 'Tag', text: 'DESK#4+', select: '(TAG-NBR^~"*DESK#4+*")', found: ['1004- Desk "Oak" <A>'] },
   { filter: 'Asset Type', text: 'MEDICAL', select: '(ASSET-TYPE^~"*MEDICAL*"|TYPE-DESC^~"*MEDICAL*"|SUB-TYPE^~"*MEDICAL*")', found: ['1002- Kühlschrank 50%'] },
   { filter: 'Model Number', text: 'XR-200(B)', select: 'AMASTITEM.MODEL-NUMBER^~"XR-200(B)*"', found: ['1001- Pump & Motor #2'] },
@@ -80,7 +85,11 @@ test('each filter sends its condition with the text as a quoted value', async ({
     }
     const lines = await search.firstLines();
     expect(lines.length, `${c.filter}: ${c.text}`).toBeGreaterThan(0);
-    for (const line of c.found) expect(lines.some((l) => l.startsWith(line)), `${line} in ${lines.join(' / ')}`).toBe(true);
+    for (const line of c.found)
+      expect(
+        lines.some((l) => l.startsWith(line)),
+        `${line} in ${lines.join(' / ')}`,
+      ).toBe(true);
   }
 });
 

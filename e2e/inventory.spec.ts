@@ -60,10 +60,17 @@ const answer = (dialog: DialogPage, ...steps: DialogStep[]) => dialog.inTurn(...
 
 /** The fields every call of asset `asset` starts with, for the batch from item `first`. */
 const callHeader = (asset: number, first: string): FormPost => [
-  ['_TKN', 'AM20.3'], ['FC', 'C'], ['_EVT', 'CHG'], ['AST-ASSET', String(asset)], ['ADJUST-DATE', today().form], ['PT-ITEM-NBR', first],
+  ['_TKN', 'AM20.3'],
+  ['FC', 'C'],
+  ['_EVT', 'CHG'],
+  ['AST-ASSET', String(asset)],
+  ['ADJUST-DATE', today().form],
+  ['PT-ITEM-NBR', first],
 ];
 const confirmedLine = (digit: number, sequence: number, ...changed: FormPost): FormPost => [
-  [`ASI-INV-DATEr${digit}`, today().form], [`LINE-FCr${digit}`, 'C'], [`ASI-SEQ-NUMBERr${digit}`, String(sequence)],
+  [`ASI-INV-DATEr${digit}`, today().form],
+  [`LINE-FCr${digit}`, 'C'],
+  [`ASI-SEQ-NUMBERr${digit}`, String(sequence)],
   ...changed.map(([name, value]): [string, string] => [`${name}r${digit}`, value]),
 ];
 
@@ -88,9 +95,15 @@ test('the audit search asks for the flagged assets before any other condition an
   await answer(dialog, ['No assets found that matches this criteria.']);
 
   // Under the asset number filter all assets are listed by the flag alone; a default company's condition follows it.
-  for (const [settings, select] of [[{ searchByFilter: '4' }, 'INV-FLAG=Y'], [{ defaultCompany: '1' }, 'INV-FLAG=Y&COMPANY=1']] as const) {
+  for (const [settings, select] of [
+    [{ searchByFilter: '4' }, 'INV-FLAG=Y'],
+    [{ defaultCompany: '1' }, 'INV-FLAG=Y&COMPANY=1'],
+  ] as const) {
     await audit.root.getByRole('button', { name: 'Menu' }).click();
-    await page.evaluate((more) => localStorage.setItem('auditor', JSON.stringify({ ...JSON.parse(localStorage.getItem('auditor') ?? '{}'), ...more })), settings);
+    await page.evaluate(
+      (more) => localStorage.setItem('auditor', JSON.stringify({ ...JSON.parse(localStorage.getItem('auditor') ?? '{}'), ...more })),
+      settings,
+    );
     await new MenuPage(page).open('Inventory');
     await expect(audit.title).toHaveText(/^Inventory \(\d+\)$/);
     expect(queries.at(-1)!.select).toBe(select);
@@ -145,11 +158,12 @@ test('twelve items, the first, seventh and twelfth confirmed: three calls on lin
   await expect(itemScreen.items).toHaveCount(12);
   await expect(itemScreen.value(1, 'Quantity')).toHaveText('3');
   await expect(itemScreen.value(7, 'Condition')).toHaveText('Fair');
-  for (const position of [1, 7, 12]) await expect(itemScreen.value(position, 'Last Inventory')).toHaveText(new RegExp(`^${today().shown} \\d{2}:\\d{2}:\\d{2}$`));
+  for (const position of [1, 7, 12])
+    await expect(itemScreen.value(position, 'Last Inventory')).toHaveText(new RegExp(`^${today().shown} \\d{2}:\\d{2}:\\d{2}$`));
   await expect(itemScreen.value(2, 'Last Inventory')).not.toHaveText(new RegExp(`^${today().shown}`));
 });
 
-test('a changed location detail sends only the levels that differ from the item\'s', async ({ page, sandbox }) => {
+test("a changed location detail sends only the levels that differ from the item's", async ({ page, sandbox }) => {
   const { confirm, posts, dialog } = await openConfirmation(page, sandbox, 1050, [1, 12]);
   const detail = new LookupPage(page, 'selectLocationDetail');
   await expect(confirm.locationDetail).toHaveText('FLOOR 1-ROOM 101');
@@ -171,7 +185,11 @@ test('a changed location detail sends only the levels that differ from the item\
   await answer(dialog, [COMPLETED]);
 
   expect(posts).toEqual([[...callHeader(1050, '001'), ...confirmedLine(0, 1, ['LEVEL-3', 'BAY A']), ...confirmedLine(1, 2, ['LEVEL-2', ''])]]);
-  expect(stored(sandbox, 1050).items.slice(0, 3).map((item) => item.ITEM_LOC_DTL)).toEqual(['F1-101-A', 'F1', 'F1-101']);
+  expect(
+    stored(sandbox, 1050)
+      .items.slice(0, 3)
+      .map((item) => item.ITEM_LOC_DTL),
+  ).toEqual(['F1-101-A', 'F1', 'F1-101']);
 });
 
 test('a refused second call: the next save starts again from the first batch and each item is confirmed once', async ({ page, sandbox }) => {
@@ -187,7 +205,11 @@ test('a refused second call: the next save starts again from the first batch and
   await answer(dialog, ['Error 132- Value is not a valid number: Quantity of line 2 "-2" must be a whole number of at most 8 digits.']);
   await expect(confirm.line).toHaveText('Line 12 of 12');
   expect(posts.map((post) => post.find(([name]) => name === 'PT-ITEM-NBR')![1])).toEqual(['001', '006']);
-  expect(stored(sandbox, 1050).items.filter((item) => item.INV_DATE === today().stored).map((item) => item.SEQ_NUMBER)).toEqual([1]);
+  expect(
+    stored(sandbox, 1050)
+      .items.filter((item) => item.INV_DATE === today().stored)
+      .map((item) => item.SEQ_NUMBER),
+  ).toEqual([1]);
 
   await confirm.goToLine(7, 12);
   await confirm.typeQuantity('2');
@@ -198,7 +220,11 @@ test('a refused second call: the next save starts again from the first batch and
   expect(posts[2]).toEqual(posts[0]);
 
   const { items, state } = stored(sandbox, 1050);
-  expect(items.filter((item) => item.INV_DATE === today().stored).map((item) => [item.SEQ_NUMBER, item.ITEM_QUANTITY])).toEqual([[1, 1], [7, 2], [12, 1]]);
+  expect(items.filter((item) => item.INV_DATE === today().stored).map((item) => [item.SEQ_NUMBER, item.ITEM_QUANTITY])).toEqual([
+    [1, 1],
+    [7, 2],
+    [12, 1],
+  ]);
   // The total follows the items: the first batch, sent twice, counts once.
   expect(state).toEqual({ STATUS: 3, ASSET_PROCESS: 'ADJ', ITEM_TOT_QTY: 13 });
 });
@@ -250,12 +276,24 @@ test('the missing-item mail is one mailto link of line-fed lines, with the loade
   await expect.poll(async () => (await sentMail()).length).toBe(2);
 
   const lines = (quantity: string) => [
-    'Item Information:', 'Asset: 1051 - Inventory Unowned Monitors', 'Location: HQ - Head Office & Admin', 'Location Detail: FLOOR 1-ROOM 101',
-    'Owner: ', `Quantity: ${quantity}`, `Purchase Date: ${purchase}`, `Model: ${model}`, `Serial Number: ${serial}`, 'Condition: Good',
+    'Item Information:',
+    'Asset: 1051 - Inventory Unowned Monitors',
+    'Location: HQ - Head Office & Admin',
+    'Location Detail: FLOOR 1-ROOM 101',
+    'Owner: ',
+    `Quantity: ${quantity}`,
+    `Purchase Date: ${purchase}`,
+    `Model: ${model}`,
+    `Serial Number: ${serial}`,
+    'Condition: Good',
     `Last Inventory Date: ${inventory}`,
   ];
   const mail = (quantity: string) =>
-    `mailto:?subject=${encodeURIComponent(`Missing Item ${item}`)}&body=${encodeURIComponent(lines(quantity).map((line) => `${line}\n`).join(''))}`;
+    `mailto:?subject=${encodeURIComponent(`Missing Item ${item}`)}&body=${encodeURIComponent(
+      lines(quantity)
+        .map((line) => `${line}\n`)
+        .join(''),
+    )}`;
   const [loaded, edited] = await sentMail();
   expect(loaded).toBe(mail('1'));
   expect(edited).toBe(mail('4'));

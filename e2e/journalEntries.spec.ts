@@ -26,10 +26,19 @@ function query<T>(sandbox: Sandbox, sql: string, ...values: unknown[]): T[] {
 }
 
 const bookBasis = (sandbox: Sandbox) =>
-  new Map(query<{ BOOK: string; BOOK_BASIS: number }>(sandbox, 'SELECT BOOK, BOOK_BASIS FROM AMASTBOOK WHERE ASSET = ? ORDER BY BOOK', ASSET).map((row) => [row.BOOK, row.BOOK_BASIS]));
+  new Map(
+    query<{ BOOK: string; BOOK_BASIS: number }>(sandbox, 'SELECT BOOK, BOOK_BASIS FROM AMASTBOOK WHERE ASSET = ? ORDER BY BOOK', ASSET).map((row) => [
+      row.BOOK,
+      row.BOOK_BASIS,
+    ]),
+  );
 
 const assetState = (sandbox: Sandbox) =>
-  query<{ STATUS: number; ASSET_PROCESS: string; ACCT_UNIT: string }>(sandbox, 'SELECT STATUS, ASSET_PROCESS, ACCT_UNIT FROM AMASSET WHERE ASSET = ?', ASSET)[0];
+  query<{ STATUS: number; ASSET_PROCESS: string; ACCT_UNIT: string }>(
+    sandbox,
+    'SELECT STATUS, ASSET_PROCESS, ACCT_UNIT FROM AMASSET WHERE ASSET = ?',
+    ASSET,
+  )[0];
 
 /** The asset's journal lines: pending ("M", no process date) or processed. */
 const pendingLines = (sandbox: Sandbox) =>
@@ -52,7 +61,10 @@ async function changeAccountingUnit(page: Page, sandbox: Sandbox) {
 const amount = (value: number) => value.toFixed(2);
 
 test.describe('the journal entries of an update', () => {
-  test('show the lines of the new accounting unit; one book\'s amount corrected on both its lines is posted, then the asset released', async ({ page, sandbox }) => {
+  test("show the lines of the new accounting unit; one book's amount corrected on both its lines is posted, then the asset released", async ({
+    page,
+    sandbox,
+  }) => {
     const { journal, search, dialog, posts } = await changeAccountingUnit(page, sandbox);
     const basis = bookBasis(sandbox);
     await expect(journal.title).toHaveText('Journal Entries');
@@ -62,7 +74,12 @@ test.describe('the journal entries of an update', () => {
     // The lines are dated with the adjustment date, the asset's process date on the update screen.
     await expect(journal.date).toHaveText('01/15/2020');
     const shown = [];
-    for (let i = 0; i < 4; i++) shown.push([...(await journal.companyAndBook(i).allTextContents()), await journal.field(i, 'Account Unit').inputValue(), await journal.field(i, 'Amount').inputValue()]);
+    for (let i = 0; i < 4; i++)
+      shown.push([
+        ...(await journal.companyAndBook(i).allTextContents()),
+        await journal.field(i, 'Account Unit').inputValue(),
+        await journal.field(i, 'Amount').inputValue(),
+      ]);
     expect(shown).toEqual([
       ['4', 'CORP', '200', amount(-basis.get('CORP')!)],
       ['4', 'CORP', '300', amount(basis.get('CORP')!)],
@@ -79,30 +96,67 @@ test.describe('the journal entries of an update', () => {
     await expect(search.root).toBeVisible();
 
     const line = (i: number, book: string, unit: string, value: string) => [
-      [`AMT-COMPANYr${i}`, '4'], [`AMT-BOOKr${i}`, book], [`AMT-ACCT-UNITr${i}`, unit], [`AMT-ACCOUNTr${i}`, '150000'], [`AMT-TRANS-AMOUNTr${i}`, value],
+      [`AMT-COMPANYr${i}`, '4'],
+      [`AMT-BOOKr${i}`, book],
+      [`AMT-ACCT-UNITr${i}`, unit],
+      [`AMT-ACCOUNTr${i}`, '150000'],
+      [`AMT-TRANS-AMOUNTr${i}`, value],
     ];
     expect(posts.map((post) => post.slice(0, 2))).toEqual([
-      [['_TKN', 'AM20.2'], ['FC', 'C']],
-      [['_TKN', 'AM20.5'], ['FC', 'A']],
-      [['_TKN', 'AM20.2'], ['FC', 'R']],
+      [
+        ['_TKN', 'AM20.2'],
+        ['FC', 'C'],
+      ],
+      [
+        ['_TKN', 'AM20.5'],
+        ['FC', 'A'],
+      ],
+      [
+        ['_TKN', 'AM20.2'],
+        ['FC', 'R'],
+      ],
     ]);
     expect(posts[1]).toEqual([
-      ['_TKN', 'AM20.5'], ['FC', 'A'], ['_EVT', 'ADD'], ['ACT-ASSET', String(ASSET)], ['ACT-REFERENCE', 'AM20'], ['ACT-DESCRIPTION', DESCRIPTION],
+      ['_TKN', 'AM20.5'],
+      ['FC', 'A'],
+      ['_EVT', 'ADD'],
+      ['ACT-ASSET', String(ASSET)],
+      ['ACT-REFERENCE', 'AM20'],
+      ['ACT-DESCRIPTION', DESCRIPTION],
       ['ACT-TRANS-DATE', '20200115'],
-      ...line(0, 'CORP', '200', '-11000.00'), ...line(1, 'CORP', '300', '11000'),
-      ...line(2, 'FED', '200', amount(-basis.get('FED')!)), ...line(3, 'FED', '300', amount(basis.get('FED')!)),
+      ...line(0, 'CORP', '200', '-11000.00'),
+      ...line(1, 'CORP', '300', '11000'),
+      ...line(2, 'FED', '200', amount(-basis.get('FED')!)),
+      ...line(3, 'FED', '300', amount(basis.get('FED')!)),
     ]);
     const entry = query(sandbox, 'SELECT ASSET, REFERENCE, ENTRY_DATE, COMPANY, BOOK, ACCT_UNIT, ACCOUNT, AMOUNT FROM AMJOURNAL ORDER BY JE_NBR, LINE_NBR');
-    expect(entry).toEqual([
-      ['CORP', '200', -11000], ['CORP', '300', 11000], ['FED', '200', -basis.get('FED')!], ['FED', '300', basis.get('FED')!],
-    ].map(([book, unit, value]) => ({ ASSET, REFERENCE: 'AM20', ENTRY_DATE: '2020-01-15', COMPANY: 4, BOOK: book, ACCT_UNIT: unit, ACCOUNT: 150000, AMOUNT: value })));
+    expect(entry).toEqual(
+      [
+        ['CORP', '200', -11000],
+        ['CORP', '300', 11000],
+        ['FED', '200', -basis.get('FED')!],
+        ['FED', '300', basis.get('FED')!],
+      ].map(([book, unit, value]) => ({
+        ASSET,
+        REFERENCE: 'AM20',
+        ENTRY_DATE: '2020-01-15',
+        COMPANY: 4,
+        BOOK: book,
+        ACCT_UNIT: unit,
+        ACCOUNT: 150000,
+        AMOUNT: value,
+      })),
+    );
     expect(pendingLines(sandbox)).toEqual(Array(4).fill({ TRANS_STATUS: 'P', PROCESS_DATE: '2020-01-15' }));
     expect(assetState(sandbox)).toEqual({ STATUS: 2, ASSET_PROCESS: '', ACCT_UNIT: '300' });
   });
 
   test('refuse 100.125 and a 17-digit whole part before anything is sent', async ({ page, sandbox }) => {
     const { journal, dialog, posts } = await changeAccountingUnit(page, sandbox);
-    for (const [i, typed] of [[1, '100.125'], [3, '12345678901234567']] as const) {
+    for (const [i, typed] of [
+      [1, '100.125'],
+      [3, '12345678901234567'],
+    ] as const) {
       await journal.field(i, 'Amount').fill(typed);
       await journal.accept.click();
       await dialog.inTurn([AMOUNT_MESSAGE]);
@@ -122,7 +176,10 @@ test.describe('the journal entries of an update', () => {
     await expect(journal.root).toBeVisible();
     await expect(journal.field(1, 'Amount')).toHaveValue(amount(corp + 1));
     await expect(journal.field(1, 'Account Unit')).toHaveValue('400');
-    expect(posts.map((post) => post[0])).toEqual([['_TKN', 'AM20.2'], ['_TKN', 'AM20.5']]);
+    expect(posts.map((post) => post[0])).toEqual([
+      ['_TKN', 'AM20.2'],
+      ['_TKN', 'AM20.5'],
+    ]);
     expect(query(sandbox, 'SELECT * FROM AMJOURNAL')).toEqual([]);
     expect(pendingLines(sandbox).map((line) => line.TRANS_STATUS)).toEqual(['M', 'M', 'M', 'M']);
   });
@@ -148,7 +205,10 @@ test.describe('the journal entries of a transfer', () => {
     await lookup.pick(row);
   }
 
-  test('of a partial transfer to company 4 list the old and the new asset\'s lines, posted to the new asset with "F" for those left in company 1', async ({ page, sandbox }) => {
+  test('of a partial transfer to company 4 list the old and the new asset\'s lines, posted to the new asset with "F" for those left in company 1', async ({
+    page,
+    sandbox,
+  }) => {
     const menu = await signIn(page, sandbox, 'demo');
     await menu.open('Transfer');
     const search = new SearchAssetPage(page);
@@ -177,13 +237,20 @@ test.describe('the journal entries of a transfer', () => {
     await expect(journal.lines.first()).toBeVisible();
     const [{ TO_ASSET: created }] = query<{ TO_ASSET: number }>(sandbox, 'SELECT TO_ASSET FROM AMASSETTRF WHERE ASSET = ?', PUMP);
     const pending = query<{ ASSET: number; COMPANY: number; BOOK: string; ACCT_UNIT: string; ACCOUNT: number; TRANS_AMOUNT: number }>(
-      sandbox, 'SELECT ASSET, COMPANY, BOOK, ACCT_UNIT, ACCOUNT, TRANS_AMOUNT FROM AMTRANS WHERE ASSET IN (?, ?) AND TRANS_STATUS = \'M\' ORDER BY ASSET, SEQ_NBR', PUMP, created,
+      sandbox,
+      "SELECT ASSET, COMPANY, BOOK, ACCT_UNIT, ACCOUNT, TRANS_AMOUNT FROM AMTRANS WHERE ASSET IN (?, ?) AND TRANS_STATUS = 'M' ORDER BY ASSET, SEQ_NBR",
+      PUMP,
+      created,
     );
     expect(new Set(pending.map((line) => `${line.ASSET} ${line.COMPANY}`))).toEqual(new Set([`${PUMP} 1`, `${created} 4`]));
     await journal.waitForLines(pending.length);
     const shown = [];
     for (let i = 0; i < pending.length; i++) {
-      shown.push([...(await journal.companyAndBook(i).allTextContents()), await journal.field(i, 'Account').inputValue(), await journal.field(i, 'Amount').inputValue()]);
+      shown.push([
+        ...(await journal.companyAndBook(i).allTextContents()),
+        await journal.field(i, 'Account').inputValue(),
+        await journal.field(i, 'Amount').inputValue(),
+      ]);
     }
     expect(shown).toEqual(pending.map((line) => [String(line.COMPANY), line.BOOK, String(line.ACCOUNT), amount(line.TRANS_AMOUNT)]));
 

@@ -19,16 +19,80 @@ interface LookupCase {
 
 // Asset 1001 (company 1) as the demo data has it; each lookup picks another code than the asset's.
 const CASES: LookupCase[] = [
-  { row: 'Asset Group', screen: 'selectAssetGroup', file: 'AMASSETGRP', field: 'ASSET-GROUP;DESCRIPTION', rows: 6, marked: 'PROD- Production #1', pick: 'FLEET- Fleet & Transport', shown: 'FLEET' },
-  { row: 'Location', screen: 'selectLocation', file: 'AMLOCATION', field: 'LOCATION-NAME;DESCRIPTION', rows: 9, marked: 'WHSE-01- Warehouse #1', pick: 'LAB-2- Lab 2 <Clean Room>', shown: 'LAB-2- Lab 2 <Clean Room>' },
-  { row: 'Division', screen: 'selectDivision', file: 'AMDIVISION', field: 'DIVISION;DESCRIPTION', rows: 4, marked: 'EAST- Eastern Division', pick: 'GR- Ελλάδα', shown: 'GR- Ελλάδα' },
   {
-    row: 'Asset Type', screen: 'selectAssetType', file: 'AMASTTYPE', field: 'COMPANY;ASSET-TYPE;SUB-TYPE;DESCRIPTION;', select: 'COMPANY=1', rows: 9,
-    marked: 'MACHINE: PUMP- Pumps + Motors', pick: 'MEDICAL- Medizingeräte <Klasse II>', shown: 'MEDICAL- Medizingeräte <Klasse II>',
+    row: 'Asset Group',
+    screen: 'selectAssetGroup',
+    file: 'AMASSETGRP',
+    field: 'ASSET-GROUP;DESCRIPTION',
+    rows: 6,
+    marked: 'PROD- Production #1',
+    pick: 'FLEET- Fleet & Transport',
+    shown: 'FLEET',
   },
-  { row: 'Account Group', screen: 'selectAccountGroup', file: 'AMACCTGRP', field: 'ACCT-GRP;DESCRIPTION', select: 'COMPANY=1', rows: 4, marked: 'EQUIP- Equipment & Machinery', pick: 'VEH- Vehicles', shown: 'VEH- Vehicles' },
-  { row: 'Accounting Unit Group', screen: 'selectAUGroup', file: 'AMAUGROUP', field: 'AU-GROUP;DESCRIPTION', select: 'COMPANY=1', rows: 3, marked: 'OPS- Operations & Maintenance', pick: 'SALES- Sales "Field"', shown: 'SALES- Sales "Field"' },
-  { row: 'Default Accounting Unit', screen: 'selectAccountUnit', file: 'GLNAMES', field: 'ACCT-UNIT;DESCRIPTION', select: 'COMPANY=1', rows: 6, marked: '200- Operations', pick: '400- IT Services #4', shown: '400- IT Services #4' },
+  {
+    row: 'Location',
+    screen: 'selectLocation',
+    file: 'AMLOCATION',
+    field: 'LOCATION-NAME;DESCRIPTION',
+    rows: 9,
+    marked: 'WHSE-01- Warehouse #1',
+    pick: 'LAB-2- Lab 2 <Clean Room>',
+    shown: 'LAB-2- Lab 2 <Clean Room>',
+  },
+  {
+    row: 'Division',
+    screen: 'selectDivision',
+    file: 'AMDIVISION',
+    field: 'DIVISION;DESCRIPTION',
+    rows: 4,
+    marked: 'EAST- Eastern Division',
+    pick: 'GR- Ελλάδα',
+    shown: 'GR- Ελλάδα',
+  },
+  {
+    row: 'Asset Type',
+    screen: 'selectAssetType',
+    file: 'AMASTTYPE',
+    field: 'COMPANY;ASSET-TYPE;SUB-TYPE;DESCRIPTION;',
+    select: 'COMPANY=1',
+    rows: 9,
+    marked: 'MACHINE: PUMP- Pumps + Motors',
+    pick: 'MEDICAL- Medizingeräte <Klasse II>',
+    shown: 'MEDICAL- Medizingeräte <Klasse II>',
+  },
+  {
+    row: 'Account Group',
+    screen: 'selectAccountGroup',
+    file: 'AMACCTGRP',
+    field: 'ACCT-GRP;DESCRIPTION',
+    select: 'COMPANY=1',
+    rows: 4,
+    marked: 'EQUIP- Equipment & Machinery',
+    pick: 'VEH- Vehicles',
+    shown: 'VEH- Vehicles',
+  },
+  {
+    row: 'Accounting Unit Group',
+    screen: 'selectAUGroup',
+    file: 'AMAUGROUP',
+    field: 'AU-GROUP;DESCRIPTION',
+    select: 'COMPANY=1',
+    rows: 3,
+    marked: 'OPS- Operations & Maintenance',
+    pick: 'SALES- Sales "Field"',
+    shown: 'SALES- Sales "Field"',
+  },
+  {
+    row: 'Default Accounting Unit',
+    screen: 'selectAccountUnit',
+    file: 'GLNAMES',
+    field: 'ACCT-UNIT;DESCRIPTION',
+    select: 'COMPANY=1',
+    rows: 6,
+    marked: '200- Operations',
+    pick: '400- IT Services #4',
+    shown: '400- IT Services #4',
+  },
 ];
 
 test.describe('lookups opened from the update screen', () => {
@@ -74,7 +138,14 @@ test.describe('lookups opened from the update screen', () => {
     await lookup.waitForRows();
     await expect(lookup.root.getByRole('button', { name: 'Load More...' })).toBeVisible();
     await lookup.filter.fill('rare');
-    await expect(lookup.rows).toHaveText(['G040- Rare group 40', 'G080- Rare group 80', 'G120- Rare group 120', 'G160- Rare group 160', 'G200- Rare group 200', 'G240- Rare group 240']);
+    await expect(lookup.rows).toHaveText([
+      'G040- Rare group 40',
+      'G080- Rare group 80',
+      'G120- Rare group 120',
+      'G160- Rare group 160',
+      'G200- Rare group 200',
+      'G240- Rare group 240',
+    ]);
     expect(queries.filter((query) => query.file === 'AMASSETGRP')).toHaveLength(3);
   });
 });

@@ -182,7 +182,10 @@ test.describe('phone-first layout', () => {
     for (const control of controls) expect(Math.min(control.width, control.height), control.control).toBeGreaterThanOrEqual(44);
   }
 
-  for (const viewport of [{ width: 360, height: 640 }, { width: 1280, height: 800 }]) {
+  for (const viewport of [
+    { width: 360, height: 640 },
+    { width: 1280, height: 800 },
+  ]) {
     test(`sign-in and menu controls are big enough and named at ${viewport.width}×${viewport.height}`, async ({ page, sandbox }) => {
       await page.setViewportSize(viewport);
       await page.goto(sandbox.url);

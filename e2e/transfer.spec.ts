@@ -98,10 +98,27 @@ test.describe('a transfer from the menu', () => {
     await dialog.inTurn([QUESTION], ['Asset now released.']);
     await expect(search.root).toBeVisible();
     expect(posts[0]!.slice(3)).toEqual([
-      ['AST-ASSET', '1001'], ['TRANSFER-FLAG', 'F'], ['TRANSFER-DATE', expect.stringMatching(/^\d{8}$/)], ['TO-COMPANY', '2'],
-      ['LINE-SCr0', 'A'], ['TO-BOOKr0', 'CORP'], ['LINE-SCr1', 'A'], ['TO-BOOKr1', 'FED'], ['LINE-SCr2', 'A'], ['TO-BOOKr2', 'IFRS'],
+      ['AST-ASSET', '1001'],
+      ['TRANSFER-FLAG', 'F'],
+      ['TRANSFER-DATE', expect.stringMatching(/^\d{8}$/)],
+      ['TO-COMPANY', '2'],
+      ['LINE-SCr0', 'A'],
+      ['TO-BOOKr0', 'CORP'],
+      ['LINE-SCr1', 'A'],
+      ['TO-BOOKr1', 'FED'],
+      ['LINE-SCr2', 'A'],
+      ['TO-BOOKr2', 'IFRS'],
     ]);
-    expect(posts.map(header)).toEqual([[['_TKN', 'AM30.1'], ['FC', 'A']], [['_TKN', 'AM30.1'], ['FC', 'R']]]);
+    expect(posts.map(header)).toEqual([
+      [
+        ['_TKN', 'AM30.1'],
+        ['FC', 'A'],
+      ],
+      [
+        ['_TKN', 'AM30.1'],
+        ['FC', 'R'],
+      ],
+    ]);
     expect(asset(sandbox, 1001)).toMatchObject({ COMPANY: 2, STATUS: 2, ASSET_PROCESS: '' });
     expect(booksOf(sandbox, 1001)).toEqual(['CORP', 'FED', 'IFRS']);
   });
@@ -132,7 +149,9 @@ test.describe('a transfer from the menu', () => {
     await expect(search.root).toBeVisible();
     const itemPosts = posts.filter((post) => post[0]![1] === 'AM30.2');
     expect(itemPosts.map(lineNames)).toEqual([
-      Array.from({ length: 10 }, (_, n) => `LINE-SCr${n}`), Array.from({ length: 10 }, (_, n) => `LINE-SCr${n}`), ['LINE-SCr0'],
+      Array.from({ length: 10 }, (_, n) => `LINE-SCr${n}`),
+      Array.from({ length: 10 }, (_, n) => `LINE-SCr${n}`),
+      ['LINE-SCr0'],
     ]);
     expect(itemPosts.map((post) => post.find(([name]) => name === 'QUANTITY')![1])).toEqual(['11', '21', '22']);
     expect(posts.map((post) => post[0]![1] + post[1]![1])).toEqual(['AM30.1A', 'AM30.2A', 'AM30.2A', 'AM30.2A', 'AM30.1R']);
@@ -165,14 +184,20 @@ test.describe('on a release 9 sandbox whose Asset Management is of release 9 too
     await transfer.save.click();
     await dialog.inTurn([QUESTION], ['Asset now released.']);
     await expect(search.root).toBeVisible();
-    expect(posts.map((post) => post[3])).toEqual([['FR-ASSET', '1019'], ['FR-ASSET', '1019']]);
+    expect(posts.map((post) => post[3])).toEqual([
+      ['FR-ASSET', '1019'],
+      ['FR-ASSET', '1019'],
+    ]);
     expect(posts[0]).toContainEqual(['TO-TAG-NBR', 'T-1019X']);
     expect(query(sandbox, 'SELECT TAG_NBR, STATUS FROM AMASSET WHERE ASSET = 1019')).toEqual([{ TAG_NBR: 'T-1019X', STATUS: 2 }]);
   });
 });
 
 test.describe('an asset with a transfer in progress', () => {
-  test('shows its pending targets from the detail\'s button, its own values back on the detail, and is released from the status line', async ({ page, sandbox }) => {
+  test("shows its pending targets from the detail's button, its own values back on the detail, and is released from the status line", async ({
+    page,
+    sandbox,
+  }) => {
     const detail = await openAsset(page, sandbox, 1006);
     const posts = recordFormPosts(page);
     const company = detail.details.locator('.detail-row', { hasText: 'Company' }).locator('.detail-value');
@@ -199,7 +224,12 @@ test.describe('an asset with a transfer in progress', () => {
     await expect(detail.heading).toHaveText(/^1006- /);
     await expect(company).toHaveText(/^4- Summit/);
     await expect(detail.status).toHaveText('(Released)');
-    expect(posts.map(header)).toEqual([[['_TKN', 'AM30.1'], ['FC', 'R']]]);
+    expect(posts.map(header)).toEqual([
+      [
+        ['_TKN', 'AM30.1'],
+        ['FC', 'R'],
+      ],
+    ]);
     expect(asset(sandbox, 1006)).toMatchObject({ COMPANY: 4, STATUS: 2, ASSET_PROCESS: '', LOCATION_NAME: 'CHI-YARD' });
   });
 });
@@ -233,7 +263,12 @@ test.describe('users without the rights', () => {
     await transfer.save.click();
     await dialog.inTurn(['Transfer now in progress for this asset.']);
     await expect(search.root).toBeVisible();
-    expect(posts.map(header)).toEqual([[['_TKN', 'AM30.1'], ['FC', 'A']]]);
+    expect(posts.map(header)).toEqual([
+      [
+        ['_TKN', 'AM30.1'],
+        ['FC', 'A'],
+      ],
+    ]);
     expect(asset(sandbox, 1019)).toMatchObject({ STATUS: 3, ASSET_PROCESS: 'TRF' });
     await search.open('1019- ');
     await transfer.waitFor(1019);
@@ -245,7 +280,7 @@ test.describe('users without the rights', () => {
 });
 
 test.describe('a refused item post', () => {
-  test('shows the server\'s message, and a save again posts the items alone, then opens the journal entries', async ({ page, sandbox }) => {
+  test("shows the server's message, and a save again posts the items alone, then opens the journal entries", async ({ page, sandbox }) => {
     const { transfer, dialog, posts } = await openTransfer(page, sandbox, 1030);
     await transfer.open('Number of Items to Transfer');
     const items = new ItemSelectionPage(page);
@@ -266,6 +301,9 @@ test.describe('a refused item post', () => {
     // Company 1 wants journal entries, and the partial transfer wrote its lines.
     await expect(page.locator('#assetJournalEntriesPage').getByRole('heading', { name: 'Journal Entries' })).toBeVisible();
     expect(posts.map((post) => post[0]![1] + post[1]![1])).toEqual(['AM30.1A', 'AM30.2A', 'AM30.2A']);
-    expect(posts[2]!.filter(([name]) => name.startsWith('ASI-QUANTITY'))).toEqual([['ASI-QUANTITYr0', '2'], ['ASI-QUANTITYr1', '1']]);
+    expect(posts[2]!.filter(([name]) => name.startsWith('ASI-QUANTITY'))).toEqual([
+      ['ASI-QUANTITYr0', '2'],
+      ['ASI-QUANTITYr1', '1'],
+    ]);
   });
 });

@@ -21,7 +21,9 @@ interface StoredAsset {
 function stored(sandbox: Sandbox, asset: number): StoredAsset {
   const db = new Database(sandbox.dbFile, { readonly: true });
   try {
-    return db.prepare('SELECT DESCRIPTION, TAG_NBR, ASSET_OWNER, INV_FLAG, STATUS, ASSET_PROCESS, PROCESS_DATE FROM AMASSET WHERE ASSET = ?').get(asset) as StoredAsset;
+    return db
+      .prepare('SELECT DESCRIPTION, TAG_NBR, ASSET_OWNER, INV_FLAG, STATUS, ASSET_PROCESS, PROCESS_DATE FROM AMASSET WHERE ASSET = ?')
+      .get(asset) as StoredAsset;
   } finally {
     db.close();
   }
@@ -38,7 +40,11 @@ test.describe('edit, save and release', () => {
     await expect(update.value('Location')).toHaveText(/^\S+- /);
     await expect(update.field('Owner')).toHaveCSS('color', NORMAL.color);
     await update.field('Owner').fill('mgarcia2');
-    for (const [property, value] of Object.entries(CHANGED)) await expect(update.field('Owner')).toHaveCSS(property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`), value);
+    for (const [property, value] of Object.entries(CHANGED))
+      await expect(update.field('Owner')).toHaveCSS(
+        property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`),
+        value,
+      );
     await expect(update.field('Tag')).toHaveCSS('color', NORMAL.color);
     // For a look by eye: the whole screen on a tall phone, the changed owner in orange.
     await page.setViewportSize({ width: 360, height: 900 });
@@ -48,8 +54,14 @@ test.describe('edit, save and release', () => {
     await answer(dialog, [RELEASE_QUESTION], ['Asset now released.']);
     await expect(search.root).toBeVisible();
     expect(posts.map((post) => post.slice(0, 2))).toEqual([
-      [['_TKN', 'AM20.2'], ['FC', 'C']],
-      [['_TKN', 'AM20.2'], ['FC', 'R']],
+      [
+        ['_TKN', 'AM20.2'],
+        ['FC', 'C'],
+      ],
+      [
+        ['_TKN', 'AM20.2'],
+        ['FC', 'R'],
+      ],
     ]);
     expect(stored(sandbox, 1019)).toMatchObject({ ASSET_OWNER: 'MGARCIA2', STATUS: 2, ASSET_PROCESS: '' });
   });
@@ -87,7 +99,7 @@ test.describe('edit, save and release', () => {
     expect(stored(sandbox, 1005)).toMatchObject({ ASSET_OWNER: 'KPAPAS', STATUS: 3, ASSET_PROCESS: 'ADJ' });
   });
 
-  test('a refused change shows the server\'s message and keeps the working copy for another save', async ({ page, sandbox }) => {
+  test("a refused change shows the server's message and keeps the working copy for another save", async ({ page, sandbox }) => {
     const { update, search, dialog } = await openUpdate(page, sandbox, 1001);
     await update.field('Asset Description').fill('');
     await update.save.click();
@@ -95,9 +107,9 @@ test.describe('edit, save and release', () => {
     await expect(update.root).toBeVisible();
     await expect(update.field('Asset Description')).toHaveValue('');
     await expect(update.field('Asset Description')).toHaveCSS('color', CHANGED.color);
-    expect(await page.evaluate(() => [JSON.parse(sessionStorage.getItem('1001')!).description, JSON.parse(sessionStorage.getItem('_1001')!).description])).toEqual([
-      'Pump%2520%2526%2520Motor%2520%25232', '',
-    ]);
+    expect(
+      await page.evaluate(() => [JSON.parse(sessionStorage.getItem('1001')!).description, JSON.parse(sessionStorage.getItem('_1001')!).description]),
+    ).toEqual(['Pump%2520%2526%2520Motor%2520%25232', '']);
     expect(stored(sandbox, 1001)).toMatchObject({ DESCRIPTION: 'Pump & Motor #2', STATUS: 2 });
     await update.field('Asset Description').fill('Pump');
     await update.save.click();
@@ -122,34 +134,67 @@ test.describe('edit, save and release', () => {
 
 test.describe('the change request as the server receives it', () => {
   const cases: Array<{ name: string; asset: number; edit: (update: UpdateInfoPage) => Promise<void>; fields: string[][]; kept?: Partial<StoredAsset> }> = [
-    { name: 'only the inventory flag', asset: 1019, edit: (u) => u.inventory.click(), fields: [['AST-INV-FLAG', 'Y'], ['ADJUST-DATE', '20210227']], kept: { INV_FLAG: 'Y' } },
-    { name: 'an emptied owner', asset: 1019, edit: (u) => u.field('Owner').fill(''), fields: [['AST-OWNER', ''], ['ADJUST-DATE', '20210227']], kept: { ASSET_OWNER: '' } },
+    {
+      name: 'only the inventory flag',
+      asset: 1019,
+      edit: (u) => u.inventory.click(),
+      fields: [
+        ['AST-INV-FLAG', 'Y'],
+        ['ADJUST-DATE', '20210227'],
+      ],
+      kept: { INV_FLAG: 'Y' },
+    },
+    {
+      name: 'an emptied owner',
+      asset: 1019,
+      edit: (u) => u.field('Owner').fill(''),
+      fields: [
+        ['AST-OWNER', ''],
+        ['ADJUST-DATE', '20210227'],
+      ],
+      kept: { ASSET_OWNER: '' },
+    },
     {
       name: 'two "#" in the description',
       asset: 1019,
       edit: (u) => u.field('Asset Description').fill('Bay #1 #2'),
-      fields: [['AST-DESCRIPTION', 'Bay %231 #2'], ['ADJUST-DATE', '20210227']],
+      fields: [
+        ['AST-DESCRIPTION', 'Bay %231 #2'],
+        ['ADJUST-DATE', '20210227'],
+      ],
       kept: { DESCRIPTION: 'Bay #1 #2' },
     },
     {
       name: '"&", "%" and non-Latin letters',
       asset: 1019,
       edit: (u) => u.field('Asset Description').fill('Stapler & Co 50% Погрузчик'),
-      fields: [['AST-DESCRIPTION', 'Stapler & Co 50% Погрузчик'], ['ADJUST-DATE', '20210227']],
+      fields: [
+        ['AST-DESCRIPTION', 'Stapler & Co 50% Погрузчик'],
+        ['ADJUST-DATE', '20210227'],
+      ],
       kept: { DESCRIPTION: 'Stapler & Co 50% Погрузчик' },
     },
     {
       name: 'a lower-case tag and owner on the server, untouched',
       asset: 1016,
       edit: (u) => u.field('Asset Description').fill('Lower case tag, owner'),
-      fields: [['AST-DESCRIPTION', 'Lower case tag, owner'], ['AST-TAG-NBR', 'TG-1016A'], ['AST-OWNER', 'JSMITH'], ['ADJUST-DATE', '20260410']],
+      fields: [
+        ['AST-DESCRIPTION', 'Lower case tag, owner'],
+        ['AST-TAG-NBR', 'TG-1016A'],
+        ['AST-OWNER', 'JSMITH'],
+        ['ADJUST-DATE', '20260410'],
+      ],
       kept: { TAG_NBR: 'TG-1016A', ASSET_OWNER: 'JSMITH' },
     },
     {
       name: 'an empty inventory flag on the server',
       asset: 1022,
       edit: (u) => u.field('Owner').fill('AWONG'),
-      fields: [['AST-OWNER', 'AWONG'], ['AST-INV-FLAG', 'N'], ['ADJUST-DATE', '20200113']],
+      fields: [
+        ['AST-OWNER', 'AWONG'],
+        ['AST-INV-FLAG', 'N'],
+        ['ADJUST-DATE', '20200113'],
+      ],
       kept: { INV_FLAG: 'N' },
     },
     {
@@ -161,7 +206,10 @@ test.describe('the change request as the server receives it', () => {
         await expect(u.adjustDate).toHaveCSS('color', CHANGED.color);
         await u.field('Tag').fill('T-1019C');
       },
-      fields: [['AST-TAG-NBR', 'T-1019C'], ['ADJUST-DATE', '20261220']],
+      fields: [
+        ['AST-TAG-NBR', 'T-1019C'],
+        ['ADJUST-DATE', '20261220'],
+      ],
       kept: { PROCESS_DATE: '2026-12-20' },
     },
   ];

@@ -18,12 +18,26 @@ describe('readConfig', () => {
 
   it('reads the environment and lets a flag win over its variable', () => {
     const env = {
-      PORT: '9000', SANDBOX_DB: '/tmp/a.sqlite', SANDBOX_FRESH: '1', SANDBOX_ASSETS: '80', SANDBOX_HOSTILE: '1', SANDBOX_VERSION: '9.0.1.12', SANDBOX_USERS: 'u.json',
-      SANDBOX_TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1', SANDBOX_LOG_LEVEL: 'info',
+      PORT: '9000',
+      SANDBOX_DB: '/tmp/a.sqlite',
+      SANDBOX_FRESH: '1',
+      SANDBOX_ASSETS: '80',
+      SANDBOX_HOSTILE: '1',
+      SANDBOX_VERSION: '9.0.1.12',
+      SANDBOX_USERS: 'u.json',
+      SANDBOX_TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1',
+      SANDBOX_LOG_LEVEL: 'info',
     };
     expect(readConfig([], env)).toEqual({
-      port: 9000, dbFile: '/tmp/a.sqlite', fresh: true, assets: 80, hostile: true, version: '9.0.1.12', usersFile: 'u.json',
-      trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1'], logLevel: 'info',
+      port: 9000,
+      dbFile: '/tmp/a.sqlite',
+      fresh: true,
+      assets: 80,
+      hostile: true,
+      version: '9.0.1.12',
+      usersFile: 'u.json',
+      trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1'],
+      logLevel: 'info',
     });
     expect(readConfig(['--port', '9100', '--db=/tmp/b.sqlite', '--assets', '70', '--version', '10.0.2', '--users', 'v.json'], env)).toMatchObject({
       port: 9100,

@@ -35,7 +35,10 @@ function wholeNumber(name: string, text: string, min: number, max: number): numb
 }
 
 function proxyAddresses(text: string): string[] {
-  const entries = text.split(',').map((entry) => entry.trim()).filter(Boolean);
+  const entries = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
   for (const entry of entries) {
     const [address, bits, extra] = entry.split('/');
     const maxBits = isIP(address) === 4 ? 32 : isIP(address) === 6 ? 128 : 0;

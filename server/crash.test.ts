@@ -13,7 +13,6 @@ const folder = mkdtempSync(join(tmpdir(), 'tallyport-crash-'));
 const file = join(folder, 'sandbox.sqlite');
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-
 describe('a sandbox killed during posts', () => {
   it('restarts on a sound database in which every post, change or transfer, is whole or absent, and every accepted one is there', async () => {
     prepareDatabase({ file, assets: 300 });
@@ -24,13 +23,17 @@ describe('a sandbox killed during posts', () => {
     const transfers = new Set(assets.filter((_, i) => i % 2 === 1));
     const postUrl = (asset: number) => {
       const was = before.get(asset)!;
-      return transfers.has(asset) ? transferUrl(asset, 'F', { location: otherLocation(was.location), unit: otherUnit(was.unit) }) : changeUrl(asset, change(asset));
+      return transfers.has(asset)
+        ? transferUrl(asset, 'F', { location: otherLocation(was.location), unit: otherUnit(was.unit) })
+        : changeUrl(asset, change(asset));
     };
     // Either post writes a pair of journal lines per open book; a transfer adds a step and holds the asset's values until its release.
     const whole = (asset: number): PostedAsset => {
       const was = before.get(asset)!;
       const lines = { journalLines: was.journalLines + 2 * was.books, status: 3 };
-      return transfers.has(asset) ? { ...was, ...lines, process: 'TRF', transferSteps: was.transferSteps + 1 } : { ...was, ...change(asset), ...lines, process: 'ADJ' };
+      return transfers.has(asset)
+        ? { ...was, ...lines, process: 'TRF', transferSteps: was.transferSteps + 1 }
+        : { ...was, ...change(asset), ...lines, process: 'ADJ' };
     };
 
     const sandbox = await startSandboxProcess(file);
@@ -54,7 +57,9 @@ describe('a sandbox killed during posts', () => {
 
     expect(readDatabase(file, (db) => db.pragma('integrity_check', { simple: true }))).toBe('ok');
     const after = readDatabase(file, (db) => assets.map((asset) => postedAsset(db, asset)));
-    const outcomes = assets.map((asset, i) => (isDeepStrictEqual(after[i], whole(asset)) ? 'whole' : isDeepStrictEqual(after[i], before.get(asset)) ? 'absent' : after[i]));
+    const outcomes = assets.map((asset, i) =>
+      isDeepStrictEqual(after[i], whole(asset)) ? 'whole' : isDeepStrictEqual(after[i], before.get(asset)) ? 'absent' : after[i],
+    );
     expect(outcomes.filter((outcome) => typeof outcome !== 'string')).toEqual([]);
     expect(assets.filter((asset, i) => acceptedPosts.has(asset) && outcomes[i] !== 'whole')).toEqual([]);
     expect(outcomes).toContain('absent');

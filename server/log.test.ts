@@ -28,7 +28,10 @@ const capture = new Writable({
 
 let sandbox: TestSandbox;
 beforeAll(async () => {
-  sandbox = await startSandbox({ AMASSET: [{ ASSET: 7, COMPANY: 1 }] }, [testUser('demo', 'DEMO')], { forms: [faulty], log: { level: 'warn', stream: capture } });
+  sandbox = await startSandbox({ AMASSET: [{ ASSET: 7, COMPANY: 1 }] }, [testUser('demo', 'DEMO')], {
+    forms: [faulty],
+    log: { level: 'warn', stream: capture },
+  });
 });
 afterAll(() => sandbox.close());
 

@@ -30,16 +30,28 @@ const damages: Array<[string, (file: string) => void, RegExp]> = [
   ['a text file', (file) => writeFileSync(file, 'ASSET,DESCRIPTION\n1000,Pump\n'), /not a database/],
   ['zero length', (file) => writeFileSync(file, ''), /none of the sandbox tables/],
   ['truncated', (file) => truncateSync(file, Math.floor(readFileSync(file).length / 2)), /damaged|malformed/],
-  ['a bad header', (file) => {
-    const bytes = readFileSync(file);
-    bytes.write('not SQLite at all', 0);
-    writeFileSync(file, bytes);
-  }, /not a database/],
-  ['no tables', (file) => {
-    rmSync(file);
-    new Database(file).exec('CREATE TABLE notes (text TEXT)').close();
-  }, /AMASSET.* missing; notes unknown/],
-  ['a table of another shape', (file) => new Database(file).exec('DROP TABLE AMLOCDTL; CREATE TABLE AMLOCDTL (LOCATION_NAME TEXT)').close(), /AMLOCDTL not as this sandbox builds them/],
+  [
+    'a bad header',
+    (file) => {
+      const bytes = readFileSync(file);
+      bytes.write('not SQLite at all', 0);
+      writeFileSync(file, bytes);
+    },
+    /not a database/,
+  ],
+  [
+    'no tables',
+    (file) => {
+      rmSync(file);
+      new Database(file).exec('CREATE TABLE notes (text TEXT)').close();
+    },
+    /AMASSET.* missing; notes unknown/,
+  ],
+  [
+    'a table of another shape',
+    (file) => new Database(file).exec('DROP TABLE AMLOCDTL; CREATE TABLE AMLOCDTL (LOCATION_NAME TEXT)').close(),
+    /AMLOCDTL not as this sandbox builds them/,
+  ],
 ];
 
 describe('an existing database at start', () => {

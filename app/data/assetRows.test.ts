@@ -17,7 +17,7 @@ describe('the asset rows declaration', () => {
 });
 
 describe('the audit rows declaration', () => {
-  it('asks for the record\'s fields and those of the badges and second lines, each once', () => {
+  it("asks for the record's fields and those of the badges and second lines, each once", () => {
     const recordFields = AUDIT_RECORD_FIELDS.map(([, field]) => field);
     expect([...AUDIT_ROWS.fields].sort()).toEqual([...recordFields, 'TAG-NBR', 'ASSET-PROCESS', 'STATUS'].sort());
     expect(new Set(AUDIT_ROWS.fields).size).toBe(AUDIT_ROWS.fields.length);
@@ -27,6 +27,11 @@ describe('the audit rows declaration', () => {
     const answer: Record<string, string> = { ASSET: '01050', DESCRIPTION: 'Cart & 50%', 'LOC-DESC': 'Head Office', 'ASSET-TYPE': 'BUILD' };
     const record = JSON.parse(auditRowRecord({ getFieldValue: (field) => answer[field] })) as Record<string, string>;
     expect(Object.keys(record)).toEqual(['assetID', 'description', 'location', 'locationDescription', 'owner', 'assetType', 'subType', 'assetTypeDesc']);
-    expect(record).toMatchObject({ assetID: '01050', description: encodeUrlParam('Cart & 50%'), locationDescription: encodeUrlParam('Head Office'), owner: 'null' });
+    expect(record).toMatchObject({
+      assetID: '01050',
+      description: encodeUrlParam('Cart & 50%'),
+      locationDescription: encodeUrlParam('Head Office'),
+      owner: 'null',
+    });
   });
 });

@@ -5,8 +5,23 @@ import { memberValue, type JsonMembers } from '../session/workingJson.ts';
 
 /** The keys of an item record, in their stored order. */
 export const ITEM_KEYS = [
-  'itemNumber', 'itemDescription', 'barcode', 'sequenceNumber', 'model', 'purchaseDate', 'serialNumber', 'itemQuantity',
-  'locationDetail', 'level1', 'level2', 'level3', 'locationDetailLevel', 'conditionID', 'condition', 'confirmFlag', 'inventoryDate',
+  'itemNumber',
+  'itemDescription',
+  'barcode',
+  'sequenceNumber',
+  'model',
+  'purchaseDate',
+  'serialNumber',
+  'itemQuantity',
+  'locationDetail',
+  'level1',
+  'level2',
+  'level3',
+  'locationDetailLevel',
+  'conditionID',
+  'condition',
+  'confirmFlag',
+  'inventoryDate',
 ] as const;
 
 export type ItemKey = (typeof ITEM_KEYS)[number];

@@ -13,8 +13,18 @@ describe('the missing-item mail', () => {
     );
     expect(href.startsWith(`mailto:?subject=${encodeURIComponent('Missing Item 002 - Screen 50%')}&body=`)).toBe(true);
     expect(body(href)).toEqual([
-      'Item Information:', 'Asset: 1051 - Monitors & Stands', 'Location:  - ', 'Location Detail: -', 'Owner: ', 'Quantity: 1',
-      'Purchase Date: ', 'Model:  - ', 'Serial Number: ', 'Condition: Good', 'Last Inventory Date: (none)', '',
+      'Item Information:',
+      'Asset: 1051 - Monitors & Stands',
+      'Location:  - ',
+      'Location Detail: -',
+      'Owner: ',
+      'Quantity: 1',
+      'Purchase Date: ',
+      'Model:  - ',
+      'Serial Number: ',
+      'Condition: Good',
+      'Last Inventory Date: (none)',
+      '',
     ]);
     expect(href).not.toMatch(/[&?](?!subject=|body=)/);
   });

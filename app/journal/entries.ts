@@ -45,19 +45,43 @@ const OPTIONAL: ReadonlySet<LineValue> = new Set(['subAccount', 'activity', 'cat
 
 export const ADJUSTMENT_ENTRIES: EntryForm = {
   token: 'AM20.5',
-  header: [['ACT-ASSET', 'asset'], ['ACT-REFERENCE', 'reference'], ['ACT-DESCRIPTION', 'description'], ['ACT-TRANS-DATE', 'date']],
+  header: [
+    ['ACT-ASSET', 'asset'],
+    ['ACT-REFERENCE', 'reference'],
+    ['ACT-DESCRIPTION', 'description'],
+    ['ACT-TRANS-DATE', 'date'],
+  ],
   line: [
-    ['AMT-COMPANY', 'company'], ['AMT-BOOK', 'book'], ['AMT-ACCT-UNIT', 'accountUnit'], ['AMT-ACCOUNT', 'account'],
-    ['AMT-SUB-ACCT', 'subAccount'], ['AMT-ACTIVITY', 'activity'], ['AMT-ACCT-CATEGORY', 'category'], ['AMT-TRANS-AMOUNT', 'amount'],
+    ['AMT-COMPANY', 'company'],
+    ['AMT-BOOK', 'book'],
+    ['AMT-ACCT-UNIT', 'accountUnit'],
+    ['AMT-ACCOUNT', 'account'],
+    ['AMT-SUB-ACCT', 'subAccount'],
+    ['AMT-ACTIVITY', 'activity'],
+    ['AMT-ACCT-CATEGORY', 'category'],
+    ['AMT-TRANS-AMOUNT', 'amount'],
   ],
 };
 
 export const TRANSFER_ENTRIES: EntryForm = {
   token: 'AM30.3',
-  header: [['FR-ASSET', 'asset'], ['TO-ASSET', 'toAsset'], ['REFERENCE', 'reference'], ['ENTRY-DESC', 'description'], ['ENTRY-DATE', 'date']],
+  header: [
+    ['FR-ASSET', 'asset'],
+    ['TO-ASSET', 'toAsset'],
+    ['REFERENCE', 'reference'],
+    ['ENTRY-DESC', 'description'],
+    ['ENTRY-DATE', 'date'],
+  ],
   line: [
-    ['FR-TO-COMPANY', 'company'], ['FR-TO-BOOK', 'book'], ['ACCT-UNT', 'accountUnit'], ['ACCT', 'account'], ['SUB-ACCT', 'subAccount'],
-    ['FGT-ACTIVITY', 'activity'], ['FGT-ACCT-CATEGORY', 'category'], ['GL-AMOUNT', 'amount'], ['FROM-TO', 'fromTo'],
+    ['FR-TO-COMPANY', 'company'],
+    ['FR-TO-BOOK', 'book'],
+    ['ACCT-UNT', 'accountUnit'],
+    ['ACCT', 'account'],
+    ['SUB-ACCT', 'subAccount'],
+    ['FGT-ACTIVITY', 'activity'],
+    ['FGT-ACCT-CATEGORY', 'category'],
+    ['GL-AMOUNT', 'amount'],
+    ['FROM-TO', 'fromTo'],
   ],
 };
 

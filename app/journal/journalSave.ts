@@ -10,8 +10,15 @@ import { aboveRelease9, askOblenVersion, type OblenVersion } from '../save/versi
 import { transferRelease } from '../transfer/requests.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import {
-  ADJUSTMENT_ENTRIES, ADJUSTMENT_REFERENCE, AMOUNT_MESSAGE, entriesPost, TRANSFER_ENTRIES, TRANSFER_REFERENCE, validateAmount,
-  type EntryForm, type JournalEntries,
+  ADJUSTMENT_ENTRIES,
+  ADJUSTMENT_REFERENCE,
+  AMOUNT_MESSAGE,
+  entriesPost,
+  TRANSFER_ENTRIES,
+  TRANSFER_REFERENCE,
+  validateAmount,
+  type EntryForm,
+  type JournalEntries,
 } from './entries.ts';
 import { journalLinesQuery, loadedLinesOf, type JournalLine, type LoadedLines } from './lines.ts';
 

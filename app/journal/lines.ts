@@ -8,8 +8,19 @@ import type { ServerObject } from '../data/serverObject.ts';
 export const JOURNAL_LINES: ServerObject = {
   file: 'AMTRANS',
   fields: [
-    'ASSET', 'TAG', 'DESCRIPTION', 'REFERENCE', 'COMPANY', 'BOOK', 'TRANS-DATE', 'ACCT-UNIT', 'ACCOUNT', 'SUB-ACCT', 'ACTIVITY',
-    'ACCT-CATEGORY', 'TRANS-AMOUNT',
+    'ASSET',
+    'TAG',
+    'DESCRIPTION',
+    'REFERENCE',
+    'COMPANY',
+    'BOOK',
+    'TRANS-DATE',
+    'ACCT-UNIT',
+    'ACCOUNT',
+    'SUB-ACCT',
+    'ACTIVITY',
+    'ACCT-CATEGORY',
+    'TRANS-AMOUNT',
   ],
 };
 

@@ -14,8 +14,7 @@ export const PENDING_JOURNAL_LINES: ServerObject = {
 export const systemOptionQuery = (company: number | undefined) => queryOf(SYSTEM_OPTION, `COMPANY=${company ?? ''}`, '1');
 
 /** Lines still pending: status "M" and no process date yet. */
-export const pendingJournalLinesQuery = (asset: number | undefined) =>
-  queryOf(PENDING_JOURNAL_LINES, `TRANS-STATUS="M"&PROCESS-DATE=""&ASSET=${asset ?? ''}`);
+export const pendingJournalLinesQuery = (asset: number | undefined) => queryOf(PENDING_JOURNAL_LINES, `TRANS-STATUS="M"&PROCESS-DATE=""&ASSET=${asset ?? ''}`);
 
 /** Whether a request got an answer the server meant as one: it arrived and is no ERROR document. */
 function answered(answer: DataObject): boolean {

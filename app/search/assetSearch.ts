@@ -212,4 +212,3 @@ export class AssetSearch {
     appendRow(this.options.list, LOAD_MORE, { onTap: () => this.getMoreItems() }).classList.add('load-more');
   }
 }
-

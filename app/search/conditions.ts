@@ -21,7 +21,6 @@ export function anyOf(conditions: readonly string[]): string {
   return `(${conditions.join('|')})`;
 }
 
-
 /** The whole text, blanks around it aside, is a decimal number (sign, fraction and exponent allowed). */
 export function readsAsNumber(text: string): boolean {
   return /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text);

@@ -39,9 +39,7 @@ function assetCondition(text: string): string {
 
 function modelCondition(text: string): string {
   const paren = text.indexOf(')');
-  return paren >= 0 && paren === text.length - 1
-    ? patternCondition('AMASTITEM.MODEL-NUMBER', `${text}*`)
-    : `AMASTITEM.MODEL-NUMBER^=${quoted(text)}`;
+  return paren >= 0 && paren === text.length - 1 ? patternCondition('AMASTITEM.MODEL-NUMBER', `${text}*`) : `AMASTITEM.MODEL-NUMBER^=${quoted(text)}`;
 }
 
 const refuseStar = (message: string) => (text: string) => (text.includes('*') ? { message } : undefined);

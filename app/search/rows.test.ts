@@ -25,7 +25,16 @@ const pump = recordOf({
 describe('row record', () => {
   it('keeps the order, numbers as numbers, texts encoded, missing values as "null"', () => {
     const record = JSON.parse(rowRecord(pump)) as Record<string, unknown>;
-    expect(Object.keys(record).slice(0, 8)).toEqual(['assetID', 'description', 'location', 'locDescription', 'assetType', 'subType', 'assetTypeDesc', 'company']);
+    expect(Object.keys(record).slice(0, 8)).toEqual([
+      'assetID',
+      'description',
+      'location',
+      'locDescription',
+      'assetType',
+      'subType',
+      'assetTypeDesc',
+      'company',
+    ]);
     expect(Object.keys(record)).toHaveLength(26);
     expect(record).toMatchObject({ assetID: 1042, company: 1, status: 2, glname: 'null', accountingUnitGroupDesc: 'Unit%2520group' });
     expect(decodeUrlParam(record.description as string)).toBe('Pump 50% & co');

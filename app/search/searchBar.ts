@@ -12,11 +12,13 @@ export function searchBar(fieldId: string, filter: SearchFilter, search: () => A
     <button type="button" class="filter-button" aria-label="Search filter: ${filter.label}" @click=${() => search().openFilterScreen()}>
       <span class="icon filter-icon filter-icon-${filter.icon}" aria-hidden="true"></span>
     </button>
-    ${scanning
-      ? html`<button type="button" class="camera-button" aria-label="Scan again" @click=${() => search().rescan()}>
+    ${
+      scanning
+        ? html`<button type="button" class="camera-button" aria-label="Scan again" @click=${() => search().rescan()}>
           <span class="icon filter-icon filter-icon-camera" aria-hidden="true"></span>
         </button>`
-      : nothing}
+        : nothing
+    }
     <div class="search-field">
       ${textField({
         id: fieldId,

@@ -59,9 +59,15 @@ export const settled = (fakes: FakePlatform) => vi.waitFor(() => expect(fakes.ov
 const rowsOf = (page: HTMLElement) => Array.from(page.querySelectorAll<HTMLElement>('.listview > .row'));
 
 /** The texts of the rows on show, "Load More..." included. */
-export const shownRows = (page: HTMLElement) => rowsOf(page).filter((row) => !row.hidden).map(rowText);
+export const shownRows = (page: HTMLElement) =>
+  rowsOf(page)
+    .filter((row) => !row.hidden)
+    .map(rowText);
 
-export const markedRows = (page: HTMLElement) => rowsOf(page).filter((row) => row.querySelector('[aria-current="true"]')).map(rowText);
+export const markedRows = (page: HTMLElement) =>
+  rowsOf(page)
+    .filter((row) => row.querySelector('[aria-current="true"]'))
+    .map(rowText);
 
 export function tapRow(page: HTMLElement, text: string): void {
   const row = rowsOf(page).find((candidate) => rowText(candidate) === text);

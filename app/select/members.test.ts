@@ -48,58 +48,148 @@ const enc = encodeUrlParam;
 
 const CASES: Case[] = [
   {
-    screen: 'selectAssetGroup', title: 'Asset Group', file: 'AMASSETGRP', field: 'ASSET-GROUP;DESCRIPTION',
-    headers: ['ASSET-GROUP', 'DESCRIPTION'], records: [['FAC', 'Facilities'], ['PROD', 'Production #1']],
-    working: { assetGroup: 'PROD' }, texts: ['FAC- Facilities', 'PROD- Production #1'], marked: ['PROD- Production #1'],
-    pick: 'FAC- Facilities', stored: { assetGroup: 'FAC', assetGroupDesc: 'Facilities' },
+    screen: 'selectAssetGroup',
+    title: 'Asset Group',
+    file: 'AMASSETGRP',
+    field: 'ASSET-GROUP;DESCRIPTION',
+    headers: ['ASSET-GROUP', 'DESCRIPTION'],
+    records: [
+      ['FAC', 'Facilities'],
+      ['PROD', 'Production #1'],
+    ],
+    working: { assetGroup: 'PROD' },
+    texts: ['FAC- Facilities', 'PROD- Production #1'],
+    marked: ['PROD- Production #1'],
+    pick: 'FAC- Facilities',
+    stored: { assetGroup: 'FAC', assetGroupDesc: 'Facilities' },
   },
   {
-    screen: 'selectLocation', title: 'Location', file: 'AMLOCATION', field: 'LOCATION-NAME;DESCRIPTION',
-    headers: ['LOCATION-NAME', 'DESCRIPTION'], records: [['HQ', 'Head Office & Admin'], ['LAB-2', 'Lab 2 <Clean Room>']],
-    working: { location: 'HQ' }, texts: ['HQ- Head Office & Admin', 'LAB-2- Lab 2 <Clean Room>'], marked: ['HQ- Head Office & Admin'],
-    pick: 'LAB-2- Lab 2 <Clean Room>', stored: { location: 'LAB-2', locDescription: enc('Lab 2 <Clean Room>') },
+    screen: 'selectLocation',
+    title: 'Location',
+    file: 'AMLOCATION',
+    field: 'LOCATION-NAME;DESCRIPTION',
+    headers: ['LOCATION-NAME', 'DESCRIPTION'],
+    records: [
+      ['HQ', 'Head Office & Admin'],
+      ['LAB-2', 'Lab 2 <Clean Room>'],
+    ],
+    working: { location: 'HQ' },
+    texts: ['HQ- Head Office & Admin', 'LAB-2- Lab 2 <Clean Room>'],
+    marked: ['HQ- Head Office & Admin'],
+    pick: 'LAB-2- Lab 2 <Clean Room>',
+    stored: { location: 'LAB-2', locDescription: enc('Lab 2 <Clean Room>') },
   },
   {
-    screen: 'selectDivision', title: 'Division', file: 'AMDIVISION', field: 'DIVISION;DESCRIPTION',
-    headers: ['DIVISION', 'DESCRIPTION'], records: [['EU', 'Europa Süd'], ['GR', 'Ελλάδα']],
-    working: { divisionID: 'XX' }, texts: ['EU- Europa Süd', 'GR- Ελλάδα'], marked: [],
-    pick: 'GR- Ελλάδα', stored: { divisionID: 'GR', divisionDesc: enc('Ελλάδα') },
+    screen: 'selectDivision',
+    title: 'Division',
+    file: 'AMDIVISION',
+    field: 'DIVISION;DESCRIPTION',
+    headers: ['DIVISION', 'DESCRIPTION'],
+    records: [
+      ['EU', 'Europa Süd'],
+      ['GR', 'Ελλάδα'],
+    ],
+    working: { divisionID: 'XX' },
+    texts: ['EU- Europa Süd', 'GR- Ελλάδα'],
+    marked: [],
+    pick: 'GR- Ελλάδα',
+    stored: { divisionID: 'GR', divisionDesc: enc('Ελλάδα') },
   },
   {
-    screen: 'selectAssetType', title: 'Asset Type', file: 'AMASTTYPE', field: 'COMPANY;ASSET-TYPE;SUB-TYPE;DESCRIPTION;', select: 'COMPANY=7',
-    headers: ['COMPANY', 'ASSET-TYPE', 'SUB-TYPE', 'DESCRIPTION'], records: [['7', 'MACHINE', 'PUMP', 'Pumps + Motors'], ['7', 'VEHICLE', '', 'Vehicles']],
-    working: { assetType: 'VEHICLE' }, texts: ['MACHINE: PUMP- Pumps + Motors', 'VEHICLE- Vehicles'], marked: ['VEHICLE- Vehicles'],
-    pick: 'MACHINE: PUMP- Pumps + Motors', stored: { assetType: 'MACHINE', subType: 'PUMP', assetTypeDesc: enc('Pumps + Motors') },
+    screen: 'selectAssetType',
+    title: 'Asset Type',
+    file: 'AMASTTYPE',
+    field: 'COMPANY;ASSET-TYPE;SUB-TYPE;DESCRIPTION;',
+    select: 'COMPANY=7',
+    headers: ['COMPANY', 'ASSET-TYPE', 'SUB-TYPE', 'DESCRIPTION'],
+    records: [
+      ['7', 'MACHINE', 'PUMP', 'Pumps + Motors'],
+      ['7', 'VEHICLE', '', 'Vehicles'],
+    ],
+    working: { assetType: 'VEHICLE' },
+    texts: ['MACHINE: PUMP- Pumps + Motors', 'VEHICLE- Vehicles'],
+    marked: ['VEHICLE- Vehicles'],
+    pick: 'MACHINE: PUMP- Pumps + Motors',
+    stored: { assetType: 'MACHINE', subType: 'PUMP', assetTypeDesc: enc('Pumps + Motors') },
   },
   {
-    screen: 'selectAccountGroup', title: 'Account Group', file: 'AMACCTGRP', field: 'ACCT-GRP;DESCRIPTION', select: 'COMPANY=7',
-    headers: ['ACCT-GRP', 'DESCRIPTION'], records: [['EQUIP', 'Equipment & Machinery']],
-    working: { accountingGroup: 'EQUIP' }, texts: ['EQUIP- Equipment & Machinery'], marked: ['EQUIP- Equipment & Machinery'],
-    pick: 'EQUIP- Equipment & Machinery', stored: { accountingGroup: 'EQUIP', accountingGroupDesc: enc('Equipment & Machinery') },
+    screen: 'selectAccountGroup',
+    title: 'Account Group',
+    file: 'AMACCTGRP',
+    field: 'ACCT-GRP;DESCRIPTION',
+    select: 'COMPANY=7',
+    headers: ['ACCT-GRP', 'DESCRIPTION'],
+    records: [['EQUIP', 'Equipment & Machinery']],
+    working: { accountingGroup: 'EQUIP' },
+    texts: ['EQUIP- Equipment & Machinery'],
+    marked: ['EQUIP- Equipment & Machinery'],
+    pick: 'EQUIP- Equipment & Machinery',
+    stored: { accountingGroup: 'EQUIP', accountingGroupDesc: enc('Equipment & Machinery') },
   },
   {
-    screen: 'selectAUGroup', title: 'AU Group', file: 'AMAUGROUP', field: 'AU-GROUP;DESCRIPTION', select: 'COMPANY=7',
-    headers: ['AU-GROUP', 'DESCRIPTION'], records: [['OPS', 'Operations'], ['SALES', 'Sales "Field"']],
-    working: { accountingUnitGroup: 'ops' }, texts: ['OPS- Operations', 'SALES- Sales "Field"'], marked: [],
-    pick: 'SALES- Sales "Field"', stored: { accountingUnitGroup: 'SALES', accountingUnitGroupDesc: enc('Sales "Field"') },
+    screen: 'selectAUGroup',
+    title: 'AU Group',
+    file: 'AMAUGROUP',
+    field: 'AU-GROUP;DESCRIPTION',
+    select: 'COMPANY=7',
+    headers: ['AU-GROUP', 'DESCRIPTION'],
+    records: [
+      ['OPS', 'Operations'],
+      ['SALES', 'Sales "Field"'],
+    ],
+    working: { accountingUnitGroup: 'ops' },
+    texts: ['OPS- Operations', 'SALES- Sales "Field"'],
+    marked: [],
+    pick: 'SALES- Sales "Field"',
+    stored: { accountingUnitGroup: 'SALES', accountingUnitGroupDesc: enc('Sales "Field"') },
   },
   {
-    screen: 'selectAccountUnit', title: 'Account Unit', file: 'GLNAMES', field: 'ACCT-UNIT;DESCRIPTION', select: 'COMPANY=7',
-    headers: ['ACCT-UNIT', 'DESCRIPTION'], records: [['100', 'Administration'], ['500', 'Research 50%']],
-    working: { accountingUnitID: '500' }, texts: ['100- Administration', '500- Research 50%'], marked: ['500- Research 50%'],
-    pick: '500- Research 50%', stored: { accountingUnitID: '500', accountingUnitDesc: enc('Research 50%') },
+    screen: 'selectAccountUnit',
+    title: 'Account Unit',
+    file: 'GLNAMES',
+    field: 'ACCT-UNIT;DESCRIPTION',
+    select: 'COMPANY=7',
+    headers: ['ACCT-UNIT', 'DESCRIPTION'],
+    records: [
+      ['100', 'Administration'],
+      ['500', 'Research 50%'],
+    ],
+    working: { accountingUnitID: '500' },
+    texts: ['100- Administration', '500- Research 50%'],
+    marked: ['500- Research 50%'],
+    pick: '500- Research 50%',
+    stored: { accountingUnitID: '500', accountingUnitDesc: enc('Research 50%') },
   },
   {
-    screen: 'selectCompany', title: 'Company', file: 'GLSYSTEM', field: 'COMPANY;NAME',
-    headers: ['COMPANY', 'NAME'], records: [['0001', 'Harbor Point Utilities'], ['0007', 'Kühne & Söhne GmbH']],
-    working: {}, texts: ['1- Harbor Point Utilities', '7- Kühne & Söhne GmbH'], marked: ['7- Kühne & Söhne GmbH'],
-    pick: '1- Harbor Point Utilities', stored: { company: '1', glname: enc('Harbor Point Utilities') },
+    screen: 'selectCompany',
+    title: 'Company',
+    file: 'GLSYSTEM',
+    field: 'COMPANY;NAME',
+    headers: ['COMPANY', 'NAME'],
+    records: [
+      ['0001', 'Harbor Point Utilities'],
+      ['0007', 'Kühne & Söhne GmbH'],
+    ],
+    working: {},
+    texts: ['1- Harbor Point Utilities', '7- Kühne & Söhne GmbH'],
+    marked: ['7- Kühne & Söhne GmbH'],
+    pick: '1- Harbor Point Utilities',
+    stored: { company: '1', glname: enc('Harbor Point Utilities') },
   },
   {
-    screen: 'selectBook', title: 'Books', file: 'AMCALENDAR', field: 'BOOK;BK-DESCRIPTION;COMPANY', select: 'COMPANY=7&CAL-STATUS^="C"',
-    headers: ['BOOK', 'BK-DESCRIPTION', 'COMPANY'], records: [['CORP', 'Corporate Book', '7'], ['FED', 'Federal Tax', '7']],
+    screen: 'selectBook',
+    title: 'Books',
+    file: 'AMCALENDAR',
+    field: 'BOOK;BK-DESCRIPTION;COMPANY',
+    select: 'COMPANY=7&CAL-STATUS^="C"',
+    headers: ['BOOK', 'BK-DESCRIPTION', 'COMPANY'],
+    records: [
+      ['CORP', 'Corporate Book', '7'],
+      ['FED', 'Federal Tax', '7'],
+    ],
     working: { bookList: JSON.stringify([JSON.stringify({ bookID: 'CORP', bookDescription: enc('Corporate Book') })]), changeBook: '0' },
-    texts: ['CORP-Corporate Book', 'FED-Federal Tax'], marked: [],
+    texts: ['CORP-Corporate Book', 'FED-Federal Tax'],
+    marked: [],
     pick: 'FED-Federal Tax',
     stored: { bookList: JSON.stringify([JSON.stringify({ bookID: 'FED', bookDescription: enc('Federal Tax'), bookCompany: '7' })]), changeBook: '' },
   },
@@ -159,8 +249,12 @@ const typeRecords = (...rows: [string, string][]) => rows.map(([type, subType]) 
 
 describe('the asset type lookup', () => {
   it.each([
-    ['the working copy\'s sub type', { assetType: 'MACHINE', subType: 'GEN' }, ['MACHINE: GEN- MACHINE GEN', 'MACHINE: GEN- MACHINE GEN']],
-    ['the first row of the type on each page, with no sub type in the working copy', { assetType: 'MACHINE' }, ['MACHINE: PUMP- MACHINE PUMP', 'MACHINE: GEN- MACHINE GEN']],
+    ["the working copy's sub type", { assetType: 'MACHINE', subType: 'GEN' }, ['MACHINE: GEN- MACHINE GEN', 'MACHINE: GEN- MACHINE GEN']],
+    [
+      'the first row of the type on each page, with no sub type in the working copy',
+      { assetType: 'MACHINE' },
+      ['MACHINE: PUMP- MACHINE PUMP', 'MACHINE: GEN- MACHINE GEN'],
+    ],
     ['no row, for a sub type the type does not have', { assetType: 'MACHINE', subType: 'LATHE' }, []],
   ])('marks %s', async (_, working, marked) => {
     openWorkingCopy({ assetID: 1006, company: 1, ...working });
@@ -177,7 +271,11 @@ describe('the asset type lookup', () => {
 
   it('a row of a type without sub type writes an empty sub type; rows of one type are told apart by position', async () => {
     openWorkingCopy({ assetID: 1006, company: 1, assetType: 'MACHINE', subType: 'PUMP', assetTypeDesc: 'Pumps' });
-    harness.answer = () => lookupAnswer(TYPES, [['1', 'MACHINE', 'PUMP', 'Pumps'], ['1', 'MACHINE', '', 'Machines']]);
+    harness.answer = () =>
+      lookupAnswer(TYPES, [
+        ['1', 'MACHINE', 'PUMP', 'Pumps'],
+        ['1', 'MACHINE', '', 'Machines'],
+      ]);
     const page = await openLookup(harness.fakes, 'selectAssetType');
     expect(markedRows(page)).toEqual(['MACHINE: PUMP- Pumps']);
     tapRow(page, 'MACHINE- Machines');
@@ -185,7 +283,10 @@ describe('the asset type lookup', () => {
   });
 });
 
-const COMPANIES = [['1', 'Harbor Point Utilities'], ['2', 'Kühne & Söhne GmbH']];
+const COMPANIES = [
+  ['1', 'Harbor Point Utilities'],
+  ['2', 'Kühne & Söhne GmbH'],
+];
 
 describe('the company lookup', () => {
   beforeEach(() => {

@@ -74,21 +74,34 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     screen: 'selectAssetGroup',
     title: 'Asset Group',
     source: { file: 'AMASSETGRP', fields: ['ASSET-GROUP', 'DESCRIPTION'] },
-    writes: [['assetGroup', 'ASSET-GROUP'], ['assetGroupDesc', 'DESCRIPTION']],
-    messages: { loading: 'Loading asset groups...', loadingMore: 'Loading more asset groups...', noRecords: 'No asset group found that matches this criteria.' },
+    writes: [
+      ['assetGroup', 'ASSET-GROUP'],
+      ['assetGroupDesc', 'DESCRIPTION'],
+    ],
+    messages: {
+      loading: 'Loading asset groups...',
+      loadingMore: 'Loading more asset groups...',
+      noRecords: 'No asset group found that matches this criteria.',
+    },
   },
   {
     screen: 'selectLocation',
     title: 'Location',
     source: { file: 'AMLOCATION', fields: ['LOCATION-NAME', 'DESCRIPTION'] },
-    writes: [['location', 'LOCATION-NAME'], ['locDescription', 'DESCRIPTION']],
+    writes: [
+      ['location', 'LOCATION-NAME'],
+      ['locDescription', 'DESCRIPTION'],
+    ],
     messages: { loading: 'Loading locations...', loadingMore: 'Loading more locations...', noRecords: 'No location found that matches this criteria.' },
   },
   {
     screen: 'selectDivision',
     title: 'Division',
     source: { file: 'AMDIVISION', fields: ['DIVISION', 'DESCRIPTION'] },
-    writes: [['divisionID', 'DIVISION'], ['divisionDesc', 'DESCRIPTION']],
+    writes: [
+      ['divisionID', 'DIVISION'],
+      ['divisionDesc', 'DESCRIPTION'],
+    ],
     messages: { loading: 'Loading division...', loadingMore: 'Loading more divisions...', noRecords: 'No division found that matches this criteria.' },
   },
   {
@@ -97,7 +110,11 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     // The closing ";" is part of the field list this lookup has always sent.
     source: { file: 'AMASTTYPE', fields: ['COMPANY', 'ASSET-TYPE', 'SUB-TYPE', 'DESCRIPTION', ''] },
     byCompany: true,
-    writes: [['assetType', 'ASSET-TYPE'], ['subType', 'SUB-TYPE'], ['assetTypeDesc', 'DESCRIPTION']],
+    writes: [
+      ['assetType', 'ASSET-TYPE'],
+      ['subType', 'SUB-TYPE'],
+      ['assetTypeDesc', 'DESCRIPTION'],
+    ],
     messages: { loading: 'Loading asset types...', loadingMore: 'Loading more asset types...', noRecords: 'No asset type found that matches this criteria.' },
     hooks: assetTypeHooks,
   },
@@ -106,15 +123,25 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     title: 'Account Group',
     source: { file: 'AMACCTGRP', fields: ['ACCT-GRP', 'DESCRIPTION'] },
     byCompany: true,
-    writes: [['accountingGroup', 'ACCT-GRP'], ['accountingGroupDesc', 'DESCRIPTION']],
-    messages: { loading: 'Loading account groups...', loadingMore: 'Loading more acount groups...', noRecords: 'No account group found that matches this criteria.' },
+    writes: [
+      ['accountingGroup', 'ACCT-GRP'],
+      ['accountingGroupDesc', 'DESCRIPTION'],
+    ],
+    messages: {
+      loading: 'Loading account groups...',
+      loadingMore: 'Loading more acount groups...',
+      noRecords: 'No account group found that matches this criteria.',
+    },
   },
   {
     screen: 'selectAUGroup',
     title: 'AU Group',
     source: { file: 'AMAUGROUP', fields: ['AU-GROUP', 'DESCRIPTION'] },
     byCompany: true,
-    writes: [['accountingUnitGroup', 'AU-GROUP'], ['accountingUnitGroupDesc', 'DESCRIPTION']],
+    writes: [
+      ['accountingUnitGroup', 'AU-GROUP'],
+      ['accountingUnitGroupDesc', 'DESCRIPTION'],
+    ],
     messages: { loading: 'Loading AU groups...', loadingMore: 'Loading more AU groups...', noRecords: 'No AU group found that matches this criteria.' },
   },
   {
@@ -122,15 +149,29 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     title: 'Account Unit',
     source: { file: 'GLNAMES', fields: ['ACCT-UNIT', 'DESCRIPTION'] },
     byCompany: true,
-    writes: [['accountingUnitID', 'ACCT-UNIT'], ['accountingUnitDesc', 'DESCRIPTION']],
-    messages: { loading: 'Loading account units...', loadingMore: 'Loading more account units...', noRecords: 'No accounting unit found that matches this criteria.' },
+    writes: [
+      ['accountingUnitID', 'ACCT-UNIT'],
+      ['accountingUnitDesc', 'DESCRIPTION'],
+    ],
+    messages: {
+      loading: 'Loading account units...',
+      loadingMore: 'Loading more account units...',
+      noRecords: 'No accounting unit found that matches this criteria.',
+    },
   },
   {
     screen: 'selectCompany',
     title: 'Company',
     source: { file: 'GLSYSTEM', fields: ['COMPANY', 'NAME'] },
-    writes: [['company', 'COMPANY'], ['glname', 'NAME']],
-    messages: { loading: 'Loading companies...', loadingMore: 'Loading more companies...', noRecords: 'No company found. Contact your administrator to enable access.' },
+    writes: [
+      ['company', 'COMPANY'],
+      ['glname', 'NAME'],
+    ],
+    messages: {
+      loading: 'Loading companies...',
+      loadingMore: 'Loading more companies...',
+      noRecords: 'No company found. Contact your administrator to enable access.',
+    },
     hooks: companyHooks,
   },
   {
@@ -140,7 +181,11 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     // Only a book whose calendar is current to the company can take the asset.
     byCompany: { and: '&CAL-STATUS^="C"' },
     // Members of the book list's entry rather than keys of their own.
-    writes: [['bookID', 'BOOK'], ['bookDescription', 'BK-DESCRIPTION'], ['bookCompany', 'COMPANY']],
+    writes: [
+      ['bookID', 'BOOK'],
+      ['bookDescription', 'BK-DESCRIPTION'],
+      ['bookCompany', 'COMPANY'],
+    ],
     messages: { loading: 'Loading books...', loadingMore: 'Loading more books...', noRecords: 'No books found that matches this criteria.' },
     hooks: bookHooks,
   },

@@ -37,7 +37,7 @@ describe('the condition lookup', () => {
     expect(harness.fakes.overlay.messages).toEqual([]);
   });
 
-  it('a pick sets the current item\'s condition and leaves every other item as it was', () => {
+  it("a pick sets the current item's condition and leaves every other item as it was", () => {
     open('2');
     tapRow(page(), 'Fair');
     const items = JSON.parse(storedWorkingCopy().itemInfo as string) as string[];

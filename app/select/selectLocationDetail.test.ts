@@ -47,7 +47,7 @@ beforeEach(() => {
 });
 
 describe('the location detail lookup for the asset', () => {
-  it('lists the details of the working copy\'s location and replaces the whole location detail', async () => {
+  it("lists the details of the working copy's location and replaces the whole location detail", async () => {
     openWorkingCopy({ assetID: 1006, location: enc('LAB 2'), locationDetail: JSON.stringify({ ...detail('FLOOR 1', 'F1', 'FLOOR 1', '', ''), extra: 'x' }) });
     const page = await openLookup(harness.fakes, 'selectLocationDetail', 'transfer');
     const sent = paramsOf(harness.fakes.connect.requests.at(-1)!);
@@ -92,8 +92,14 @@ describe('the location detail query', () => {
 describe('the location detail lookup for an item', () => {
   const ITEMS = [item(detail('FLOOR 1', 'F1', 'FLOOR 1', '', '')), item(detail('FLOOR 3-ROOF', 'F3-ROOF', 'FLOOR 3', '', 'ROOF')), item({})];
 
-  it('marks and changes only the current item, restricted by the asset\'s location', async () => {
-    openWorkingCopy({ assetID: 1006, location: 'HQ', itemInfo: JSON.stringify(ITEMS), pointerCtr: '1', locationDetail: JSON.stringify(detail('X', 'X', 'X', '', '')) });
+  it("marks and changes only the current item, restricted by the asset's location", async () => {
+    openWorkingCopy({
+      assetID: 1006,
+      location: 'HQ',
+      itemInfo: JSON.stringify(ITEMS),
+      pointerCtr: '1',
+      locationDetail: JSON.stringify(detail('X', 'X', 'X', '', '')),
+    });
     const page = await openLookup(harness.fakes, 'selectLocationDetail', 'confirmAsset');
     expect(paramsOf(harness.fakes.connect.requests.at(-1)!).SELECT).toBe('LOCATION-NAME="HQ"');
     expect(markedRows(page)).toEqual(['FLOOR 3-ROOF']);
@@ -103,7 +109,11 @@ describe('the location detail lookup for an item', () => {
     const items = JSON.parse(stored.itemInfo as string) as string[];
     expect(items[0]).toBe(ITEMS[0]);
     expect(items[2]).toBe(ITEMS[2]);
-    expect(JSON.parse(items[1]!)).toEqual({ itemNbr: 'A', description: enc('Pump "B" 50%'), ...detail('FLOOR 1-ROOM 101-BAY A', 'F1-101-A', 'FLOOR 1', 'ROOM 101', 'BAY A') });
+    expect(JSON.parse(items[1]!)).toEqual({
+      itemNbr: 'A',
+      description: enc('Pump "B" 50%'),
+      ...detail('FLOOR 1-ROOM 101-BAY A', 'F1-101-A', 'FLOOR 1', 'ROOM 101', 'BAY A'),
+    });
     expect(JSON.parse(stored.locationDetail as string)).toEqual(detail('X', 'X', 'X', '', ''));
     expect(harness.fakes.screens.activePageId()).toBe('confirmAssetPage');
   });

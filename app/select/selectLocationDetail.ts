@@ -14,9 +14,13 @@ const NO_LOCATION = 'There is no location specified for this asset. Select a loc
 /** The members of a location detail, in the order of the row's values. */
 const MEMBERS = ['locationDetailLevel', 'locationDetail', 'level1', 'level2', 'level3'] as const;
 
-
 function locationDetailRow(record: RecordObject): LookupRow {
-  const [level1, level2, level3, code] = ['LEVEL-1', 'LEVEL-2', 'LEVEL-3', 'LOC-DTL'].map((field) => recordText(record, field)) as [string, string, string, string];
+  const [level1, level2, level3, code] = ['LEVEL-1', 'LEVEL-2', 'LEVEL-3', 'LOC-DTL'].map((field) => recordText(record, field)) as [
+    string,
+    string,
+    string,
+    string,
+  ];
   const levels = levelsText(level1, level2, level3);
   return { text: levels || '-', code, values: [levels, code, level1, level2, level3] };
 }

@@ -63,7 +63,7 @@ describe('the session asset record', () => {
     expect(assetRecord.close()).toBe(false);
   });
 
-  it('keeps the server data aside for a transfer in progress once, so a second showing keeps the asset\'s own data', () => {
+  it("keeps the server data aside for a transfer in progress once, so a second showing keeps the asset's own data", () => {
     assetRecord.open(1006, ROW);
     expect(assetRecord.keepTransferBackup()).toBe(true);
     assetRecord.setServerValue('location', 'NYC');
@@ -71,7 +71,7 @@ describe('the session asset record', () => {
     expect(stored()[recordEntryKeys(1006).transferBackup]).toBe(ROW);
   });
 
-  it('settles a transfer: the server data takes the working copy less the transfer\'s own keys, which the working copy keeps', () => {
+  it("settles a transfer: the server data takes the working copy less the transfer's own keys, which the working copy keeps", () => {
     assetRecord.open(1006, ROW);
     const transferOnly = ['itemDetail', 'transferType', 'transferDate', 'totalTransfer', 'locationDetail', 'assetTransferID', 'originalCompany'];
     for (const key of transferOnly) assetRecord.setWorkingValue(key, '1');
@@ -84,8 +84,12 @@ describe('the session asset record', () => {
   });
 
   it.each([
-    ['a full transfer drops what was kept aside: the targets are the asset\'s own now', false, undefined],
-    ['a partial transfer keeps the asset\'s own values aside, released', true, { assetID: 1006, description: 'Crane%2520A', location: 'CHI', status: '2', assetProcess: '' }],
+    ["a full transfer drops what was kept aside: the targets are the asset's own now", false, undefined],
+    [
+      "a partial transfer keeps the asset's own values aside, released",
+      true,
+      { assetID: 1006, description: 'Crane%2520A', location: 'CHI', status: '2', assetProcess: '' },
+    ],
   ])('ending %s', (_case, partial, backup) => {
     assetRecord.open(1006, ROW);
     assetRecord.setWorkingValue('location', 'NYC');

@@ -52,7 +52,10 @@ function jsonValues(useWorkingCopy: boolean) {
 
     /** Stores `entries` as the list under `key`, each entry as its own JSON text. */
     setList(key: string, entries: readonly JsonMembers[]): void {
-      store(key, entries.map((entry) => JSON.stringify(entry)));
+      store(
+        key,
+        entries.map((entry) => JSON.stringify(entry)),
+      );
     },
 
     /** The object at `position` of a list; absent without the list, the entry, or an object in it. */

@@ -132,8 +132,14 @@ export class TransferBooks {
     const highest = records.reduce((seq, record) => Math.max(seq, processSeqOf(record)), 0);
     const step = records.filter((record) => processSeqOf(record) === highest);
     const company = assetRecord.workingValue('company') ?? '';
-    serverJson.setList(BOOK_LIST, step.map((record) => bookEntry(textOf(record, 'BOOK'), textOf(record, 'AMBOOK.DESCRIPTION'))));
-    workingJson.setList(BOOK_LIST, step.map((record) => bookEntry(textOf(record, 'TO-BOOK'), textOf(record, 'TO-BOOK.DESCRIPTION'), company)));
+    serverJson.setList(
+      BOOK_LIST,
+      step.map((record) => bookEntry(textOf(record, 'BOOK'), textOf(record, 'AMBOOK.DESCRIPTION'))),
+    );
+    workingJson.setList(
+      BOOK_LIST,
+      step.map((record) => bookEntry(textOf(record, 'TO-BOOK'), textOf(record, 'TO-BOOK.DESCRIPTION'), company)),
+    );
     this.reloadBooks();
   }
 

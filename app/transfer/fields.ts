@@ -4,8 +4,17 @@ import { assetRecord } from '../session/assetRecord.ts';
 
 /** The targets whose change is a transfer worth saving; a partial choice of items alone is not one. */
 const TRANSFER_KEYS = [
-  'company', 'tag', 'assetGroup', 'location', 'locationDetail', 'divisionID', 'assetType', 'subType',
-  'accountingGroup', 'accountingUnitGroup', 'accountingUnitID',
+  'company',
+  'tag',
+  'assetGroup',
+  'location',
+  'locationDetail',
+  'divisionID',
+  'assetType',
+  'subType',
+  'accountingGroup',
+  'accountingUnitGroup',
+  'accountingUnitID',
 ] as const;
 
 export const isTransferChanged = (): boolean => TRANSFER_KEYS.some((key) => appDataObject.checkDirty(key));
@@ -57,5 +66,4 @@ export const ACCOUNT_ROWS: readonly TargetRow[] = [
 export const tagUnchanged = (text: string): boolean => text === (assetRecord.serverValue('tag') ?? '');
 
 /** The kind of transfer the item row shows against the server's, which counts as "Full" when it has none. */
-export const transferTypeUnchanged = (): boolean =>
-  assetRecord.workingValue('transferType') === (assetRecord.serverValue('transferType') ?? 'Full');
+export const transferTypeUnchanged = (): boolean => assetRecord.workingValue('transferType') === (assetRecord.serverValue('transferType') ?? 'Full');

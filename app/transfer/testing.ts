@@ -7,10 +7,28 @@ import { answerDialogs, fakeDataService, settleChain, startSignedInAsDemo, userW
 
 /** Asset 1006 as the search stores it: released, five units, in company 1. */
 export const CRANE = {
-  assetID: 1006, description: 'Crane', status: 2, assetProcess: '', company: 1, glname: 'Demo Corp', tag: 'T-1', assetGroup: 'PLANT',
-  location: 'CHI', locDescription: 'Chicago', divisionID: 'D1', divisionDesc: 'Ops', assetType: 'MACH', subType: '', assetTypeDesc: 'Machinery',
-  accountingGroup: 'AG', accountingGroupDesc: 'Group', accountingUnitGroup: 'AUG', accountingUnitGroupDesc: 'Unit group',
-  accountingUnitID: 'AU1', accountingUnitDesc: 'Unit', itemTotalQty: '5',
+  assetID: 1006,
+  description: 'Crane',
+  status: 2,
+  assetProcess: '',
+  company: 1,
+  glname: 'Demo Corp',
+  tag: 'T-1',
+  assetGroup: 'PLANT',
+  location: 'CHI',
+  locDescription: 'Chicago',
+  divisionID: 'D1',
+  divisionDesc: 'Ops',
+  assetType: 'MACH',
+  subType: '',
+  assetTypeDesc: 'Machinery',
+  accountingGroup: 'AG',
+  accountingGroupDesc: 'Group',
+  accountingUnitGroup: 'AUG',
+  accountingUnitGroupDesc: 'Unit group',
+  accountingUnitID: 'AU1',
+  accountingUnitDesc: 'Unit',
+  itemTotalQty: '5',
 };
 export type Asset = Record<keyof typeof CRANE, string | number>;
 
@@ -41,7 +59,10 @@ export function startTransferTest(): TransferHarness {
       AMTRANS: [],
       AMASSETTRF: [],
       AMASTBKTRF: [],
-      AMASTBOOK: [{ BOOK: 'CORP', 'BOOK-DESC': 'Corporate book' }, { BOOK: 'TAX', 'BOOK-DESC': 'Tax book' }],
+      AMASTBOOK: [
+        { BOOK: 'CORP', 'BOOK-DESC': 'Corporate book' },
+        { BOOK: 'TAX', 'BOOK-DESC': 'Tax book' },
+      ],
     },
     header: TAKEN,
     items: [],
@@ -82,4 +103,7 @@ export function markOf(element: Element): 'changed' | 'normal' | 'none' {
 
 export const formPosts = (fakes: FakePlatform) => fakes.connect.requests.filter((url) => url.includes('/Transaction/'));
 
-export const dialogsOf = (fakes: FakePlatform) => (...expected: ExpectedDialog[]) => answerDialogs(fakes, ...expected);
+export const dialogsOf =
+  (fakes: FakePlatform) =>
+  (...expected: ExpectedDialog[]) =>
+    answerDialogs(fakes, ...expected);

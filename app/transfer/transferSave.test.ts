@@ -17,7 +17,11 @@ import '../assetJournalEntries.ts';
 registerCallers('searchAsset');
 
 const TODAY = formDate(formatDate(new Date()));
-const STANDING = [['_TKN', 'AM30.1'], ['FC', 'A'], ['_EVT', 'CHG']];
+const STANDING = [
+  ['_TKN', 'AM30.1'],
+  ['FC', 'A'],
+  ['_EVT', 'CHG'],
+];
 
 let fakes: FakePlatform;
 let erp: FakeErp;
@@ -52,7 +56,10 @@ async function saveWith(edit: () => void, asset: Partial<Asset> = {}): Promise<v
 function choose(quantities: number[]): void {
   storeSelection(quantities.map((quantity, i) => itemEntry(i + 1, quantity)));
   assetRecord.setWorkingValue('transferType', 'Partial');
-  assetRecord.setWorkingValue('totalTransfer', quantities.reduce((sum, quantity) => sum + quantity, 0));
+  assetRecord.setWorkingValue(
+    'totalTransfer',
+    quantities.reduce((sum, quantity) => sum + quantity, 0),
+  );
 }
 
 function typeTag(value: string): void {
@@ -68,7 +75,7 @@ beforeEach(() => {
   answerDialogs = dialogsOf(fakes);
 });
 
-describe('the application version rule of the transfer form\'s asset field', () => {
+describe("the application version rule of the transfer form's asset field", () => {
   it.each<[number | undefined, string | undefined, boolean]>([
     [10, undefined, true],
     [9, '09.00.01.12', false],
@@ -92,8 +99,17 @@ describe('the header post', () => {
     });
     await answerDialogs(['Transfer now in progress. Release this asset now?', false]);
     expect(posts()[0]).toEqual([
-      ...STANDING, ['AST-ASSET', '1006'], ['TRANSFER-FLAG', 'F'], ['TRANSFER-DATE', TODAY], ['TO-TAG-NBR', 'AB %231 #2'],
-      ['TO-ASSET-GROUP', 'YARD'], ['TO-SUB-TYPE', 'TOWER'], ['TO-LOCATION-NAME', 'LA'], ['TO-LEVEL-1', 'F1'], ['TO-LEVEL-3', '3 B'], ['TO-AU-GROUP', 'AUG2'],
+      ...STANDING,
+      ['AST-ASSET', '1006'],
+      ['TRANSFER-FLAG', 'F'],
+      ['TRANSFER-DATE', TODAY],
+      ['TO-TAG-NBR', 'AB %231 #2'],
+      ['TO-ASSET-GROUP', 'YARD'],
+      ['TO-SUB-TYPE', 'TOWER'],
+      ['TO-LOCATION-NAME', 'LA'],
+      ['TO-LEVEL-1', 'F1'],
+      ['TO-LEVEL-3', '3 B'],
+      ['TO-AU-GROUP', 'AUG2'],
     ]);
     expect(fakes.overlay.messages).toEqual(['Getting Oblen version...', 'Sending transfer data to server...', 'Checking system options...']);
   });
@@ -113,10 +129,22 @@ describe('the header post', () => {
     await tapSave();
     await answerDialogs(['Transfer now in progress. Release this asset now?'], ['Asset now released.']);
     expect(posts()[0]).toEqual([
-      ...STANDING, ['FR-ASSET', '1006'], ['TRANSFER-FLAG', 'F'], ['TRANSFER-DATE', TODAY], ['TO-COMPANY', '2'],
-      ['LINE-SCr0', 'A'], ['TO-BOOKr0', 'CORP2'], ['LINE-SCr1', 'A'], ['TO-BOOKr1', 'TAX'],
+      ...STANDING,
+      ['FR-ASSET', '1006'],
+      ['TRANSFER-FLAG', 'F'],
+      ['TRANSFER-DATE', TODAY],
+      ['TO-COMPANY', '2'],
+      ['LINE-SCr0', 'A'],
+      ['TO-BOOKr0', 'CORP2'],
+      ['LINE-SCr1', 'A'],
+      ['TO-BOOKr1', 'TAX'],
     ]);
-    expect(posts()[1]).toEqual([['_TKN', 'AM30.1'], ['FC', 'R'], ['_EVT', 'CHG'], ['FR-ASSET', '1006']]);
+    expect(posts()[1]).toEqual([
+      ['_TKN', 'AM30.1'],
+      ['FC', 'R'],
+      ['_EVT', 'CHG'],
+      ['FR-ASSET', '1006'],
+    ]);
   });
 
   it('names the asset AST-ASSET on a release 9 server once the application is of version 10.00.00.02', async () => {
@@ -131,9 +159,12 @@ describe('the header post', () => {
     erp.header = formAnswer('131', 'Code does not exist: Location LA');
     await saveWith(() => pick({ location: 'LA' }));
     await answerDialogs(['Error 131: Code does not exist: Location LA.']);
-    expect([fakes.screens.activePageId(), assetRecord.serverValue('status'), assetRecord.serverValue('location'), assetRecord.workingValue('location')]).toEqual([
-      'transferPage', '2', 'CHI', 'LA',
-    ]);
+    expect([
+      fakes.screens.activePageId(),
+      assetRecord.serverValue('status'),
+      assetRecord.serverValue('location'),
+      assetRecord.workingValue('location'),
+    ]).toEqual(['transferPage', '2', 'CHI', 'LA']);
   });
 
   it('posts nothing when the version request gets no answer', async () => {
@@ -150,7 +181,10 @@ describe('the item posts of a partial transfer', () => {
   const QUANTITIES = Array.from({ length: 23 }, (_, i) => (i === 4 || i === 16 ? 0 : (i % 3) + 1));
   const total = QUANTITIES.reduce((sum, quantity) => sum + quantity, 0);
   /** The units of the first `lines` lines. */
-  const units = (lines: number) => QUANTITIES.filter((quantity) => quantity > 0).slice(0, lines).reduce((sum, quantity) => sum + quantity, 0);
+  const units = (lines: number) =>
+    QUANTITIES.filter((quantity) => quantity > 0)
+      .slice(0, lines)
+      .reduce((sum, quantity) => sum + quantity, 0);
 
   beforeEach(() => {
     erp.files.AMASSETTRF = [
@@ -173,19 +207,33 @@ describe('the item posts of a partial transfer', () => {
       Array.from({ length: 10 }, (_, n) => `LINE-SCr${n}`),
       ['LINE-SCr0'],
     ]);
-    expect(items.map((fields) => fields.slice(0, 5))).toEqual([10, 20, 21].map((lines) => [
-      ['_TKN', 'AM30.2'], ['FC', 'A'], ['_EVT', 'CHG'], ['ASI-ASSET', '1006'], ['QUANTITY', String(units(lines))],
-    ]));
+    expect(items.map((fields) => fields.slice(0, 5))).toEqual(
+      [10, 20, 21].map((lines) => [
+        ['_TKN', 'AM30.2'],
+        ['FC', 'A'],
+        ['_EVT', 'CHG'],
+        ['ASI-ASSET', '1006'],
+        ['QUANTITY', String(units(lines))],
+      ]),
+    );
     expect(units(21)).toBe(total);
     // The entry of the 5th item, with no units, takes no line: the 5th line is the 6th item.
-    expect(items[0]!.slice(17, 20)).toEqual([['ASI-SEQ-NUMBERr4', '6'], ['ASI-QUANTITYr4', '3'], ['LINE-SCr4', 'A']]);
+    expect(items[0]!.slice(17, 20)).toEqual([
+      ['ASI-SEQ-NUMBERr4', '6'],
+      ['ASI-QUANTITYr4', '3'],
+      ['LINE-SCr4', 'A'],
+    ]);
     expect(fakes.overlay.messages.slice(2)).toEqual([
-      'Uploading item transfer...', 'Uploading item transfer...', 'Uploading item transfer...', 'Retrieving new asset ID...', 'Checking system options...',
+      'Uploading item transfer...',
+      'Uploading item transfer...',
+      'Uploading item transfer...',
+      'Retrieving new asset ID...',
+      'Checking system options...',
     ]);
     expect(queries('AMASSETTRF')[0]).toContain('FIELD=ASSET%3BPROCESS-SEQ%3BTO-ASSET&MAX=100&SELECT=ASSET%3D1006&');
   });
 
-  it('settles the record: the server data without the transfer\'s own keys, the working copy with the new asset and the company left', async () => {
+  it("settles the record: the server data without the transfer's own keys, the working copy with the new asset and the company left", async () => {
     await saveWith(() => {
       pick({ company: '2', location: 'LA' });
       workingJson.setObject('locationDetail', { locationDetailLevel: 'F1' });
@@ -193,9 +241,19 @@ describe('the item posts of a partial transfer', () => {
     });
     await answerDialogs(['Asset 2001 has been created. Transfer now in progress. Release this asset now?', false]);
     const server = appDataObject.getAllAssetInfo(false)!;
-    for (const key of ['itemDetail', 'transferType', 'transferDate', 'totalTransfer', 'locationDetail', 'assetTransferID', 'originalCompany']) expect(server).not.toHaveProperty(key);
-    expect([assetRecord.serverValue('location'), assetRecord.serverValue('company'), assetRecord.serverValue('status'), assetRecord.serverValue('assetProcess')]).toEqual(['LA', '2', '3', 'TRF']);
-    expect([assetRecord.workingValue('assetTransferID'), assetRecord.workingValue('prevCompany'), assetRecord.workingValue('transferType')]).toEqual(['2001', '1', 'Partial']);
+    for (const key of ['itemDetail', 'transferType', 'transferDate', 'totalTransfer', 'locationDetail', 'assetTransferID', 'originalCompany'])
+      expect(server).not.toHaveProperty(key);
+    expect([
+      assetRecord.serverValue('location'),
+      assetRecord.serverValue('company'),
+      assetRecord.serverValue('status'),
+      assetRecord.serverValue('assetProcess'),
+    ]).toEqual(['LA', '2', '3', 'TRF']);
+    expect([assetRecord.workingValue('assetTransferID'), assetRecord.workingValue('prevCompany'), assetRecord.workingValue('transferType')]).toEqual([
+      '2001',
+      '1',
+      'Partial',
+    ]);
     expect(queries('AMCONTROL')[0]).toContain('SELECT=COMPANY%3D2&');
     expect(fakes.screens.activePageId()).toBe('searchAssetPage');
   });
@@ -228,7 +286,9 @@ describe('the item posts of a partial transfer', () => {
     await answerDialogs(['Asset 2001 has been created. Transfer now in progress. Release this asset now?', false]);
     const retry = posts().slice(3);
     expect(retry.map((fields) => [fields[0]![1], fields[4]![1], lineFields(fields).length / 3])).toEqual([
-      ['AM30.2', String(units(10)), 10], ['AM30.2', String(units(20)), 10], ['AM30.2', String(total), 1],
+      ['AM30.2', String(units(10)), 10],
+      ['AM30.2', String(units(20)), 10],
+      ['AM30.2', String(total), 1],
     ]);
   });
 });
@@ -248,10 +308,13 @@ describe('after the posts', () => {
 
   it.each([
     ['with pending lines', () => (erp.files.AMTRANS = [{ TAG: 'T-1' }])],
-    ['when the check gets no answer', () => {
-      const respond = fakes.connect.respond;
-      fakes.connect.respond = (url) => (url.includes('FILE=AMTRANS&') ? { error: 'offline' } : respond(url));
-    }],
+    [
+      'when the check gets no answer',
+      () => {
+        const respond = fakes.connect.respond;
+        fakes.connect.respond = (url) => (url.includes('FILE=AMTRANS&') ? { error: 'offline' } : respond(url));
+      },
+    ],
   ])('opens the journal entries %s', async (_case, arrange) => {
     erp.files.AMCONTROL = [{ 'DISP-JE-FLAG': 'Y' }];
     arrange();
@@ -310,7 +373,14 @@ describe('Save without changes and the status line', () => {
   it('in transfer offers the release, and Yes releases', async () => {
     await saveWith(() => undefined, inTransfer);
     await answerDialogs(['There are no changes on this asset. Release this asset now?'], ['Asset now released.']);
-    expect(posts()).toEqual([[['_TKN', 'AM30.1'], ['FC', 'R'], ['_EVT', 'CHG'], ['AST-ASSET', '1006']]]);
+    expect(posts()).toEqual([
+      [
+        ['_TKN', 'AM30.1'],
+        ['FC', 'R'],
+        ['_EVT', 'CHG'],
+        ['AST-ASSET', '1006'],
+      ],
+    ]);
   });
 
   it('a tap on the status line in transfer asks to release, or with changes to discard them: No saves', async () => {

@@ -4,8 +4,18 @@ import { assetRecord } from '../session/assetRecord.ts';
 
 /** The keys whose difference from the server data makes the working copy worth saving; the adjustment date is not one. */
 export const DIRTY_KEYS = [
-  'description', 'tag', 'assetGroup', 'location', 'divisionID', 'assetType', 'subType',
-  'accountingGroup', 'accountingUnitGroup', 'accountingUnitID', 'owner', 'inventoryFlag',
+  'description',
+  'tag',
+  'assetGroup',
+  'location',
+  'divisionID',
+  'assetType',
+  'subType',
+  'accountingGroup',
+  'accountingUnitGroup',
+  'accountingUnitID',
+  'owner',
+  'inventoryFlag',
 ] as const;
 
 export const isDirty = (): boolean => DIRTY_KEYS.some((key) => appDataObject.checkDirty(key));
@@ -32,7 +42,14 @@ export interface TypedField {
 }
 
 export const TYPED_FIELDS: Readonly<Record<TypedField['key'], TypedField>> = {
-  description: { key: 'description', id: 'updateDescription', label: 'Asset Description', placeholder: 'Enter Asset Description..', maxLength: 30, capitals: false },
+  description: {
+    key: 'description',
+    id: 'updateDescription',
+    label: 'Asset Description',
+    placeholder: 'Enter Asset Description..',
+    maxLength: 30,
+    capitals: false,
+  },
   tag: { key: 'tag', id: 'updateTag', label: 'Tag', placeholder: 'Enter Tag..', maxLength: 12, capitals: true },
   owner: { key: 'owner', id: 'updateOwner', label: 'Owner', placeholder: 'Enter Owner..', maxLength: 10, capitals: true },
 };

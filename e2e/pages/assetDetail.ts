@@ -2,9 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 /** The value under a label in a list of label-above-value rows. */
 export function labelledValue(list: Locator, label: string): Locator {
-  return list
-    .locator('.detail-row', { has: list.page().locator('.detail-label', { hasText: new RegExp(`^${label}$`) }) })
-    .locator('.detail-value');
+  return list.locator('.detail-row', { has: list.page().locator('.detail-label', { hasText: new RegExp(`^${label}$`) }) }).locator('.detail-value');
 }
 
 export class AssetDetailPage {

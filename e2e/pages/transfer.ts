@@ -1,8 +1,15 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 export type TargetLabel =
-  | 'Company' | 'Asset Group' | 'Location' | 'Location Detail' | 'Division'
-  | 'Asset Type' | 'Account Group' | 'Default Accounting Unit' | 'Accounting Unit Group';
+  | 'Company'
+  | 'Asset Group'
+  | 'Location'
+  | 'Location Detail'
+  | 'Division'
+  | 'Asset Type'
+  | 'Account Group'
+  | 'Default Accounting Unit'
+  | 'Accounting Unit Group';
 
 /** The transfer screen. */
 export class TransferPage {

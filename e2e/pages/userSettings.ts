@@ -23,9 +23,7 @@ export class UserSettingsPage {
 
   /** The value under a row's label. */
   value(label: string): Locator {
-    return this.root
-      .locator('.field-row', { has: this.page.locator('.field-row-label', { hasText: new RegExp(`^${label}$`) }) })
-      .locator('.field-row-value');
+    return this.root.locator('.field-row', { has: this.page.locator('.field-row-label', { hasText: new RegExp(`^${label}$`) }) }).locator('.field-row-value');
   }
 
   async openDefaultCompany(): Promise<void> {

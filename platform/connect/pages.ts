@@ -34,17 +34,22 @@ export function createConnectPages(screens: Screens, profiles: ProfileStore, act
 
   const renderList = (page: HTMLElement) => {
     const selected = profiles.selected();
-    render(html`${header('Servers', undefined, { label: 'Add server', icon: 'add', iconOnly: true, onClick: () => openEditor(undefined) })}
+    render(
+      html`${header('Servers', undefined, { label: 'Add server', icon: 'add', iconOnly: true, onClick: () => openEditor(undefined) })}
       <p class="connect-hint">Choose the server to sign in to.</p>
       <ul class="listview" aria-label="Servers">
-        ${profiles.list().map((profile) => html`<li class="row profile-row">
+        ${profiles.list().map(
+          (profile) => html`<li class="row profile-row">
           <button type="button" class="row-button" aria-current=${profile.id === selected.id ? 'true' : nothing} @click=${() => openSignIn(profile)}>
             <span class="row-title">${profile.name}</span>
             <span class="row-subtitle">${baseUrl(profile)}${actions.isSignedIn(profile) ? ' · signed in' : ''}</span>
           </button>
           <button type="button" class="row-side-button" aria-label="Edit ${profile.name}" @click=${() => openEditor(profile)}>Edit</button>
-        </li>`)}
-      </ul>`, page);
+        </li>`,
+        )}
+      </ul>`,
+      page,
+    );
   };
 
   const saveProfile = (event: SubmitEvent) => {
@@ -69,7 +74,8 @@ export function createConnectPages(screens: Screens, profiles: ProfileStore, act
   const renderEditor = (anyInside: HTMLElement) => {
     const page = anyInside.closest<HTMLElement>('.page') ?? anyInside;
     const profile = editing;
-    render(html`${header(profile ? 'Edit Server' : 'Add Server', { label: 'Cancel', onClick: () => screens.changePage(PROFILE_LIST_PAGE) })}
+    render(
+      html`${header(profile ? 'Edit Server' : 'Add Server', { label: 'Cancel', onClick: () => screens.changePage(PROFILE_LIST_PAGE) })}
       <form class="connect-form" @submit=${saveProfile}>
         <label>Name <input name="name" .value=${live(profile?.name ?? '')} autocomplete="off" required /></label>
         <label>Scheme
@@ -81,7 +87,9 @@ export function createConnectPages(screens: Screens, profiles: ProfileStore, act
         <p class="form-error" role="alert">${editError}</p>
         <button type="submit" class="primary-button">Save</button>
         ${profile ? html`<button type="button" class="danger-button" @click=${removeProfile}>Remove</button>` : nothing}
-      </form>`, page);
+      </form>`,
+      page,
+    );
   };
 
   const submitSignIn = async (event: SubmitEvent) => {
@@ -108,14 +116,17 @@ export function createConnectPages(screens: Screens, profiles: ProfileStore, act
 
   const renderSignIn = (page: HTMLElement) => {
     const profile = profiles.selected();
-    render(html`${header('Sign In', { label: 'Servers', onClick: () => screens.changePage(PROFILE_LIST_PAGE) })}
+    render(
+      html`${header('Sign In', { label: 'Servers', onClick: () => screens.changePage(PROFILE_LIST_PAGE) })}
       <form class="connect-form" @submit=${submitSignIn}>
         <p class="connect-server">${profile.name} <span class="row-subtitle">${baseUrl(profile)}</span></p>
         <label>User name <input name="username" autocomplete="username" autocapitalize="off" spellcheck="false" required /></label>
         <label>Password <input name="password" type="password" autocomplete="current-password" required /></label>
         <p class="form-error" role="alert">${signInError}</p>
         <button type="submit" class="primary-button" ?disabled=${busy}>Sign In</button>
-      </form>`, page);
+      </form>`,
+      page,
+    );
   };
 
   screens.onPageShow(PROFILE_LIST_PAGE, renderList);

@@ -60,7 +60,10 @@ describe('start-up', () => {
     expect(calls[0].init).toMatchObject({ credentials: 'include' });
   });
 
-  it.each([['no session', { status: 401, body: '{}' }], ['no server', 'network down' as const]])('with %s shows the sign-in form', async (_, result) => {
+  it.each([
+    ['no session', { status: 401, body: '{}' }],
+    ['no server', 'network down' as const],
+  ])('with %s shows the sign-in form', async (_, result) => {
     answer('/sso/session', result);
     await start();
     expect(connect.vexconnect.assertForAuth('signInCallback')).toBe('');
@@ -125,7 +128,14 @@ describe('requests and sign-out', () => {
     answer('/servlet/Profile', 'network down');
     const results: string[] = [];
     const request = (url: string) =>
-      connect.trxconnect.request({ url, methodType: 'GET', contentType: 'text/plain', cache: false, success: (b) => results.push(`ok ${b}`), fail: (e) => results.push(`fail ${e.error}`) });
+      connect.trxconnect.request({
+        url,
+        methodType: 'GET',
+        contentType: 'text/plain',
+        cache: false,
+        success: (b) => results.push(`ok ${b}`),
+        fail: (e) => results.push(`fail ${e.error}`),
+      });
     request(`${BASE}/servlet/What`);
     request(`${BASE}/servlet/Profile`);
     await vi.waitFor(() => expect(results).toHaveLength(2));
@@ -135,7 +145,8 @@ describe('requests and sign-out', () => {
   it('http sends the given headers with the session', async () => {
     answer('/servlet/Router/Transaction/Erp?_TKN=AM20.2', { status: 200, body: '<r/>' });
     const body = await new Promise<string>((resolve, reject) =>
-      connect.http.get(`${BASE}/servlet/Router/Transaction/Erp?_TKN=AM20.2`, { Authorization: 'Basic ZGVtbzo=' }, resolve, reject));
+      connect.http.get(`${BASE}/servlet/Router/Transaction/Erp?_TKN=AM20.2`, { Authorization: 'Basic ZGVtbzo=' }, resolve, reject),
+    );
     expect(body).toBe('<r/>');
     expect(calls.at(-1)?.init).toMatchObject({ credentials: 'include', headers: { Authorization: 'Basic ZGVtbzo=' } });
   });
@@ -150,7 +161,10 @@ describe('requests and sign-out', () => {
 });
 
 describe('profile editor', () => {
-  const button = (name: string) => [...document.querySelectorAll<HTMLButtonElement>('.page:not([hidden]) button')].find((b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name)!;
+  const button = (name: string) =>
+    [...document.querySelectorAll<HTMLButtonElement>('.page:not([hidden]) button')].find(
+      (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name,
+    )!;
   const rowNames = () => [...page('profileListPage').querySelectorAll('.row-title')].map((t) => t.textContent);
 
   function fillEditor(name: string, scheme: string, endpoint: string): void {

@@ -55,10 +55,13 @@ export function createDialogQueue(doc: Document): DialogQueue {
       showNext();
       action?.();
     };
-    render(html`<div class="dialog" role="alertdialog" aria-modal="true" aria-labelledby="${id}-title" aria-describedby="${id}-message">
+    render(
+      html`<div class="dialog" role="alertdialog" aria-modal="true" aria-labelledby="${id}-title" aria-describedby="${id}-message">
       <h2 class="dialog-title" id="${id}-title">${shown.title}</h2>
       ${shown.body(close)}
-    </div>`, layer);
+    </div>`,
+      layer,
+    );
     layer.querySelector('.dialog-message')?.setAttribute('id', `${id}-message`);
     layer.hidden = false;
     setBehindInert(true);

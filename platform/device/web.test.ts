@@ -67,14 +67,23 @@ describe('dialogs and the back button', () => {
     ['Yes', ['yes']],
     ['No', ['no']],
   ])('confirm answers %s', (button, expected) => {
-    device.dialogs.confirm('Release the asset?', () => events.push('yes'), () => events.push('no'));
+    device.dialogs.confirm(
+      'Release the asset?',
+      () => events.push('yes'),
+      () => events.push('no'),
+    );
     expect(dialog()?.querySelector('h2')?.textContent).toBe('Confirm');
     press(button);
     expect(events).toEqual(expected);
   });
 
   it('Escape closes an open dialog first: an alert as dismissed, a confirm with neither answer', () => {
-    device.dialogs.confirm('Sure?', () => events.push('yes'), () => events.push('no'), () => events.push('question closed'));
+    device.dialogs.confirm(
+      'Sure?',
+      () => events.push('yes'),
+      () => events.push('no'),
+      () => events.push('question closed'),
+    );
     device.dialogs.alert('Done', () => events.push('alert closed'));
     escape();
     expect(events).toEqual(['question closed']);

@@ -1,7 +1,22 @@
 import { html, render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebOverlay, createWebScreens } from './web.ts';
-import { appendRow, appendTwoLineRow, emptyList, fieldRow, header, LONG_PRESS_HINT, listView, longPress, rowText, setSwitch, switchIsOn, tapRow, textField, toggleSwitch } from './widgets.ts';
+import {
+  appendRow,
+  appendTwoLineRow,
+  emptyList,
+  fieldRow,
+  header,
+  LONG_PRESS_HINT,
+  listView,
+  longPress,
+  rowText,
+  setSwitch,
+  switchIsOn,
+  tapRow,
+  textField,
+  toggleSwitch,
+} from './widgets.ts';
 
 let pages: HTMLElement;
 
@@ -44,9 +59,19 @@ describe('pages', () => {
 describe('widgets', () => {
   it('header buttons carry their names, also when only an icon shows', () => {
     const clicks: string[] = [];
-    render(header('Tallyport', { label: 'Menu', icon: 'home', onClick: () => clicks.push('menu') }, { label: 'Settings', icon: 'settings', iconOnly: true, onClick: () => clicks.push('settings') }), pages);
+    render(
+      header(
+        'Tallyport',
+        { label: 'Menu', icon: 'home', onClick: () => clicks.push('menu') },
+        { label: 'Settings', icon: 'settings', iconOnly: true, onClick: () => clicks.push('settings') },
+      ),
+      pages,
+    );
     const buttons = [...pages.querySelectorAll('button')];
-    expect(buttons.map((b) => [b.getAttribute('aria-label'), b.textContent?.trim()])).toEqual([['Menu', 'Menu'], ['Settings', '']]);
+    expect(buttons.map((b) => [b.getAttribute('aria-label'), b.textContent?.trim()])).toEqual([
+      ['Menu', 'Menu'],
+      ['Settings', ''],
+    ]);
     buttons[1].click();
     expect(clicks).toEqual(['settings']);
   });
@@ -72,7 +97,11 @@ describe('widgets', () => {
     render(listView('results', 'Assets'), pages);
     const list = pages.querySelector('#results')!;
     const taps: string[] = [];
-    appendTwoLineRow(list, { first: '1004- Desk "Oak" <A>', second: '<b>HQ</b>', marker: { className: 'badge badge-transfer', label: 'Transfer in Progress' } }, () => taps.push('desk'));
+    appendTwoLineRow(
+      list,
+      { first: '1004- Desk "Oak" <A>', second: '<b>HQ</b>', marker: { className: 'badge badge-transfer', label: 'Transfer in Progress' } },
+      () => taps.push('desk'),
+    );
     appendTwoLineRow(list, { first: '1005- Pump', second: '-' }, () => taps.push('pump'));
     expect([...list.querySelectorAll('.row-first')].map((line) => line.textContent)).toEqual(['1004- Desk "Oak" <A>', '1005- Pump']);
     expect(list.querySelector('b')).toBeNull();
@@ -121,10 +150,13 @@ describe('widgets', () => {
 describe('field rows', () => {
   it('show a label over the value, tappable only when they open something', () => {
     const taps: string[] = [];
-    render(html`<ul>
+    render(
+      html`<ul>
       ${fieldRow({ id: 'tagValue', label: 'Tag', value: '<b>T-1</b>' })}
       ${fieldRow({ id: 'locationValue', label: 'Location', value: 'DOCK', onTap: () => taps.push('location') })}
-    </ul>`, pages);
+    </ul>`,
+      pages,
+    );
     const [tag, location] = [...pages.querySelectorAll('li')];
     expect([tag.querySelector('button'), rowText(tag), pages.querySelector('#tagValue')?.textContent]).toEqual([null, 'Tag <b>T-1</b>', '<b>T-1</b>']);
     tapRow(location);
@@ -174,7 +206,7 @@ describe('long press', () => {
   it.each([
     ['the menu key', { key: 'ContextMenu' }],
     ['Shift+F10', { key: 'F10', shiftKey: true }],
-  ])('%s counts as a long press, and the keyboard\'s next click is a tap', (_, key) => {
+  ])("%s counts as a long press, and the keyboard's next click is a tap", (_, key) => {
     const press = new KeyboardEvent('keydown', { ...key, bubbles: true, cancelable: true });
     row.dispatchEvent(press);
     expect(press.defaultPrevented).toBe(true);

@@ -305,12 +305,16 @@ function attachLongPress(element: Element): void {
     cancel();
     if (!fired) fire();
   });
-  element.addEventListener('click', (event) => {
-    if (!fired) return;
-    fired = false;
-    event.stopImmediatePropagation();
-    event.preventDefault();
-  }, { capture: true });
+  element.addEventListener(
+    'click',
+    (event) => {
+      if (!fired) return;
+      fired = false;
+      event.stopImmediatePropagation();
+      event.preventDefault();
+    },
+    { capture: true },
+  );
 }
 
 export interface FieldRowOptions {

@@ -6,7 +6,10 @@ let sandbox: TestSandbox;
 const cookies: Record<string, string> = {};
 beforeAll(async () => {
   sandbox = await startSandbox(
-    { AMASSET: [{ ASSET: 7, COMPANY: 1, DESCRIPTION: 'Pump', STATUS: 2 }], SYSTEM: [{ PRODUCTLINE: 'DEMO', 'SYSTEM-CODE': 'AM', RELEASEINFO: 'Release 10.0.1' }] },
+    {
+      AMASSET: [{ ASSET: 7, COMPANY: 1, DESCRIPTION: 'Pump', STATUS: 2 }],
+      SYSTEM: [{ PRODUCTLINE: 'DEMO', 'SYSTEM-CODE': 'AM', RELEASEINFO: 'Release 10.0.1' }],
+    },
     [
       testUser('demo', 'DEMO', { tallyport: ['update', 'release'] }),
       testUser('visitor', 'DEMO', { mobileuser: ['Email'], tallyport: ['update', 'release'] }),
@@ -18,7 +21,8 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 
 const get = async (user: string, url: string) =>
-  (await sandbox.app.inject({ method: 'GET', url, headers: { cookie: cookies[user], authorization: `Basic ${Buffer.from(`${user}:`).toString('base64')}` } })).body;
+  (await sandbox.app.inject({ method: 'GET', url, headers: { cookie: cookies[user], authorization: `Basic ${Buffer.from(`${user}:`).toString('base64')}` } }))
+    .body;
 const rootOf = (xml: string) => parseXml(xml).documentElement.nodeName;
 
 const services: Array<[name: string, url: string, root: string]> = [
@@ -34,11 +38,14 @@ describe('the access right', () => {
     expect(rootOf(await get('demo', url))).toBe(root);
   });
 
-  it.each(services.flatMap(([name, url]) => ['visitor', 'lower'].map((user) => [name, user, url])))('%s answers %s, who lacks it, the access error', async (_name, user, url) => {
-    const error = errorOf(await get(user, url));
-    expect(error.message).toBe('You are not authorized for this application');
-    expect(error.detail).toBe(`${user} holds no "Assets" value of mobileuser`);
-  });
+  it.each(services.flatMap(([name, url]) => ['visitor', 'lower'].map((user) => [name, user, url])))(
+    '%s answers %s, who lacks it, the access error',
+    async (_name, user, url) => {
+      const error = errorOf(await get(user, url));
+      expect(error.message).toBe('You are not authorized for this application');
+      expect(error.detail).toBe(`${user} holds no "Assets" value of mobileuser`);
+    },
+  );
 
   it('leaves the data as it was when it refuses a form', () => {
     const db = new Database(sandbox.dbFile, { readonly: true });
@@ -50,7 +57,9 @@ describe('the access right', () => {
 
   it('still lets a user without it read the own profile and the general release tables that sign-in reads first', async () => {
     const profile = parseXml(await get('visitor', '/servlet/Profile?_SECTION=attributes'));
-    expect([...profile.getElementsByTagName('ATTR')].filter((a) => a.getAttribute('name') === 'mobileuser').map((a) => a.getAttribute('value'))).toEqual(['Email']);
+    expect([...profile.getElementsByTagName('ATTR')].filter((a) => a.getAttribute('name') === 'mobileuser').map((a) => a.getAttribute('value'))).toEqual([
+      'Email',
+    ]);
     const release = await get('visitor', '/servlet/Router/Data/Erp?PROD=GEN&FILE=SYSTEM&FIELD=releaseinfo&MAX=1&KEY=DEMO%3DAM');
     expect(release).toContain('Release 10.0.1');
   });

@@ -87,7 +87,13 @@ describe('sign-in', () => {
   it('marks the cookie Secure on https through a proxy the sandbox trusts, and only then', async () => {
     const proxied = await startSandbox({}, [testUser('demo', 'DEMO')], { trustProxy: ['10.0.0.1'] });
     const cookie = async (remoteAddress: string, headers: Record<string, string>) => {
-      const response = await proxied.app.inject({ method: 'POST', url: '/sso/signin', payload: { username: 'demo', password: 'demo' }, remoteAddress, headers });
+      const response = await proxied.app.inject({
+        method: 'POST',
+        url: '/sso/signin',
+        payload: { username: 'demo', password: 'demo' },
+        remoteAddress,
+        headers,
+      });
       return String(response.headers['set-cookie']);
     };
     expect(await cookie('10.0.0.1', { 'x-forwarded-proto': 'https', 'x-forwarded-for': '192.0.2.7' })).toMatch(/; Secure$/);
@@ -99,7 +105,13 @@ describe('sign-in', () => {
   it('throttles the client behind a trusted proxy by its own address, not the proxy', async () => {
     const proxied = await startSandbox({}, [testUser('demo', 'DEMO')], { trustProxy: ['10.0.0.1'] });
     const attempt = (client: string, password: string) =>
-      proxied.app.inject({ method: 'POST', url: '/sso/signin', payload: { username: 'demo', password }, remoteAddress: '10.0.0.1', headers: { 'x-forwarded-for': client } });
+      proxied.app.inject({
+        method: 'POST',
+        url: '/sso/signin',
+        payload: { username: 'demo', password },
+        remoteAddress: '10.0.0.1',
+        headers: { 'x-forwarded-for': client },
+      });
     for (let i = 0; i < 10; i++) await attempt('192.0.2.1', 'guess');
     expect((await attempt('192.0.2.1', 'demo')).statusCode).toBe(429);
     expect((await attempt('192.0.2.2', 'demo')).statusCode).toBe(200);
@@ -108,16 +120,21 @@ describe('sign-in', () => {
 });
 
 describe('every /servlet/ path needs a session', () => {
-  it.each(['/servlet/What', '/servlet/Profile?_SECTION=attributes', '/servlet/Router/Data/Erp?PROD=GEN&FILE=SYSTEM', '/servlet/Router/Transaction/Erp', '/servlet/Nowhere', '/%73ervlet/What', '/servlet/./Profile?_SECTION=attributes'])(
-    '%s',
-    async (url) => {
-      for (const cookie of [undefined, 'tallyport_session=forged', 'other=1']) {
-        const error = errorOf((await servlet(url, cookie)).body);
-        expect(error.className).toBe('ZorvelHttpClientException');
-        expect(error.message).toContain('Invalid session');
-      }
-    },
-  );
+  it.each([
+    '/servlet/What',
+    '/servlet/Profile?_SECTION=attributes',
+    '/servlet/Router/Data/Erp?PROD=GEN&FILE=SYSTEM',
+    '/servlet/Router/Transaction/Erp',
+    '/servlet/Nowhere',
+    '/%73ervlet/What',
+    '/servlet/./Profile?_SECTION=attributes',
+  ])('%s', async (url) => {
+    for (const cookie of [undefined, 'tallyport_session=forged', 'other=1']) {
+      const error = errorOf((await servlet(url, cookie)).body);
+      expect(error.className).toBe('ZorvelHttpClientException');
+      expect(error.message).toContain('Invalid session');
+    }
+  });
 
   it('answers 401 at /sso/session without one', async () => {
     expect((await session()).statusCode).toBe(401);

@@ -26,15 +26,24 @@ const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((s
 function checkUser(entry: unknown, at: number): User {
   const u = (entry ?? {}) as Partial<Record<keyof User, unknown>>;
   const problem =
-    typeof u.name !== 'string' || u.name === '' ? 'name'
-    : typeof u.passwordHash !== 'string' || !isPasswordHash(u.passwordHash) ? 'passwordHash'
-    : typeof u.productLine !== 'string' || u.productLine === '' ? 'productLine'
-    : typeof u.fullName !== 'string' ? 'fullName'
-    : !isTextList(u.mobileuser) ? 'mobileuser'
-    : !isTextList(u.tallyport) ? 'tallyport'
-    : u.companies !== undefined && !(Array.isArray(u.companies) && u.companies.every(Number.isInteger)) ? 'companies'
-    : u.attributes !== undefined && !(typeof u.attributes === 'object' && u.attributes !== null && Object.values(u.attributes).every((v) => typeof v === 'string')) ? 'attributes'
-    : undefined;
+    typeof u.name !== 'string' || u.name === ''
+      ? 'name'
+      : typeof u.passwordHash !== 'string' || !isPasswordHash(u.passwordHash)
+        ? 'passwordHash'
+        : typeof u.productLine !== 'string' || u.productLine === ''
+          ? 'productLine'
+          : typeof u.fullName !== 'string'
+            ? 'fullName'
+            : !isTextList(u.mobileuser)
+              ? 'mobileuser'
+              : !isTextList(u.tallyport)
+                ? 'tallyport'
+                : u.companies !== undefined && !(Array.isArray(u.companies) && u.companies.every(Number.isInteger))
+                  ? 'companies'
+                  : u.attributes !== undefined &&
+                      !(typeof u.attributes === 'object' && u.attributes !== null && Object.values(u.attributes).every((v) => typeof v === 'string'))
+                    ? 'attributes'
+                    : undefined;
   if (problem) throw new Error(`users file: user ${at + 1} has no valid "${problem}"`);
   return u as User;
 }

@@ -2,8 +2,7 @@ import type { DerivedField, RelationDef, StoredField } from './types.ts';
 
 // Short builders keep each file's table readable as a list of ERP fields.
 
-export const alpha = (name: string, occurs?: number): StoredField =>
-  occurs === undefined ? { name, type: 'alpha' } : { name, type: 'alpha', occurs };
+export const alpha = (name: string, occurs?: number): StoredField => (occurs === undefined ? { name, type: 'alpha' } : { name, type: 'alpha', occurs });
 
 /** Whole numbers unless `decimals` says otherwise. */
 export const numeric = (name: string, decimals = 0): StoredField => ({ name, type: 'numeric', decimals });

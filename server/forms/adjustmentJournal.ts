@@ -13,10 +13,22 @@ const AMASTBOOK = catalogueFile('AMASTBOOK');
  */
 export function writeReclassification(db: Database, before: ErpRow, after: ErpRow, day: string): void {
   const line = (book: ErpRow, accounting: ErpRow, amount: number): ErpRow => ({
-    ASSET: before.ASSET, TAG: after['TAG-NBR'], DESCRIPTION: after.DESCRIPTION, REFERENCE: 'AM20', 'ASSET-PROCESS': 'ADJ',
-    COMPANY: after.COMPANY, BOOK: book.BOOK, 'TRANS-DATE': day, 'ACCT-UNIT': accounting['ACCT-UNIT'], ACCOUNT: ASSET_COST_ACCOUNT, 'TRANS-AMOUNT': amount,
+    ASSET: before.ASSET,
+    TAG: after['TAG-NBR'],
+    DESCRIPTION: after.DESCRIPTION,
+    REFERENCE: 'AM20',
+    'ASSET-PROCESS': 'ADJ',
+    COMPANY: after.COMPANY,
+    BOOK: book.BOOK,
+    'TRANS-DATE': day,
+    'ACCT-UNIT': accounting['ACCT-UNIT'],
+    ACCOUNT: ASSET_COST_ACCOUNT,
+    'TRANS-AMOUNT': amount,
   });
   const basis = (book: ErpRow) => Number(book['BOOK-BASIS']);
   const books = rowsOf(db, AMASTBOOK, { ASSET: before.ASSET }).filter((book) => isBookOpen(db, after.COMPANY, book.BOOK));
-  addPendingLines(db, books.flatMap((book) => [line(book, before, -basis(book)), line(book, after, basis(book))]));
+  addPendingLines(
+    db,
+    books.flatMap((book) => [line(book, before, -basis(book)), line(book, after, basis(book))]),
+  );
 }

@@ -8,9 +8,24 @@ const codes = (field: string, values: Array<[company: number, code: string]>) =>
   values.map(([company, value]) => ({ COMPANY: company, [field]: value, DESCRIPTION: `${value} of ${company}` }));
 
 const released: ErpRecord = {
-  DESCRIPTION: 'Pump Station', 'TAG-NBR': 'T-1', COMPANY: 1, 'ASSET-GROUP': 'FAC', 'LOCATION-NAME': 'HQ', DIVISION: 'EAST',
-  'ASSET-TYPE': 'MACHINE', 'SUB-TYPE': 'PUMP', 'ACCT-GRP': 'EQUIP', 'AU-GROUP': 'CORP', 'ACCT-UNIT': '100', 'ASSET-OWNER': 'JSMITH',
-  STATUS: 2, 'ASSET-PROCESS': '', 'INV-FLAG': 'Y', 'PROCESS-DATE': '01/15/2026', 'ITEM-TOT-QTY': 3, CLASSIFICATION: 'P',
+  DESCRIPTION: 'Pump Station',
+  'TAG-NBR': 'T-1',
+  COMPANY: 1,
+  'ASSET-GROUP': 'FAC',
+  'LOCATION-NAME': 'HQ',
+  DIVISION: 'EAST',
+  'ASSET-TYPE': 'MACHINE',
+  'SUB-TYPE': 'PUMP',
+  'ACCT-GRP': 'EQUIP',
+  'AU-GROUP': 'CORP',
+  'ACCT-UNIT': '100',
+  'ASSET-OWNER': 'JSMITH',
+  STATUS: 2,
+  'ASSET-PROCESS': '',
+  'INV-FLAG': 'Y',
+  'PROCESS-DATE': '01/15/2026',
+  'ITEM-TOT-QTY': 3,
+  CLASSIFICATION: 'P',
 };
 const inCompany = (company: number): ErpRecord => ({ COMPANY: company, 'ASSET-TYPE': 'VEHICLE', 'SUB-TYPE': '', 'ACCT-GRP': 'VEH' });
 
@@ -34,11 +49,23 @@ const books = [
   { ASSET: 6, BOOK: 'CORP', 'BOOK-BASIS': 600 },
   { ASSET: 8, BOOK: 'CORP', 'BOOK-BASIS': 250 },
 ];
-const earlierLine = { ASSET: 8, 'SEQ-NBR': 4, REFERENCE: 'AM20', COMPANY: 1, BOOK: 'CORP', 'TRANS-AMOUNT': 5, 'TRANS-STATUS': 'P', 'PROCESS-DATE': '01/02/2026' };
+const earlierLine = {
+  ASSET: 8,
+  'SEQ-NBR': 4,
+  REFERENCE: 'AM20',
+  COMPANY: 1,
+  BOOK: 'CORP',
+  'TRANS-AMOUNT': 5,
+  'TRANS-STATUS': 'P',
+  'PROCESS-DATE': '01/02/2026',
+};
 
 const fixture: Fixture = {
   GLSYSTEM: [1, 2, 3].map((company) => ({ COMPANY: company, NAME: `Company ${company}` })),
-  AMCONTROL: [{ COMPANY: 1, 'DISP-JE-FLAG': 'Y' }, { COMPANY: 2, 'DISP-JE-FLAG': 'N' }],
+  AMCONTROL: [
+    { COMPANY: 1, 'DISP-JE-FLAG': 'Y' },
+    { COMPANY: 2, 'DISP-JE-FLAG': 'N' },
+  ],
   AMASSETGRP: ['FAC', 'IT'].map((code) => ({ 'ASSET-GROUP': code, DESCRIPTION: code })),
   AMLOCATION: ['HQ', 'YARD'].map((code) => ({ 'LOCATION-NAME': code, DESCRIPTION: code })),
   AMDIVISION: ['EAST', 'WEST'].map((code) => ({ DIVISION: code, DESCRIPTION: code })),
@@ -46,12 +73,29 @@ const fixture: Fixture = {
     ...[1, 2, 3].map((company) => ({ COMPANY: company, 'ASSET-TYPE': 'VEHICLE', 'SUB-TYPE': '', DESCRIPTION: 'Vehicles' })),
     ...['PUMP', 'GEN'].map((subType) => ({ COMPANY: 1, 'ASSET-TYPE': 'MACHINE', 'SUB-TYPE': subType, DESCRIPTION: subType })),
   ],
-  AMACCTGRP: codes('ACCT-GRP', [[1, 'EQUIP'], [1, 'VEH'], [2, 'VEH'], [3, 'VEH']]),
-  AMAUGROUP: codes('AU-GROUP', [[1, 'CORP'], [1, 'OPS'], [2, 'CORP'], [3, 'OPS']]),
-  GLNAMES: codes('ACCT-UNIT', [[1, '100'], [1, '200'], [2, '100'], [2, '300']]),
+  AMACCTGRP: codes('ACCT-GRP', [
+    [1, 'EQUIP'],
+    [1, 'VEH'],
+    [2, 'VEH'],
+    [3, 'VEH'],
+  ]),
+  AMAUGROUP: codes('AU-GROUP', [
+    [1, 'CORP'],
+    [1, 'OPS'],
+    [2, 'CORP'],
+    [3, 'OPS'],
+  ]),
+  GLNAMES: codes('ACCT-UNIT', [
+    [1, '100'],
+    [1, '200'],
+    [2, '100'],
+    [2, '300'],
+  ]),
   AMASTBOOK: books,
   // STATE's calendar is closed: it takes no postings.
-  AMCALENDAR: [1, 2, 3].flatMap((company) => ['CORP', 'FED', 'STATE'].map((book) => ({ COMPANY: company, BOOK: book, 'CAL-STATUS': book === 'STATE' ? 'L' : 'C' }))),
+  AMCALENDAR: [1, 2, 3].flatMap((company) =>
+    ['CORP', 'FED', 'STATE'].map((book) => ({ COMPANY: company, BOOK: book, 'CAL-STATUS': book === 'STATE' ? 'L' : 'C' })),
+  ),
 };
 
 let sandbox: TestSandbox;
@@ -88,7 +132,16 @@ const post = (fields: Fields, cookie = demo, user = cookie === clerk ? 'clerk' :
 
 const change = (asset: number, fields: Array<[string, string]>, cookie?: string) =>
   post([['_TKN', 'AM20.2'], ['FC', 'C'], ['_EVT', 'CHG'], ['AST-ASSET', String(asset)], ...fields], cookie);
-const release = (asset: number, cookie?: string) => post([['_TKN', 'AM20.2'], ['FC', 'R'], ['_EVT', 'CHG'], ['AST-ASSET', String(asset)]], cookie);
+const release = (asset: number, cookie?: string) =>
+  post(
+    [
+      ['_TKN', 'AM20.2'],
+      ['FC', 'R'],
+      ['_EVT', 'CHG'],
+      ['AST-ASSET', String(asset)],
+    ],
+    cookie,
+  );
 
 const success = { message: 'Change Complete - Continue', msgNbr: '000' };
 
@@ -96,20 +149,44 @@ describe('AM20.2 change', () => {
   it('changes exactly the fields sent and puts the asset in adjustment', async () => {
     const before = assetRow(1);
     const sent: Array<[string, string]> = [
-      ['AST-DESCRIPTION', 'Pump Station North'], ['AST-TAG-NBR', 'T-1A'], ['AST-ASSET-GROUP', 'IT'], ['AST-LOCATION-NAME', 'YARD'],
-      ['AST-DIVISION', 'WEST'], ['AST-ASSET-TYPE', 'VEHICLE'], ['AST-SUB-TYPE', ''], ['AST-OWNER', 'AWONG'],
-      ['AST-INV-FLAG', 'N'], ['ADJUST-DATE', '20261203'],
+      ['AST-DESCRIPTION', 'Pump Station North'],
+      ['AST-TAG-NBR', 'T-1A'],
+      ['AST-ASSET-GROUP', 'IT'],
+      ['AST-LOCATION-NAME', 'YARD'],
+      ['AST-DIVISION', 'WEST'],
+      ['AST-ASSET-TYPE', 'VEHICLE'],
+      ['AST-SUB-TYPE', ''],
+      ['AST-OWNER', 'AWONG'],
+      ['AST-INV-FLAG', 'N'],
+      ['ADJUST-DATE', '20261203'],
     ];
     expect(await change(1, sent)).toEqual(success);
     expect(assetRow(1)).toEqual({
-      ...before, DESCRIPTION: 'Pump Station North', TAG_NBR: 'T-1A', ASSET_GROUP: 'IT', LOCATION_NAME: 'YARD', DIVISION: 'WEST',
-      ASSET_TYPE: 'VEHICLE', SUB_TYPE: '', ASSET_OWNER: 'AWONG', INV_FLAG: 'N', PROCESS_DATE: '2026-12-03', STATUS: 3, ASSET_PROCESS: 'ADJ',
+      ...before,
+      DESCRIPTION: 'Pump Station North',
+      TAG_NBR: 'T-1A',
+      ASSET_GROUP: 'IT',
+      LOCATION_NAME: 'YARD',
+      DIVISION: 'WEST',
+      ASSET_TYPE: 'VEHICLE',
+      SUB_TYPE: '',
+      ASSET_OWNER: 'AWONG',
+      INV_FLAG: 'N',
+      PROCESS_DATE: '2026-12-03',
+      STATUS: 3,
+      ASSET_PROCESS: 'ADJ',
     });
     expect(journalLines(1)).toEqual([]);
   });
 
   it('clears an optional field sent empty', async () => {
-    expect(await change(1, [['AST-TAG-NBR', ''], ['AST-OWNER', ''], ['ADJUST-DATE', '20261203']])).toEqual(success);
+    expect(
+      await change(1, [
+        ['AST-TAG-NBR', ''],
+        ['AST-OWNER', ''],
+        ['ADJUST-DATE', '20261203'],
+      ]),
+    ).toEqual(success);
     expect(assetRow(1)).toMatchObject({ TAG_NBR: '', ASSET_OWNER: '', DESCRIPTION: 'Pump Station' });
   });
 
@@ -144,15 +221,24 @@ describe('AM20.2 change', () => {
 /** The app's journal entries check: the asset's pending lines. */
 async function pendingLines(asset: number): Promise<Array<Array<string | null>>> {
   const xml = await sandbox.query(demo, {
-    PROD: 'DEMO', FILE: 'AMTRANS', FIELD: 'TAG;DESCRIPTION;COMPANY;BOOK;TRANS-DATE;ACCT-UNIT;ACCOUNT;SUB-ACCT;ACTIVITY;ACCT-CATEGORY;TRANS-AMOUNT',
-    MAX: '100', SELECT: `TRANS-STATUS="M"&PROCESS-DATE=""&ASSET=${asset}`,
+    PROD: 'DEMO',
+    FILE: 'AMTRANS',
+    FIELD: 'TAG;DESCRIPTION;COMPANY;BOOK;TRANS-DATE;ACCT-UNIT;ACCOUNT;SUB-ACCT;ACTIVITY;ACCT-CATEGORY;TRANS-AMOUNT',
+    MAX: '100',
+    SELECT: `TRANS-STATUS="M"&PROCESS-DATE=""&ASSET=${asset}`,
   });
   return answerRows(xml);
 }
 
 describe('AM20.2 journal lines', () => {
   it('writes a balanced pair per open book when the accounting unit changes, found by the journal entries check; none for a closed book', async () => {
-    expect(await change(1, [['AST-ACCT-UNIT', '200'], ['AST-DESCRIPTION', 'Moved Pump'], ['ADJUST-DATE', '20261203']])).toEqual(success);
+    expect(
+      await change(1, [
+        ['AST-ACCT-UNIT', '200'],
+        ['AST-DESCRIPTION', 'Moved Pump'],
+        ['ADJUST-DATE', '20261203'],
+      ]),
+    ).toEqual(success);
     expect(await pendingLines(1)).toEqual([
       ['T-1', 'Moved Pump', '1', 'CORP', '12/03/2026', '100', '150000', '0', '', '', '1000.50-'],
       ['T-1', 'Moved Pump', '1', 'CORP', '12/03/2026', '200', '150000', '0', '', '', '1000.50'],
@@ -162,9 +248,18 @@ describe('AM20.2 journal lines', () => {
     expect(journalLines(1).map((line) => [line.SEQ_NBR, line.REFERENCE, line.ASSET_PROCESS])).toEqual([1, 2, 3, 4].map((seq) => [seq, 'AM20', 'ADJ']));
   });
 
-  it('numbers new lines after the asset\'s earlier ones', async () => {
-    expect(await change(8, [['AST-ACCT-GRP', 'VEH'], ['ADJUST-DATE', '20261203']])).toEqual(success);
-    expect(journalLines(8).map((line) => [line.SEQ_NBR, line.TRANS_AMOUNT])).toEqual([[4, 5], [5, -250], [6, 250]]);
+  it("numbers new lines after the asset's earlier ones", async () => {
+    expect(
+      await change(8, [
+        ['AST-ACCT-GRP', 'VEH'],
+        ['ADJUST-DATE', '20261203'],
+      ]),
+    ).toEqual(success);
+    expect(journalLines(8).map((line) => [line.SEQ_NBR, line.TRANS_AMOUNT])).toEqual([
+      [4, 5],
+      [5, -250],
+      [6, 250],
+    ]);
   });
 
   it.each([
@@ -195,7 +290,12 @@ describe('AM20.2 release', () => {
   });
 
   it('follows a change: change, then release', async () => {
-    expect(await change(1, [['AST-OWNER', 'AWONG'], ['ADJUST-DATE', '20261203']])).toEqual(success);
+    expect(
+      await change(1, [
+        ['AST-OWNER', 'AWONG'],
+        ['ADJUST-DATE', '20261203'],
+      ]),
+    ).toEqual(success);
     expect(await release(1)).toMatchObject({ message: 'Release complete' });
     expect(assetRow(1)).toMatchObject({ ASSET_OWNER: 'AWONG', STATUS: 2, ASSET_PROCESS: '' });
   });
@@ -205,13 +305,32 @@ const refusals: Array<[string, () => ReturnType<typeof post>, string, string]> =
   ['an asset group not in its list', () => change(1, [['AST-ASSET-GROUP', 'NOPE']]), '111', 'Code does not exist: Asset Group "NOPE"'],
   ['a location not in its list', () => change(1, [['AST-LOCATION-NAME', 'MOON']]), '111', 'Code does not exist: Location "MOON"'],
   ['a division not in its list', () => change(1, [['AST-DIVISION', 'NORTH']]), '111', 'Code does not exist: Division "NORTH"'],
-  ['a sub type the asset\'s type lacks', () => change(1, [['AST-SUB-TYPE', 'LAPTOP']]), '111', 'Code does not exist: Asset Type "MACHINE", Sub Type "LAPTOP" in company 1'],
-  ['a type without the sub type it needs', () => change(1, [['AST-ASSET-TYPE', 'MACHINE'], ['AST-SUB-TYPE', '']]), '111', 'Asset Type "MACHINE", Sub Type "" in company 1'],
+  [
+    "a sub type the asset's type lacks",
+    () => change(1, [['AST-SUB-TYPE', 'LAPTOP']]),
+    '111',
+    'Code does not exist: Asset Type "MACHINE", Sub Type "LAPTOP" in company 1',
+  ],
+  [
+    'a type without the sub type it needs',
+    () =>
+      change(1, [
+        ['AST-ASSET-TYPE', 'MACHINE'],
+        ['AST-SUB-TYPE', ''],
+      ]),
+    '111',
+    'Asset Type "MACHINE", Sub Type "" in company 1',
+  ],
   ['a type emptied under its sub type', () => change(1, [['AST-ASSET-TYPE', '']]), '111', 'Asset Type "", Sub Type "PUMP"'],
   ['an account group of another company', () => change(5, [['AST-ACCT-GRP', 'EQUIP']]), '111', 'Account Group "EQUIP" in company 2'],
   ['an accounting unit group not in its list', () => change(1, [['AST-AU-GROUP', 'SALES']]), '111', 'Accounting Unit Group "SALES" in company 1'],
   ['an accounting unit of another company', () => change(1, [['AST-ACCT-UNIT', '300']]), '111', 'Code does not exist: Accounting Unit "300" in company 1'],
-  ['a description longer than 30 characters', () => change(1, [['AST-DESCRIPTION', 'D'.repeat(31)]]), '112', 'Value is too long: Description holds at most 30 characters'],
+  [
+    'a description longer than 30 characters',
+    () => change(1, [['AST-DESCRIPTION', 'D'.repeat(31)]]),
+    '112',
+    'Value is too long: Description holds at most 30 characters',
+  ],
   ['a tag longer than 12 characters', () => change(1, [['AST-TAG-NBR', 'T'.repeat(13)]]), '112', 'Tag holds at most 12'],
   ['an owner longer than 10 characters', () => change(1, [['AST-OWNER', 'Ω'.repeat(11)]]), '112', 'Owner holds at most 10'],
   ['a day that does not exist', () => change(1, [['ADJUST-DATE', '20260230']]), '113', 'Date is not valid: Adjustment Date "20260230"'],
@@ -220,7 +339,18 @@ const refusals: Array<[string, () => ReturnType<typeof post>, string, string]> =
   ['a description of blanks only', () => change(1, [['AST-DESCRIPTION', '   ']]), '114', 'Description cannot be empty'],
   ['an inventory flag other than Y or N', () => change(1, [['AST-INV-FLAG', 'y']]), '115', 'Value is not allowed: Inventory Flag "y" is not one of Y, N'],
   ['a field the form does not take', () => change(1, [['AST-COMPANY', '2']]), '105', 'Field is not on this form: AST-COMPANY'],
-  ['a field with a release', () => post([['_TKN', 'AM20.2'], ['FC', 'R'], ['AST-ASSET', '8'], ['AST-OWNER', 'X']]), '105', 'AST-OWNER for AM20.2 function R'],
+  [
+    'a field with a release',
+    () =>
+      post([
+        ['_TKN', 'AM20.2'],
+        ['FC', 'R'],
+        ['AST-ASSET', '8'],
+        ['AST-OWNER', 'X'],
+      ]),
+    '105',
+    'AST-OWNER for AM20.2 function R',
+  ],
   ['a disposed asset', () => change(2, [['AST-OWNER', 'X']]), '120', 'Asset is disposed: asset 2 cannot be changed'],
   ['an asset in transfer', () => change(3, [['AST-OWNER', 'X']]), '121', 'Asset is in transfer'],
   ['an asset that does not exist', () => change(99, [['AST-OWNER', 'X']]), '110', 'Asset does not exist: 99'],
@@ -228,7 +358,17 @@ const refusals: Array<[string, () => ReturnType<typeof post>, string, string]> =
   ['an asset of a company the user may not read', () => change(6, [['AST-OWNER', 'X']], clerk), '110', 'Asset does not exist: 6'],
   ['a release without the release right', () => release(8, clerk), '103', 'AM20.2 R needs the right "release"'],
   ['a release of an asset not in adjustment', () => release(1), '122', 'Asset is not in adjustment: asset 1 has no adjustment to release'],
-  ['an unknown function code', () => post([['_TKN', 'AM20.2'], ['FC', 'A'], ['AST-ASSET', '1']]), '104', 'AM20.2 has no function code "A"'],
+  [
+    'an unknown function code',
+    () =>
+      post([
+        ['_TKN', 'AM20.2'],
+        ['FC', 'A'],
+        ['AST-ASSET', '1'],
+      ]),
+    '104',
+    'AM20.2 has no function code "A"',
+  ],
 ];
 
 describe('AM20.2 refusals', () => {
@@ -243,7 +383,12 @@ describe('AM20.2 refusals', () => {
   it('changes nothing when one of several fields is refused, the accounting ones included', async () => {
     const before = assetRow(1);
     const answer = await change(1, [
-      ['AST-DESCRIPTION', 'Renamed'], ['AST-TAG-NBR', 'T-9'], ['AST-ACCT-UNIT', '200'], ['AST-AU-GROUP', 'OPS'], ['AST-OWNER', 'O'.repeat(11)], ['ADJUST-DATE', '20261203'],
+      ['AST-DESCRIPTION', 'Renamed'],
+      ['AST-TAG-NBR', 'T-9'],
+      ['AST-ACCT-UNIT', '200'],
+      ['AST-AU-GROUP', 'OPS'],
+      ['AST-OWNER', 'O'.repeat(11)],
+      ['ADJUST-DATE', '20261203'],
     ]);
     expect(answer).toMatchObject({ msgNbr: '112', message: 'Value is too long: Owner holds at most 10 characters' });
     expect(assetRow(1)).toEqual(before);

@@ -37,7 +37,8 @@ function today(): string {
 /** A disposed asset, or one in transfer, takes no adjustment. */
 export function admitAdjustment(asset: ErpRow): void {
   if (asset.STATUS === DISPOSED) throw new ServerError(messages.assetDisposed, `asset ${asset.ASSET} cannot be changed`);
-  if (asset['ASSET-PROCESS'] === 'TRF') throw new ServerError(messages.assetInTransfer, `asset ${asset.ASSET} cannot be changed before the transfer is released`);
+  if (asset['ASSET-PROCESS'] === 'TRF')
+    throw new ServerError(messages.assetInTransfer, `asset ${asset.ASSET} cannot be changed before the transfer is released`);
 }
 
 const isBeingAdded = (asset: ErpRow): boolean => asset['ASSET-PROCESS'] === 'ADD';

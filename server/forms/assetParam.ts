@@ -25,8 +25,7 @@ export function assetManagementRelease(db: Database, productLine: string): strin
   return [...numbers, match[2] ?? '0'].map((part) => part.padStart(2, '0')).join('.');
 }
 
-export const declaredAssetParams = (form: FormDef): string[] =>
-  typeof form.asset === 'string' ? [form.asset] : [form.asset.release9, form.asset.later];
+export const declaredAssetParams = (form: FormDef): string[] => (typeof form.asset === 'string' ? [form.asset] : [form.asset.release9, form.asset.later]);
 
 /**
  * The asset parameter this server takes. A form renamed after release 9 takes the old name only

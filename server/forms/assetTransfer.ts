@@ -15,7 +15,12 @@ const AMASTBOOK = catalogueFile('AMASTBOOK');
 const AMLOCDTL = catalogueFile('AMLOCDTL');
 
 const LEVELS = ['TO-LEVEL-1', 'TO-LEVEL-2', 'TO-LEVEL-3'];
-const level = (n: number): FormField => ({ param: LEVELS[n - 1], field: LEVELS[n - 1], label: `Location Detail Level ${n}`, read: { kind: 'text', length: 30 } });
+const level = (n: number): FormField => ({
+  param: LEVELS[n - 1],
+  field: LEVELS[n - 1],
+  label: `Location Detail Level ${n}`,
+  read: { kind: 'text', length: 30 },
+});
 
 const targetFields: readonly FormField[] = [
   { param: 'TRANSFER-FLAG', field: 'FULL-PARTIAL', label: 'Transfer Flag', read: { kind: 'choice', choices: ['F', 'P'] }, required: true, always: true },
@@ -44,15 +49,24 @@ const bookLines = {
 };
 
 /** The transfer's targets before the sent values apply: the asset's own, so that an unsent field stays as it is. */
-const startTransfer = (_db: Database, asset: ErpRow): ErpRow => ({ ASSET: asset.ASSET, COMPANY: asset.COMPANY, ...targetsOf(asset), ...Object.fromEntries(LEVELS.map((name) => [name, ''])) });
+const startTransfer = (_db: Database, asset: ErpRow): ErpRow => ({
+  ASSET: asset.ASSET,
+  COMPANY: asset.COMPANY,
+  ...targetsOf(asset),
+  ...Object.fromEntries(LEVELS.map((name) => [name, ''])),
+});
 
 function admitAdd(asset: ErpRow): void {
   const refusal =
-    asset.STATUS === DISPOSED ? messages.assetDisposed
-    : asset['ASSET-PROCESS'] === 'ADJ' ? messages.assetInAdjustment
-    : asset['ASSET-PROCESS'] === 'TRF' ? messages.assetInTransfer
-    : asset['ASSET-PROCESS'] === 'ADD' ? messages.assetBeingAdded
-    : undefined;
+    asset.STATUS === DISPOSED
+      ? messages.assetDisposed
+      : asset['ASSET-PROCESS'] === 'ADJ'
+        ? messages.assetInAdjustment
+        : asset['ASSET-PROCESS'] === 'TRF'
+          ? messages.assetInTransfer
+          : asset['ASSET-PROCESS'] === 'ADD'
+            ? messages.assetBeingAdded
+            : undefined;
   if (refusal) throw new ServerError(refusal, `asset ${asset.ASSET} cannot be transferred`);
 }
 
@@ -71,7 +85,8 @@ function targetDetail(db: Database, asset: ErpRow, record: ErpRow, changes: ErpR
     if (!found) throw new ServerError(messages.codeMissing, `Location Detail "${levelsText(levels)}" at location "${location}"`);
     return { 'TO-LOC-DTL-CD': found['LOC-DTL'], 'TO-LOC-DTL': levelsText(levels) };
   }
-  const [own] = location === asset['LOCATION-NAME'] && asset['LOC-DTL'] !== '' ? rowsOf(db, AMLOCDTL, { 'LOCATION-NAME': location, 'LOC-DTL': asset['LOC-DTL'] }) : [];
+  const [own] =
+    location === asset['LOCATION-NAME'] && asset['LOC-DTL'] !== '' ? rowsOf(db, AMLOCDTL, { 'LOCATION-NAME': location, 'LOC-DTL': asset['LOC-DTL'] }) : [];
   if (!own) return { 'TO-LOC-DTL-CD': '', 'TO-LOC-DTL': '' };
   const levels = ['LEVEL-1', 'LEVEL-2', 'LEVEL-3'].map((name) => own[name]);
   return { 'TO-LOC-DTL-CD': own['LOC-DTL'], 'TO-LOC-DTL': levelsText(levels), ...Object.fromEntries(LEVELS.map((name, i) => [name, levels[i]])) };
@@ -114,7 +129,11 @@ function applyAdd({ db, asset, changes, record, lines }: CheckedPost) {
   const units = partial ? 0 : asset['ITEM-TOT-QTY'];
   const transfer = { ...record, ...detail, 'PROCESS-SEQ': seq, 'TO-ASSET': toAsset, 'TRF-QUANTITY': units, 'TO-IT-TOT-QTY': units };
   insertRows(db, AMASSETTRF, [transfer]);
-  insertRows(db, AMASTBKTRF, books.map((book) => ({ ...book, 'PROCESS-SEQ': seq })));
+  insertRows(
+    db,
+    AMASTBKTRF,
+    books.map((book) => ({ ...book, 'PROCESS-SEQ': seq })),
+  );
   updateRows(db, AMASSET, assetKey(asset), IN_TRANSFER);
   writeTransferLines(db, asset, [transfer]);
   return { ...answer(messages.addComplete), fields: { 'TO-ASSET': String(toAsset) } };
@@ -134,8 +153,15 @@ export const assetTransfer: FormDef = {
   asset: { release9: 'FR-ASSET', later: 'AST-ASSET' },
   functions: {
     A: {
-      right: 'transfer', event: 'CHG', fields: targetFields, record: { file: 'AMASSETTRF', start: startTransfer }, lines: bookLines,
-      returns: ['TO-ASSET'], firstHashAsText: true, admit: admitAdd, apply: applyAdd,
+      right: 'transfer',
+      event: 'CHG',
+      fields: targetFields,
+      record: { file: 'AMASSETTRF', start: startTransfer },
+      lines: bookLines,
+      returns: ['TO-ASSET'],
+      firstHashAsText: true,
+      admit: admitAdd,
+      apply: applyAdd,
     },
     R: { right: 'release', event: 'CHG', fields: [], admit: admitInTransfer, apply: applyRelease },
   },

@@ -44,25 +44,65 @@ describe('the demo data through the forms', () => {
     const lines = await listed('ADJ', 1005);
     expect(lines.length).toBeGreaterThan(0);
     const answer = await post([
-      ['_TKN', 'AM20.5'], ['FC', 'A'], ['_EVT', 'ADD'], ['ACT-ASSET', '1005'], ['ACT-REFERENCE', 'AM20'], ['ACT-DESCRIPTION', 'Compressor + Dryer'], ['ACT-TRANS-DATE', '20261201'],
-      ...lines.flatMap(([company, book, unit, account, amount], i): Fields => [
-        [`AMT-COMPANYr${i}`, company], [`AMT-BOOKr${i}`, book], [`AMT-ACCT-UNITr${i}`, unit], [`AMT-ACCOUNTr${i}`, account], [`AMT-TRANS-AMOUNTr${i}`, amount],
-      ]),
+      ['_TKN', 'AM20.5'],
+      ['FC', 'A'],
+      ['_EVT', 'ADD'],
+      ['ACT-ASSET', '1005'],
+      ['ACT-REFERENCE', 'AM20'],
+      ['ACT-DESCRIPTION', 'Compressor + Dryer'],
+      ['ACT-TRANS-DATE', '20261201'],
+      ...lines.flatMap(
+        ([company, book, unit, account, amount], i): Fields => [
+          [`AMT-COMPANYr${i}`, company],
+          [`AMT-BOOKr${i}`, book],
+          [`AMT-ACCT-UNITr${i}`, unit],
+          [`AMT-ACCOUNTr${i}`, account],
+          [`AMT-TRANS-AMOUNTr${i}`, amount],
+        ],
+      ),
     ]);
     expect(answer.msgNbr).toBe('000');
-    expect(await post([['_TKN', 'AM20.2'], ['FC', 'R'], ['_EVT', 'CHG'], ['AST-ASSET', '1005']])).toMatchObject({ message: 'Release complete' });
+    expect(
+      await post([
+        ['_TKN', 'AM20.2'],
+        ['FC', 'R'],
+        ['_EVT', 'CHG'],
+        ['AST-ASSET', '1005'],
+      ]),
+    ).toMatchObject({ message: 'Release complete' });
   });
 
   it('posts the transfer entry of asset 1006, then releases it into company 4 with its target books', async () => {
     const lines = await listed('TRF', 1006);
     const answer = await post([
-      ['_TKN', 'AM30.3'], ['FC', 'A'], ['_EVT', 'ADD'], ['FR-ASSET', '1006'], ['TO-ASSET', '1006'], ['REFERENCE', 'AM30'], ['ENTRY-DESC', 'Forklift 8FGU25'], ['ENTRY-DATE', '20261201'],
-      ...lines.flatMap(([company, book, unit, account, amount], i): Fields => [
-        [`FR-TO-COMPANYr${i}`, company], [`FR-TO-BOOKr${i}`, book], [`ACCT-UNTr${i}`, unit], [`ACCTr${i}`, account], [`GL-AMOUNTr${i}`, amount], [`FROM-TOr${i}`, company === '1' ? 'F' : 'T'],
-      ]),
+      ['_TKN', 'AM30.3'],
+      ['FC', 'A'],
+      ['_EVT', 'ADD'],
+      ['FR-ASSET', '1006'],
+      ['TO-ASSET', '1006'],
+      ['REFERENCE', 'AM30'],
+      ['ENTRY-DESC', 'Forklift 8FGU25'],
+      ['ENTRY-DATE', '20261201'],
+      ...lines.flatMap(
+        ([company, book, unit, account, amount], i): Fields => [
+          [`FR-TO-COMPANYr${i}`, company],
+          [`FR-TO-BOOKr${i}`, book],
+          [`ACCT-UNTr${i}`, unit],
+          [`ACCTr${i}`, account],
+          [`GL-AMOUNTr${i}`, amount],
+          [`FROM-TOr${i}`, company === '1' ? 'F' : 'T'],
+        ],
+      ),
     ]);
     expect(answer.msgNbr).toBe('000');
-    expect(await post([['_TKN', 'AM30.1'], ['FC', 'R'], ['_EVT', 'CHG'], ['AST-ASSET', '1006']])).toMatchObject({ msgNbr: '000' });
+    expect(
+      await post([
+        ['_TKN', 'AM30.1'],
+        ['FC', 'R'],
+        ['_EVT', 'CHG'],
+        ['AST-ASSET', '1006'],
+      ]),
+    ).toMatchObject({ msgNbr: '000' });
     expect(rows('SELECT COMPANY, LOCATION_NAME, LOC_DTL, TAG_NBR, STATUS FROM AMASSET WHERE ASSET = 1006')).toEqual([
       { COMPANY: 4, LOCATION_NAME: 'CHI-YARD', LOC_DTL: 'BAY-2', TAG_NBR: 'T-1006-S', STATUS: 2 },
     ]);
@@ -70,7 +110,14 @@ describe('the demo data through the forms', () => {
   });
 
   it('releases asset 1032 onto the two new assets its split step names', async () => {
-    expect(await post([['_TKN', 'AM30.1'], ['FC', 'R'], ['_EVT', 'CHG'], ['AST-ASSET', '1032']])).toMatchObject({ msgNbr: '000' });
+    expect(
+      await post([
+        ['_TKN', 'AM30.1'],
+        ['FC', 'R'],
+        ['_EVT', 'CHG'],
+        ['AST-ASSET', '1032'],
+      ]),
+    ).toMatchObject({ msgNbr: '000' });
     const first = 1000 + ASSETS;
     expect(rows('SELECT ASSET, TAG_NBR, ITEM_TOT_QTY, STATUS FROM AMASSET WHERE ASSET IN (1032, ?, ?) ORDER BY ASSET', first, first + 1)).toEqual([
       { ASSET: 1032, TAG_NBR: 'T-1032', ITEM_TOT_QTY: 2, STATUS: 2 },
@@ -80,7 +127,14 @@ describe('the demo data through the forms', () => {
   });
 
   it('gives a new partial transfer the number after those the pending ones have taken', async () => {
-    const answer = await post([['_TKN', 'AM30.1'], ['FC', 'A'], ['_EVT', 'CHG'], ['AST-ASSET', '1030'], ['TRANSFER-FLAG', 'P'], ['TRANSFER-DATE', '20261205']]);
+    const answer = await post([
+      ['_TKN', 'AM30.1'],
+      ['FC', 'A'],
+      ['_EVT', 'CHG'],
+      ['AST-ASSET', '1030'],
+      ['TRANSFER-FLAG', 'P'],
+      ['TRANSFER-DATE', '20261205'],
+    ]);
     expect(answer).toMatchObject({ msgNbr: '000', fields: { 'TO-ASSET': String(1000 + ASSETS + 2) } });
   });
 });

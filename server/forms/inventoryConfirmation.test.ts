@@ -5,8 +5,14 @@ import { postForm, withDb as withSandboxDb } from '../testing/formPosts.ts';
 import { startSandbox, testUser, type Fixture, type TestSandbox } from '../testing/sandbox.ts';
 
 const asset: ErpRecord = {
-  DESCRIPTION: 'Laptop Pool', COMPANY: 1, 'LOCATION-NAME': 'HQ', STATUS: 2, 'ASSET-PROCESS': '', 'INV-FLAG': 'Y',
-  'PROCESS-DATE': '01/15/2026', 'ITEM-TOT-QTY': 7,
+  DESCRIPTION: 'Laptop Pool',
+  COMPANY: 1,
+  'LOCATION-NAME': 'HQ',
+  STATUS: 2,
+  'ASSET-PROCESS': '',
+  'INV-FLAG': 'Y',
+  'PROCESS-DATE': '01/15/2026',
+  'ITEM-TOT-QTY': 7,
 };
 const assets: ErpRecord[] = [
   { ...asset, ASSET: 1 },
@@ -18,17 +24,31 @@ const assets: ErpRecord[] = [
 /** Seven items per asset, numbered 001 to 007, sequence numbers 10, 20, ... so that a line's digit is no sequence number. */
 const items: ErpRecord[] = assets.flatMap(({ ASSET }) =>
   Array.from({ length: 7 }, (_, i) => ({
-    ASSET, 'SEQ-NUMBER': 10 * (i + 1), 'ITEM-NBR': `00${i + 1}`, DESCRIPTION: `Laptop ${i + 1}`, 'ITEM-QUANTITY': 1,
-    'INV-DATE': '03/01/2025', 'INV-TIME': '09:00:00', 'INV-ITEM-COND': 'G', 'LOCATION-NAME': 'HQ', 'ITEM-LOC-DTL': 'F1-101',
+    ASSET,
+    'SEQ-NUMBER': 10 * (i + 1),
+    'ITEM-NBR': `00${i + 1}`,
+    DESCRIPTION: `Laptop ${i + 1}`,
+    'ITEM-QUANTITY': 1,
+    'INV-DATE': '03/01/2025',
+    'INV-TIME': '09:00:00',
+    'INV-ITEM-COND': 'G',
+    'LOCATION-NAME': 'HQ',
+    'ITEM-LOC-DTL': 'F1-101',
   })),
 );
 const details = [
-  ['F1', 'FLOOR 1', '', ''], ['F1-101', 'FLOOR 1', 'ROOM 101', ''], ['F1-101-A', 'FLOOR 1', 'ROOM 101', 'BAY A'], ['F2-202', 'FLOOR 2', 'ROOM 202', ''],
+  ['F1', 'FLOOR 1', '', ''],
+  ['F1-101', 'FLOOR 1', 'ROOM 101', ''],
+  ['F1-101-A', 'FLOOR 1', 'ROOM 101', 'BAY A'],
+  ['F2-202', 'FLOOR 2', 'ROOM 202', ''],
 ].map(([code, l1, l2, l3]) => ({ 'LOCATION-NAME': 'HQ', 'LOC-DTL': code, 'LEVEL-1': l1, 'LEVEL-2': l2, 'LEVEL-3': l3 }));
 
 const fixture: Fixture = {
   GLSYSTEM: [1, 2].map((company) => ({ COMPANY: company, NAME: `Company ${company}` })),
-  AMLOCATION: [{ 'LOCATION-NAME': 'HQ', DESCRIPTION: 'Head Office' }, { 'LOCATION-NAME': 'YARD', DESCRIPTION: 'Yard' }],
+  AMLOCATION: [
+    { 'LOCATION-NAME': 'HQ', DESCRIPTION: 'Head Office' },
+    { 'LOCATION-NAME': 'YARD', DESCRIPTION: 'Yard' },
+  ],
   AMLOCDTL: [...details, { 'LOCATION-NAME': 'YARD', 'LOC-DTL': 'Y1', 'LEVEL-1': 'YARD', 'LEVEL-2': '', 'LEVEL-3': '' }],
 };
 
@@ -63,13 +83,21 @@ type Fields = Array<[string, string]>;
 
 /** A confirmed line as the app sends it: its inventory date, line function and sequence number, then the changed fields. */
 const line = (digit: number, sequence: number, changed: Fields = []): Fields => [
-  [`ASI-INV-DATEr${digit}`, '20261224'], [`LINE-FCr${digit}`, 'C'], [`ASI-SEQ-NUMBERr${digit}`, String(sequence)],
+  [`ASI-INV-DATEr${digit}`, '20261224'],
+  [`LINE-FCr${digit}`, 'C'],
+  [`ASI-SEQ-NUMBERr${digit}`, String(sequence)],
   ...changed.map(([name, value]): [string, string] => [`${name}r${digit}`, value]),
 ];
 
 const confirm = (number: number, point: string, lines: Fields, user = 'demo') =>
   postForm(sandbox, cookies[user]!, user, [
-    ['_TKN', 'AM20.3'], ['FC', 'C'], ['_EVT', 'CHG'], ['AST-ASSET', String(number)], ['ADJUST-DATE', '20261224'], ['PT-ITEM-NBR', point], ...lines,
+    ['_TKN', 'AM20.3'],
+    ['FC', 'C'],
+    ['_EVT', 'CHG'],
+    ['AST-ASSET', String(number)],
+    ['ADJUST-DATE', '20261224'],
+    ['PT-ITEM-NBR', point],
+    ...lines,
   ]);
 
 const success = { message: 'Change Complete - Continue', msgNbr: '000' };
@@ -79,7 +107,10 @@ describe('AM20.3 confirmation', () => {
   it('records each confirmed line on its item of the page and puts the asset in adjustment', async () => {
     const before = itemRows(1);
     const answer = await confirm(1, '006', [
-      ...line(0, 60, [['ASI-ITEM-QUANTITY', '4'], ['ASI-INV-ITEM-COND', 'D']]),
+      ...line(0, 60, [
+        ['ASI-ITEM-QUANTITY', '4'],
+        ['ASI-INV-ITEM-COND', 'D'],
+      ]),
       ...line(1, 70),
     ]);
     expect(answer).toEqual(success);
@@ -92,7 +123,14 @@ describe('AM20.3 confirmation', () => {
 
   it.each([
     ['level 3 alone, the others kept from the present detail', [['LEVEL-3', 'BAY A']], 'F1-101-A'],
-    ['levels 1 and 2, level 3 kept empty', [['LEVEL-1', 'FLOOR 2'], ['LEVEL-2', 'ROOM 202']], 'F2-202'],
+    [
+      'levels 1 and 2, level 3 kept empty',
+      [
+        ['LEVEL-1', 'FLOOR 2'],
+        ['LEVEL-2', 'ROOM 202'],
+      ],
+      'F2-202',
+    ],
     ['level 2 emptied', [['LEVEL-2', '']], 'F1'],
   ] as Array<[string, Fields, string]>)('takes the location detail that the levels sent name with the present ones: %s', async (_name, levels, detail) => {
     expect(await confirm(1, '001', line(2, 30, levels))).toEqual(success);
@@ -121,23 +159,105 @@ describe('AM20.3 refusals', () => {
     ['a disposed asset', () => confirm(3, '001', line(0, 10)), '120', /^Asset is disposed/],
     ['an asset of a company not granted', () => confirm(5, '001', line(0, 10), 'auditor'), '110', /^Asset does not exist/],
     ['a call without a confirmed line', () => confirm(1, '001', []), '170', /^Inventory has no confirmed item lines/],
-    ['a first item that is not the asset\'s', () => confirm(1, '099', line(0, 10)), '143', /First Item "099"/],
-    ['a line whose item is another line\'s', () => confirm(1, '006', [...line(0, 60), ...line(1, 60)]), '171', /Item Sequence of line 2 is 60/],
+    ["a first item that is not the asset's", () => confirm(1, '099', line(0, 10)), '143', /First Item "099"/],
+    ["a line whose item is another line's", () => confirm(1, '006', [...line(0, 60), ...line(1, 60)]), '171', /Item Sequence of line 2 is 60/],
     ['a line past the last item', () => confirm(1, '006', line(2, 70)), '143', /line 3: the page from item 006 has no item/],
     ['a sixth line', () => confirm(1, '001', line(5, 60)), '133', /line 6 of at most 5/],
     ['a negative quantity', () => confirm(1, '001', line(0, 10, [['ASI-ITEM-QUANTITY', '-1']])), '132', /Quantity of line 1 "-1"/],
     ['a quantity of nine digits', () => confirm(1, '001', line(0, 10, [['ASI-ITEM-QUANTITY', '123456789']])), '132', /Quantity of line 1/],
     ['a quantity with decimals', () => confirm(1, '001', line(1, 20, [['ASI-ITEM-QUANTITY', '1.5']])), '132', /Quantity of line 2 "1.5"/],
     ['an unknown condition', () => confirm(1, '001', line(0, 10, [['ASI-INV-ITEM-COND', 'X']])), '115', /Condition of line 1 "X"/],
-    ['levels that name no detail of the asset\'s location', () => confirm(1, '001', line(0, 10, [['LEVEL-1', 'YARD'], ['LEVEL-2', '']])), '172', /Location Detail of line 1: levels "YARD", "", ""/],
-    ['an inventory date that is no day', () => confirm(1, '001', [...line(0, 10)].map(([n, v]): [string, string] => [n, n.startsWith('ASI-INV-DATE') ? '20261332' : v])), '113', /Inventory Date of line 1/],
-    ['a line without its inventory date', () => confirm(1, '001', line(0, 10).filter(([name]) => !name.startsWith('ASI-INV-DATE'))), '114', /Inventory Date of line 1 must be sent/],
-    ['a line without its line function', () => confirm(1, '001', line(0, 10).filter(([name]) => !name.startsWith('LINE-FC'))), '114', /LINE-FC of line 1 must be sent/],
-    ['a line function other than "C"', () => confirm(1, '001', line(0, 10).map(([n, v]): [string, string] => [n, n.startsWith('LINE-FC') ? 'A' : v])), '115', /LINE-FC of line 1 "A"/],
+    [
+      "levels that name no detail of the asset's location",
+      () =>
+        confirm(
+          1,
+          '001',
+          line(0, 10, [
+            ['LEVEL-1', 'YARD'],
+            ['LEVEL-2', ''],
+          ]),
+        ),
+      '172',
+      /Location Detail of line 1: levels "YARD", "", ""/,
+    ],
+    [
+      'an inventory date that is no day',
+      () =>
+        confirm(
+          1,
+          '001',
+          [...line(0, 10)].map(([n, v]): [string, string] => [n, n.startsWith('ASI-INV-DATE') ? '20261332' : v]),
+        ),
+      '113',
+      /Inventory Date of line 1/,
+    ],
+    [
+      'a line without its inventory date',
+      () =>
+        confirm(
+          1,
+          '001',
+          line(0, 10).filter(([name]) => !name.startsWith('ASI-INV-DATE')),
+        ),
+      '114',
+      /Inventory Date of line 1 must be sent/,
+    ],
+    [
+      'a line without its line function',
+      () =>
+        confirm(
+          1,
+          '001',
+          line(0, 10).filter(([name]) => !name.startsWith('LINE-FC')),
+        ),
+      '114',
+      /LINE-FC of line 1 must be sent/,
+    ],
+    [
+      'a line function other than "C"',
+      () =>
+        confirm(
+          1,
+          '001',
+          line(0, 10).map(([n, v]): [string, string] => [n, n.startsWith('LINE-FC') ? 'A' : v]),
+        ),
+      '115',
+      /LINE-FC of line 1 "A"/,
+    ],
     ['a field the form does not take', () => confirm(1, '001', [...line(0, 10), ['AST-DESCRIPTION', 'New']]), '105', /AST-DESCRIPTION for AM20.3/],
-    ['a post without the first item', () => postForm(sandbox, cookies.demo!, 'demo', [['_TKN', 'AM20.3'], ['FC', 'C'], ['_EVT', 'CHG'], ['AST-ASSET', '1'], ['ADJUST-DATE', '20261224'], ...line(0, 10)]), '114', /First Item must be sent/],
-    ['another event', () => postForm(sandbox, cookies.demo!, 'demo', [['_TKN', 'AM20.3'], ['FC', 'C'], ['_EVT', 'ADD'], ['AST-ASSET', '1']]), '131', /posted with _EVT "CHG"/],
-    ['a refused second line, undoing the first', () => confirm(1, '001', [...line(0, 10, [['ASI-ITEM-QUANTITY', '5']]), ...line(1, 20, [['ASI-INV-ITEM-COND', 'Q']])]), '115', /Condition of line 2/],
+    [
+      'a post without the first item',
+      () =>
+        postForm(sandbox, cookies.demo!, 'demo', [
+          ['_TKN', 'AM20.3'],
+          ['FC', 'C'],
+          ['_EVT', 'CHG'],
+          ['AST-ASSET', '1'],
+          ['ADJUST-DATE', '20261224'],
+          ...line(0, 10),
+        ]),
+      '114',
+      /First Item must be sent/,
+    ],
+    [
+      'another event',
+      () =>
+        postForm(sandbox, cookies.demo!, 'demo', [
+          ['_TKN', 'AM20.3'],
+          ['FC', 'C'],
+          ['_EVT', 'ADD'],
+          ['AST-ASSET', '1'],
+        ]),
+      '131',
+      /posted with _EVT "CHG"/,
+    ],
+    [
+      'a refused second line, undoing the first',
+      () => confirm(1, '001', [...line(0, 10, [['ASI-ITEM-QUANTITY', '5']]), ...line(1, 20, [['ASI-INV-ITEM-COND', 'Q']])]),
+      '115',
+      /Condition of line 2/,
+    ],
   ];
 
   it.each(refusals)('refuses %s, naming it, and changes nothing', async (_name, send, msgNbr, message) => {

@@ -14,7 +14,10 @@ const LINES_PER_CALL = 5;
 
 const LEVELS = ['LEVEL-1', 'LEVEL-2', 'LEVEL-3'] as const;
 const level = (n: number): FormField => ({
-  param: `LEVEL-${n}`, field: `AMLOCDTL.LEVEL-${n}`, label: `Location Detail Level ${n}`, read: { kind: 'text', length: 30 },
+  param: `LEVEL-${n}`,
+  field: `AMLOCDTL.LEVEL-${n}`,
+  label: `Location Detail Level ${n}`,
+  read: { kind: 'text', length: 30 },
 });
 
 const lineFields: readonly FormField[] = [
@@ -48,7 +51,10 @@ function itemOnLine(items: readonly ErpRow[], first: number, point: StoredValue 
   if (!item) throw new ServerError(messages.itemMissing, `${lineName(line)}: the page from item ${point} has no item on this line`);
   const sent = line.sent['SEQ-NUMBER'];
   if (item['SEQ-NUMBER'] !== sent) {
-    throw new ServerError(messages.itemNotOnLine, `Item Sequence of ${lineName(line)} is ${sent}, but the item on this line of the page from item ${point} is ${item['SEQ-NUMBER']}`);
+    throw new ServerError(
+      messages.itemNotOnLine,
+      `Item Sequence of ${lineName(line)} is ${sent}, but the item on this line of the page from item ${point} is ${item['SEQ-NUMBER']}`,
+    );
   }
   return item;
 }

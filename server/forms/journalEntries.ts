@@ -67,7 +67,8 @@ function checkBalance(lines: readonly FormLine[]): void {
     sums.set(key, group);
   }
   const unbalanced = [...sums.values()].find((group) => group.sum !== 0n);
-  if (unbalanced) throw new ServerError(messages.outOfBalance, `company ${unbalanced.company} book ${unbalanced.book} is off by ${formatCents(unbalanced.sum)}`);
+  if (unbalanced)
+    throw new ServerError(messages.outOfBalance, `company ${unbalanced.company} book ${unbalanced.book} is off by ${formatCents(unbalanced.sum)}`);
 }
 
 /**
@@ -83,8 +84,17 @@ function postEntry(post: CheckedPost, process: string, assets: readonly StoredVa
   for (const line of lines) checkBookOpen(db, line.values.COMPANY, line.values.BOOK, `Book of line ${line.number + 1}`);
   checkBalance(lines);
   const entry = highest(db, AMJOURNAL, 'JE-NBR') + 1;
-  const header: ErpRow = { REFERENCE: record.REFERENCE, DESCRIPTION: record.DESCRIPTION, 'ENTRY-DATE': record['ENTRY-DATE'], 'TO-ASSET': record['TO-ASSET'] ?? 0 };
-  insertRows(db, AMJOURNAL, lines.map((line, i) => ({ ...line.values, ...header, 'JE-NBR': entry, 'LINE-NBR': i + 1, ASSET: assetOf(line), 'ASSET-PROCESS': process })));
+  const header: ErpRow = {
+    REFERENCE: record.REFERENCE,
+    DESCRIPTION: record.DESCRIPTION,
+    'ENTRY-DATE': record['ENTRY-DATE'],
+    'TO-ASSET': record['TO-ASSET'] ?? 0,
+  };
+  insertRows(
+    db,
+    AMJOURNAL,
+    lines.map((line, i) => ({ ...line.values, ...header, 'JE-NBR': entry, 'LINE-NBR': i + 1, ASSET: assetOf(line), 'ASSET-PROCESS': process })),
+  );
   for (const asset of assets) updateRows(db, AMTRANS, { ASSET: asset, ...pending }, { 'TRANS-STATUS': 'P', 'PROCESS-DATE': record['ENTRY-DATE'] });
   return { ...answer(messages.addComplete), fields: { 'JE-NBR': String(entry) } };
 }
@@ -109,8 +119,14 @@ export const adjustmentEntries: FormDef = {
       right: 'update',
       fields: headerFields('ACT-REFERENCE', 'ACT-DESCRIPTION', 'ACT-TRANS-DATE'),
       lines: entryLines({
-        company: 'AMT-COMPANY', book: 'AMT-BOOK', unit: 'AMT-ACCT-UNIT', account: 'AMT-ACCOUNT', subAccount: 'AMT-SUB-ACCT',
-        activity: 'AMT-ACTIVITY', category: 'AMT-ACCT-CATEGORY', amount: 'AMT-TRANS-AMOUNT',
+        company: 'AMT-COMPANY',
+        book: 'AMT-BOOK',
+        unit: 'AMT-ACCT-UNIT',
+        account: 'AMT-ACCOUNT',
+        subAccount: 'AMT-SUB-ACCT',
+        activity: 'AMT-ACTIVITY',
+        category: 'AMT-ACCT-CATEGORY',
+        amount: 'AMT-TRANS-AMOUNT',
       }),
       admit: admitAdjustment,
       apply: (post) => postEntry(post, 'ADJ', [post.asset.ASSET], () => post.asset.ASSET),
@@ -134,11 +150,20 @@ export const transferEntries: FormDef = {
   functions: {
     A: entryFunction({
       right: 'transfer',
-      fields: [{ param: 'TO-ASSET', field: 'TO-ASSET', label: 'To Asset', read: { kind: 'number', digits: 12 }, ...always }, ...headerFields('REFERENCE', 'ENTRY-DESC', 'ENTRY-DATE')],
+      fields: [
+        { param: 'TO-ASSET', field: 'TO-ASSET', label: 'To Asset', read: { kind: 'number', digits: 12 }, ...always },
+        ...headerFields('REFERENCE', 'ENTRY-DESC', 'ENTRY-DATE'),
+      ],
       lines: entryLines(
         {
-          company: 'FR-TO-COMPANY', book: 'FR-TO-BOOK', unit: 'ACCT-UNT', account: 'ACCT', subAccount: 'SUB-ACCT',
-          activity: 'FGT-ACTIVITY', category: 'FGT-ACCT-CATEGORY', amount: 'GL-AMOUNT',
+          company: 'FR-TO-COMPANY',
+          book: 'FR-TO-BOOK',
+          unit: 'ACCT-UNT',
+          account: 'ACCT',
+          subAccount: 'SUB-ACCT',
+          activity: 'FGT-ACTIVITY',
+          category: 'FGT-ACCT-CATEGORY',
+          amount: 'GL-AMOUNT',
         },
         [{ param: 'FROM-TO', field: 'FROM-TO', label: 'From or To', read: { kind: 'choice', choices: ['F', 'T'] }, ...always }],
       ),

@@ -67,7 +67,11 @@ export function hasRow(db: Database, file: FileDef, match: ErpRow): boolean {
 /** The highest value of a numeric field among the records that equal `match`; 0 when there are none. */
 export function highest(db: Database, file: FileDef, name: string, match: ErpRow = {}): number {
   const where = conditions(file, match);
-  return (prepared(db, `SELECT MAX(${column(file, name)}) FROM ${quoteName(file.table)} WHERE ${where.sql}`).pluck().get(where.values) as number | null) ?? 0;
+  return (
+    (prepared(db, `SELECT MAX(${column(file, name)}) FROM ${quoteName(file.table)} WHERE ${where.sql}`)
+      .pluck()
+      .get(where.values) as number | null) ?? 0
+  );
 }
 
 /** Sets `changes` on the records that equal `match`. */

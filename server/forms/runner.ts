@@ -21,8 +21,7 @@ const AMASSET = catalogueFile('AMASSET');
 const recordFile = (fn: FormFunction): FileDef => (fn.record ? catalogueFile(fn.record.file) : AMASSET);
 
 /** The stored field a form field is read as: the file's own, or one through a relation ("AMLOCDTL.LEVEL-1"). */
-const formField = (file: FileDef, name: string): StoredField =>
-  name.includes('.') ? resolveField(findFile, file, name).field : storedField(file, name);
+const formField = (file: FileDef, name: string): StoredField => (name.includes('.') ? resolveField(findFile, file, name).field : storedField(file, name));
 
 /** The header parameters besides the asset's: the function's fields and its lines' point. */
 const headerFields = (fn: FormFunction): readonly FormField[] => (fn.lines?.point ? [...fn.fields, fn.lines.point] : fn.fields);
@@ -171,7 +170,8 @@ export function runForm(forms: FormTable, db: Database, user: User, params: Read
   if (!fn) return answer(messages.unknownFunction, `${form.token} has no function code "${code}"`);
   if (!user.tallyport.includes(fn.right)) return answer(messages.missingRight, `${form.token} ${code} needs the right "${fn.right}"`);
   const event = params.get('_EVT') ?? '';
-  if (fn.event !== undefined && event !== fn.event) return answer(messages.unknownEvent, `${form.token} ${code} is posted with _EVT "${fn.event}", not "${event}"`);
+  if (fn.event !== undefined && event !== fn.event)
+    return answer(messages.unknownEvent, `${form.token} ${code} is posted with _EVT "${fn.event}", not "${event}"`);
   try {
     return db.transaction(() => runChecked(form, fn, db, user, params, context))();
   } catch (error) {

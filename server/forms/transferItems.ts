@@ -20,7 +20,8 @@ function partialTransfer(db: Database, asset: ErpRow): ErpRow {
 
 function checkItem(db: Database, asset: ErpRow, line: ErpRow, number: number): void {
   const [item] = rowsOf(db, AMASTITEM, { ASSET: asset.ASSET, 'SEQ-NUMBER': line['SEQ-NUMBER'] });
-  if (!item) throw new ServerError(messages.itemMissing, `Sequence Number of line ${number + 1} "${line['SEQ-NUMBER']}" is not an item of asset ${asset.ASSET}`);
+  if (!item)
+    throw new ServerError(messages.itemMissing, `Sequence Number of line ${number + 1} "${line['SEQ-NUMBER']}" is not an item of asset ${asset.ASSET}`);
   const units = Number(line['ITEM-QUANTITY']);
   if (units < 1 || units > Number(item['ITEM-QUANTITY'])) {
     throw new ServerError(messages.quantityOutOfRange, `Quantity of line ${number + 1} is ${units}; item ${line['SEQ-NUMBER']} holds ${item['ITEM-QUANTITY']}`);
@@ -46,8 +47,10 @@ function applyItems({ db, asset, changes, record, lines }: CheckedPost) {
     insertRows(db, AMITEMTRF, [values]);
   }
   const units = rowsOf(db, AMITEMTRF, transferKey(record)).reduce((sum, line) => sum + Number(line['ITEM-QUANTITY']), 0);
-  if (units >= Number(asset['ITEM-TOT-QTY'])) throw new ServerError(messages.partialMovesAll, `the item lines move ${units} of the ${asset['ITEM-TOT-QTY']} units of asset ${asset.ASSET}`);
-  if (Number(changes['TRF-QUANTITY']) > units) throw new ServerError(messages.quantityAboveLines, `QUANTITY ${changes['TRF-QUANTITY']}, the item lines hold ${units}`);
+  if (units >= Number(asset['ITEM-TOT-QTY']))
+    throw new ServerError(messages.partialMovesAll, `the item lines move ${units} of the ${asset['ITEM-TOT-QTY']} units of asset ${asset.ASSET}`);
+  if (Number(changes['TRF-QUANTITY']) > units)
+    throw new ServerError(messages.quantityAboveLines, `QUANTITY ${changes['TRF-QUANTITY']}, the item lines hold ${units}`);
   updateRows(db, AMASSETTRF, transferKey(record), { 'TRF-QUANTITY': units, 'TO-IT-TOT-QTY': units });
   writeTransferLines(db, asset, pendingStep(db, asset));
   return { ...answer(replaced ? messages.itemLineReplaced : messages.addComplete), fields: { 'TO-ASSET': String(record['TO-ASSET']) } };

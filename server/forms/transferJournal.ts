@@ -18,9 +18,18 @@ function recordLines(db: Database, asset: ErpRow, record: ErpRow, books: readonl
   if (!isPartial(record) && !changesAccounting(asset, record)) return [];
   const moved = movedValues(record);
   const line = (side: ErpRow, number: ErpRow['ASSET'], book: ErpRow['BOOK'], account: number, amount: number): ErpRow => ({
-    ASSET: number, TAG: side['TAG-NBR'], DESCRIPTION: asset.DESCRIPTION, REFERENCE: 'AM30', 'ASSET-PROCESS': 'TRF',
-    'PROCESS-SEQ': record['PROCESS-SEQ'], COMPANY: side.COMPANY, BOOK: book, 'TRANS-DATE': record['TRANSFER-DATE'],
-    'ACCT-UNIT': side['ACCT-UNIT'], ACCOUNT: account, 'TRANS-AMOUNT': amount,
+    ASSET: number,
+    TAG: side['TAG-NBR'],
+    DESCRIPTION: asset.DESCRIPTION,
+    REFERENCE: 'AM30',
+    'ASSET-PROCESS': 'TRF',
+    'PROCESS-SEQ': record['PROCESS-SEQ'],
+    COMPANY: side.COMPANY,
+    BOOK: book,
+    'TRANS-DATE': record['TRANSFER-DATE'],
+    'ACCT-UNIT': side['ACCT-UNIT'],
+    ACCOUNT: account,
+    'TRANS-AMOUNT': amount,
   });
   // Each side balances on its own (cost against intercompany), so a side in a closed book can be left out.
   const side = (values: ErpRow, number: ErpRow['ASSET'], book: ErpRow['BOOK'], cost: number, withClearing: boolean): ErpRow[] => {
@@ -32,7 +41,10 @@ function recordLines(db: Database, asset: ErpRow, record: ErpRow, books: readonl
     const cost = movedCost(asset, record, book);
     if (cost === 0) return [];
     const between = targetBooks !== undefined;
-    return [...side(asset, asset.ASSET, book.BOOK, -cost, between), ...side(moved, record['TO-ASSET'], targetBooks?.get(book.BOOK) ?? book.BOOK, cost, between)];
+    return [
+      ...side(asset, asset.ASSET, book.BOOK, -cost, between),
+      ...side(moved, record['TO-ASSET'], targetBooks?.get(book.BOOK) ?? book.BOOK, cost, between),
+    ];
   });
 }
 
@@ -51,5 +63,8 @@ export function writeTransferLines(db: Database, asset: ErpRow, step: readonly E
   if (!wantsJournalEntries(db, first['TO-COMPANY'])) return;
   const books = rowsOf(db, AMASTBOOK, { ASSET: asset.ASSET });
   const targetBooks = changesCompany(asset, first) ? bookTargets(db, first) : undefined;
-  addPendingLines(db, step.flatMap((record) => recordLines(db, asset, record, books, targetBooks)));
+  addPendingLines(
+    db,
+    step.flatMap((record) => recordLines(db, asset, record, books, targetBooks)),
+  );
 }

@@ -24,12 +24,14 @@ const itemKey = (asset: ErpRow, seq: ErpRow['SEQ-NUMBER']): ErpRow => ({ ASSET: 
 /** The units of each item line leave the asset's item; a whole item leaves with its barcode, a split one keeps the label. */
 function takeItems(db: Database, asset: ErpRow, record: ErpRow, into: ErpRow): ErpRow[] {
   const lines = rowsOf(db, AMITEMTRF, { ASSET: asset.ASSET, 'PROCESS-SEQ': record['PROCESS-SEQ'], 'TO-ASSET': record['TO-ASSET'] });
-  if (lines.length === 0) throw new ServerError(messages.noItemLines, `the transfer of asset ${asset.ASSET} to ${record['TO-ASSET']} has none: post them with AM30.2`);
+  if (lines.length === 0)
+    throw new ServerError(messages.noItemLines, `the transfer of asset ${asset.ASSET} to ${record['TO-ASSET']} has none: post them with AM30.2`);
   return lines.map((line) => {
     const units = Number(line['ITEM-QUANTITY']);
     const [item] = rowsOf(db, AMASTITEM, itemKey(asset, line['SEQ-NUMBER']));
     const held = Number(item?.['ITEM-QUANTITY'] ?? 0);
-    if (held < units) throw new ServerError(messages.itemsChanged, `item ${line['SEQ-NUMBER']} of asset ${asset.ASSET} holds ${held}, the transfer moves ${units}`);
+    if (held < units)
+      throw new ServerError(messages.itemsChanged, `item ${line['SEQ-NUMBER']} of asset ${asset.ASSET} holds ${held}, the transfer moves ${units}`);
     const whole = units === held;
     if (whole) deleteRows(db, AMASTITEM, itemKey(asset, item['SEQ-NUMBER']));
     else updateRows(db, AMASTITEM, itemKey(asset, item['SEQ-NUMBER']), { 'ITEM-QUANTITY': held - units });
@@ -50,8 +52,16 @@ function split(db: Database, asset: ErpRow, record: ErpRow, books: readonly ErpR
   const costs = new Map(books.map((book) => [book.BOOK, movedCost(asset, share, book)]));
   insertRows(db, AMASSET, [{ ...asset, ...moved, ASSET: number, 'ITEM-TOT-QTY': units, 'PROCESS-DATE': record['TRANSFER-DATE'], ...RELEASED }]);
   insertRows(db, AMASTITEM, items);
-  insertRows(db, AMASTBOOK, books.map((book) => ({ ...book, ASSET: number, BOOK: targetBooks?.get(book.BOOK) ?? book.BOOK, 'BOOK-BASIS': costs.get(book.BOOK)! })));
-  insertRows(db, AMASTMXVAL, rowsOf(db, AMASTMXVAL, assetKey(asset)).map((attribute) => ({ ...attribute, ASSET: number })));
+  insertRows(
+    db,
+    AMASTBOOK,
+    books.map((book) => ({ ...book, ASSET: number, BOOK: targetBooks?.get(book.BOOK) ?? book.BOOK, 'BOOK-BASIS': costs.get(book.BOOK)! })),
+  );
+  insertRows(
+    db,
+    AMASTMXVAL,
+    rowsOf(db, AMASTMXVAL, assetKey(asset)).map((attribute) => ({ ...attribute, ASSET: number })),
+  );
   return costs;
 }
 
@@ -65,7 +75,11 @@ function move(db: Database, asset: ErpRow, record: ErpRow, targetBooks: BookTarg
   // Rewritten whole: books that swap names would collide one by one.
   const books = rowsOf(db, AMASTBOOK, assetKey(asset));
   deleteRows(db, AMASTBOOK, assetKey(asset));
-  insertRows(db, AMASTBOOK, books.map((book) => ({ ...book, BOOK: targetBooks.get(book.BOOK) ?? book.BOOK })));
+  insertRows(
+    db,
+    AMASTBOOK,
+    books.map((book) => ({ ...book, BOOK: targetBooks.get(book.BOOK) ?? book.BOOK })),
+  );
 }
 
 /**

@@ -22,9 +22,7 @@ describe('geocoding stand-in over HTTP', () => {
     const q = encodeURIComponent('8 Rail Way,Riverton & Sons,US');
     const reply = await app.inject(`/search?format=json&polygon=1&q=${q}`);
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual([
-      expect.objectContaining({ lat: '41.2500000', lon: '-81.5000000', display_name: '8 Rail Way, Riverton & Sons, US' }),
-    ]);
+    expect(reply.json()).toEqual([expect.objectContaining({ lat: '41.2500000', lon: '-81.5000000', display_name: '8 Rail Way, Riverton & Sons, US' })]);
   });
 
   it('answers an empty array when nothing or no q matches', async () => {

@@ -30,14 +30,38 @@ describe('requestParams', () => {
   it.each([
     ['/servlet/Router/Data/Erp', []],
     ['/servlet/Router/Data/Erp?', []],
-    ['/x?FILE=AMASSET&FIELD=ASSET%3BTAG-NBR', [['FILE', 'AMASSET'], ['FIELD', 'ASSET;TAG-NBR']]],
-    ['/x?MAX=5&FILE=A&MAX=100', [['MAX', '100'], ['FILE', 'A']]],
-    ['/x?SELECT=&KEY', [['SELECT', ''], ['KEY', '']]],
+    [
+      '/x?FILE=AMASSET&FIELD=ASSET%3BTAG-NBR',
+      [
+        ['FILE', 'AMASSET'],
+        ['FIELD', 'ASSET;TAG-NBR'],
+      ],
+    ],
+    [
+      '/x?MAX=5&FILE=A&MAX=100',
+      [
+        ['MAX', '100'],
+        ['FILE', 'A'],
+      ],
+    ],
+    [
+      '/x?SELECT=&KEY',
+      [
+        ['SELECT', ''],
+        ['KEY', ''],
+      ],
+    ],
     ['/x?&&FILE=A&', [['FILE', 'A']]],
     ['/x?KEY=DEMO=AM', [['KEY', 'DEMO=AM']]],
     ['/x?SELECT=A%3D1+B%2BC', [['SELECT', 'A=1+B+C']]],
     ['/x?%46ILE=A', [['FILE', 'A']]],
-    ['/x?NOTE=why?&_=1', [['NOTE', 'why?'], ['_', '1']]],
+    [
+      '/x?NOTE=why?&_=1',
+      [
+        ['NOTE', 'why?'],
+        ['_', '1'],
+      ],
+    ],
   ])('%s', (url, entries) => {
     expect([...requestParams(url)]).toEqual(entries);
   });

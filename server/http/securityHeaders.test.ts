@@ -7,7 +7,10 @@ import { errorOf, startSandbox, type TestSandbox } from '../testing/sandbox.ts';
 
 const appDir = mkdtempSync(join(tmpdir(), 'tallyport-app-'));
 writeFileSync(join(appDir, 'index.html'), '<title>built app</title>');
-writeFileSync(join(appDir, 'app-config.json'), JSON.stringify({ geocodingBaseUrl: 'https://geo.example.org/', tileUrlTemplate: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png' }));
+writeFileSync(
+  join(appDir, 'app-config.json'),
+  JSON.stringify({ geocodingBaseUrl: 'https://geo.example.org/', tileUrlTemplate: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png' }),
+);
 
 let sandbox: TestSandbox;
 beforeAll(async () => {
@@ -54,6 +57,10 @@ describe('a request Node cannot read', () => {
   it('answers a URL over 16 KB with an ERROR document', async () => {
     const answer = await rawGet(`/servlet/Router/Data/Erp?PROD=DEMO&FILE=AMASSET&SELECT=${'ASSET%3D1%7C'.repeat(1500)}`);
     expect([answer.status, answer.type]).toEqual([431, 'text/xml; charset=utf-8']);
-    expect(errorOf(answer.body)).toEqual({ className: 'RequestException', message: 'The request is too large', detail: 'A request line and its headers may hold at most 16 KB' });
+    expect(errorOf(answer.body)).toEqual({
+      className: 'RequestException',
+      message: 'The request is too large',
+      detail: 'A request line and its headers may hold at most 16 KB',
+    });
   });
 });

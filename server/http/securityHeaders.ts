@@ -17,8 +17,9 @@ function originOf(address: string | undefined): string | undefined {
  * geocoding is fetched. The barcode decoder compiles its wasm module, which needs 'wasm-unsafe-eval'.
  */
 export function contentSecurityPolicy(services: readonly MapServices[]): string {
-  const origins = (pick: (service: MapServices) => string | undefined) =>
-    [...new Set(services.map((service) => originOf(pick(service))).filter((origin) => origin !== undefined))];
+  const origins = (pick: (service: MapServices) => string | undefined) => [
+    ...new Set(services.map((service) => originOf(pick(service))).filter((origin) => origin !== undefined)),
+  ];
   const tiles = origins((service) => service.tileUrlTemplate);
   const geocoding = origins((service) => service.geocodingBaseUrl);
   return [

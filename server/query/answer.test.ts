@@ -36,7 +36,10 @@ describe('dataDocument', () => {
   it('writes repeated fields as OCC elements and splits "]]>" across CDATA sections', () => {
     const xml = dataDocument({
       headers: ['R', 'A'],
-      columns: [{ name: 'R', type: 'alpha', occurs: 2 }, { name: 'A', type: 'alpha' }],
+      columns: [
+        { name: 'R', type: 'alpha', occurs: 2 },
+        { name: 'A', type: 'alpha' },
+      ],
       rows: [['["x","y"]', 'a]]>b']],
       next: 'abc',
     });
@@ -73,8 +76,14 @@ describe('XML text', () => {
     const doc = parseXml(
       dataDocument({
         headers: ['A"B', 'R'],
-        columns: [{ name: 'A', type: 'alpha' }, { name: 'R', type: 'alpha', occurs: 2 }],
-        rows: [['bell\u0007 ring', '["x\\u0000","y"]'], ['next', null]],
+        columns: [
+          { name: 'A', type: 'alpha' },
+          { name: 'R', type: 'alpha', occurs: 2 },
+        ],
+        rows: [
+          ['bell\u0007 ring', '["x\\u0000","y"]'],
+          ['next', null],
+        ],
       }),
     );
     expect(doc.getElementsByTagName('COLUMN')[0].getAttribute('header')).toBe('A"B');

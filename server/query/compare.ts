@@ -62,9 +62,7 @@ function parseDate(text: string): string | undefined {
 
 function parseTime(text: string): string | undefined {
   const match = /^(\d{2}):?(\d{2}):?(\d{2})$/.exec(text.trim());
-  return match && Number(match[1]) < 24 && Number(match[2]) < 60 && Number(match[3]) < 60
-    ? `${match[1]}:${match[2]}:${match[3]}`
-    : undefined;
+  return match && Number(match[1]) < 24 && Number(match[2]) < 60 && Number(match[3]) < 60 ? `${match[1]}:${match[2]}:${match[3]}` : undefined;
 }
 
 const PARSERS: Record<FieldType, (text: string) => unknown> = {

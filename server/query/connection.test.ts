@@ -12,7 +12,11 @@ const folder = mkdtempSync(join(tmpdir(), 'tallyport-connection-'));
 const file = join(folder, 'sandbox.sqlite');
 const setup = new Database(file);
 createSchema(setup);
-insertRecords(setup, 'AMASSET', [1, 2, 3].map((asset) => ({ ASSET: asset, COMPANY: 1, DESCRIPTION: `Asset ${asset}` })));
+insertRecords(
+  setup,
+  'AMASSET',
+  [1, 2, 3].map((asset) => ({ ASSET: asset, COMPANY: 1, DESCRIPTION: `Asset ${asset}` })),
+);
 setup.close();
 const connection = new QueryConnection(file);
 afterAll(() => {
@@ -21,7 +25,13 @@ afterAll(() => {
 });
 
 const assets = (timeLimited: boolean) =>
-  runQuery(connection.db, findFile, () => undefined, { file: findFile('AM', 'AMASSET')!, fields: ['ASSET'], select: 'DESCRIPTION^~"asset*"', max: 10 }, { timeLimited }).rows.flat();
+  runQuery(
+    connection.db,
+    findFile,
+    () => undefined,
+    { file: findFile('AM', 'AMASSET')!, fields: ['ASSET'], select: 'DESCRIPTION^~"asset*"', max: 10 },
+    { timeLimited },
+  ).rows.flat();
 
 describe('QueryConnection', () => {
   it('stops a time-limited query whose time has run out, and answers the next one in full', () => {

@@ -87,9 +87,7 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 
 const assets = async (select: string, cookie = demo) =>
-  answerRows(await sandbox.query(cookie, { PROD: 'DEMO', ...STANDING, FILE: 'AMASSET', FIELD: 'ASSET', SELECT: select })).map((row) =>
-    Number(row[0]),
-  );
+  answerRows(await sandbox.query(cookie, { PROD: 'DEMO', ...STANDING, FILE: 'AMASSET', FIELD: 'ASSET', SELECT: select })).map((row) => Number(row[0]));
 
 describe('select grammar', () => {
   const all = assetNumbers;
@@ -238,7 +236,14 @@ describe('hostile values stay values', () => {
 
 describe('answers', () => {
   it('gives the attributes of one asset in the XML clients read', async () => {
-    const xml = await sandbox.query(demo, { PROD: 'DEMO', ...STANDING, FILE: 'AMASTMXVAL', FIELD: 'MATRIX-CAT;MX-VALUE', MAX: '100', SELECT: 'AMASSET.ASSET=1' });
+    const xml = await sandbox.query(demo, {
+      PROD: 'DEMO',
+      ...STANDING,
+      FILE: 'AMASTMXVAL',
+      FIELD: 'MATRIX-CAT;MX-VALUE',
+      MAX: '100',
+      SELECT: 'AMASSET.ASSET=1',
+    });
     expect(xml).toBe(
       '<?xml version="1.0" encoding="UTF-8"?><DME><COLUMNS><COLUMN header="MATRIX-CAT"/><COLUMN header="MX-VALUE"/></COLUMNS>' +
         '<RECORDS><RECORD><COLS><COL><![CDATA[COLOR]]></COL><COL><![CDATA[Yellow]]></COL></COLS></RECORD>' +
@@ -248,31 +253,55 @@ describe('answers', () => {
 
   it('writes values as the ERP does: trailing minus, fixed decimals, dates, times, empty and missing values', async () => {
     const trans = answerRows(await sandbox.query(demo, { PROD: 'DEMO', FILE: 'AMTRANS', FIELD: 'TRANS-AMOUNT;PROCESS-DATE' }));
-    expect(trans).toEqual([['150.00-', ''], ['150.00', '01/02/2024'], ['0.50', '']]);
-    const asset = answerRows(await sandbox.query(demo, { PROD: 'DEMO', FILE: 'AMASSET', FIELD: 'GEO-LATITUDE;GEO-LONGITUDE;LOC-DESC;AMAUGROUP.DESCRIPTION;ASSET-OWNER', SELECT: 'ASSET<3' }));
+    expect(trans).toEqual([
+      ['150.00-', ''],
+      ['150.00', '01/02/2024'],
+      ['0.50', ''],
+    ]);
+    const asset = answerRows(
+      await sandbox.query(demo, {
+        PROD: 'DEMO',
+        FILE: 'AMASSET',
+        FIELD: 'GEO-LATITUDE;GEO-LONGITUDE;LOC-DESC;AMAUGROUP.DESCRIPTION;ASSET-OWNER',
+        SELECT: 'ASSET<3',
+      }),
+    );
     expect(asset).toEqual([
       ['45.5-', null, 'Head office', 'Operations', ''],
       [null, null, 'Warehouse & Yard', null, ''],
     ]);
     const items = answerRows(await sandbox.query(demo, { PROD: 'DEMO', FILE: 'AMASTITEM', FIELD: 'INV-TIME;INV-DATE;AMLOCDTL.LEVEL-2', SELECT: 'ASSET<5' }));
-    expect(items).toEqual([['14:05:09', '', null], ['00:00:00', '12/31/2023', null], ['', '', 'Shelf 4']]);
+    expect(items).toEqual([
+      ['14:05:09', '', null],
+      ['00:00:00', '12/31/2023', null],
+      ['', '', 'Shelf 4'],
+    ]);
   });
 
   it('matches a pattern against numbers as they are written, places and trailing minus included', async () => {
-    const amounts = async (select: string) =>
-      answerRows(await sandbox.query(demo, { PROD: 'DEMO', FILE: 'AMTRANS', FIELD: 'SEQ-NBR', SELECT: select })).flat();
-    expect([await amounts('TRANS-AMOUNT~"*-"'), await amounts('TRANS-AMOUNT~"150.00*"'), await amounts('TRANS-AMOUNT^~"0.50"')]).toEqual([['1'], ['1', '2'], ['3']]);
+    const amounts = async (select: string) => answerRows(await sandbox.query(demo, { PROD: 'DEMO', FILE: 'AMTRANS', FIELD: 'SEQ-NBR', SELECT: select })).flat();
+    expect([await amounts('TRANS-AMOUNT~"*-"'), await amounts('TRANS-AMOUNT~"150.00*"'), await amounts('TRANS-AMOUNT^~"0.50"')]).toEqual([
+      ['1'],
+      ['1', '2'],
+      ['3'],
+    ]);
   });
 
   it('keeps a "]]>" inside a text whole and marks empty and missing values apart', async () => {
     const xml = await sandbox.query(demo, { PROD: 'DEMO', FILE: 'AMASSET', FIELD: 'DESCRIPTION;GEO-LATITUDE', SELECT: 'ASSET>10' });
-    expect(answerRows(xml)).toEqual([['Ends ]]> here', null], ['', null]]);
+    expect(answerRows(xml)).toEqual([
+      ['Ends ]]> here', null],
+      ['', null],
+    ]);
     expect(xml).toContain('<COL><![CDATA[]]></COL><COL/>');
   });
 
   it('leaves out of a stored text what XML cannot carry and answers the rest', async () => {
     const xml = await sandbox.query(demo, { PROD: 'DEMO', FILE: 'AMASTMXVAL', FIELD: 'MATRIX-CAT;MX-VALUE', SELECT: 'ASSET=3' });
-    expect(answerRows(xml)).toEqual([['COLOR', 'Oak'], ['NOTE', 'Bell rings twice']]);
+    expect(answerRows(xml)).toEqual([
+      ['COLOR', 'Oak'],
+      ['NOTE', 'Bell rings twice'],
+    ]);
   });
 
   it('names columns by the normalised field names asked for, a trailing ";" allowed', async () => {
@@ -308,7 +337,15 @@ describe('paging', () => {
   });
 
   it('continues a select and an index over several key fields', async () => {
-    expect((await walk({ FILE: 'AMASSET', FIELD: 'ASSET', MAX: '2', SELECT: 'COMPANY=1&DESCRIPTION!=""' })).flat()).toEqual(['1', '2', '6', '7', '8', '10', '11']);
+    expect((await walk({ FILE: 'AMASSET', FIELD: 'ASSET', MAX: '2', SELECT: 'COMPANY=1&DESCRIPTION!=""' })).flat()).toEqual([
+      '1',
+      '2',
+      '6',
+      '7',
+      '8',
+      '10',
+      '11',
+    ]);
     expect(await walk({ FILE: 'AMASTITEM', INDEX: 'ASISET2', FIELD: 'ASSET;SEQ-NUMBER;BAR-CODE', MAX: '1' })).toEqual([
       ['1/1/BC-001'],
       ['1/2/BC-002'],
@@ -377,14 +414,19 @@ describe('repeated fields', () => {
   const db = new Database(':memory:');
   db.function(CASEFOLD_FUNCTION, { deterministic: true }, casefold);
   db.exec('CREATE TABLE NOTES (ID INTEGER NOT NULL PRIMARY KEY, TAG TEXT)');
-  const stored: Array<[number, string | null]> = [[1, '["Red","Blue"]'], [2, '["Grün",""]'], [3, '[]'], [4, null], [5, '']];
+  const stored: Array<[number, string | null]> = [
+    [1, '["Red","Blue"]'],
+    [2, '["Grün",""]'],
+    [3, '[]'],
+    [4, null],
+    [5, ''],
+  ];
   const insert = db.prepare('INSERT INTO NOTES VALUES (?, ?)');
   for (const row of stored) insert.run(row);
   afterAll(() => db.close());
 
   const lookup = (_prod: string, name: string) => (name === 'NOTES' ? NOTES : undefined);
-  const ids = (select: string) =>
-    runQuery(db, lookup, () => undefined, { file: NOTES, fields: ['ID'], select, max: 10 }).rows.flat();
+  const ids = (select: string) => runQuery(db, lookup, () => undefined, { file: NOTES, fields: ['ID'], select, max: 10 }).rows.flat();
 
   it.each([
     ['TAG=Blue', [1]],
@@ -526,14 +568,22 @@ describe('grants', () => {
   it('answers no field of a related record of a company not granted, and matches none', async () => {
     const transfers = (cookie: string, select = '') =>
       sandbox.query(cookie, { PROD: 'DEMO', FILE: 'AMASSETTRF', FIELD: 'ASSET;TO-COMPANY;AMASSETTO.GL-NAME', SELECT: select });
-    expect(answerRows(await transfers(demo))).toEqual([['1', '2', 'Südhafen GmbH'], ['2', '1', 'Northwind Works']]);
-    expect(answerRows(await transfers(clerk))).toEqual([['1', '2', null], ['2', '1', 'Northwind Works']]);
+    expect(answerRows(await transfers(demo))).toEqual([
+      ['1', '2', 'Südhafen GmbH'],
+      ['2', '1', 'Northwind Works'],
+    ]);
+    expect(answerRows(await transfers(clerk))).toEqual([
+      ['1', '2', null],
+      ['2', '1', 'Northwind Works'],
+    ]);
     expect(answerRows(await transfers(clerk, 'AMASSETTO.GL-NAME^~"süd*"'))).toEqual([]);
   });
 
   it('serves the asset files under the user own product line and GEN to everyone', async () => {
     expect(answerRows(await sandbox.query(trainee, { PROD: 'train', FILE: 'AMASSET', FIELD: 'ASSET', SELECT: 'ASSET=1' }))).toEqual([['1']]);
     expect(errorOf(await sandbox.query(trainee, { PROD: 'DEMO', FILE: 'AMASSET', FIELD: 'ASSET' })).message).toBe('Unknown product line');
-    expect(answerRows(await sandbox.query(trainee, { PROD: 'GEN', FILE: 'PROJECT', FIELD: 'PRODUCTLINE', INDEX: 'PRJSET2', KEY: 'TRAIN' }))).toEqual([['DEMO']]);
+    expect(answerRows(await sandbox.query(trainee, { PROD: 'GEN', FILE: 'PROJECT', FIELD: 'PRODUCTLINE', INDEX: 'PRJSET2', KEY: 'TRAIN' }))).toEqual([
+      ['DEMO'],
+    ]);
   });
 });

@@ -33,10 +33,7 @@ describe('parseSelect', () => {
     expect(parseSelect('  ')).toBeUndefined();
   });
 
-  it.each(['A', '=1', 'A=1&', '&A=1', 'A=1|', '(A=1', 'A=1)', '()', 'A="x', 'A="x"B=1', 'A#1', 'A=1(B=2)'])(
-    'refuses %s',
-    (select) => {
-      expect(() => parseSelect(select)).toThrow(SelectSyntaxError);
-    },
-  );
+  it.each(['A', '=1', 'A=1&', '&A=1', 'A=1|', '(A=1', 'A=1)', '()', 'A="x', 'A="x"B=1', 'A#1', 'A=1(B=2)'])('refuses %s', (select) => {
+    expect(() => parseSelect(select)).toThrow(SelectSyntaxError);
+  });
 });

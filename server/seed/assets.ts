@@ -69,7 +69,13 @@ export function randomItem(random: Random, asset: number, seq: number, type: Ass
     'ITEM-QUANTITY': random.chance(0.8) ? 1 : random.int(2, 5),
     'PURCHASE-DATE': erpDate(inService - random.int(0, 60)),
     'MODEL-NUMBER': random.pick(type.models),
-    'SERIAL-NUMBER': random.chance(0.9) ? `SN${random.int(0, 36 ** 7).toString(36).toUpperCase().padStart(7, '0')}` : '',
+    'SERIAL-NUMBER': random.chance(0.9)
+      ? `SN${random
+          .int(0, 36 ** 7)
+          .toString(36)
+          .toUpperCase()
+          .padStart(7, '0')}`
+      : '',
     'BAR-CODE': barcode(random, type, asset, seq),
     ...inventory(random, inService),
     'INV-ITEM-COND': condition(random),
@@ -97,9 +103,23 @@ export function pendingAdjustment(demo: DemoAsset, random: Random, day: number):
     .filter(([book]) => isOpenBook(book.BOOK))
     .flatMap(([book, amount], i) => {
       const line = (seq: number, account: number, signed: number): ErpRecord => ({
-        ASSET: a.ASSET, 'SEQ-NBR': seq, TAG: a['TAG-NBR'], DESCRIPTION: a.DESCRIPTION, REFERENCE: 'AM20', 'ASSET-PROCESS': 'ADJ',
-        COMPANY: a.COMPANY, BOOK: book.BOOK, 'TRANS-DATE': erpDate(day), 'ACCT-UNIT': a['ACCT-UNIT'], ACCOUNT: account,
-        'SUB-ACCT': 0, ACTIVITY: '', 'ACCT-CATEGORY': '', 'TRANS-AMOUNT': signed, 'TRANS-STATUS': 'M', 'PROCESS-DATE': '',
+        ASSET: a.ASSET,
+        'SEQ-NBR': seq,
+        TAG: a['TAG-NBR'],
+        DESCRIPTION: a.DESCRIPTION,
+        REFERENCE: 'AM20',
+        'ASSET-PROCESS': 'ADJ',
+        COMPANY: a.COMPANY,
+        BOOK: book.BOOK,
+        'TRANS-DATE': erpDate(day),
+        'ACCT-UNIT': a['ACCT-UNIT'],
+        ACCOUNT: account,
+        'SUB-ACCT': 0,
+        ACTIVITY: '',
+        'ACCT-CATEGORY': '',
+        'TRANS-AMOUNT': signed,
+        'TRANS-STATUS': 'M',
+        'PROCESS-DATE': '',
       });
       return [line(2 * i + 1, 150000, amount), line(2 * i + 2, 170000, -amount)];
     });

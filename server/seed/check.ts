@@ -52,6 +52,8 @@ function problemOf(file: string): string | undefined {
 export function checkDatabase(file: string): void {
   const problem = problemOf(file);
   if (problem) {
-    throw new Error(`The database ${file} cannot be served: ${problem}. Rebuild it with new demo data by starting with --fresh (SANDBOX_FRESH=1), or remove the file.`);
+    throw new Error(
+      `The database ${file} cannot be served: ${problem}. Rebuild it with new demo data by starting with --fresh (SANDBOX_FRESH=1), or remove the file.`,
+    );
   }
 }

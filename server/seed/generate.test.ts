@@ -77,12 +77,16 @@ describe('demo data consistency', () => {
   });
 
   it('keeps pending journal lines postable: balanced per asset, company and book, in open books, on accounts and units of the company', () => {
-    expect(all(`SELECT ASSET, COMPANY, BOOK, ROUND(SUM(TRANS_AMOUNT), 2) AS off FROM AMTRANS WHERE TRANS_STATUS = 'M'
-      GROUP BY ASSET, COMPANY, BOOK HAVING off <> 0`)).toEqual([]);
-    expect(all(`SELECT t.ASSET, t.BOOK, t.ACCOUNT FROM AMTRANS t WHERE t.TRANS_STATUS = 'M' AND (
+    expect(
+      all(`SELECT ASSET, COMPANY, BOOK, ROUND(SUM(TRANS_AMOUNT), 2) AS off FROM AMTRANS WHERE TRANS_STATUS = 'M'
+      GROUP BY ASSET, COMPANY, BOOK HAVING off <> 0`),
+    ).toEqual([]);
+    expect(
+      all(`SELECT t.ASSET, t.BOOK, t.ACCOUNT FROM AMTRANS t WHERE t.TRANS_STATUS = 'M' AND (
       NOT EXISTS (SELECT 1 FROM AMCALENDAR c WHERE c.COMPANY = t.COMPANY AND c.BOOK = t.BOOK AND c.CAL_STATUS = 'C')
       OR NOT EXISTS (SELECT 1 FROM GLACCOUNT g WHERE g.COMPANY = t.COMPANY AND g.ACCOUNT = t.ACCOUNT AND g.SUB_ACCT = t.SUB_ACCT)
-      OR NOT EXISTS (SELECT 1 FROM GLNAMES n WHERE n.COMPANY = t.COMPANY AND n.ACCT_UNIT = t.ACCT_UNIT))`)).toEqual([]);
+      OR NOT EXISTS (SELECT 1 FROM GLNAMES n WHERE n.COMPANY = t.COMPANY AND n.ACCT_UNIT = t.ACCT_UNIT))`),
+    ).toEqual([]);
   });
 
   it('writes barcodes of letters, digits and hyphens only', () => {
@@ -94,9 +98,18 @@ describe('well-known demo records', () => {
   it.each([
     ['asset 1000 has more than 100 attributes', `SELECT COUNT(*) >= 101 AS ok FROM AMASTMXVAL WHERE ASSET = 1000`],
     ['a model number ends in ")"', `SELECT COUNT(*) AS ok FROM AMASTITEM WHERE ASSET = 1001 AND MODEL_NUMBER = 'XR-200(B)'`],
-    ['statuses 1, 2, 3 ADJ, 3 TRF and 9 all occur', `SELECT COUNT(DISTINCT STATUS || ASSET_PROCESS) = 5 AS ok FROM AMASSET WHERE STATUS || ASSET_PROCESS IN ('1ADD', '2', '3ADJ', '3TRF', '9')`],
-    ['asset 1006 is in transfer with its book transfers', `SELECT COUNT(*) > 0 AS ok FROM AMASSET a JOIN AMASSETTRF t ON t.ASSET = a.ASSET JOIN AMASTBKTRF b ON b.ASSET = a.ASSET WHERE a.ASSET = 1006 AND a.STATUS = 3 AND a.ASSET_PROCESS = 'TRF'`],
-    ['pending journal lines exist for 1005 and 1006', `SELECT COUNT(DISTINCT ASSET) = 2 AS ok FROM AMTRANS WHERE ASSET IN (1005, 1006) AND TRANS_STATUS = 'M' AND PROCESS_DATE = ''`],
+    [
+      'statuses 1, 2, 3 ADJ, 3 TRF and 9 all occur',
+      `SELECT COUNT(DISTINCT STATUS || ASSET_PROCESS) = 5 AS ok FROM AMASSET WHERE STATUS || ASSET_PROCESS IN ('1ADD', '2', '3ADJ', '3TRF', '9')`,
+    ],
+    [
+      'asset 1006 is in transfer with its book transfers',
+      `SELECT COUNT(*) > 0 AS ok FROM AMASSET a JOIN AMASSETTRF t ON t.ASSET = a.ASSET JOIN AMASTBKTRF b ON b.ASSET = a.ASSET WHERE a.ASSET = 1006 AND a.STATUS = 3 AND a.ASSET_PROCESS = 'TRF'`,
+    ],
+    [
+      'pending journal lines exist for 1005 and 1006',
+      `SELECT COUNT(DISTINCT ASSET) = 2 AS ok FROM AMTRANS WHERE ASSET IN (1005, 1006) AND TRANS_STATUS = 'M' AND PROCESS_DATE = ''`,
+    ],
     ['asset 1008 has no location', `SELECT LOCATION_NAME = '' AS ok FROM AMASSET WHERE ASSET = 1008`],
     ['asset 1009 has its own negative latitude', `SELECT GEO_LATITUDE = -45.5 AS ok FROM AMASSET WHERE ASSET = 1009`],
     ['a location has a negative coordinate', `SELECT COUNT(*) > 0 AS ok FROM AMLOCATION WHERE GEO_LATITUDE < 0`],
@@ -105,11 +118,20 @@ describe('well-known demo records', () => {
     ['an item was never inventoried', `SELECT COUNT(*) > 0 AS ok FROM AMASTITEM WHERE INV_DATE = '' AND INV_TIME = ''`],
     ['conditions G, F and D occur', `SELECT COUNT(DISTINCT INV_ITEM_COND) = 3 AS ok FROM AMASTITEM WHERE INV_ITEM_COND IN ('G', 'F', 'D')`],
     ['location details of one, two and three levels', `SELECT COUNT(DISTINCT (LEVEL_1 <> '') + (LEVEL_2 <> '') + (LEVEL_3 <> '')) = 4 AS ok FROM AMLOCDTL`],
-    ['types with and without sub types, BUILD among them', `SELECT SUM(SUB_TYPE = '') > 0 AND SUM(SUB_TYPE <> '') > 0 AND SUM(ASSET_TYPE = 'BUILD') > 0 AS ok FROM AMASTTYPE`],
+    [
+      'types with and without sub types, BUILD among them',
+      `SELECT SUM(SUB_TYPE = '') > 0 AND SUM(SUB_TYPE <> '') > 0 AND SUM(ASSET_TYPE = 'BUILD') > 0 AS ok FROM AMASTTYPE`,
+    ],
     ['inventory flags Y, N and empty', `SELECT COUNT(DISTINCT INV_FLAG) = 3 AS ok FROM AMASSET`],
-    ['asset 1023 is in adjustment and kept in no book', `SELECT a.STATUS = 3 AND a.ASSET_PROCESS = 'ADJ' AND NOT EXISTS (SELECT 1 FROM AMASTBOOK b WHERE b.ASSET = a.ASSET) AS ok FROM AMASSET a WHERE a.ASSET = 1023`],
+    [
+      'asset 1023 is in adjustment and kept in no book',
+      `SELECT a.STATUS = 3 AND a.ASSET_PROCESS = 'ADJ' AND NOT EXISTS (SELECT 1 FROM AMASTBOOK b WHERE b.ASSET = a.ASSET) AS ok FROM AMASSET a WHERE a.ASSET = 1023`,
+    ],
     ['open and closed calendars', `SELECT COUNT(DISTINCT CAL_STATUS) = 2 AS ok FROM AMCALENDAR`],
-    ['journal entry options Y for 1, N for 2, none for 3', `SELECT group_concat(COMPANY || DISP_JE_FLAG) LIKE '1Y,2N%' AND SUM(COMPANY = 3) = 0 AS ok FROM AMCONTROL`],
+    [
+      'journal entry options Y for 1, N for 2, none for 3',
+      `SELECT group_concat(COMPANY || DISP_JE_FLAG) LIKE '1Y,2N%' AND SUM(COMPANY = 3) = 0 AS ok FROM AMCONTROL`,
+    ],
     ['DEMO has release 10.0.1 MSP#4', `SELECT RELEASEINFO = 'Release 10.0.1 MSP#4' AS ok FROM GEN_SYSTEM WHERE PRODUCTLINE = 'DEMO' AND SYSTEM_CODE = 'AM'`],
     ['TRAIN runs on DEMO', `SELECT PRODUCTLINE = 'DEMO' AS ok FROM GEN_PROJECT WHERE PROJECT = 'TRAIN'`],
     ['NOREL has no release', `SELECT COUNT(*) = 0 AS ok FROM GEN_SYSTEM WHERE PRODUCTLINE = 'NOREL'`],

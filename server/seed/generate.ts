@@ -93,7 +93,10 @@ export function generateDemoData(db: Database, { assets, seed }: GenerateOptions
     for (const [file, records] of referenceRecords()) insertRecords(db, file, records);
     for (let start = 0; start < assets; start += chunkSize) {
       const count = Math.min(chunkSize, assets - start);
-      writeChunk(db, Array.from({ length: count }, (_, i) => demoAsset(random, FIRST_ASSET + start + i, context)));
+      writeChunk(
+        db,
+        Array.from({ length: count }, (_, i) => demoAsset(random, FIRST_ASSET + start + i, context)),
+      );
     }
   })();
 }

@@ -25,7 +25,11 @@ describe('hostile demo data', () => {
   const hostileColumns = (table: string): Set<string> => {
     const file = tableOwners().find((owner) => owner.table === table)!;
     const names = HOSTILE_FIELDS.find(([name]) => name === file.name)?.[1] ?? [];
-    return new Set(storedFields(file).filter((field) => names.includes(field.name)).map(columnOf));
+    return new Set(
+      storedFields(file)
+        .filter((field) => names.includes(field.name))
+        .map(columnOf),
+    );
   };
 
   it('names only free texts that the catalogue stores', () => {

@@ -26,10 +26,7 @@ export const HOSTILE_FIELDS: ReadonlyArray<readonly [file: string, fields: reado
   ['AMASSET', ['DESCRIPTION', 'TAG-NBR', 'ASSET-OWNER']],
   ['AMASTITEM', ['DESCRIPTION', 'MODEL-NUMBER', 'SERIAL-NUMBER']],
   ['AMASTMXVAL', ['MATRIX-CAT', 'MX-VALUE']],
-  [
-    'AMLOCATION',
-    ['DESCRIPTION', 'ADDR1', 'ADDR2', 'ADDR3', 'ADDR4', 'ADDR5', 'AUTH-DISTRICT', 'AUTH-CTY-LOCAL', 'STATE-PROV', 'POSTAL-CODE', 'AUTH-COUNTRY'],
-  ],
+  ['AMLOCATION', ['DESCRIPTION', 'ADDR1', 'ADDR2', 'ADDR3', 'ADDR4', 'ADDR5', 'AUTH-DISTRICT', 'AUTH-CTY-LOCAL', 'STATE-PROV', 'POSTAL-CODE', 'AUTH-COUNTRY']],
   ['AMASSETGRP', ['DESCRIPTION']],
   ['AMDIVISION', ['DESCRIPTION']],
   ['AMASTTYPE', ['DESCRIPTION']],
@@ -57,7 +54,10 @@ export function makeHostile(db: Database): void {
       const stored = storedFields(file);
       fieldNames.forEach((name, field) => {
         const column = `"${columnOf(stored.find((candidate) => candidate.name === name)!)}"`;
-        const rows = db.prepare(`SELECT rowid AS row, ${column} AS text FROM "${file.table}" WHERE ${column} <> ''`).all() as Array<{ row: number; text: string }>;
+        const rows = db.prepare(`SELECT rowid AS row, ${column} AS text FROM "${file.table}" WHERE ${column} <> ''`).all() as Array<{
+          row: number;
+          text: string;
+        }>;
         const update = db.prepare(`UPDATE "${file.table}" SET ${column} = ? WHERE rowid = ?`);
         for (const { row, text } of rows) update.run(hostileText(text, row, field), row);
       });

@@ -29,9 +29,7 @@ describe('createSchema', () => {
     const db = freshDb();
     const indexed = (table: string) =>
       (db.prepare(`SELECT name FROM pragma_index_list(?)`).all(table) as Array<{ name: string }>).map((row) =>
-        (db.prepare(`SELECT name FROM pragma_index_info(?) ORDER BY seqno`).all(row.name) as Array<{ name: string }>)
-          .map((column) => column.name)
-          .join(','),
+        (db.prepare(`SELECT name FROM pragma_index_info(?) ORDER BY seqno`).all(row.name) as Array<{ name: string }>).map((column) => column.name).join(','),
       );
     expect(indexed('AMASTITEM')).toContain('ASSET,SEQ_NUMBER');
     expect(indexed('AMASSET')).toContain('COMPANY,ASSET');
@@ -39,9 +37,7 @@ describe('createSchema', () => {
   });
 
   it('gives no table to a file that reads another file’s table', () => {
-    const tables = (freshDb().prepare(`SELECT name FROM sqlite_master WHERE type = 'table'`).all() as Array<{ name: string }>).map(
-      (row) => row.name,
-    );
+    const tables = (freshDb().prepare(`SELECT name FROM sqlite_master WHERE type = 'table'`).all() as Array<{ name: string }>).map((row) => row.name);
     expect(tables).toContain('AMASSETTRF');
     expect(tables).not.toContain('AMASSETTO');
   });
@@ -80,7 +76,10 @@ describe('insertRecords', () => {
     expect(() => insertRecords(freshDb(), 'AMASSETTO', [{ ASSET: 1 }])).toThrow(/AMASSETTRF/);
   });
 
-  it.each([['02/29/2024', '2024-02-29'], ['', '']])('isoDate(%j) is %j', (erp, iso) => {
+  it.each([
+    ['02/29/2024', '2024-02-29'],
+    ['', ''],
+  ])('isoDate(%j) is %j', (erp, iso) => {
     expect(isoDate(erp)).toBe(iso);
   });
 

@@ -31,7 +31,13 @@ function lookupColumns(): Map<FileDef, string[][]> {
   for (const file of catalogue.values()) {
     for (const relation of file.relations) {
       const target = fileNamed(relation.file);
-      add(ownerOf(target), keyColumns(target, relation.on.map(([, theirs]) => theirs)));
+      add(
+        ownerOf(target),
+        keyColumns(
+          target,
+          relation.on.map(([, theirs]) => theirs),
+        ),
+      );
     }
     const company = file.companyField && storedFields(file).find((field) => field.name === file.companyField);
     if (company) add(ownerOf(file), [columnOf(company)]);
@@ -39,19 +45,14 @@ function lookupColumns(): Map<FileDef, string[][]> {
   return wanted;
 }
 
-const startsWith = (index: string[], columns: string[]): boolean =>
-  columns.length <= index.length && columns.every((column, i) => index[i] === column);
+const startsWith = (index: string[], columns: string[]): boolean => columns.length <= index.length && columns.every((column, i) => index[i] === column);
 
 function tableStatements(file: FileDef, lookups: string[][]): string[] {
   const [primary, ...others] = file.indexes.map((index) => ({ name: index.name, columns: keyColumns(file, index.keys) }));
   // Answers are ordered and continued by index keys; a missing key value would end a page walk early.
   const keys = new Set([primary, ...others].flatMap((index) => index.columns));
-  const columns = storedFields(file).map(
-    (field) => `${quote(columnOf(field))} ${sqlType(field)}${keys.has(columnOf(field)) ? ' NOT NULL' : ''}`,
-  );
-  const statements = [
-    `CREATE TABLE ${quote(file.table)} (${columns.join(', ')}, PRIMARY KEY (${primary.columns.map(quote).join(', ')}))`,
-  ];
+  const columns = storedFields(file).map((field) => `${quote(columnOf(field))} ${sqlType(field)}${keys.has(columnOf(field)) ? ' NOT NULL' : ''}`);
+  const statements = [`CREATE TABLE ${quote(file.table)} (${columns.join(', ')}, PRIMARY KEY (${primary.columns.map(quote).join(', ')}))`];
   const indexed = [primary.columns];
   const addIndex = (name: string, indexColumns: string[]) => {
     if (indexed.some((existing) => startsWith(existing, indexColumns))) return;

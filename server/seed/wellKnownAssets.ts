@@ -40,8 +40,13 @@ function reshapeAsset(demo: DemoAsset, random: Random, change: Reshape): void {
   const location = change.location === '' ? undefined : locationNamed(change.location ?? String(a['LOCATION-NAME']));
   const company = change.company ?? Number(a.COMPANY);
   Object.assign(a, {
-    'ASSET-TYPE': type.type, 'SUB-TYPE': type.subType, 'ACCT-GRP': type.accountGroup, 'ASSET-GROUP': random.pick(groupOf[type.type]),
-    COMPANY: company, DIVISION: random.pick(divisionsOf[company]), 'LOCATION-NAME': location?.name ?? '',
+    'ASSET-TYPE': type.type,
+    'SUB-TYPE': type.subType,
+    'ACCT-GRP': type.accountGroup,
+    'ASSET-GROUP': random.pick(groupOf[type.type]),
+    COMPANY: company,
+    DIVISION: random.pick(divisionsOf[company]),
+    'LOCATION-NAME': location?.name ?? '',
   });
   const count = change.items ?? demo.items.length;
   const inService = dayOf(2020, 3, 15);
@@ -63,8 +68,17 @@ export function shapeWellKnown(demo: DemoAsset, random: Random, wellKnown: WellK
 function journalLine(demo: DemoAsset, fields: ErpRecord): ErpRecord {
   const a = demo.asset;
   return {
-    ASSET: a.ASSET, TAG: a['TAG-NBR'], DESCRIPTION: a.DESCRIPTION, COMPANY: a.COMPANY, 'TRANS-DATE': erpDate(today),
-    'ACCT-UNIT': a['ACCT-UNIT'], 'SUB-ACCT': 0, ACTIVITY: '', 'ACCT-CATEGORY': '', 'TRANS-STATUS': 'M', 'PROCESS-DATE': '',
+    ASSET: a.ASSET,
+    TAG: a['TAG-NBR'],
+    DESCRIPTION: a.DESCRIPTION,
+    COMPANY: a.COMPANY,
+    'TRANS-DATE': erpDate(today),
+    'ACCT-UNIT': a['ACCT-UNIT'],
+    'SUB-ACCT': 0,
+    ACTIVITY: '',
+    'ACCT-CATEGORY': '',
+    'TRANS-STATUS': 'M',
+    'PROCESS-DATE': '',
     ...fields,
   };
 }
@@ -79,10 +93,25 @@ function transferOf(demo: DemoAsset, seq: number, targets: ErpRecord): ErpRecord
   const a = demo.asset;
   const quantity = a['ITEM-TOT-QTY'];
   return {
-    ASSET: a.ASSET, 'PROCESS-SEQ': seq, 'FULL-PARTIAL': 'F', 'TO-ASSET': a.ASSET, 'TRANSFER-DATE': erpDate(today - 2 + seq),
-    'TRF-QUANTITY': quantity, 'TO-IT-TOT-QTY': quantity, COMPANY: a.COMPANY, 'TO-COMPANY': a.COMPANY, 'TO-TAG-NBR': a['TAG-NBR'],
-    'TO-ASSET-GROUP': a['ASSET-GROUP'], 'TO-LOCATION': a['LOCATION-NAME'], 'TO-DIVISION': a.DIVISION, 'TO-ASSET-TYPE': a['ASSET-TYPE'],
-    'TO-SUB-TYPE': a['SUB-TYPE'], 'TO-ACCT-GRP': a['ACCT-GRP'], 'TO-ACCT-UNIT': a['ACCT-UNIT'], 'TO-AU-GROUP': a['AU-GROUP'], ...targets,
+    ASSET: a.ASSET,
+    'PROCESS-SEQ': seq,
+    'FULL-PARTIAL': 'F',
+    'TO-ASSET': a.ASSET,
+    'TRANSFER-DATE': erpDate(today - 2 + seq),
+    'TRF-QUANTITY': quantity,
+    'TO-IT-TOT-QTY': quantity,
+    COMPANY: a.COMPANY,
+    'TO-COMPANY': a.COMPANY,
+    'TO-TAG-NBR': a['TAG-NBR'],
+    'TO-ASSET-GROUP': a['ASSET-GROUP'],
+    'TO-LOCATION': a['LOCATION-NAME'],
+    'TO-DIVISION': a.DIVISION,
+    'TO-ASSET-TYPE': a['ASSET-TYPE'],
+    'TO-SUB-TYPE': a['SUB-TYPE'],
+    'TO-ACCT-GRP': a['ACCT-GRP'],
+    'TO-ACCT-UNIT': a['ACCT-UNIT'],
+    'TO-AU-GROUP': a['AU-GROUP'],
+    ...targets,
   };
 }
 
@@ -96,8 +125,13 @@ function detailAt(location: string, code: string): ErpRecord {
 function plainItems(demo: DemoAsset, barcode: (i: number) => string, detail = 'F1-101'): void {
   demo.items.forEach((it, i) => {
     Object.assign(it, {
-      'ITEM-QUANTITY': 1, 'INV-ITEM-COND': 'G', 'INV-DATE': erpDate(today - 365), 'INV-TIME': '10:15:00',
-      'ITEM-LOC-DTL': detail, 'BAR-CODE': barcode(i), 'MODEL-NUMBER': `TP-${100 + i}`,
+      'ITEM-QUANTITY': 1,
+      'INV-ITEM-COND': 'G',
+      'INV-DATE': erpDate(today - 365),
+      'INV-TIME': '10:15:00',
+      'ITEM-LOC-DTL': detail,
+      'BAR-CODE': barcode(i),
+      'MODEL-NUMBER': `TP-${100 + i}`,
     });
   });
   settleQuantity(demo);
@@ -175,8 +209,14 @@ export const wellKnownAssets: readonly WellKnownAsset[] = [
     more(demo, random) {
       const pending = pendingAdjustment(demo, random, today);
       const posted = journalLine(demo, {
-        'SEQ-NBR': pending.length + 1, REFERENCE: 'AM20', 'ASSET-PROCESS': 'ADJ', BOOK: 'CORP', ACCOUNT: 150000,
-        'TRANS-AMOUNT': 99.5, 'TRANS-STATUS': 'P', 'PROCESS-DATE': erpDate(today - 30),
+        'SEQ-NBR': pending.length + 1,
+        REFERENCE: 'AM20',
+        'ASSET-PROCESS': 'ADJ',
+        BOOK: 'CORP',
+        ACCOUNT: 150000,
+        'TRANS-AMOUNT': 99.5,
+        'TRANS-STATUS': 'P',
+        'PROCESS-DATE': erpDate(today - 30),
       });
       demo.extra.push(['AMTRANS', [...pending, posted]]);
     },
@@ -187,10 +227,19 @@ export const wellKnownAssets: readonly WellKnownAsset[] = [
     set: { DESCRIPTION: 'Forklift 8FGU25', STATUS: 3, 'ASSET-PROCESS': 'TRF', 'TAG-NBR': 'T-1006' },
     more(demo) {
       const toCompany4 = {
-        'TO-COMPANY': 4, 'TO-TAG-NBR': 'T-1006-S', 'TO-ASSET-GROUP': 'FLEET', 'TO-DIVISION': 'WEST', 'TO-ACCT-GRP': 'VEH', 'TO-ACCT-UNIT': '200', 'TO-AU-GROUP': 'OPS',
+        'TO-COMPANY': 4,
+        'TO-TAG-NBR': 'T-1006-S',
+        'TO-ASSET-GROUP': 'FLEET',
+        'TO-DIVISION': 'WEST',
+        'TO-ACCT-GRP': 'VEH',
+        'TO-ACCT-UNIT': '200',
+        'TO-AU-GROUP': 'OPS',
       };
       // The later step is the one in force; the earlier one shows that the highest PROCESS-SEQ wins.
-      demo.extra.push(['AMASSETTRF', [transferOf(demo, 1, { ...toCompany4, ...detailAt('WHSE-01', 'A') }), transferOf(demo, 2, { ...toCompany4, ...detailAt('CHI-YARD', 'BAY-2') })]]);
+      demo.extra.push([
+        'AMASSETTRF',
+        [transferOf(demo, 1, { ...toCompany4, ...detailAt('WHSE-01', 'A') }), transferOf(demo, 2, { ...toCompany4, ...detailAt('CHI-YARD', 'BAY-2') })],
+      ]);
       // Company 4 keeps STATE in a closed calendar: that book goes to IFRS.
       const toBook: Record<string, string> = { CORP: 'CORP', FED: 'FED', STATE: 'IFRS' };
       demo.extra.push(['AMASTBKTRF', demo.books.map((book) => ({ ASSET: 1006, 'PROCESS-SEQ': 2, BOOK: book.BOOK, 'TO-BOOK': toBook[String(book.BOOK)] }))]);
@@ -200,7 +249,9 @@ export const wellKnownAssets: readonly WellKnownAsset[] = [
       const sides = demo.books.flatMap((book) => {
         const cost = Number(book['BOOK-BASIS']);
         const to = { COMPANY: 4, TAG: 'T-1006-S', BOOK: toBook[String(book.BOOK)], 'ACCT-UNIT': '200' };
-        const from = isOpenBook(book.BOOK) ? [line({ BOOK: book.BOOK, ACCOUNT: ASSET_COST, 'TRANS-AMOUNT': -cost }), line({ BOOK: book.BOOK, ACCOUNT: INTERCOMPANY, 'TRANS-AMOUNT': cost })] : [];
+        const from = isOpenBook(book.BOOK)
+          ? [line({ BOOK: book.BOOK, ACCOUNT: ASSET_COST, 'TRANS-AMOUNT': -cost }), line({ BOOK: book.BOOK, ACCOUNT: INTERCOMPANY, 'TRANS-AMOUNT': cost })]
+          : [];
         return [...from, line({ ...to, ACCOUNT: ASSET_COST, 'TRANS-AMOUNT': cost }), line({ ...to, ACCOUNT: INTERCOMPANY, 'TRANS-AMOUNT': -cost })];
       });
       demo.extra.push(['AMTRANS', sides.map((fields, i) => ({ ...fields, 'SEQ-NBR': i + 1 }))]);
@@ -279,8 +330,17 @@ export const wellKnownAssets: readonly WellKnownAsset[] = [
       // Step 2 splits the asset onto two new assets, numbered after the generated ones: the app shows the first.
       const split = (toAsset: number, tag: string, detail: string): ErpRecord =>
         transferOf(demo, 2, { 'FULL-PARTIAL': 'P', 'TO-ASSET': toAsset, 'TRF-QUANTITY': 2, 'TO-IT-TOT-QTY': 2, 'TO-TAG-NBR': tag, ...detailAt('MUC', detail) });
-      demo.extra.push(['AMASSETTRF', [transferOf(demo, 1, { 'TO-TAG-NBR': 'T-1032-OLD' }), split(firstFree, 'T-1032-A', 'E1-101'), split(firstFree + 1, 'T-1032-B', 'E2-202')]]);
-      const line = (toAsset: number, seq: number, units: number) => ({ ASSET: 1032, 'PROCESS-SEQ': 2, 'TO-ASSET': toAsset, 'SEQ-NUMBER': seq, 'ITEM-QUANTITY': units });
+      demo.extra.push([
+        'AMASSETTRF',
+        [transferOf(demo, 1, { 'TO-TAG-NBR': 'T-1032-OLD' }), split(firstFree, 'T-1032-A', 'E1-101'), split(firstFree + 1, 'T-1032-B', 'E2-202')],
+      ]);
+      const line = (toAsset: number, seq: number, units: number) => ({
+        ASSET: 1032,
+        'PROCESS-SEQ': 2,
+        'TO-ASSET': toAsset,
+        'SEQ-NUMBER': seq,
+        'ITEM-QUANTITY': units,
+      });
       demo.extra.push(['AMITEMTRF', [line(firstFree, 1, 1), line(firstFree, 3, 1), line(firstFree + 1, 2, 2)]]);
     },
   },

@@ -36,8 +36,7 @@ afterAll(async () => {
   rmSync(appDir, { recursive: true, force: true });
 });
 
-const get = (url: string, headers: Record<string, string> = {}) =>
-  sandbox.app.inject({ method: 'GET', url, headers: { cookie, ...headers } });
+const get = (url: string, headers: Record<string, string> = {}) => sandbox.app.inject({ method: 'GET', url, headers: { cookie, ...headers } });
 
 describe('compressed answers', () => {
   const QUERY = '/servlet/Router/Data/Erp?PROD=DEMO&FILE=AMASSET&FIELD=ASSET;DESCRIPTION;TAG-NBR&MAX=100&_=1';

@@ -71,7 +71,10 @@ describe('transaction frame', () => {
 
   it('undoes the whole change when the form refuses or fails', async () => {
     const before = description();
-    expect(answer(await post(demo, basic('demo'), '_TKN=TEST.1&FC=C&AST-ASSET=7&AST-DESCRIPTION=refuse'))).toMatchObject({ message: 'Company is closed', msgNbr: '052' });
+    expect(answer(await post(demo, basic('demo'), '_TKN=TEST.1&FC=C&AST-ASSET=7&AST-DESCRIPTION=refuse'))).toMatchObject({
+      message: 'Company is closed',
+      msgNbr: '052',
+    });
     expect(errorOf(await post(demo, basic('demo'), '_TKN=TEST.1&FC=C&AST-ASSET=7&AST-DESCRIPTION=fail')).message).not.toContain('form fault');
     expect(description()).toBe(before);
   });

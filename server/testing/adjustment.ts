@@ -12,7 +12,9 @@ const FRAME = '/servlet/Router/Transaction/Erp?_PDL=DEMO&_RTN=MSG&_TDS=IGNORE&_T
 /** A change of the description, the tag and the accounting unit (which writes journal lines). */
 export function changeUrl(asset: number, change: AdjustmentChange): string {
   const fields = { 'AST-DESCRIPTION': change.description, 'AST-TAG-NBR': change.tag, 'AST-ACCT-UNIT': change.unit, 'ADJUST-DATE': '20261203' };
-  return `${FRAME}&FC=C&AST-ASSET=${asset}&${Object.entries(fields).map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&')}`;
+  return `${FRAME}&FC=C&AST-ASSET=${asset}&${Object.entries(fields)
+    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+    .join('&')}`;
 }
 
 export function releaseUrl(asset: number): string {
@@ -30,7 +32,9 @@ export interface AdjustedAsset extends AdjustmentChange {
 
 /** What the database holds of `asset`: the fields a change writes, its status and its journal lines. */
 export function adjustedAsset(db: Database.Database, asset: number): AdjustedAsset {
-  const row = db.prepare('SELECT DESCRIPTION AS description, TAG_NBR AS tag, ACCT_UNIT AS unit, STATUS AS status FROM AMASSET WHERE ASSET = ?').get(asset) as AdjustedAsset;
+  const row = db
+    .prepare('SELECT DESCRIPTION AS description, TAG_NBR AS tag, ACCT_UNIT AS unit, STATUS AS status FROM AMASSET WHERE ASSET = ?')
+    .get(asset) as AdjustedAsset;
   const count = (table: string) => db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ASSET = ?`).pluck().get(asset) as number;
   const openBooks = db
     .prepare(

@@ -27,7 +27,6 @@ export interface TestSandbox {
   close(): Promise<void>;
 }
 
-
 export async function startSandbox(
   fixture: Fixture,
   users: TestUser[],

@@ -26,14 +26,24 @@ const assets = Array.from({ length: 24 }, (_, i) => ({
 
 const fixture: Record<string, Array<Record<string, string | number | null>>> = {
   GLSYSTEM: COMPANIES.map((company) => ({ COMPANY: company, NAME: `Company ${company} & Co` })),
-  AMLOCATION: [{ 'LOCATION-NAME': 'HQ', DESCRIPTION: 'Head office' }, { 'LOCATION-NAME': 'WH-1', DESCRIPTION: 'Warehouse | Yard' }],
+  AMLOCATION: [
+    { 'LOCATION-NAME': 'HQ', DESCRIPTION: 'Head office' },
+    { 'LOCATION-NAME': 'WH-1', DESCRIPTION: 'Warehouse | Yard' },
+  ],
   AMLOCDTL: [{ 'LOCATION-NAME': 'WH-1', 'LOC-DTL': 'R1', 'LEVEL-1': 'Row 1', 'LEVEL-2': 'Shelf "4"' }],
   AMBOOK: ['CORP', 'FED'].map((book) => ({ BOOK: book, DESCRIPTION: `${book} book` })),
   AMASSET: assets,
   AMASTITEM: assets.flatMap((asset, i) =>
     Array.from({ length: i % 3 }, (_, seq) => ({
-      ASSET: asset.ASSET, 'SEQ-NUMBER': seq + 1, 'ITEM-NBR': `I${seq}`, 'BAR-CODE': `BC-${asset.ASSET}-${seq}`, 'MODEL-NUMBER': `M-${seq}(A)`,
-      'INV-DATE': seq ? '12/31/2023' : '', 'INV-TIME': seq ? '14:05:09' : '', 'LOCATION-NAME': 'WH-1', 'ITEM-LOC-DTL': seq ? 'R1' : '',
+      ASSET: asset.ASSET,
+      'SEQ-NUMBER': seq + 1,
+      'ITEM-NBR': `I${seq}`,
+      'BAR-CODE': `BC-${asset.ASSET}-${seq}`,
+      'MODEL-NUMBER': `M-${seq}(A)`,
+      'INV-DATE': seq ? '12/31/2023' : '',
+      'INV-TIME': seq ? '14:05:09' : '',
+      'LOCATION-NAME': 'WH-1',
+      'ITEM-LOC-DTL': seq ? 'R1' : '',
     })),
   ),
   AMASTMXVAL: assets.filter((_, i) => i % 2).map((asset) => ({ ASSET: asset.ASSET, 'MATRIX-CAT': 'COLOR', 'MX-VALUE': asset.DESCRIPTION })),
@@ -53,19 +63,50 @@ type Kind = 'text' | 'number' | 'date' | 'time';
 const FIELDS: Record<'AMASSET' | 'AMASTITEM', { plain: Array<[string, Kind]>; odd: Array<[string, Kind]> }> = {
   AMASSET: {
     plain: [
-      ['ASSET', 'number'], ['DESCRIPTION', 'text'], ['TAG-NBR', 'text'], ['COMPANY', 'number'], ['STATUS', 'number'], ['PROCESS-DATE', 'date'],
-      ['GEO-LATITUDE', 'number'], ['ITEM-TOT-QTY', 'number'], ['LOC-DESC', 'text'], ['GL-NAME', 'text'], ['AMASSET.ASSET', 'number'],
-      ['amastitem.bar_code', 'text'], ['AMASTITEM.MODEL-NUMBER', 'text'], ['AMASTITEM.INV-DATE', 'date'], ['AMASTITEM.INV-TIME', 'time'],
-      ['AMASTITEM.AMLOCDTL.LEVEL-2', 'text'], ['AMASTMXVAL.MX-VALUE', 'text'], ['AMASTBOOK.BOOK-BASIS', 'number'], ['AMASTBOOK.AMBOOK.DESCRIPTION', 'text'],
+      ['ASSET', 'number'],
+      ['DESCRIPTION', 'text'],
+      ['TAG-NBR', 'text'],
+      ['COMPANY', 'number'],
+      ['STATUS', 'number'],
+      ['PROCESS-DATE', 'date'],
+      ['GEO-LATITUDE', 'number'],
+      ['ITEM-TOT-QTY', 'number'],
+      ['LOC-DESC', 'text'],
+      ['GL-NAME', 'text'],
+      ['AMASSET.ASSET', 'number'],
+      ['amastitem.bar_code', 'text'],
+      ['AMASTITEM.MODEL-NUMBER', 'text'],
+      ['AMASTITEM.INV-DATE', 'date'],
+      ['AMASTITEM.INV-TIME', 'time'],
+      ['AMASTITEM.AMLOCDTL.LEVEL-2', 'text'],
+      ['AMASTMXVAL.MX-VALUE', 'text'],
+      ['AMASTBOOK.BOOK-BASIS', 'number'],
+      ['AMASTBOOK.AMBOOK.DESCRIPTION', 'text'],
     ],
     odd: [
-      ['AMASTITEM.COMPANY', 'number'], ['AMASTITEM.AMASSET.DESCRIPTION', 'text'], ['AMASTITEM.AMASSET.AMASTITEM.BAR-CODE', 'text'],
-      [`${'AMASTBOOK.AMASSET.'.repeat(6)}ASSET`, 'number'], ['NOSUCH', 'text'], ['AMASTITEM.', 'text'],
+      ['AMASTITEM.COMPANY', 'number'],
+      ['AMASTITEM.AMASSET.DESCRIPTION', 'text'],
+      ['AMASTITEM.AMASSET.AMASTITEM.BAR-CODE', 'text'],
+      [`${'AMASTBOOK.AMASSET.'.repeat(6)}ASSET`, 'number'],
+      ['NOSUCH', 'text'],
+      ['AMASTITEM.', 'text'],
     ],
   },
   AMASTITEM: {
-    plain: [['ASSET', 'number'], ['SEQ-NUMBER', 'number'], ['BAR-CODE', 'text'], ['INV-TIME', 'time'], ['COMPANY', 'number'], ['AMASSET.DESCRIPTION', 'text'], ['AMLOCDTL.LEVEL-1', 'text'], ['AMASSET.GL-NAME', 'text']],
-    odd: [['AMASSET.AMASTITEM.ASSET', 'number'], ['AMASSET.AMASTITEM.AMASSET.STATUS', 'number']],
+    plain: [
+      ['ASSET', 'number'],
+      ['SEQ-NUMBER', 'number'],
+      ['BAR-CODE', 'text'],
+      ['INV-TIME', 'time'],
+      ['COMPANY', 'number'],
+      ['AMASSET.DESCRIPTION', 'text'],
+      ['AMLOCDTL.LEVEL-1', 'text'],
+      ['AMASSET.GL-NAME', 'text'],
+    ],
+    odd: [
+      ['AMASSET.AMASTITEM.ASSET', 'number'],
+      ['AMASSET.AMASTITEM.AMASSET.STATUS', 'number'],
+    ],
   },
 };
 type QueriedFile = keyof typeof FIELDS;
@@ -79,8 +120,7 @@ const VALUES: Record<Kind | 'odd', string[]> = {
   odd: ['13/01/2024', '24:00:00', '4-5', '*\u0000zzz', 'a\tb', '\u007F', '\uFFFF'],
 };
 
-const mostly = <T>(plain: T[], odd: T[]) =>
-  fc.oneof({ weight: 15, arbitrary: fc.constantFrom(...plain) }, { weight: 1, arbitrary: fc.constantFrom(...odd) });
+const mostly = <T>(plain: T[], odd: T[]) => fc.oneof({ weight: 15, arbitrary: fc.constantFrom(...plain) }, { weight: 1, arbitrary: fc.constantFrom(...odd) });
 const valueFor = (kind: Kind) =>
   fc.oneof(
     { weight: 12, arbitrary: mostly(VALUES[kind], VALUES.odd) },
@@ -116,7 +156,10 @@ function textMatches(operator: (typeof TEXT_OPERATORS)[number], stored: string, 
   const folded = operator.startsWith('^');
   const [text, wanted] = folded ? [stored.toUpperCase(), value.toUpperCase()] : [stored, value];
   if (!operator.endsWith('~') || value === '') return text === wanted;
-  const pattern = wanted.split('*').map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('[\\s\\S]*');
+  const pattern = wanted
+    .split('*')
+    .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+    .join('[\\s\\S]*');
   return new RegExp(`^${pattern}$`, 'u').test(text);
 }
 
@@ -133,9 +176,7 @@ const textValue = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 5 }),
 );
 
-const QUERY_ERRORS = new Set<number>(
-  [messages.unknownField, messages.badSelect, messages.badValue, messages.queryTooLong].map((entry) => entry.number),
-);
+const QUERY_ERRORS = new Set<number>([messages.unknownField, messages.badSelect, messages.badValue, messages.queryTooLong].map((entry) => entry.number));
 
 interface Answer {
   /** The first answered field of each record; absent for a refusal. */
@@ -160,7 +201,17 @@ export function selectSuite(): SelectSuite {
 
   const ask = (user: QueryUser, queried: QueriedFile, select: string): Answer => {
     const fields = queried === 'AMASSET' ? 'ASSET' : 'ASSET;SEQ-NUMBER';
-    const xml = answerQuery(connection, user, new Map([['PROD', 'DEMO'], ['FILE', queried], ['FIELD', fields], ['MAX', '1000'], ['SELECT', select]]));
+    const xml = answerQuery(
+      connection,
+      user,
+      new Map([
+        ['PROD', 'DEMO'],
+        ['FILE', queried],
+        ['FIELD', fields],
+        ['MAX', '1000'],
+        ['SELECT', select],
+      ]),
+    );
     const error = /^<\?xml[^>]*><ERROR [^>]*code="(\d+)"/.exec(xml);
     if (error) {
       if (!QUERY_ERRORS.has(Number(error[1]))) throw new Error(`select ${JSON.stringify(select)} answered ${xml}`);
@@ -173,23 +224,29 @@ export function selectSuite(): SelectSuite {
   const descriptionOf = new Map(assets.map((asset) => [String(asset.ASSET), asset.DESCRIPTION]));
   const queried = fc.constantFrom<QueriedFile>('AMASSET', 'AMASSET', 'AMASTITEM');
   // An extra condition never adds a record; a refusal is a query refusal, never a fault.
-  const narrowing = fc.property(queried.chain((f) => fc.tuple(fc.constant(f), selectOf(f), selectOf(f))), ([f, select, extra]) => {
-    const whole = ask(demo, f, select);
-    const narrowed = ask(demo, f, `(${select})&(${extra})`);
-    if (!whole.rows || !narrowed.rows) return;
-    const all = new Set(whole.rows);
-    for (const row of narrowed.rows) if (!all.has(row)) throw new Error(`${row} answers (${select})&(${extra}) but not ${select}`);
-  });
+  const narrowing = fc.property(
+    queried.chain((f) => fc.tuple(fc.constant(f), selectOf(f), selectOf(f))),
+    ([f, select, extra]) => {
+      const whole = ask(demo, f, select);
+      const narrowed = ask(demo, f, `(${select})&(${extra})`);
+      if (!whole.rows || !narrowed.rows) return;
+      const all = new Set(whole.rows);
+      for (const row of narrowed.rows) if (!all.has(row)) throw new Error(`${row} answers (${select})&(${extra}) but not ${select}`);
+    },
+  );
   // A user with granted companies reads records of those companies only, and never one the select would not give everyone.
-  const granted = fc.property(queried.chain((f) => fc.tuple(fc.constant(f), selectOf(f))), ([f, select]) => {
-    const everyone = ask(demo, f, select);
-    const clerks = ask(clerk, f, select);
-    if (!clerks.rows) return;
-    for (const row of clerks.rows) {
-      if (!clerk.companies!.includes(companyOf.get(row)!)) throw new Error(`asset ${row} of company ${companyOf.get(row)} answers ${select} to the clerk`);
-      if (everyone.rows && !everyone.rows.includes(row)) throw new Error(`asset ${row} answers ${select} to the clerk alone`);
-    }
-  });
+  const granted = fc.property(
+    queried.chain((f) => fc.tuple(fc.constant(f), selectOf(f))),
+    ([f, select]) => {
+      const everyone = ask(demo, f, select);
+      const clerks = ask(clerk, f, select);
+      if (!clerks.rows) return;
+      for (const row of clerks.rows) {
+        if (!clerk.companies!.includes(companyOf.get(row)!)) throw new Error(`asset ${row} of company ${companyOf.get(row)} answers ${select} to the clerk`);
+        if (everyone.rows && !everyone.rows.includes(row)) throw new Error(`asset ${row} answers ${select} to the clerk alone`);
+      }
+    },
+  );
   // One condition on a text matches exactly the records a plain model of it picks, or is refused
   // for a control character in its value: never cut short, never widened.
   const asWritten = fc.property(fc.constantFrom(...TEXT_OPERATORS), textValue, (operator, text) => {

@@ -52,7 +52,9 @@ export function postedAsset(db: Database.Database, asset: number): PostedAsset {
     location: string;
     units: number;
   };
-  const items = db.prepare('SELECT SEQ_NUMBER, ITEM_QUANTITY, LOCATION_NAME FROM AMASTITEM WHERE ASSET = ? ORDER BY SEQ_NUMBER').all(asset) as Array<Record<string, number | string>>;
+  const items = db.prepare('SELECT SEQ_NUMBER, ITEM_QUANTITY, LOCATION_NAME FROM AMASTITEM WHERE ASSET = ? ORDER BY SEQ_NUMBER').all(asset) as Array<
+    Record<string, number | string>
+  >;
   const steps = db.prepare('SELECT COUNT(DISTINCT PROCESS_SEQ) FROM AMASSETTRF WHERE ASSET = ?').pluck().get(asset) as number;
   return {
     ...adjustedAsset(db, asset),

@@ -60,7 +60,11 @@ describe('camera scan', () => {
 
   it.each([
     ['a refused camera', () => withCamera(() => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))), 'Permission denied'],
-    ['no camera access at all', () => Object.defineProperty(navigator, 'mediaDevices', { value: undefined, configurable: true }), 'This browser gives no access to the camera.'],
+    [
+      'no camera access at all',
+      () => Object.defineProperty(navigator, 'mediaDevices', { value: undefined, configurable: true }),
+      'This browser gives no access to the camera.',
+    ],
   ])('gives the error text for %s', async (_, arrange, message) => {
     arrange();
     const onResult = vi.fn();

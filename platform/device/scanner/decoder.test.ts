@@ -36,7 +36,8 @@ describe('frame decoder', () => {
       getImageData: () => ({ width: 4, height: 4, data: new Uint8ClampedArray(64) }),
     } as unknown as CanvasRenderingContext2D);
     expect(await (await createFrameDecoder())(video())).toBe('FROM-WASM');
-    const { locateFile } = (prepareZXingModule.mock.calls.at(-1) as unknown as [{ overrides: { locateFile: (p: string, prefix: string) => string } }])[0].overrides;
+    const { locateFile } = (prepareZXingModule.mock.calls.at(-1) as unknown as [{ overrides: { locateFile: (p: string, prefix: string) => string } }])[0]
+      .overrides;
     expect(locateFile('zxing_reader.wasm', 'https://cdn.example/')).not.toContain('cdn.example');
   });
 });

@@ -95,9 +95,19 @@ export const AMJOURNAL: FileDef = {
   ],
   relations: [
     one('GLSYSTEM', 'GLSYSTEM', [['COMPANY', 'COMPANY']]),
-    one('AMCALENDAR', 'AMCALENDAR', [['COMPANY', 'COMPANY'], ['BOOK', 'BOOK']]),
-    one('GLNAMES', 'GLNAMES', [['COMPANY', 'COMPANY'], ['ACCT-UNIT', 'ACCT-UNIT']]),
-    one('GLACCOUNT', 'GLACCOUNT', [['COMPANY', 'COMPANY'], ['ACCOUNT', 'ACCOUNT'], ['SUB-ACCT', 'SUB-ACCT']]),
+    one('AMCALENDAR', 'AMCALENDAR', [
+      ['COMPANY', 'COMPANY'],
+      ['BOOK', 'BOOK'],
+    ]),
+    one('GLNAMES', 'GLNAMES', [
+      ['COMPANY', 'COMPANY'],
+      ['ACCT-UNIT', 'ACCT-UNIT'],
+    ]),
+    one('GLACCOUNT', 'GLACCOUNT', [
+      ['COMPANY', 'COMPANY'],
+      ['ACCOUNT', 'ACCOUNT'],
+      ['SUB-ACCT', 'SUB-ACCT'],
+    ]),
   ],
   companyField: 'COMPANY',
 };

@@ -101,11 +101,7 @@ export const AMASTBKTRF: FileDef = {
   table: 'AMASTBKTRF',
   fields: [numeric('ASSET'), numeric('PROCESS-SEQ'), alpha('BOOK'), alpha('TO-BOOK'), assetCompanyField],
   indexes: [{ name: 'ABTSET1', keys: ['ASSET', 'PROCESS-SEQ', 'BOOK'] }],
-  relations: [
-    assetRelation,
-    one('AMBOOK', 'AMBOOK', [['BOOK', 'BOOK']]),
-    one('TO-BOOK', 'AMBOOK', [['TO-BOOK', 'BOOK']]),
-  ],
+  relations: [assetRelation, one('AMBOOK', 'AMBOOK', [['BOOK', 'BOOK']]), one('TO-BOOK', 'AMBOOK', [['TO-BOOK', 'BOOK']])],
   companyField: 'COMPANY',
 };
 
