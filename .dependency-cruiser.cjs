@@ -3,7 +3,7 @@
 const CLIENT = '^(app|common|platform)/';
 // A screen is the module of that name; a new screen adds its name here.
 const SCREEN =
-  '^app/(menu|userSettings|about/about|searchAsset|filter|assetDetail|assetItemDetail|mapAssetLocation|select/select[A-Z][A-Za-z]+|updateInfo|transfer|selectItemTransfer|assetJournalEntries|auditSearch|confirmAsset)\\.ts$';
+  '^app/(menu|userSettings|about/about|searchAsset|filter|assetDetail|assetItemDetail|mapAssetLocation|select/select[A-Z][A-Za-z]+|updateInfo|transfer|selectItemTransfer|assetJournalEntries|auditSearch|confirmAsset|count/countScreen)\\.ts$';
 
 module.exports = {
   forbidden: [

@@ -1,6 +1,7 @@
 import './styles/app.css';
 import { device } from './webPlatform.ts';
 import { onDeviceReady } from './signIn.ts';
+import { startOutbox } from './count/outboxDrain.ts';
 // Every screen module registers itself on import; a new screen is one more line here.
 import './menu.ts';
 import './inquiry.ts';
@@ -10,12 +11,15 @@ import './selectItemTransfer.ts';
 import './assetJournalEntries.ts';
 import './auditSearch.ts';
 import './confirmAsset.ts';
+import './count/countScreen.ts';
 import './userSettings.ts';
 import './select/selectLookups.ts';
 import './select/selectLocationDetail.ts';
 import './select/selectCondition.ts';
 
 device.onReady(onDeviceReady);
+// Counted items waiting from an earlier run are sent as soon as their user is signed in again.
+startOutbox(window);
 
 // The service worker keeps the built app for starts without signal. It is registered once the page has loaded,
 // so that its downloads never slow the first start; without one the app runs the same, online only.

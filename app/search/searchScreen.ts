@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import { wholeNumberPart } from '../../common/numbers.ts';
 import { screens } from '../../platform/index.ts';
-import { header, listView } from '../../platform/screens/widgets.ts';
+import { header, listView, type HeaderButton } from '../../platform/screens/widgets.ts';
 import { appDataObject, changePage } from '../app.ts';
 import type { FieldSource } from '../data/fields.ts';
 import type { ServerObject } from '../data/serverObject.ts';
@@ -22,6 +22,8 @@ export interface SearchScreenOptions {
   condition?: string;
   firstLine: (record: FieldSource) => string;
   rowRecord: (record: FieldSource) => string;
+  /** A button of the screen's own, at the header's right. */
+  action?: HeaderButton;
 }
 
 /** A row tap: the asset becomes the current one, under the whole-number value of its number, and the next screen opens. */
@@ -45,7 +47,7 @@ export function showSearchScreen(page: HTMLElement, options: SearchScreenOptions
         label: 'Menu',
         icon: 'home',
         onClick: () => appDataObject.popStack(),
-      })}
+      }, options.action)}
         ${searchBar(`${name}Field`, filterOf(filterCode), () => search!)}
         ${listView(`${name}List`, 'Assets')}`,
       page,
