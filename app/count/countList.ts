@@ -56,8 +56,7 @@ const company = () => companyCondition(appDataObject.getUserSetting('defaultComp
 /** The flagged assets at the location, of the user's default company when one is set, as the audit search would list them. */
 export const assetSelect = (scope: CountScope): string => selectOf(['INV-FLAG=Y', company(), `LOCATION-NAME=${quoted(scope.location)}`]);
 
-export const itemSelect = (scope: CountScope): string =>
-  selectOf(['AMASSET.INV-FLAG=Y', company(), `AMASSET.LOCATION-NAME=${quoted(scope.location)}`]);
+export const itemSelect = (scope: CountScope): string => selectOf(['AMASSET.INV-FLAG=Y', company(), `AMASSET.LOCATION-NAME=${quoted(scope.location)}`]);
 
 const text = (record: FieldSource, field: string) => fieldText(record, field) ?? '';
 

@@ -9,7 +9,10 @@ import { quietPage } from './quiet.ts';
 
 const LOCATIONS: ServerObject = { file: 'AMLOCATION', fields: ['LOCATION-NAME', 'DESCRIPTION'] };
 
-const scopeOf = (record: FieldSource): CountScope => ({ location: fieldText(record, 'LOCATION-NAME') ?? '', description: fieldText(record, 'DESCRIPTION') ?? '' });
+const scopeOf = (record: FieldSource): CountScope => ({
+  location: fieldText(record, 'LOCATION-NAME') ?? '',
+  description: fieldText(record, 'DESCRIPTION') ?? '',
+});
 
 /**
  * The choice of a location to count: the counts under way first (they need no signal), then the server's

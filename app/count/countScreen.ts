@@ -27,6 +27,7 @@ const readLists = new Map<string, CountList>();
 
 let shown: { state: CountState; leave(): void } | undefined;
 
+const listKeyOf = (owner: Owner, scope: CountScope) => keyOf(owner.server, owner.user, scope.location);
 const emptyList = (scope: CountScope): CountList => ({ scope, assets: [], complete: false });
 
 async function showCount(page: HTMLElement): Promise<void> {
@@ -36,7 +37,7 @@ async function showCount(page: HTMLElement): Promise<void> {
   const scope = countedScope();
   const owner = currentOwner();
   if (!scope || !owner) return showCountPicker(page, owner, startCounting, () => appDataObject.popStack());
-  const listKey = keyOf(owner.server, owner.user, scope.location);
+  const listKey = listKeyOf(owner, scope);
   const [progress, stored] = await Promise.all([loadProgress(owner, scope.location), loadList(owner, scope.location)]);
   const list = readLists.get(listKey) ?? stored ?? emptyList(scope);
   const state = countState(page, owner, list, progress ?? newProgress(scope, Date.now()), stored?.readAt);
@@ -55,18 +56,18 @@ function countState(page: HTMLElement, owner: Owner, list: CountList, progress: 
   let stopCamera: (() => void) | undefined;
   const draw = () => {
     state.offline = isOffline();
-    render(
-      html`${header(`Count ${list.scope.location}`, { label: 'Back', icon: 'back', onClick: state.actions.back })} ${countBody(state, Date.now())}`,
-      page,
-    );
+    render(html`${header(`Count ${list.scope.location}`, { label: 'Back', icon: 'back', onClick: state.actions.back })} ${countBody(state, Date.now())}`, page);
   };
   const refreshOutbox = async () => {
     state.outbox = await outboxOf(owner);
     draw();
   };
+  // The signal back: a list the signal cut short is read again, and the reads it could not judge are asked about.
   const onNetwork = () => {
     draw();
-    if (!isOffline()) state.session.recheckUnknown();
+    if (isOffline()) return;
+    if (state.listState === 'stopped') void readList(state, listKeyOf(owner, list.scope), 'reading');
+    state.session.recheckUnknown();
   };
   // A hardware scanner types wherever the focus is: a key outside a field goes to the code field.
   const onKey = (event: KeyboardEvent) => {
@@ -174,7 +175,7 @@ async function readList(state: LiveState, listKey: string, as: 'reading' | 'down
 
 async function takeOffline(state: LiveState, owner: Owner): Promise<void> {
   const scope = state.session.list.scope;
-  const list = await readList(state, keyOf(owner.server, owner.user, scope.location), 'downloading');
+  const list = await readList(state, listKeyOf(owner, scope), 'downloading');
   if (!list.complete) return util.alert('The location could not be taken offline: the server did not answer. What was read stays on screen.');
   const storedAt = Date.now();
   await storeList(owner, { ...list, readAt: storedAt });
@@ -184,7 +185,13 @@ async function takeOffline(state: LiveState, owner: Owner): Promise<void> {
 
 function assetValues(state: CountState, asset: CountAsset) {
   const { scope } = state.session.list;
-  return { assetID: asset.asset, description: asset.description, location: scope.location, locationDescription: scope.description, owner: asset.owner || undefined };
+  return {
+    assetID: asset.asset,
+    description: asset.description,
+    location: scope.location,
+    locationDescription: scope.description,
+    owner: asset.owner || undefined,
+  };
 }
 
 function mailMissing(state: CountState, asset: CountAsset, item: CountItem | undefined): void {
@@ -218,4 +225,9 @@ async function dropEntry(entry: OutboxEntry): Promise<void> {
   if (drop === true) await dropEntries([entry]);
 }
 
-registerScreen(COUNT_SCREEN, 'countLocationPage', (page) => void showCount(page), () => shown?.state.actions.back() ?? appDataObject.popStack());
+registerScreen(
+  COUNT_SCREEN,
+  'countLocationPage',
+  (page) => void showCount(page),
+  () => shown?.state.actions.back() ?? appDataObject.popStack(),
+);

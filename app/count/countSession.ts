@@ -105,15 +105,18 @@ export class CountSession {
     switch (outcome.kind) {
       case 'counted':
         this.count(outcome.item, {});
-        return this.say('taken', `Counted: ${itemText(outcome.item)} - ${outcome.item.values.itemDescription}`, outcome.item);
+        this.say('taken', `Counted: ${itemText(outcome.item)} - ${outcome.item.values.itemDescription}`, outcome.item);
+        break;
       case 'again':
         this.lastAsset = this.assetOf.get(outcome.item.asset);
-        return this.say('repeated', `Already counted at ${timeOf(outcome.at)}: ${itemText(outcome.item)}`);
+        this.say('repeated', `Already counted at ${timeOf(outcome.at)}: ${itemText(outcome.item)}`);
+        break;
       case 'choice':
         this.choice = outcome.items;
-        return this.say('repeated', `${outcome.items.length} items carry this code: which one is it?`);
+        this.say('repeated', `${outcome.items.length} items carry this code: which one is it?`);
+        break;
       case 'notListed':
-        return this.notListed(outcome.code);
+        this.notListed(outcome.code);
     }
   }
 
@@ -152,7 +155,10 @@ export class CountSession {
     const read: UnknownRead = { code, at: this.now(), checked: false };
     this.progress.unknown.push(read);
     this.keep();
-    if (isOffline()) return this.say('refused', `Unknown barcode: ${code} (not on the list; asked about when the signal returns)`);
+    if (isOffline()) {
+      this.say('refused', `Unknown barcode: ${code} (not on the list; asked about when the signal returns)`);
+      return;
+    }
     this.say('refused', `Not on the list: checking ${code}...`);
     void this.lookUp(read);
   }
@@ -178,7 +184,14 @@ export class CountSession {
       return;
     }
     this.progress.unknown.splice(this.progress.unknown.indexOf(read), 1);
-    const found = elsewhere.map((carrier) => ({ code: read.code, at: read.at, asset: carrier.asset, seq: carrier.seq, itemNumber: carrier.itemNumber, location: carrier.location }));
+    const found = elsewhere.map((carrier) => ({
+      code: read.code,
+      at: read.at,
+      asset: carrier.asset,
+      seq: carrier.seq,
+      itemNumber: carrier.itemNumber,
+      location: carrier.location,
+    }));
     this.progress.elsewhere.push(...found);
     this.keep();
     if (isLast) this.say('refused', elsewhereText(found[0]!, elsewhere[0]!.flagged));

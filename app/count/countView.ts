@@ -90,11 +90,8 @@ function choicePanel(state: CountState): TemplateResult | typeof nothing {
   if (!choice) return nothing;
   return html`<ul class="count-choice" aria-label="Items carrying this code">
     ${choice.map(
-      (item) => html`<li>
-        <button type="button" class="count-choice-item" @click=${() => state.actions.choose(item)}>
-          ${itemText(item)} - ${item.values.itemDescription}
-        </button>
-      </li>`,
+      (item) =>
+        html`<li><button type="button" class="count-choice-item" @click=${() => state.actions.choose(item)}>${itemText(item)} - ${item.values.itemDescription}</button></li>`,
     )}
   </ul>`;
 }
@@ -108,7 +105,11 @@ function changePanel(state: CountState): TemplateResult | typeof nothing {
   const save = (event: Event) => {
     event.preventDefault();
     const form = event.target as HTMLFormElement;
-    state.actions.saveChange(item, (form.elements.namedItem('quantity') as HTMLInputElement).value, (form.elements.namedItem('condition') as HTMLSelectElement).value);
+    state.actions.saveChange(
+      item,
+      (form.elements.namedItem('quantity') as HTMLInputElement).value,
+      (form.elements.namedItem('condition') as HTMLSelectElement).value,
+    );
   };
   return html`<form class="count-edit" aria-label="Change the item" @submit=${save}>
     <p class="count-edit-title">${itemText(item)} - ${item.values.itemDescription}</p>
@@ -169,8 +170,9 @@ function leftList(state: CountState): TemplateResult {
           <p class="count-group-title">${asset.asset} - ${asset.description}: ${items.length} of ${asset.items.length} left</p>
           <ul>
             ${items.map(
-              (item) => html`<li class="count-row">
-                <span class="count-row-text">Item ${item.values.itemNumber} - ${item.values.itemDescription} · ${item.values.barcode || '(no barcode)'}</span>
+              (
+                item,
+              ) => html`<li class="count-row"><span class="count-row-text">Item ${item.values.itemNumber} - ${item.values.itemDescription} · ${item.values.barcode || '(no barcode)'}</span>
                 <button type="button" class="count-row-action" aria-label=${`Report item ${item.values.itemNumber} of asset ${asset.asset} as missing`} @click=${() => state.actions.mailMissing(asset, item)}>
                   Missing
                 </button>
@@ -186,12 +188,14 @@ function leftList(state: CountState): TemplateResult {
 function elsewhereList(state: CountState): TemplateResult {
   const { elsewhere } = state.session.progress;
   return html`<ul class="count-list" aria-label="Found elsewhere">
-    ${elsewhere.slice(-SHOWN_ROWS).reverse().map(
-      (read) => html`<li class="count-row">
-        <span class="count-row-text">${elsewhereText(read)} (${read.code})</span>
+    ${elsewhere
+      .slice(-SHOWN_ROWS)
+      .reverse()
+      .map(
+        (read) => html`<li class="count-row"><span class="count-row-text">${elsewhereText(read)} (${read.code})</span>
         <button type="button" class="count-row-action" @click=${() => state.actions.openAsset(read.asset)}>Open asset</button>
       </li>`,
-    )}
+      )}
     ${elsewhere.length === 0 ? html`<li class="count-empty">No item of another place found here.</li>` : more(elsewhere.length)}
   </ul>`;
 }
@@ -199,11 +203,15 @@ function elsewhereList(state: CountState): TemplateResult {
 function unknownList(state: CountState): TemplateResult {
   const { unknown } = state.session.progress;
   return html`<ul class="count-list" aria-label="Unknown barcodes">
-    ${unknown.slice(-SHOWN_ROWS).reverse().map(
-      (read) => html`<li class="count-row">
-        <span class="count-row-text">Unknown barcode: ${read.code} · ${clock(read.at)}${read.checked ? '' : ' (not asked yet)'}</span>
+    ${unknown
+      .slice(-SHOWN_ROWS)
+      .reverse()
+      .map(
+        (
+          read,
+        ) => html`<li class="count-row"><span class="count-row-text">Unknown barcode: ${read.code} · ${clock(read.at)}${read.checked ? '' : ' (not asked yet)'}</span>
       </li>`,
-    )}
+      )}
     ${unknown.length === 0 ? html`<li class="count-empty">No unknown barcode.</li>` : more(unknown.length)}
   </ul>`;
 }
@@ -218,16 +226,17 @@ function outboxList(state: CountState): TemplateResult {
   return html`${sent ? html`<button type="button" class="count-clear-sent" @click=${state.actions.clearSent}>Clear sent</button>` : nothing}
     <ul class="count-list" aria-label="Outbox">
       ${entries.slice(0, SHOWN_ROWS).map(
-        (entry) => html`<li class="count-row outbox-${entry.state}">
-          <span class="count-row-text"
+        (entry) => html`<li class="count-row outbox-${entry.state}"><span class="count-row-text"
             >${STATE_WORDS[entry.state]}: ${itemText(entry)} - ${entry.description} · ${clock(entry.countedAt)}${entry.message ? html`<br /><span class="count-refusal">${entry.message}</span>` : nothing}</span
           >
-          ${entry.state === 'refused'
-            ? html`<span class="count-row-actions">
+          ${
+            entry.state === 'refused'
+              ? html`<span class="count-row-actions">
                 <button type="button" class="count-row-action" @click=${() => state.actions.openAsset(entry.asset)}>Open asset</button>
                 <button type="button" class="count-row-action" @click=${() => state.actions.dropEntry(entry)}>Drop</button>
               </span>`
-            : nothing}
+              : nothing
+          }
         </li>`,
       )}
       ${entries.length === 0 ? html`<li class="count-empty">Nothing to send.</li>` : more(entries.length)}

@@ -43,11 +43,15 @@ export function showSearchScreen(page: HTMLElement, options: SearchScreenOptions
   // Re-rendering only updates the title: the rows are appended outside the template.
   const renderPage = (count?: number) =>
     render(
-      html`${header(count === undefined ? `${title} ` : `${title} (${count})`, {
-        label: 'Menu',
-        icon: 'home',
-        onClick: () => appDataObject.popStack(),
-      }, options.action)}
+      html`${header(
+        count === undefined ? `${title} ` : `${title} (${count})`,
+        {
+          label: 'Menu',
+          icon: 'home',
+          onClick: () => appDataObject.popStack(),
+        },
+        options.action,
+      )}
         ${searchBar(`${name}Field`, filterOf(filterCode), () => search!)}
         ${listView(`${name}List`, 'Assets')}`,
       page,

@@ -31,13 +31,32 @@ export class CountPage {
 
   /** Signs in, opens Inventory and starts counting the location, waiting for its list. */
   static async open(page: Page, sandbox: Sandbox, location = 'WHSE-02', user = 'demo'): Promise<CountPage> {
-    const audit = await openInventory(page, sandbox, user);
-    await audit.root.getByRole('button', { name: 'Count' }).click();
+    await openInventory(page, sandbox, user);
     const count = new CountPage(page);
-    await count.root.getByRole('button', { name: new RegExp(`^${location}- `) }).click();
-    await expect(count.title).toHaveText(`Count ${location}`);
-    await expect(count.status).toHaveText(/^List (read|taken offline)/, { timeout: 15_000 });
+    await count.start(location);
     return count;
+  }
+
+  /** From the audit search: the Count button, then the location (under way or of the server's), waiting for its list. */
+  async start(location = 'WHSE-02'): Promise<void> {
+    await this.page.locator('#auditSearchPage').getByRole('button', { name: 'Count' }).click();
+    await this.root
+      .getByRole('button', { name: new RegExp(`^${location}- `) })
+      .first()
+      .click();
+    await expect(this.title).toHaveText(`Count ${location}`);
+    await expect(this.status).toHaveText(/^List (read|taken offline)/, { timeout: 15_000 });
+  }
+
+  /** Back through the audit search to the menu. */
+  async backToMenu(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Back' }).click();
+    await this.page.locator('#auditSearchPage').getByRole('button', { name: 'Menu' }).click();
+  }
+
+  /** The rows of the tab on show whose text has `text`. */
+  rowsWith(text: string | RegExp): Locator {
+    return this.rows.filter({ has: this.page.locator('.count-row-text', { hasText: text }) });
   }
 
   /** A hardware scanner: the code's keys and Enter, wherever the focus is on the screen. */

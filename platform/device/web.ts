@@ -74,7 +74,8 @@ export function createWebDevice(win: Window, ready: Promise<unknown>, isBusy: ()
   const play = (pitches: readonly number[], seconds: number, gap: number) => {
     const AudioContextClass = (win as Window & typeof globalThis).AudioContext;
     if (typeof AudioContextClass !== 'function') return;
-    const context = (audio ??= new AudioContextClass());
+    audio ??= new AudioContextClass();
+    const context = audio;
     pitches.forEach((pitch, i) => {
       const tone = context.createOscillator();
       tone.frequency.value = pitch;

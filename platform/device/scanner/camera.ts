@@ -99,7 +99,9 @@ async function openCamera(video: HTMLVideoElement, onStream: (stream: MediaStrea
   return decode;
 }
 
-const stopTracks = (stream: MediaStream | undefined) => stream?.getTracks().forEach((track) => track.stop());
+function stopTracks(stream: MediaStream | undefined): void {
+  for (const track of stream?.getTracks() ?? []) track.stop();
+}
 
 /** The camera inside `container` until stopped; each code reported as it comes into sight. */
 export function watchWithCamera(container: HTMLElement, onCode: (text: string) => void, onError: (error: string) => void): () => void {
