@@ -130,6 +130,28 @@ function readLines(db: Database, user: User, decl: FormLines, sent: ReadonlyMap<
     });
 }
 
+/**
+ * C0 controls but the tab, DEL, the non-characters U+FFFE and U+FFFF, and half a surrogate pair:
+ * stored, they show as nothing, break the XML answer or make the value unfindable by a select.
+ */
+const NOT_TEXT = /[\x00-\x08\x0A-\x1F\x7F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** How a refusal names a parameter: its field's label, on a line "… of line n", else the parameter itself. */
+function labelOf(fn: FormFunction, name: string): string {
+  const header = headerFields(fn).find((field) => field.param === name);
+  if (header) return header.label;
+  const line = LINE_PARAM.exec(name);
+  const field = line && fn.lines?.fields.find((f) => f.param === line[1]);
+  return field ? `${field.label} of line ${Number(line[2]) + 1}` : name;
+}
+
+/** Every value sent, whatever its field reads it as, holds text only. */
+function checkCharacters(fn: FormFunction, params: ReadonlyMap<string, string>): void {
+  for (const [name, value] of params) {
+    if (NOT_TEXT.test(value)) throw new ServerError(messages.valueNotAllowed, `${labelOf(fn, name)} holds a control character or one that is no text`);
+  }
+}
+
 class Rollback extends Error {
   constructor(readonly result: FormResult) {
     super('form refused');
@@ -137,6 +159,7 @@ class Rollback extends Error {
 }
 
 function runChecked(form: FormDef, fn: FormFunction, db: Database, user: User, params: ReadonlyMap<string, string>, context: FormContext): FormResult {
+  checkCharacters(fn, params);
   const number = params.get(assetParam(form, db, user, params, context)) ?? '';
   const asset = readAsset(db, user, number);
   if (!asset) throw new ServerError(messages.assetMissing, number);

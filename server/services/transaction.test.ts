@@ -39,14 +39,15 @@ afterAll(() => sandbox.close());
 
 const basic = (user: string) => `Basic ${Buffer.from(`${user}:`).toString('base64')}`;
 
-async function post(cookie: string, user: string | undefined, params: string) {
-  const response = await sandbox.app.inject({
-    method: 'GET',
+async function send(cookie: string, user: string | undefined, params: string, method: 'GET' | 'HEAD' = 'GET', headers: Record<string, string> = {}) {
+  return sandbox.app.inject({
+    method,
     url: `/servlet/Router/Transaction/Erp?_PDL=DEMO&_RTN=MSG&_TDS=IGNORE&${params}`,
-    headers: { cookie, ...(user === undefined ? {} : { authorization: user }) },
+    headers: { cookie, ...(user === undefined ? {} : { authorization: user }), ...headers },
   });
-  return response.body;
 }
+
+const post = async (cookie: string, user: string | undefined, params: string) => (await send(cookie, user, params)).body;
 
 function answer(xml: string) {
   const doc = parseXml(xml);
@@ -102,6 +103,26 @@ describe('transaction frame', () => {
     expect(error.className).toBe('ZorvelHttpClientException');
     expect(error.message).toContain('Invalid session');
     expect(description()).not.toBe('Session');
+  });
+});
+
+describe('requests that are not the app', () => {
+  const change = '_TKN=TEST.1&FC=C&AST-ASSET=7&AST-DESCRIPTION=Elsewhere';
+
+  it('runs no form for a HEAD request', async () => {
+    await send(demo, basic('demo'), change, 'HEAD');
+    expect(description()).not.toBe('Elsewhere');
+  });
+
+  it('refuses a fetch that the browser marks cross-site', async () => {
+    const error = errorOf((await send(demo, basic('demo'), change, 'GET', { 'sec-fetch-site': 'cross-site' })).body);
+    expect(error.message).toBe('A request of another site is refused');
+    expect(description()).not.toBe('Elsewhere');
+  });
+
+  it.each(['same-origin', 'none'])('serves a fetch that the browser marks %s', async (site) => {
+    const result = answer((await send(demo, basic('demo'), '_TKN=TEST.1&FC=C&AST-ASSET=7&AST-DESCRIPTION=Own', 'GET', { 'sec-fetch-site': site })).body);
+    expect(result.msgNbr).toBe('000');
   });
 });
 
