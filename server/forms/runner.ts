@@ -26,34 +26,42 @@ const formField = (file: FileDef, name: string): StoredField => (name.includes('
 /** The header parameters besides the asset's: the function's fields and its lines' point. */
 const headerFields = (fn: FormFunction): readonly FormField[] => (fn.lines?.point ? [...fn.fields, fn.lines.point] : fn.fields);
 
-function checkFields(where: string, file: FileDef, fields: readonly FormField[], params: Set<string>): void {
+function checkFields(file: FileDef, fields: readonly FormField[], params: Set<string>): void {
   for (const field of fields) {
-    if (params.has(field.param)) throw new Error(`${where}: ${field.param} is declared twice`);
+    if (params.has(field.param)) throw new Error(`${field.param} is declared twice`);
     params.add(field.param);
     formField(file, field.field);
     if (field.read.kind === 'code') for (const [mine] of listRelation(file, field.read.list).relation.on) storedField(file, mine);
   }
 }
 
-function checkFunction(form: FormDef, code: string, fn: FormFunction): void {
-  const where = `form ${form.token} ${code}`;
+function checkFunction(form: FormDef, fn: FormFunction): void {
   const params = new Set(declaredAssetParams(form));
-  checkFields(where, recordFile(fn), fn.fields, params);
+  checkFields(recordFile(fn), fn.fields, params);
   if (fn.lines) {
     const linesFile = catalogueFile(fn.lines.file);
-    if (fn.lines.point) checkFields(where, linesFile, [fn.lines.point], params);
+    if (fn.lines.point) checkFields(linesFile, [fn.lines.point], params);
     const lineParams = new Set(fn.lines.functionCode ? [fn.lines.functionCode.param] : []);
-    checkFields(where, linesFile, fn.lines.fields, lineParams);
+    checkFields(linesFile, fn.lines.fields, lineParams);
   }
 }
 
-/** The forms by token, checked against the catalogue so that a misspelt field fails at start, not at a post. */
+/**
+ * The forms by token, checked against the catalogue so that a misspelt field fails at start, not at a
+ * post; the failure names the form and function.
+ */
 export function formTable(forms: readonly FormDef[]): FormTable {
   const table = new Map<string, FormDef>();
   for (const form of forms) {
     const token = form.token.toUpperCase();
     if (table.has(token)) throw new Error(`form ${form.token} is declared twice`);
-    for (const [code, fn] of Object.entries(form.functions)) checkFunction(form, code, fn);
+    for (const [code, fn] of Object.entries(form.functions)) {
+      try {
+        checkFunction(form, fn);
+      } catch (error) {
+        throw new Error(`form ${form.token} ${code}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
     table.set(token, form);
   }
   return table;

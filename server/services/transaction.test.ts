@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sandboxForms } from '../forms/index.ts';
 import { formTable } from '../forms/runner.ts';
 import type { FormDef } from '../forms/types.ts';
 import { errorOf, parseXml, startSandbox, testUser, type TestSandbox } from '../testing/sandbox.ts';
@@ -135,10 +136,20 @@ describe('form declarations', () => {
   });
 
   it.each([
-    ['a field the asset does not have', [withField('NO-SUCH-FIELD')], /no stored field NO-SUCH-FIELD/],
-    ['a list the asset has no relation to', [withField('DIVISION', 'AMBOOK')], /no one-to-one relation AMBOOK/],
+    ['a field the asset does not have', [withField('NO-SUCH-FIELD')], /^form TEST\.1 C: .*no stored field NO-SUCH-FIELD/],
+    ['a list the asset has no relation to', [withField('DIVISION', 'AMBOOK')], /^form TEST\.1 C: .*no one-to-one relation AMBOOK/],
+    [
+      'a parameter declared twice',
+      [{ ...testForm, functions: { C: { ...testForm.functions.C, fields: [...testForm.functions.C.fields, ...testForm.functions.C.fields] } } }],
+      /^form TEST\.1 C: AST-DESCRIPTION is declared twice/,
+    ],
     ['a form declared twice', [testForm, { ...testForm, token: 'test.1' }], /declared twice/],
-  ])('are refused at start for %s', (_name, forms, fault) => {
+  ])('are refused at start for %s, naming the form', (_name, forms, fault) => {
     expect(() => formTable(forms)).toThrow(fault);
+  });
+
+  // A form of the sandbox that fails its check fails here by name, while the tests that post to it cannot start.
+  it('of the sandbox pass the start-up check', () => {
+    expect(() => formTable(sandboxForms)).not.toThrow();
   });
 });
