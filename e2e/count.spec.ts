@@ -1,9 +1,8 @@
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { NO_NETWORK_MESSAGE } from '../common/transport.ts';
-import { expect, signIn, test, type Sandbox } from './fixtures.ts';
+import { expect, openCount, signIn, test, type Sandbox } from './fixtures.ts';
 import { ConfirmAssetPage } from './pages/confirmAsset.ts';
-import { CountPage } from './pages/count.ts';
 import { DialogPage } from './pages/dialog.ts';
 import { MenuPage } from './pages/menu.ts';
 import { SignInPage } from './pages/signIn.ts';
@@ -64,7 +63,7 @@ test.describe('without signal', () => {
     page,
     sandbox,
   }) => {
-    const count = await CountPage.open(page, sandbox);
+    const count = await openCount(page, sandbox);
     await offlineReady(page);
     await count.downloadForOffline();
     const posts = recordFormPosts(page);
@@ -114,7 +113,7 @@ test.describe('without signal', () => {
 });
 
 test('a shared code asks which item; an item of another place and an unknown code are kept; a tap changes a counted item', async ({ page, sandbox }) => {
-  const count = await CountPage.open(page, sandbox);
+  const count = await openCount(page, sandbox);
   await count.wedge('W2-SHARED-1');
   await expect(count.feedback).toHaveText('2 items carry this code: which one is it?');
   await expect(count.choice).toHaveText([/^item 5 of asset 1312 - /, /^item 5 of asset 1313 - /]);
@@ -153,7 +152,7 @@ test('a shared code asks which item; an item of another place and an unknown cod
 });
 
 test('an entry the server refuses stays with its message until the asset is opened or the entry dropped; sign-out asks first', async ({ page, sandbox }) => {
-  const count = await CountPage.open(page, sandbox);
+  const count = await openCount(page, sandbox);
   // Meanwhile, on the desktop, two of the assets go into a transfer.
   const db = new Database(sandbox.dbFile);
   db.prepare("UPDATE AMASSET SET STATUS = 3, ASSET_PROCESS = 'TRF' WHERE ASSET IN (1310, 1311)").run();
@@ -190,7 +189,7 @@ test('an entry the server refuses stays with its message until the asset is open
 });
 
 test("another user signing in on the same browser never sends the first user's outbox", async ({ page, sandbox }) => {
-  const count = await CountPage.open(page, sandbox);
+  const count = await openCount(page, sandbox);
   // No answer comes for the first user's posts: the entries wait.
   await page.context().route('**/servlet/Router/Transaction/Erp?**', (route) => route.abort('connectionreset'));
   await count.wedge(codeOf(1305, 1));

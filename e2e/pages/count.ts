@@ -1,5 +1,4 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { openInventory, type Sandbox } from '../fixtures.ts';
 
 /** The counting screen and its choice of a location. */
 export class CountPage {
@@ -27,14 +26,6 @@ export class CountPage {
     this.cameraButton = this.root.locator('.count-camera-button');
     this.takeOffline = this.root.getByRole('button', { name: 'Take this location offline' });
     this.rows = this.root.locator('.count-tab-panel .count-row');
-  }
-
-  /** Signs in, opens Inventory and starts counting the location, waiting for its list. */
-  static async open(page: Page, sandbox: Sandbox, location = 'WHSE-02', user = 'demo'): Promise<CountPage> {
-    await openInventory(page, sandbox, user);
-    const count = new CountPage(page);
-    await count.start(location);
-    return count;
   }
 
   /** From the audit search: the Count button, then the location (under way or of the server's), waiting for its list. */
