@@ -148,9 +148,9 @@ async function main(): Promise<void> {
 
     // A fresh count of the location without signal, every item read; then the signal returns.
     await forgetCount(page);
-    await count.root.getByRole('button', { name: 'Back' }).click();
     await setNetwork(cdp, true);
     await page.context().setOffline(false);
+    await count.root.getByRole('button', { name: 'Back' }).click();
     await count.start();
     await page.context().setOffline(true);
     await setNetwork(cdp, false);

@@ -3,7 +3,7 @@ import { header } from '../../platform/screens/widgets.ts';
 import { fieldText, type FieldSource } from '../data/fields.ts';
 import type { ServerObject } from '../data/serverObject.ts';
 import type { CountScope } from './countList.ts';
-import { progressesOf } from './countStore.ts';
+import { countsUnderWay } from './countStore.ts';
 import type { Owner } from './owner.ts';
 import { quietPage } from './quiet.ts';
 
@@ -31,7 +31,7 @@ export async function showCountPicker(page: HTMLElement, owner: Owner | undefine
         </div>`,
       page,
     );
-  const underWay = owner ? (await progressesOf(owner)).map((progress) => progress.scope) : [];
+  const underWay = owner ? (await countsUnderWay(owner)).map((count) => count.scope) : [];
   draw(underWay, undefined);
   const answer = await quietPage(LOCATIONS, undefined);
   const locations = answer ? Array.from({ length: answer.getNbrRecs() ?? 0 }, (_, i) => scopeOf(answer.getRecord(i)!)) : [];

@@ -10,10 +10,10 @@ import { missingItemMailto, missingItemsMailto } from '../inventory/missingItemM
 import { readsAsNumber } from '../search/conditions.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { readCountList, type CountAsset, type CountItem, type CountList, type CountScope } from './countList.ts';
-import { itemsLeft, newProgress, type ItemChanges } from './countProgress.ts';
+import { itemsLeft, newProgress, type CountProgress, type ItemChanges } from './countProgress.ts';
 import { CountSession } from './countSession.ts';
 import { loadList, loadProgress, storeList } from './countStore.ts';
-import { countBody, type CountState, type CountTab } from './countView.ts';
+import { countLists, countTop, type CountState, type CountTab } from './countView.ts';
 import type { OutboxEntry } from './outbox.ts';
 import { wakeOutbox } from './outboxDrain.ts';
 import { dropEntries, OUTBOX_CHANGED, outboxEvents, outboxOf } from './outboxStore.ts';
@@ -40,7 +40,7 @@ async function showCount(page: HTMLElement): Promise<void> {
   const listKey = listKeyOf(owner, scope);
   const [progress, stored] = await Promise.all([loadProgress(owner, scope.location), loadList(owner, scope.location)]);
   const list = readLists.get(listKey) ?? stored ?? emptyList(scope);
-  const state = countState(page, owner, list, progress ?? newProgress(scope, Date.now()), stored?.readAt);
+  const state = countState(page, owner, list, { progress: progress ?? newProgress(scope, Date.now()), stored: progress !== undefined }, stored?.readAt);
   if (!readLists.has(listKey) && !stored && !isOffline()) void readList(state, listKey, 'reading');
   else state.listState = list.complete ? 'read' : 'stopped';
   if (!isOffline()) state.session.recheckUnknown();
@@ -52,11 +52,31 @@ interface LiveState extends CountState {
   refresh(): void;
 }
 
-function countState(page: HTMLElement, owner: Owner, list: CountList, progress: ReturnType<typeof newProgress>, storedAt: number | undefined): LiveState {
+function countState(
+  page: HTMLElement,
+  owner: Owner,
+  list: CountList,
+  progress: { progress: CountProgress; stored: boolean },
+  storedAt: number | undefined,
+): LiveState {
   let stopCamera: (() => void) | undefined;
+  render(html`<div class="count-top-root"></div><div class="count-lists-root"></div>`, page);
+  const [topRoot, listsRoot] = [page.querySelector<HTMLElement>('.count-top-root')!, page.querySelector<HTMLElement>('.count-lists-root')!];
+  let listsDue = false;
+  const drawLists = () => {
+    listsDue = false;
+    render(countLists(state), listsRoot);
+  };
+  // A read's feedback is drawn at once; the lists below follow a frame after the one that shows it, once for a burst of reads.
   const draw = () => {
     state.offline = isOffline();
-    render(html`${header(`Count ${list.scope.location}`, { label: 'Back', icon: 'back', onClick: state.actions.back })} ${countBody(state, Date.now())}`, page);
+    render(
+      html`${header(`Count ${list.scope.location}`, { label: 'Back', icon: 'back', onClick: state.actions.back })} ${countTop(state, Date.now())}`,
+      topRoot,
+    );
+    if (listsDue) return;
+    listsDue = true;
+    requestAnimationFrame(() => requestAnimationFrame(drawLists));
   };
   const refreshOutbox = async () => {
     state.outbox = await outboxOf(owner);
@@ -84,7 +104,7 @@ function countState(page: HTMLElement, owner: Owner, list: CountList, progress: 
     page.ownerDocument.removeEventListener('keydown', onKey);
   };
   const state: LiveState = {
-    session: new CountSession(owner, list, progress, draw, () => void wakeOutbox()),
+    session: new CountSession(owner, list, progress.progress, draw, () => void wakeOutbox(), Date.now, progress.stored),
     tab: 'left',
     cameraOn: false,
     listState: 'read',

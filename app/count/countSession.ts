@@ -5,7 +5,7 @@ import type { ReadSignal } from '../../platform/device/definitions.ts';
 import { formDate } from '../formatters.ts';
 import { itemsCarrying, type CountAsset, type CountItem, type CountList } from './countList.ts';
 import { assetProgress, itemKey, type CountProgress, type ItemChanges, type UnknownRead } from './countProgress.ts';
-import { recordRead } from './countStore.ts';
+import { recordRead, type ReadChanges } from './countStore.ts';
 import { barcodeIndex, countOrAgain, matchRead, normalCode, type ReadOutcome } from './matchRead.ts';
 import type { OutboxEntry } from './outbox.ts';
 import { newEntryId } from './outboxStore.ts';
@@ -39,8 +39,10 @@ export class CountSession {
   private index: Map<string, CountItem[]>;
   private assetOf = new Map<string, CountAsset>();
   private writes: Promise<void> = Promise.resolve();
-  /** Entries whose write failed: every later write carries them again. */
-  private unsaved: OutboxEntry[] = [];
+  /** What a failed write should have kept: the next write carries it again. */
+  private unsaved: ReadChanges = {};
+  /** The count's own record is on the phone: a new count writes it with its first item. */
+  private headKept: boolean;
 
   constructor(
     readonly owner: Owner,
@@ -50,7 +52,9 @@ export class CountSession {
     private readonly changed: () => void,
     private readonly sent: () => void = () => undefined,
     private readonly now: () => number = Date.now,
+    stored = false,
   ) {
+    this.headKept = stored;
     this.index = barcodeIndex(list);
     this.indexAssets();
   }
@@ -128,9 +132,10 @@ export class CountSession {
 
   private count(item: CountItem, changes: ItemChanges): void {
     const at = this.now();
-    this.progress.counted[itemKey(item)] = { at, changes };
+    const key = itemKey(item);
+    this.progress.counted[key] = { at, changes };
     this.lastAsset = this.assetOf.get(item.asset);
-    this.keep([this.entryOf(item, changes, at)]);
+    this.keep({ head: !this.headKept, marks: [key], entries: [this.entryOf(item, changes, at)] });
   }
 
   private entryOf(item: CountItem, changes: ItemChanges, at: number): OutboxEntry {
@@ -154,7 +159,7 @@ export class CountSession {
   private notListed(code: string): void {
     const read: UnknownRead = { code, at: this.now(), checked: false };
     this.progress.unknown.push(read);
-    this.keep();
+    this.keep({ head: true });
     if (isOffline()) {
       this.say('refused', `Unknown barcode: ${code} (not on the list; asked about when the signal returns)`);
       return;
@@ -173,13 +178,13 @@ export class CountSession {
       // The list read so far lacked it; once the list holds it the read counts it.
       if (!this.list.complete) return;
       this.progress.unknown.splice(this.progress.unknown.indexOf(read), 1);
-      this.keep();
+      this.keep({ head: true });
       if (isLast) this.read(read.code);
       return;
     }
     if (elsewhere.length === 0) {
       read.checked = true;
-      this.keep();
+      this.keep({ head: true });
       if (isLast) this.say('refused', `Unknown barcode: ${read.code}`);
       return;
     }
@@ -193,27 +198,36 @@ export class CountSession {
       location: carrier.location,
     }));
     this.progress.elsewhere.push(...found);
-    this.keep();
+    this.keep({ head: true });
     if (isLast) this.say('refused', elsewhereText(found[0]!, elsewhere[0]!.flagged));
   }
 
-  /** Writes the count (and `entries`) after every change in turn; a failure is shown, and the next write carries it all again. */
-  private keep(entries: OutboxEntry[] = []): void {
+  /**
+   * Writes what a read changed, each change after the one before; a failure is shown, and the next write carries
+   * the failed one's changes again.
+   */
+  private keep(changes: ReadChanges): void {
     this.writes = this.writes.then(async () => {
-      const writing = [...this.unsaved, ...entries];
+      const writing = {
+        head: changes.head || this.unsaved.head,
+        marks: [...(this.unsaved.marks ?? []), ...(changes.marks ?? [])],
+        entries: [...(this.unsaved.entries ?? []), ...(changes.entries ?? [])],
+      };
       try {
         await recordRead(this.owner, this.progress, writing);
       } catch (error) {
         this.unsaved = writing;
         this.storageError = `This phone could not keep the count: ${String(error)}`;
-        return this.changed();
+        this.changed();
+        return;
       }
-      this.unsaved = [];
+      this.unsaved = {};
+      if (writing.head) this.headKept = true;
       if (this.storageError !== undefined) {
         this.storageError = undefined;
         this.changed();
       }
-      if (writing.length > 0) this.sent();
+      if (writing.entries.length > 0) this.sent();
     });
   }
 }

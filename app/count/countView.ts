@@ -250,13 +250,21 @@ const TAB_LISTS: Record<CountTab, (state: CountState) => TemplateResult> = {
   outbox: outboxList,
 };
 
-/** The counting screen below its header; the camera's view is a child the template never touches. */
-export function countBody(state: CountState, now: number): TemplateResult {
+/**
+ * What stays in view: the list's state, the camera, the code field, the last read's feedback and the progress.
+ * The camera's view is a child the template never touches.
+ */
+export function countTop(state: CountState, now: number): TemplateResult {
   const { session } = state;
   return html`<p class="count-status ${state.offline ? 'count-offline' : ''}">${listStatus(state, now)}</p>
     ${session.storageError ? html`<p class="count-storage-error" role="alert">${session.storageError}</p>` : nothing}
     <div class="count-camera" ?hidden=${!state.cameraOn}></div>
-    ${scanBar(state)} ${feedbackLine(state)} ${choicePanel(state)} ${changePanel(state)} ${progressBlock(state)} ${tabs(state)}
+    ${scanBar(state)} ${feedbackLine(state)} ${choicePanel(state)} ${changePanel(state)} ${progressBlock(state)}`;
+}
+
+/** The lists below, in tabs, and the download. */
+export function countLists(state: CountState): TemplateResult {
+  return html`${tabs(state)}
     <section class="count-tab-panel" role="tabpanel">${TAB_LISTS[state.tab](state)}</section>
     <div class="count-actions">
       <button type="button" class="count-secondary" ?disabled=${state.offline || state.listState === 'downloading'} @click=${state.actions.takeOffline}>
