@@ -1,7 +1,6 @@
 import './styles/app.css';
 import { device } from './webPlatform.ts';
 import { onDeviceReady } from './signIn.ts';
-import { startOutbox } from './count/outboxDrain.ts';
 // Every screen module registers itself on import; a new screen is one more line here.
 import './menu.ts';
 import './inquiry.ts';
@@ -19,7 +18,7 @@ import './select/selectCondition.ts';
 
 device.onReady(onDeviceReady);
 // Counted items waiting from an earlier run are sent as soon as their user is signed in again.
-startOutbox(window);
+void import('./count/outboxDrain.ts').then(({ startOutbox }) => startOutbox(window));
 
 // The service worker keeps the built app for starts without signal. It is registered once the page has loaded,
 // so that its downloads never slow the first start; without one the app runs the same, online only.

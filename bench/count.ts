@@ -63,34 +63,30 @@ function readToFeedback(page: Page, code: string): Promise<number> {
   }, code);
 }
 
-/** The bytes the downloaded list takes on the phone, as its records' JSON. */
-function storedListBytes(page: Page): Promise<number> {
+/**
+ * The count's records on the phone: the bytes the downloaded list takes as JSON, or, with `forget`, the count
+ * and the outbox removed (the list stays), as a fresh count of the location starts.
+ */
+function countRecords(page: Page, forget: boolean): Promise<number> {
   return page.evaluate(
-    () =>
+    (removing) =>
       new Promise<number>((resolve, reject) => {
         const open = indexedDB.open('tallyport');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const all = open.result.transaction('records').objectStore('records').getAll(IDBKeyRange.bound('countList|', 'countList|\uffff'));
-          all.onsuccess = () => resolve(new TextEncoder().encode(JSON.stringify(all.result)).length);
+          const range = (kind: string) => IDBKeyRange.bound(kind, `${kind}\uffff`);
+          const transaction = open.result.transaction('records', removing ? 'readwrite' : 'readonly');
+          const records = transaction.objectStore('records');
+          if (removing) {
+            for (const kind of ['count|', 'countMark|', 'outbox|']) records.delete(range(kind));
+            transaction.oncomplete = () => resolve(0);
+            return;
+          }
+          const lists = records.getAll(range('countList|'));
+          lists.onsuccess = () => resolve(new TextEncoder().encode(JSON.stringify(lists.result)).length);
         };
       }),
-  );
-}
-
-/** Forgets the count and the outbox on the phone (the downloaded list stays), as a fresh count of the location starts. */
-function forgetCount(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tallyport');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const transaction = open.result.transaction('records', 'readwrite');
-          for (const kind of ['count|', 'outbox|']) transaction.objectStore('records').delete(IDBKeyRange.bound(kind, `${kind}\uffff`));
-          transaction.oncomplete = () => resolve();
-        };
-      }),
+    forget,
   );
 }
 
@@ -134,7 +130,7 @@ async function main(): Promise<void> {
     await count.takeOffline.click();
     await count.status.filter({ hasText: /^List taken offline at / }).waitFor({ timeout: 120_000 });
     const downloadMs = Date.now() - downloadStart;
-    const storedBytes = await storedListBytes(page);
+    const storedBytes = await countRecords(page, false);
 
     // From here a tap anywhere on the page is counted: a read without a change must need none.
     await page.evaluate(() => document.addEventListener('pointerdown', () => (window as unknown as { noteTap(): void }).noteTap(), true));
@@ -147,7 +143,7 @@ async function main(): Promise<void> {
     const tapsPerItem = taps.count / (online.length + offline.length);
 
     // A fresh count of the location without signal, every item read; then the signal returns.
-    await forgetCount(page);
+    await countRecords(page, true);
     await setNetwork(cdp, true);
     await page.context().setOffline(false);
     await count.root.getByRole('button', { name: 'Back' }).click();

@@ -1,17 +1,8 @@
-import { resolve } from 'node:path';
-import config from '../playwright.config.ts';
-import { barcodeVideo } from './barcodeVideo.ts';
+import { fakeCameraShowing } from './barcodeVideo.ts';
 import { expect, openCount, test } from './fixtures.ts';
 
 // Chromium's fake camera shows the first item of the count demo's first asset, over and over.
-const video = resolve(await barcodeVideo('W2-1302-1'));
-const launchOptions = config.use?.launchOptions ?? {};
-test.use({
-  launchOptions: {
-    ...launchOptions,
-    args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  },
-});
+test.use({ launchOptions: await fakeCameraShowing('W2-1302-1') });
 
 test('the camera stays open and counts the item in view once, however long it stays in view', async ({ page, sandbox }) => {
   await page.context().grantPermissions(['camera']);

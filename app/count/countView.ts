@@ -185,36 +185,32 @@ function leftList(state: CountState): TemplateResult {
     </ul>`;
 }
 
-function elsewhereList(state: CountState): TemplateResult {
-  const { elsewhere } = state.session.progress;
-  return html`<ul class="count-list" aria-label="Found elsewhere">
-    ${elsewhere
-      .slice(-SHOWN_ROWS)
-      .reverse()
-      .map(
-        (read) => html`<li class="count-row"><span class="count-row-text">${elsewhereText(read)} (${read.code})</span>
-        <button type="button" class="count-row-action" @click=${() => state.actions.openAsset(read.asset)}>Open asset</button>
-      </li>`,
-      )}
-    ${elsewhere.length === 0 ? html`<li class="count-empty">No item of another place found here.</li>` : more(elsewhere.length)}
+/** The latest reads first, as many as a tab shows. */
+function readsList<T>(label: string, reads: readonly T[], row: (read: T) => TemplateResult, none: string): TemplateResult {
+  return html`<ul class="count-list" aria-label=${label}>
+    ${reads.slice(-SHOWN_ROWS).reverse().map(row)}
+    ${reads.length === 0 ? html`<li class="count-empty">${none}</li>` : more(reads.length)}
   </ul>`;
 }
 
-function unknownList(state: CountState): TemplateResult {
-  const { unknown } = state.session.progress;
-  return html`<ul class="count-list" aria-label="Unknown barcodes">
-    ${unknown
-      .slice(-SHOWN_ROWS)
-      .reverse()
-      .map(
-        (
-          read,
-        ) => html`<li class="count-row"><span class="count-row-text">Unknown barcode: ${read.code} · ${clock(read.at)}${read.checked ? '' : ' (not asked yet)'}</span>
-      </li>`,
-      )}
-    ${unknown.length === 0 ? html`<li class="count-empty">No unknown barcode.</li>` : more(unknown.length)}
-  </ul>`;
-}
+const elsewhereList = (state: CountState) =>
+  readsList(
+    'Found elsewhere',
+    state.session.progress.elsewhere,
+    (read) =>
+      html`<li class="count-row"><span class="count-row-text">${elsewhereText(read)} (${read.code})</span
+        ><button type="button" class="count-row-action" @click=${() => state.actions.openAsset(read.asset)}>Open asset</button></li>`,
+    'No item of another place found here.',
+  );
+
+const unknownList = (state: CountState) =>
+  readsList(
+    'Unknown barcodes',
+    state.session.progress.unknown,
+    (read) =>
+      html`<li class="count-row"><span class="count-row-text">Unknown barcode: ${read.code} · ${clock(read.at)}${read.checked ? '' : ' (not asked yet)'}</span></li>`,
+    'No unknown barcode.',
+  );
 
 const STATE_WORDS = { waiting: 'Waiting', sent: 'Sent', refused: 'Refused' } as const;
 

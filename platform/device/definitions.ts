@@ -61,6 +61,11 @@ export interface Device {
   beep(times: number): void;
   /** A short sound of its own for each kind, and a vibration where the device has one; never blocks. */
   signal(kind: ReadSignal): void;
+  /**
+   * Makes ready what the signals need (a browser's audio costs a slow phone a good part of a second), so that the
+   * first signal comes at once. A screen that signals calls it when it is shown.
+   */
+  prepareSignals(): void;
   /** Hands a mailto link to the mail composer. */
   openMail(mailtoUrl: string): void;
   /** Asks once for the device's position; exactly one callback runs. */

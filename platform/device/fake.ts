@@ -87,6 +87,7 @@ export function createFakeDevice(): FakeDevice {
     signal(kind) {
       device.signals.push(kind);
     },
+    prepareSignals() {},
     openMail(mailtoUrl) {
       device.mails.push(mailtoUrl);
     },

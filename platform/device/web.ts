@@ -70,13 +70,10 @@ export function createWebDevice(win: Window, ready: Promise<unknown>, isBusy: ()
   });
 
   let audio: AudioContext | undefined;
-  // Making the audio context costs a slow phone a large part of a second: it is made at the user's first key or
-  // tap (when a browser lets it sound anyway), not at the first sound, which must come at once.
   const makeAudio = () => {
     const AudioContextClass = (win as Window & typeof globalThis).AudioContext;
     if (typeof AudioContextClass === 'function') audio ??= new AudioContextClass();
   };
-  for (const type of ['pointerdown', 'keydown']) doc.addEventListener(type, makeAudio, { once: true, capture: true });
   /** Tones of `seconds` each at the given pitches, `gap` seconds apart; silent where the browser has no audio. */
   const play = (pitches: readonly number[], seconds: number, gap: number) => {
     makeAudio();
@@ -107,6 +104,7 @@ export function createWebDevice(win: Window, ready: Promise<unknown>, isBusy: ()
     beep(times) {
       play(Array(times).fill(880), 0.12, 0.25);
     },
+    prepareSignals: makeAudio,
     signal(kind) {
       const { pitches, seconds, vibration } = READ_SIGNALS[kind];
       play(pitches, seconds, seconds * 1.6);

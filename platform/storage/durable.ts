@@ -1,4 +1,4 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import type { IDBPDatabase } from 'idb';
 import type { DurableStore } from './definitions.ts';
 
 const DATABASE = 'tallyport';
@@ -10,13 +10,14 @@ const AFTER_ALL = '\uffff';
 export function createIndexedDbStore(): DurableStore {
   let opened: Promise<IDBPDatabase> | undefined;
   const database = () =>
-    (opened ??= openDB(DATABASE, 1, {
-      upgrade: (db) => void db.createObjectStore(RECORDS),
-    }).catch((error: unknown) => {
-      // A failed open (private mode, storage refused) is tried again at the next use.
-      opened = undefined;
-      throw error;
-    }));
+    // The wrapper loads with the first use: the app's start needs none of it.
+    (opened ??= import('idb')
+      .then(({ openDB }) => openDB(DATABASE, 1, { upgrade: (db) => void db.createObjectStore(RECORDS) }))
+      .catch((error: unknown) => {
+        // A failed open (private mode, storage refused) is tried again at the next use.
+        opened = undefined;
+        throw error;
+      }));
   return {
     get: async (key) => (await database()).get(RECORDS, key),
     async write(changes) {
