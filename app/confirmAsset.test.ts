@@ -5,7 +5,7 @@ import type { FakePlatform } from '../platform/fake.ts';
 import { appDataObject, ASSETDATA, changePage, registerScreen, SEARCHFILTER_NAME } from './app.ts';
 import { auditRowRecord } from './data/assetRows.ts';
 import { FIELD_CHANGED, FIELD_UNCHANGED, formDate } from './formatters.ts';
-import { session } from './search/sessionKeys.ts';
+import { session } from './session/sessionStorage.ts';
 import { assetRecord } from './session/assetRecord.ts';
 import {
   answerDialogs as answerEach,
