@@ -12,7 +12,7 @@ import { ASSET_ATTRIBUTES } from './data/assetObjects.ts';
 import { fieldText } from './data/fields.ts';
 import { queryOfAsset } from './data/query.ts';
 import { labelledRow } from './detailRows.ts';
-import { selectImage } from './formatters.ts';
+import { selectImage } from './assetImage.ts';
 import { LOAD_MORE } from './lists.ts';
 import { assetRecord, type AssetValues } from './session/assetRecord.ts';
 import { currentFunction } from './session/functionMode.ts';

@@ -6,7 +6,7 @@ import { util, withLoading } from '../../common/util.ts';
 import { appendRow } from '../../platform/screens/widgets.ts';
 import { appDataObject } from '../app.ts';
 import { queryOfAsset } from '../data/query.ts';
-import { formatStyle } from '../formatters.ts';
+import { formatStyle } from '../fieldMarks.ts';
 import { LOAD_MORE } from '../lists.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import type { JsonKey } from '../session/recordSchema.ts';
