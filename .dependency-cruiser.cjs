@@ -8,9 +8,9 @@ const path = require('node:path');
 // no entry here, or the about page, a document of its own.
 const REGISTERS = /^(for \(.*\) )?register(Screen|Lookup)\(/m;
 const screenModules = fs
-  .readdirSync('app', { recursive: true })
+  .readdirSync(path.join(__dirname, 'app'), { recursive: true })
   .map((file) => path.posix.join('app', file.split(path.sep).join('/')))
-  .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts') && REGISTERS.test(fs.readFileSync(file, 'utf8')));
+  .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts') && REGISTERS.test(fs.readFileSync(path.join(__dirname, file), 'utf8')));
 const SCREEN = `^(${[...screenModules, 'app/about/about.ts'].map((file) => file.replaceAll('.', '\\.')).join('|')})$`;
 
 module.exports = {
