@@ -243,9 +243,16 @@ async function expectFocus(page: Page, focus: Focus): Promise<void> {
   await expect(focus).toBeFocused();
 }
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(`every screen and dialog, ${colorScheme} theme`, () => {
-    test.use({ colorScheme });
+const LOOKS = [
+  { colorScheme: 'light', contrast: 'no-preference' },
+  { colorScheme: 'dark', contrast: 'no-preference' },
+  { colorScheme: 'light', contrast: 'more' },
+  { colorScheme: 'dark', contrast: 'more' },
+] as const;
+
+for (const { colorScheme, contrast } of LOOKS) {
+  test.describe(`every screen and dialog, ${colorScheme} theme${contrast === 'more' ? ', more contrast asked for' : ''}`, () => {
+    test.use({ colorScheme, contrast });
     for (const visit of VISITS) {
       test(`${visit.name}: its title, where focus is, and no accessibility fault`, async ({ page, sandbox }) => {
         const focus = await visit.reach(page, sandbox);
