@@ -11,6 +11,7 @@ import { LOAD_MORE } from '../lists.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { memberValue, serverJson, workingJson, type JsonMembers } from '../session/workingJson.ts';
 import { ASSET_BOOKS, PENDING_TRANSFER_BOOKS, processSeqOf, textOf } from './objects.ts';
+import { TargetMarks } from './targetBooks.ts';
 
 const BOOK_LIST = 'bookList';
 
@@ -51,6 +52,8 @@ export class TransferBooks {
   /** The latest book query; "Load More..." asks it for its next batch. */
   private query: AwaitedQuery | undefined;
   private list!: HTMLElement;
+  /** While the user picks targets in a new company: which rows still need one. */
+  private marks: TargetMarks | undefined;
 
   constructor(
     /** False once the screen was left or shown again: a late answer then draws nothing. */
@@ -60,7 +63,10 @@ export class TransferBooks {
   /** The last step of a redraw, into the emptied `list`; true when the list belongs on the screen and its heading shows. */
   show(list: HTMLElement): boolean {
     this.list = list;
+    this.marks = undefined;
     if (appDataObject.checkDirty('company')) {
+      const company = wholeCompany(assetRecord.workingValue('company'));
+      if (company !== undefined) this.marks = new TargetMarks(company);
       this.drawOrLoad(() => this.doSearchBooks());
       return true;
     }
@@ -113,7 +119,7 @@ export class TransferBooks {
     const before = first ? [] : (workingJson.list(BOOK_LIST) ?? []);
     serverJson.setList(BOOK_LIST, [...(first ? [] : (serverJson.list(BOOK_LIST) ?? [])), ...books]);
     workingJson.setList(BOOK_LIST, [...before, ...books]);
-    books.forEach((entry, i) => this.appendBook(before.length + i, formatBooks(bookOf(entry), bookOf(entry))));
+    books.forEach((entry, i) => this.appendBook(before.length + i, bookOf(entry), bookOf(entry)));
     if (this.list.childElementCount > 0) this.appendLoadMore(query);
   }
 
@@ -151,12 +157,14 @@ export class TransferBooks {
       return;
     }
     const server = serverJson.list(BOOK_LIST) ?? [];
-    working.forEach((entry, i) => this.appendBook(i, formatBooks(bookOf(entry), server[i] && bookOf(server[i]))));
+    working.forEach((entry, i) => this.appendBook(i, bookOf(entry), server[i] && bookOf(server[i])));
   }
 
-  private appendBook(position: number, shown: { text: string; changed?: boolean }): void {
+  private appendBook(position: number, working: Book, server: Book | undefined): void {
+    const shown = formatBooks(working, server);
     const row = appendRow(this.list, shown.text, { onTap: () => tapBook(position) });
     if (shown.changed !== undefined) formatStyle(!shown.changed, row.querySelector<HTMLElement>('.row-button')!);
+    void this.marks?.mark(row, working.id);
   }
 
   private appendLoadMore(query: AwaitedQuery): void {

@@ -80,7 +80,7 @@ export class ItemSelectionPage {
 
   /** Presses plus on the item at `position` (from 0) `times` times. */
   async add(position: number, times = 1): Promise<void> {
-    const plus = this.items.nth(position).getByRole('button', { name: 'Plus' });
+    const plus = this.items.nth(position).getByRole('button', { name: /^Add one of / });
     for (let i = 0; i < times; i++) await plus.click();
   }
 }
