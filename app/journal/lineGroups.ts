@@ -22,16 +22,16 @@ export const LINE_FIELDS: readonly LineField[] = [
   { key: 'amount', label: 'Amount', id: 'jeAmount', inputMode: 'decimal' },
 ];
 
-const fixedValue = (id: string, label: string) =>
-  html`<li class="row line-fixed"><span class="field-label">${label}</span> <span class="line-value" id=${id}></span></li>`;
+const fixedValue = (key: 'company' | 'book', id: string, label: string) =>
+  html`<li class="row line-fixed line-${key}"><span class="field-label">${label}</span> <span class="line-value" id=${id}></span></li>`;
 
 /**
  * A line's group with its fields under their ids without the line's position; the lines are clones of it.
  * Laid out compactly by the style sheet: company, book, unit and account on one row where the width allows.
  */
 const lineTemplate = html`<ul class="listview listview-group journal-line">
-  ${fixedValue('jeCompany', 'Company')}
-  ${fixedValue('jeBook', 'Book')}
+  ${fixedValue('company', 'jeCompany', 'Company')}
+  ${fixedValue('book', 'jeBook', 'Book')}
   ${LINE_FIELDS.map(
     (field) => html`<li class="row line-${field.key}">
       ${textField({ id: field.id, label: field.label, showLabel: true, maxLength: field.maxLength, inputMode: field.inputMode })}
