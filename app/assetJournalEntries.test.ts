@@ -386,7 +386,10 @@ describe('Accept posts the entries', () => {
     await openJournal();
     type('jeAmount1', '1501.00');
     await accept();
-    await answerDialogs(['The entry does not balance:\ncompany 1 book CORP: 1.00, off by 1.00\nSend it anyway?'], ['Error 131: Journal entries out of balance: company 1 book CORP is off by 1.00.']);
+    await answerDialogs(
+      ['The entry does not balance:\ncompany 1 book CORP: 1.00, off by 1.00\nSend it anyway?'],
+      ['Error 131: Journal entries out of balance: company 1 book CORP is off by 1.00.'],
+    );
     expect([fakes.screens.activePageId(), input('jeAmount1').value]).toEqual(['assetJournalEntriesPage', '1501.00']);
     server.entries = ADDED;
     type('jeAmount1', '1500.00');
@@ -395,7 +398,7 @@ describe('Accept posts the entries', () => {
     expect(posts()).toHaveLength(2);
   });
 
-  it('sums each company\'s book as amounts are typed, and asks before sending an entry out of balance: No sends nothing', async () => {
+  it("sums each company's book as amounts are typed, and asks before sending an entry out of balance: No sends nothing", async () => {
     server.lines = TRANSFER;
     await openJournal(IN_TRANSFER, PARTIAL, 'transfer');
     expect(totals()).toEqual(['Company 1, book CORP -1000.00, off by -1000.00', 'Company 4, book FED 1000.00, off by 1000.00']);

@@ -85,7 +85,12 @@ describe('the item choice', () => {
     expect([quantities(), title(), limitNote().hidden]).toEqual([[2, 0], 'Items (2)', true]);
     // A third unit of an item of two is refused, and the screen says why.
     press(0, 'Plus');
-    expect([quantities(), title(), limitNote().hidden, limitNote().textContent]).toEqual([[2, 0], 'Items (2)', false, 'All 2 item(s) of Item IT-10 are chosen.']);
+    expect([quantities(), title(), limitNote().hidden, limitNote().textContent]).toEqual([
+      [2, 0],
+      'Items (2)',
+      false,
+      'All 2 item(s) of Item IT-10 are chosen.',
+    ]);
     press(0, 'Minus', 3);
     expect([quantities(), title(), limitNote().hidden]).toEqual([[0, 0], 'Items (0)', true]);
   });

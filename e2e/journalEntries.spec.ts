@@ -156,7 +156,9 @@ test.describe('the journal entries of an update', () => {
     const line = journal.line(0);
     // One band: company and book stacked beside the unit and account fields, whose height they share.
     const [company, book, unit, account] = await Promise.all(
-      [line.locator('#jeCompany0'), line.locator('#jeBook0'), journal.field(0, 'Account Unit'), journal.field(0, 'Account')].map(async (element) => (await element.boundingBox())!),
+      [line.locator('#jeCompany0'), line.locator('#jeBook0'), journal.field(0, 'Account Unit'), journal.field(0, 'Account')].map(
+        async (element) => (await element.boundingBox())!,
+      ),
     );
     expect(unit.y).toBe(account.y);
     expect(company.y).toBeGreaterThanOrEqual(unit.y - 30);
