@@ -119,7 +119,9 @@ export class TransferBooks {
     const before = first ? [] : (workingJson.list(BOOK_LIST) ?? []);
     serverJson.setList(BOOK_LIST, [...(first ? [] : (serverJson.list(BOOK_LIST) ?? [])), ...books]);
     workingJson.setList(BOOK_LIST, [...before, ...books]);
-    books.forEach((entry, i) => this.appendBook(before.length + i, bookOf(entry), bookOf(entry)));
+    books.forEach((entry, i) => {
+      this.appendBook(before.length + i, bookOf(entry), bookOf(entry));
+    });
     if (this.list.childElementCount > 0) this.appendLoadMore(query);
   }
 
@@ -157,7 +159,9 @@ export class TransferBooks {
       return;
     }
     const server = serverJson.list(BOOK_LIST) ?? [];
-    working.forEach((entry, i) => this.appendBook(i, bookOf(entry), server[i] && bookOf(server[i])));
+    working.forEach((entry, i) => {
+      this.appendBook(i, bookOf(entry), server[i] && bookOf(server[i]));
+    });
   }
 
   private appendBook(position: number, working: Book, server: Book | undefined): void {
