@@ -175,7 +175,7 @@ describe('showing the pending lines', () => {
     expect(shownLines()[0]!.slice(3)).toEqual(['', '', '', '', shown]);
   });
 
-  describe('a hundred lines', () => {
+  describe('a hundred lines', { timeout: 10_000 }, () => {
     const HUNDRED = Array.from({ length: 100 }, (_, i) => line({ 'TRANS-AMOUNT': i % 2 ? '10.00' : '10.00-', 'ACCT-UNIT': String(100 + i) }));
     const posted = (name: string) => postedFields(posts()[0]!).filter(([field]) => field.startsWith(name));
     // A hundred groups take their time in jsdom, the more so beside the other test files.
