@@ -75,10 +75,6 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     screen: 'selectAssetGroup',
     title: 'Asset Group',
     source: { file: 'AMASSETGRP', fields: ['ASSET-GROUP', 'DESCRIPTION'] },
-    writes: [
-      ['assetGroup', 'ASSET-GROUP'],
-      ['assetGroupDesc', 'DESCRIPTION'],
-    ],
     messages: {
       loading: 'Loading asset groups...',
       loadingMore: 'Loading more asset groups...',
@@ -89,20 +85,12 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     screen: 'selectLocation',
     title: 'Location',
     source: { file: 'AMLOCATION', fields: ['LOCATION-NAME', 'DESCRIPTION'] },
-    writes: [
-      ['location', 'LOCATION-NAME'],
-      ['locDescription', 'DESCRIPTION'],
-    ],
     messages: { loading: 'Loading locations...', loadingMore: 'Loading more locations...', noRecords: 'No location found that matches this criteria.' },
   },
   {
     screen: 'selectDivision',
     title: 'Division',
     source: { file: 'AMDIVISION', fields: ['DIVISION', 'DESCRIPTION'] },
-    writes: [
-      ['divisionID', 'DIVISION'],
-      ['divisionDesc', 'DESCRIPTION'],
-    ],
     messages: { loading: 'Loading division...', loadingMore: 'Loading more divisions...', noRecords: 'No division found that matches this criteria.' },
   },
   {
@@ -111,11 +99,6 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     // The closing ";" is part of the field list this lookup has always sent.
     source: { file: 'AMASTTYPE', fields: ['COMPANY', 'ASSET-TYPE', 'SUB-TYPE', 'DESCRIPTION', ''] },
     byCompany: true,
-    writes: [
-      ['assetType', 'ASSET-TYPE'],
-      ['subType', 'SUB-TYPE'],
-      ['assetTypeDesc', 'DESCRIPTION'],
-    ],
     messages: { loading: 'Loading asset types...', loadingMore: 'Loading more asset types...', noRecords: 'No asset type found that matches this criteria.' },
     hooks: assetTypeHooks,
   },
@@ -124,10 +107,6 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     title: 'Account Group',
     source: { file: 'AMACCTGRP', fields: ['ACCT-GRP', 'DESCRIPTION'] },
     byCompany: true,
-    writes: [
-      ['accountingGroup', 'ACCT-GRP'],
-      ['accountingGroupDesc', 'DESCRIPTION'],
-    ],
     messages: {
       loading: 'Loading account groups...',
       loadingMore: 'Loading more acount groups...',
@@ -139,10 +118,6 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     title: 'AU Group',
     source: { file: 'AMAUGROUP', fields: ['AU-GROUP', 'DESCRIPTION'] },
     byCompany: true,
-    writes: [
-      ['accountingUnitGroup', 'AU-GROUP'],
-      ['accountingUnitGroupDesc', 'DESCRIPTION'],
-    ],
     messages: { loading: 'Loading AU groups...', loadingMore: 'Loading more AU groups...', noRecords: 'No AU group found that matches this criteria.' },
   },
   {
@@ -150,10 +125,6 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     title: 'Account Unit',
     source: { file: 'GLNAMES', fields: ['ACCT-UNIT', 'DESCRIPTION'] },
     byCompany: true,
-    writes: [
-      ['accountingUnitID', 'ACCT-UNIT'],
-      ['accountingUnitDesc', 'DESCRIPTION'],
-    ],
     messages: {
       loading: 'Loading account units...',
       loadingMore: 'Loading more account units...',
@@ -164,10 +135,6 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     screen: 'selectCompany',
     title: 'Company',
     source: { file: 'GLSYSTEM', fields: ['COMPANY', 'NAME'] },
-    writes: [
-      ['company', 'COMPANY'],
-      ['glname', 'NAME'],
-    ],
     messages: {
       loading: 'Loading companies...',
       loadingMore: 'Loading more companies...',
@@ -181,12 +148,7 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     source: { file: 'AMCALENDAR', fields: ['BOOK', 'BK-DESCRIPTION', 'COMPANY'] },
     // Only a book whose calendar is current to the company can take the asset.
     byCompany: { and: `&${OPEN_CALENDAR}` },
-    // Members of the book list's entry rather than keys of their own.
-    writes: [
-      ['bookID', 'BOOK'],
-      ['bookDescription', 'BK-DESCRIPTION'],
-      ['bookCompany', 'COMPANY'],
-    ],
+    entryFields: ['BOOK', 'BK-DESCRIPTION', 'COMPANY'],
     messages: { loading: 'Loading books...', loadingMore: 'Loading more books...', noRecords: 'No books found that matches this criteria.' },
     hooks: bookHooks,
   },

@@ -9,11 +9,12 @@ import { queryOf } from '../data/query.ts';
 import { formatStyle } from '../formatters.ts';
 import { LOAD_MORE } from '../lists.ts';
 import { assetRecord } from '../session/assetRecord.ts';
+import type { JsonKey } from '../session/recordSchema.ts';
 import { memberValue, serverJson, workingJson, type JsonMembers } from '../session/workingJson.ts';
 import { ASSET_BOOKS, PENDING_TRANSFER_BOOKS, processSeqOf, textOf } from './objects.ts';
 import { TargetMarks } from './targetBooks.ts';
 
-const BOOK_LIST = 'bookList';
+const BOOK_LIST: JsonKey = 'bookList';
 
 interface Book {
   id: string;
@@ -64,7 +65,7 @@ export class TransferBooks {
   show(list: HTMLElement): boolean {
     this.list = list;
     this.marks = undefined;
-    if (appDataObject.checkDirty('company')) {
+    if (assetRecord.isChanged('company')) {
       const company = wholeCompany(assetRecord.workingValue('company'));
       if (company !== undefined) this.marks = new TargetMarks(company);
       this.drawOrLoad(() => this.doSearchBooks());
