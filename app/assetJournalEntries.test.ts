@@ -102,7 +102,9 @@ const accept = async () => {
 /** Accept on lines whose books do not balance, sent all the same: the server judges. */
 const acceptOutOfBalance = async () => {
   await accept();
-  await answerDialogs([/^The entry does not balance:\n/]);
+  await vi.waitFor(() => expect(fakes.device.open[0]?.message).toMatch(/^The entry does not balance:\n/));
+  fakes.device.answer(true);
+  await settle();
 };
 const totals = () => [...page().querySelectorAll('#jeTotals > li')].map((row) => row.textContent!.replace(/\s+/g, ' ').trim());
 
