@@ -507,6 +507,28 @@ describe('AM30.1 release', () => {
     ]);
   });
 
+  it('moves a full transfer within its company without touching its books', async () => {
+    expect(await header(1, [['TO-LOCATION-NAME', 'YARD']])).toEqual(added(1));
+    expect(await release(1)).toEqual(releaseComplete);
+    expect(assetRow(1)).toMatchObject({ COMPANY: 1, LOCATION_NAME: 'YARD', LOC_DTL: '', STATUS: 2 });
+    expect(rows('SELECT BOOK, BOOK_BASIS, LIFE FROM AMASTBOOK WHERE ASSET = 1 ORDER BY BOOK')).toEqual([
+      { BOOK: 'CORP', BOOK_BASIS: 1000, LIFE: 5 },
+      { BOOK: 'FED', BOOK_BASIS: 600.5, LIFE: 7 },
+    ]);
+  });
+
+  it('moves the items to the new location detail of a transfer that changes only the detail', async () => {
+    expect(
+      await header(1, [
+        ['TO-LEVEL-1', 'FLOOR 1'],
+        ['TO-LEVEL-2', 'ROOM 101'],
+      ]),
+    ).toEqual(added(1));
+    expect(await release(1)).toEqual(releaseComplete);
+    expect(assetRow(1)).toMatchObject({ LOCATION_NAME: 'HQ', LOC_DTL: 'F1-101' });
+    expect(rows('SELECT DISTINCT LOCATION_NAME, ITEM_LOC_DTL FROM AMASTITEM WHERE ASSET = 1')).toEqual([{ LOCATION_NAME: 'HQ', ITEM_LOC_DTL: 'F1-101' }]);
+  });
+
   it('creates the new asset of a partial transfer with the chosen units and the share of each book, and leaves the rest', async () => {
     expect(await release(8)).toEqual(releaseComplete);
     expect(assetRow(50)).toMatchObject({
