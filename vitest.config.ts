@@ -5,6 +5,7 @@ export default defineConfig({
     projects: [
       { test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },
       { test: { name: 'checks', environment: 'node', include: ['checks/**/*.test.ts'] } },
+      { test: { name: 'protocol', environment: 'node', include: ['protocol/**/*.test.ts'] } },
       { test: { name: 'client', environment: 'jsdom', include: ['{app,common,platform}/**/*.test.ts'] } },
     ],
   },

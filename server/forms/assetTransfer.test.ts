@@ -651,6 +651,22 @@ describe('AM30.1 asset field by release', () => {
       'FR-ASSET',
       '(release 9, Asset Management 10.00.00.02) names the asset AST-ASSET, not FR-ASSET',
     ],
+    [
+      'a release 9 server of Asset Management 9.0.1.5 MSP#3, five groups, takes FR-ASSET',
+      '9.0.1.12',
+      'Release 9.0.1.5 MSP#3',
+      'FR-ASSET',
+      'AST-ASSET',
+      '(release 9, Asset Management 09.00.01.05.03) names the asset FR-ASSET, not AST-ASSET',
+    ],
+    [
+      'a release 9 server of Asset Management 10.0.0.1 MSP#5, later than 10.0.0 MSP#2, takes AST-ASSET',
+      '9.0.1.12',
+      'Release 10.0.0.1 MSP#5',
+      'AST-ASSET',
+      'FR-ASSET',
+      '(release 9, Asset Management 10.00.00.01.05) names the asset AST-ASSET, not FR-ASSET',
+    ],
   ])('%s', async (_name, version, amRelease, taken, refused, detail) => {
     const send = await serverOf(version, amRelease);
     expect(await send(refused)).toEqual({
