@@ -221,6 +221,9 @@ test.describe('an asset with a transfer in progress', () => {
     await detail.transfer.click();
     await transfer.waitFor(1006);
     await expect(transfer.value('Company')).toHaveText(/^4- Summit/);
+    // The sandbox releases a transfer only once its journal entries are posted; posted here as the journal
+    // entries screen leaves them, so that the release is the status line's alone.
+    change(sandbox, "UPDATE AMTRANS SET TRANS_STATUS = 'P', PROCESS_DATE = '2026-12-01' WHERE ASSET = 1006 AND TRANS_STATUS = 'M'");
     await transfer.statusLine.click();
     const dialog = new DialogPage(page);
     await dialog.inTurn(['Release this asset now?'], ['Asset now released.']);

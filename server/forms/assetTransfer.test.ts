@@ -585,9 +585,16 @@ describe('AM30.1 release', () => {
     ]);
   });
 
-  it('follows the add and the item posts from a released asset: add, items, release', async () => {
+  it('follows the add and the item posts from a released asset: add, items, their journal lines posted, release', async () => {
     await partialHeader(1, [['TO-LOCATION-NAME', 'YARD']]);
     await itemPost(1, 2, [[2, 2]]);
+    expect(await release(1)).toEqual({
+      msgNbr: '123',
+      message: 'Journal entries are pending: post them before the release: 4 lines of process TRF for asset 1, 53',
+    });
+    expect(assetRow(53)).toBeUndefined();
+    // As the journal entry form leaves them once it has recorded their entry.
+    withDb(sandbox.dbFile, (db) => db.exec("UPDATE AMTRANS SET TRANS_STATUS = 'P', PROCESS_DATE = '2026-12-05' WHERE ASSET IN (1, 53)"));
     expect(await release(1)).toEqual(releaseComplete);
     expect(
       rows('SELECT ASSET, SEQ_NUMBER, ITEM_QUANTITY, LOCATION_NAME FROM AMASTITEM WHERE ASSET IN (1, 53) ORDER BY ASSET, SEQ_NUMBER').map(Object.values),
