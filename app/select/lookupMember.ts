@@ -4,6 +4,7 @@ import type { ServerObject } from '../data/serverObject.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { keySchema, keysWith } from '../session/recordSchema.ts';
 import { recordText, type LookupMessages, type LookupScreen, type LookupVisit } from './lookupFrame.ts';
+import type { LookupScreenName } from './lookupScreens.ts';
 
 /** A lookup's own rules where it differs from the plain code list. */
 export interface LookupHooks {
@@ -19,7 +20,7 @@ export interface LookupHooks {
 
 /** One row of the table of lookups. */
 export interface LookupMember {
-  readonly screen: string;
+  readonly screen: LookupScreenName;
   readonly title: string;
   readonly source: ServerObject;
   /** Restricted to the working copy's company, with a further condition behind it when `and` is given. */

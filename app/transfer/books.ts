@@ -12,6 +12,7 @@ import { assetRecord } from '../session/assetRecord.ts';
 import type { JsonKey } from '../session/recordSchema.ts';
 import { memberValue, serverJson, workingJson, type JsonMembers } from '../session/workingJson.ts';
 import { ASSET_BOOKS, PENDING_TRANSFER_BOOKS, processSeqOf, textOf } from './objects.ts';
+import { TargetMarks } from './targetBooks.ts';
 
 const BOOK_LIST: JsonKey = 'bookList';
 
@@ -52,6 +53,8 @@ export class TransferBooks {
   /** The latest book query; "Load More..." asks it for its next batch. */
   private query: AwaitedQuery | undefined;
   private list!: HTMLElement;
+  /** While the user picks targets in a new company: which rows still need one. */
+  private marks: TargetMarks | undefined;
 
   constructor(
     /** False once the screen was left or shown again: a late answer then draws nothing. */
@@ -61,7 +64,10 @@ export class TransferBooks {
   /** The last step of a redraw, into the emptied `list`; true when the list belongs on the screen and its heading shows. */
   show(list: HTMLElement): boolean {
     this.list = list;
+    this.marks = undefined;
     if (assetRecord.isChanged('company')) {
+      const company = wholeCompany(assetRecord.workingValue('company'));
+      if (company !== undefined) this.marks = new TargetMarks(company);
       this.drawOrLoad(() => this.doSearchBooks());
       return true;
     }
@@ -115,7 +121,7 @@ export class TransferBooks {
     serverJson.setList(BOOK_LIST, [...(first ? [] : (serverJson.list(BOOK_LIST) ?? [])), ...books]);
     workingJson.setList(BOOK_LIST, [...before, ...books]);
     books.forEach((entry, i) => {
-      this.appendBook(before.length + i, formatBooks(bookOf(entry), bookOf(entry)));
+      this.appendBook(before.length + i, bookOf(entry), bookOf(entry));
     });
     if (this.list.childElementCount > 0) this.appendLoadMore(query);
   }
@@ -155,13 +161,15 @@ export class TransferBooks {
     }
     const server = serverJson.list(BOOK_LIST) ?? [];
     working.forEach((entry, i) => {
-      this.appendBook(i, formatBooks(bookOf(entry), server[i] && bookOf(server[i])));
+      this.appendBook(i, bookOf(entry), server[i] && bookOf(server[i]));
     });
   }
 
-  private appendBook(position: number, shown: { text: string; changed?: boolean }): void {
+  private appendBook(position: number, working: Book, server: Book | undefined): void {
+    const shown = formatBooks(working, server);
     const row = appendRow(this.list, shown.text, { onTap: () => tapBook(position) });
     if (shown.changed !== undefined) formatStyle(!shown.changed, row.querySelector<HTMLElement>('.row-button')!);
+    void this.marks?.mark(row, working.id);
   }
 
   private appendLoadMore(query: AwaitedQuery): void {

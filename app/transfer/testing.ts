@@ -63,6 +63,8 @@ export function startTransferTest(): TransferHarness {
         { BOOK: 'CORP', 'BOOK-DESC': 'Corporate book' },
         { BOOK: 'TAX', 'BOOK-DESC': 'Tax book' },
       ],
+      // The books open in the company the asset moves to.
+      AMCALENDAR: [{ BOOK: 'CORP' }, { BOOK: 'TAX' }],
     },
     header: TAKEN,
     items: [],
