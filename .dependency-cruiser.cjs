@@ -1,5 +1,5 @@
 // The layers point one way: platform knows nothing of the ERP, common nothing of screens, and the
-// sandbox server is a peer of the app that shares no code with it.
+// sandbox server is a peer of the app that shares with it only the rules of the protocol both speak.
 const CLIENT = '^(app|common|platform)/';
 const fs = require('node:fs');
 const path = require('node:path');
@@ -36,6 +36,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^server/' },
       to: { path: CLIENT },
+    },
+    {
+      name: 'protocol-uses-sides',
+      comment: 'the protocol rules are pure: both sides import them, they import neither',
+      severity: 'error',
+      from: { path: '^protocol/' },
+      to: { path: '^(app|common|platform|server)/' },
     },
     {
       name: 'screen-uses-screen',
