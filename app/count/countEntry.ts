@@ -1,5 +1,5 @@
 import { changePage } from '../app.ts';
-import { session } from '../search/sessionKeys.ts';
+import { session } from '../session/sessionStorage.ts';
 import type { CountScope } from './countList.ts';
 
 export const COUNT_SCREEN = 'countLocation';

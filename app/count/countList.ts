@@ -5,7 +5,7 @@ import { INVENTORY_ITEMS } from '../data/assetObjects.ts';
 import { fieldText, wholeNumberField, type FieldSource } from '../data/fields.ts';
 import type { ServerObject } from '../data/serverObject.ts';
 import { itemRecordOf, itemValues, type ItemValues } from '../inventory/itemRecord.ts';
-import { quoted } from '../search/conditions.ts';
+import { quoted } from '../data/select.ts';
 import { companyCondition, selectOf } from '../search/select.ts';
 import { quietPage } from './quiet.ts';
 

@@ -2,7 +2,7 @@ import { formatDate } from '../../common/formats.ts';
 import { isOffline } from '../../common/transport.ts';
 import { platform } from '../../platform/index.ts';
 import type { ReadSignal } from '../../platform/device/definitions.ts';
-import { formDate } from '../formatters.ts';
+import { formDate } from '../shownDates.ts';
 import { itemsCarrying, type CountAsset, type CountItem, type CountList } from './countList.ts';
 import { assetProgress, itemKey, type CountProgress, type ItemChanges, type UnknownRead } from './countProgress.ts';
 import { recordRead, type ReadChanges } from './countStore.ts';

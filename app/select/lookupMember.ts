@@ -1,9 +1,11 @@
 import { encodeUrlParam } from '../../common/escaping.ts';
 import { wholeNumberPart } from '../../common/numbers.ts';
+import { allOf, numberIs } from '../data/select.ts';
 import type { ServerObject } from '../data/serverObject.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { keySchema, keysWith } from '../session/recordSchema.ts';
 import { recordText, type LookupMessages, type LookupScreen, type LookupVisit } from './lookupFrame.ts';
+import type { LookupScreenName } from './lookupScreens.ts';
 
 /** A lookup's own rules where it differs from the plain code list. */
 export interface LookupHooks {
@@ -19,7 +21,7 @@ export interface LookupHooks {
 
 /** One row of the table of lookups. */
 export interface LookupMember {
-  readonly screen: string;
+  readonly screen: LookupScreenName;
   readonly title: string;
   readonly source: ServerObject;
   /** Restricted to the working copy's company, with a further condition behind it when `and` is given. */
@@ -45,7 +47,7 @@ function selectOf(member: LookupMember): string | undefined {
   if (!member.byCompany) return undefined;
   const company = workingCompany();
   if (company === undefined) return undefined;
-  return `COMPANY=${company}${member.byCompany === true ? '' : member.byCompany.and}`;
+  return allOf([numberIs('COMPANY', company), ...(member.byCompany === true ? [] : [member.byCompany.and])]);
 }
 
 /**
