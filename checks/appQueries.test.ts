@@ -43,7 +43,10 @@ afterAll(async () => {
 /** The query's parameters as the app sets them. */
 function paramsOf(object: ServerObject, select?: string, max?: string): Record<string, string> {
   const params: Record<string, string> = {};
-  setObjectParameters({ setParameter: (name, value) => value !== undefined && value !== null && (params[name] = String(value)) }, object, select, max);
+  const setParameter = (name: string, value: unknown) => {
+    if (value !== undefined && value !== null) params[name] = String(value);
+  };
+  setObjectParameters({ setParameter }, object, select, max);
   return params;
 }
 
