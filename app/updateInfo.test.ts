@@ -281,8 +281,8 @@ describe('the change request', () => {
         accountingUnitID: 'au1',
       },
       () => {
-        for (const [key, value] of Object.entries({ location: 'wh', subType: 'valve', accountingUnitID: 'au2' }))
-          assetRecord.setWorkingValue(key, encodeUrlParam(value));
+        const picks = { location: 'wh', subType: 'valve', accountingUnitID: 'au2' };
+        for (const [key, value] of Object.entries(picks) as [RecordKey, string][]) assetRecord.setWorkingValue(key, encodeUrlParam(value));
       },
       [
         ['AST-LOCATION-NAME', 'wh'],
