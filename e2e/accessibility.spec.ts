@@ -6,6 +6,7 @@ import {
   confirmChanged,
   expect,
   openAsset,
+  openCount,
   openInquire,
   openInventory,
   openTransfer,
@@ -113,6 +114,32 @@ const VISITS: Visit[] = [
     async reach(page, sandbox) {
       await confirmChanged(page, sandbox);
       return 'none';
+    },
+  },
+  {
+    name: 'the choice of a location to count',
+    title: 'Count a location – Tallyport',
+    async reach(page, sandbox) {
+      await openInventory(page, sandbox);
+      await page.locator('#auditSearchPage').getByRole('button', { name: 'Count' }).click();
+      await expect(
+        page
+          .locator('#countLocationPage')
+          .getByRole('button', { name: /^WHSE-02- / })
+          .last(),
+      ).toBeVisible();
+      return 'heading';
+    },
+  },
+  {
+    name: 'counting, a shared code read and its choice open',
+    title: 'Count WHSE-02 – Tallyport',
+    async reach(page, sandbox) {
+      const count = await openCount(page, sandbox);
+      await count.wedge('W2-1302-1');
+      await count.wedge('W2-SHARED-1');
+      await expect(count.choice).toHaveCount(2);
+      return count.code;
     },
   },
   {

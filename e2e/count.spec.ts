@@ -134,11 +134,14 @@ test('a shared code asks which item; an item of another place and an unknown cod
   const change = count.root.getByRole('form', { name: 'Change the item' });
   await change.getByLabel('Quantity').fill('3');
   await change.getByLabel('Condition').selectOption('D');
+  await change.getByLabel('Location Detail').selectOption({ label: 'RACK 2-SHELF 1' });
   await change.getByRole('button', { name: 'Save change' }).click();
   await expect(count.feedback).toHaveText('Changed: item 1 of asset 1302');
   await expect
-    .poll(() => readDb(sandbox, (db) => db.prepare('SELECT ITEM_QUANTITY, INV_ITEM_COND FROM AMASTITEM WHERE ASSET = 1302 AND SEQ_NUMBER = 1').get()))
-    .toEqual({ ITEM_QUANTITY: 3, INV_ITEM_COND: 'D' });
+    .poll(() =>
+      readDb(sandbox, (db) => db.prepare('SELECT ITEM_QUANTITY, INV_ITEM_COND, ITEM_LOC_DTL FROM AMASTITEM WHERE ASSET = 1302 AND SEQ_NUMBER = 1').get()),
+    )
+    .toEqual({ ITEM_QUANTITY: 3, INV_ITEM_COND: 'D', ITEM_LOC_DTL: 'R2-S1' });
   expect(countedToday(sandbox)).toEqual(['1302/1', '1313/5']);
 
   // The stray item's own asset opens in the confirmation; back from it the count is as it was.

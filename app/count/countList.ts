@@ -32,9 +32,18 @@ export interface CountAsset {
   items: CountItem[];
 }
 
+/** A location detail of the location, which a counted item can be moved to. */
+export interface CountDetail {
+  code: string;
+  level1: string;
+  level2: string;
+  level3: string;
+}
+
 /** What is to be counted, as far as it has been read; `complete` once the last page came. */
 export interface CountList {
   scope: CountScope;
+  details: CountDetail[];
   assets: CountAsset[];
   complete: boolean;
   /** When the read finished (or, for a list taken offline, when it was stored). */
@@ -43,6 +52,9 @@ export interface CountList {
 
 /** The confirmation's item fields and the asset they belong to. */
 export const COUNT_ITEMS: ServerObject = { ...INVENTORY_ITEMS, fields: ['ASSET', ...INVENTORY_ITEMS.fields] };
+
+/** The location details of a location. */
+export const LOCATION_DETAILS: ServerObject = { file: 'AMLOCDTL', fields: ['LOC-DTL', 'LEVEL-1', 'LEVEL-2', 'LEVEL-3'] };
 
 /** A barcode's items anywhere, with their asset's place and flag, for a read the list does not hold. */
 export const BARCODE_ITEMS: ServerObject = {
@@ -86,12 +98,18 @@ async function readPages(object: ServerObject, select: string, onPage: (page: Da
 const recordsOf = (page: DataObject): FieldSource[] => Array.from({ length: page.getNbrRecs() ?? 0 }, (_, i) => page.getRecord(i)!);
 
 /**
- * Reads the assets, then their items, in pages of the search's size; `onProgress` sees the list grow, so
+ * Reads the location's details, the assets, then their items, in pages of the search's size; `onProgress` sees the list grow, so
  * counting can start on what has come. Resolves with the list, complete or as far as the signal allowed.
  */
 export async function readCountList(scope: CountScope, onProgress: (list: CountList) => void): Promise<CountList> {
-  const list: CountList = { scope, assets: [], complete: false };
+  const list: CountList = { scope, details: [], assets: [], complete: false };
   const byNumber = new Map<string, CountAsset>();
+  const detailsRead = await readPages(LOCATION_DETAILS, `LOCATION-NAME=${quoted(scope.location)}`, (page) => {
+    for (const record of recordsOf(page)) {
+      list.details.push({ code: text(record, 'LOC-DTL'), level1: text(record, 'LEVEL-1'), level2: text(record, 'LEVEL-2'), level3: text(record, 'LEVEL-3') });
+    }
+  });
+  if (!detailsRead) return list;
   const assetsRead = await readPages(AUDIT_ROWS, assetSelect(scope), (page) => {
     for (const record of recordsOf(page)) {
       const asset = assetOf(record);

@@ -9,7 +9,7 @@ import { queryOf } from '../data/query.ts';
 import { missingItemMailto, missingItemsMailto } from '../inventory/missingItemMail.ts';
 import { readsAsNumber } from '../../common/numbers.ts';
 import { assetRecord } from '../session/assetRecord.ts';
-import { readCountList, type CountAsset, type CountItem, type CountList, type CountScope } from './countList.ts';
+import { readCountList, type CountAsset, type CountDetail, type CountItem, type CountList, type CountScope } from './countList.ts';
 import { itemsLeft, newProgress, type CountProgress, type ItemChanges } from './countProgress.ts';
 import { CountSession } from './countSession.ts';
 import { loadList, loadProgress, storeList } from './countStore.ts';
@@ -28,7 +28,7 @@ const readLists = new Map<string, CountList>();
 let shown: { state: CountState; leave(): void } | undefined;
 
 const listKeyOf = (owner: Owner, scope: CountScope) => keyOf(owner.server, owner.user, scope.location);
-const emptyList = (scope: CountScope): CountList => ({ scope, assets: [], complete: false });
+const emptyList = (scope: CountScope): CountList => ({ scope, details: [], assets: [], complete: false });
 
 /** The counting screen, each time it is shown: the location's count resumed, or the choice of a location. */
 async function showCount(page: HTMLElement): Promise<void> {
@@ -146,11 +146,12 @@ function countState(
         state.editing = item;
         draw();
       },
-      saveChange(item, quantity, conditionID) {
+      saveChange(item, quantity, conditionID, detailCode) {
         const refusal = quantityRefusal(quantity);
         if (refusal) return util.alert(refusal);
         state.editing = undefined;
-        state.session.change(item, changesOf(item, quantity, conditionID));
+        const detail = state.session.list.details.find((known) => known.code === detailCode);
+        state.session.change(item, changesOf(item, quantity, conditionID, detail));
       },
       showTab(tab: CountTab) {
         state.tab = tab;
@@ -175,11 +176,12 @@ function countState(
 const quantityRefusal = (text: string): string | undefined =>
   text === '' ? 'Item quantity cannot be empty.' : !readsAsNumber(text) ? 'Item quantity must be numeric.' : undefined;
 
-/** Only what differs from the server's values is sent, as the confirmation sends it. */
-function changesOf(item: CountItem, quantity: string, conditionID: string): ItemChanges {
+/** Only what differs from the server's values is sent, as the confirmation sends it: of a new location detail, the levels that differ. */
+function changesOf(item: CountItem, quantity: string, conditionID: string, detail: CountDetail | undefined): ItemChanges {
   const changes: ItemChanges = {};
   if (quantity !== item.values.itemQuantity) changes.itemQuantity = quantity;
   if (conditionID !== item.values.conditionID) changes.conditionID = conditionID;
+  for (const level of ['level1', 'level2', 'level3'] as const) if (detail && detail[level] !== item.values[level]) changes[level] = detail[level];
   return changes;
 }
 

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { ITEM_CONDITIONS } from '../data/itemValues.ts';
+import { ITEM_CONDITIONS, levelsText } from '../data/itemValues.ts';
 import type { CountAsset, CountItem } from './countList.ts';
 import { itemsLeft, locationProgress } from './countProgress.ts';
 import { assetLine, elsewhereText, itemText, type CountSession } from './countSession.ts';
@@ -30,7 +30,7 @@ export interface CountActions {
   code(code: string): void;
   choose(item: CountItem): void;
   edit(item: CountItem | undefined): void;
-  saveChange(item: CountItem, quantity: string, conditionID: string): void;
+  saveChange(item: CountItem, quantity: string, conditionID: string, detailCode: string): void;
   showTab(tab: CountTab): void;
   takeOffline(): void;
   mailMissing(asset: CountAsset, item: CountItem | undefined): void;
@@ -102,14 +102,13 @@ function changePanel(state: CountState): TemplateResult | typeof nothing {
   const mark = state.session.progress.counted[`${item.asset}/${item.seq}`];
   const quantity = mark?.changes.itemQuantity ?? item.values.itemQuantity;
   const condition = mark?.changes.conditionID ?? item.values.conditionID;
+  const levels = (['level1', 'level2', 'level3'] as const).map((level) => mark?.changes[level] ?? item.values[level]);
+  const { details } = state.session.list;
+  const detailNow = details.find((detail) => detail.level1 === levels[0] && detail.level2 === levels[1] && detail.level3 === levels[2])?.code ?? '';
   const save = (event: Event) => {
     event.preventDefault();
-    const form = event.target as HTMLFormElement;
-    state.actions.saveChange(
-      item,
-      (form.elements.namedItem('quantity') as HTMLInputElement).value,
-      (form.elements.namedItem('condition') as HTMLSelectElement).value,
-    );
+    const field = (name: string) => (event.target as HTMLFormElement).elements.namedItem(name) as HTMLInputElement | HTMLSelectElement;
+    state.actions.saveChange(item, field('quantity').value, field('condition').value, field('detail').value);
   };
   return html`<form class="count-edit" aria-label="Change the item" @submit=${save}>
     <p class="count-edit-title">${itemText(item)} - ${item.values.itemDescription}</p>
@@ -118,6 +117,13 @@ function changePanel(state: CountState): TemplateResult | typeof nothing {
       >Condition
       <select name="condition">
         ${ITEM_CONDITIONS.map(([code, word]) => html`<option value=${code} ?selected=${code === condition}>${word}</option>`)}
+      </select>
+    </label>
+    <label
+      >Location Detail
+      <select name="detail">
+        ${detailNow === '' ? html`<option value="" selected>${levelsText(levels[0]!, levels[1]!, levels[2]!) || '-'}</option>` : nothing}
+        ${details.map((detail) => html`<option value=${detail.code} ?selected=${detail.code === detailNow}>${levelsText(detail.level1, detail.level2, detail.level3) || '-'}</option>`)}
       </select>
     </label>
     <div class="count-edit-actions">

@@ -13,6 +13,7 @@ export function countItem(asset: string, position: number, barcode: string): Cou
 export function countListOf(assets: Record<string, readonly string[]>): CountList {
   return {
     scope: { location: 'WHSE-02', description: 'Warehouse #2' },
+    details: [],
     complete: true,
     assets: Object.entries(assets).map(([asset, codes]) => ({
       asset,
