@@ -68,26 +68,38 @@ function readToFeedback(page: Page, code: string): Promise<number> {
  * and the outbox removed (the list stays), as a fresh count of the location starts.
  */
 function countRecords(page: Page, forget: boolean): Promise<number> {
+  // No named function inside: the page lacks the helper the bundler would wrap it in.
   return page.evaluate(
     (removing) =>
       new Promise<number>((resolve, reject) => {
         const open = indexedDB.open('tallyport');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const range = (kind: string) => IDBKeyRange.bound(kind, `${kind}\uffff`);
           const transaction = open.result.transaction('records', removing ? 'readwrite' : 'readonly');
           const records = transaction.objectStore('records');
           if (removing) {
-            for (const kind of ['count|', 'countMark|', 'outbox|']) records.delete(range(kind));
+            for (const kind of ['count|', 'countMark|', 'outbox|']) records.delete(IDBKeyRange.bound(kind, `${kind}\uffff`));
             transaction.oncomplete = () => resolve(0);
             return;
           }
-          const lists = records.getAll(range('countList|'));
+          const lists = records.getAll(IDBKeyRange.bound('countList|', 'countList|\uffff'));
           lists.onsuccess = () => resolve(new TextEncoder().encode(JSON.stringify(lists.result)).length);
         };
       }),
     forget,
   );
+}
+
+/** Reads every code as a wedge scanner would, one after another, each once the one before has been answered. */
+function readAll(page: Page, codes: readonly string[]): Promise<void> {
+  return page.evaluate(async (all) => {
+    const field = document.querySelector<HTMLInputElement>('#countCode')!;
+    for (const code of all) {
+      field.value = code;
+      field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      await new Promise((resolve) => setTimeout(resolve));
+    }
+  }, codes);
 }
 
 async function feedbackTimes(page: Page, codes: readonly string[]): Promise<number[]> {
@@ -150,10 +162,11 @@ async function main(): Promise<void> {
     await count.start();
     await page.context().setOffline(true);
     await setNetwork(cdp, false);
-    for (let asset = 0; asset < DRAIN_ASSETS; asset++) {
-      for (let seq = 1; seq <= ITEMS_PER_ASSET; seq++) await count.wedge(codeOf(FIRST_COUNT_ASSET + asset, seq));
-    }
     const entries = DRAIN_ASSETS * ITEMS_PER_ASSET;
+    await readAll(
+      page,
+      Array.from({ length: entries }, (_, i) => codeOf(FIRST_COUNT_ASSET + Math.floor(i / ITEMS_PER_ASSET), (i % ITEMS_PER_ASSET) + 1)),
+    );
     await count
       .tab('Outbox')
       .filter({ hasText: `Outbox (${entries} waiting)` })
