@@ -80,9 +80,25 @@ function countState(
     listsDue = true;
     requestAnimationFrame(() => requestAnimationFrame(drawLists));
   };
+  // One reading of the outbox at a time, and one more for whatever changed meanwhile: a burst of reads writes an
+  // entry each, and reading the whole outbox after every one of them would cost each read more than the last.
+  let refreshing = false;
+  let refreshAgain = false;
   const refreshOutbox = async () => {
-    state.outbox = await outboxOf(owner);
-    draw();
+    if (refreshing) {
+      refreshAgain = true;
+      return;
+    }
+    refreshing = true;
+    try {
+      do {
+        refreshAgain = false;
+        state.outbox = await outboxOf(owner);
+        draw();
+      } while (refreshAgain);
+    } finally {
+      refreshing = false;
+    }
   };
   // The signal back: a list the signal cut short is read again, and the reads it could not judge are asked about.
   const onNetwork = () => {
