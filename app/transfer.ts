@@ -10,6 +10,7 @@ import { assetNumberText } from './assetMail.ts';
 import { codesUnchanged, dateUnchanged } from './fieldMarks.ts';
 import { formatStyle, openDatePicker, selectImage } from './formatters.ts';
 import { discardOr, tapSave, tapStatusLine, type SaveControls } from './save/controls.ts';
+import { returnToCaller } from './save/tail.ts';
 import { assetRecord, type AssetValues } from './session/assetRecord.ts';
 import { memberValue, workingJson } from './session/workingJson.ts';
 import { TransferBooks } from './transfer/books.ts';
@@ -69,7 +70,6 @@ interface TransferScreen {
 
 let shownScreen: TransferScreen | undefined;
 
-const returnToCaller = () => appDataObject.popStack();
 const control = <T extends HTMLElement = HTMLElement>(page: HTMLElement, id: string) => page.querySelector<T>(`#${id}`)!;
 const isShown = (screen: TransferScreen) => shownScreen === screen && screens().activePageId() === PAGE_ID;
 

@@ -6,6 +6,7 @@ import { appDataObject, registerScreen, scrollBackFromLookup } from './app.ts';
 import { assetNumberText } from './assetMail.ts';
 import { formatStyle, openDatePicker, selectImage } from './formatters.ts';
 import { discardOr, tapSave, tapStatusLine, type SaveControls } from './save/controls.ts';
+import { returnToCaller } from './save/tail.ts';
 import { assetRecord, type AssetValues } from './session/assetRecord.ts';
 import { codesUnchanged } from './fieldMarks.ts';
 import { CODED_ROWS, dateUnchanged, isDirty, shownTextUnchanged, storedText, TYPED_FIELDS, typedTextUnchanged, type TypedField } from './update/fields.ts';
@@ -51,7 +52,6 @@ interface UpdateScreen {
 
 let shownScreen: UpdateScreen | undefined;
 
-const returnToCaller = () => appDataObject.popStack();
 const control = <T extends HTMLElement>(page: HTMLElement, id: string) => page.querySelector<T>(`#${id}`)!;
 
 function typed(field: TypedField, input: HTMLInputElement): void {

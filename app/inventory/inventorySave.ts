@@ -1,9 +1,8 @@
 import { postTransaction } from '../../common/awaited.ts';
 import type { TransactionObject } from '../../common/Transaction.ts';
 import { util, withLoading } from '../../common/util.ts';
-import { appDataObject } from '../app.ts';
 import { postSucceeded } from '../save/post.ts';
-import { assetRecord } from '../session/assetRecord.ts';
+import { assetNumber, returnToCaller } from '../save/tail.ts';
 import { batchAt, inventoryRequest, isConfirmed } from './inventoryRequest.ts';
 import type { ItemLists } from './itemRecord.ts';
 
@@ -19,12 +18,7 @@ export interface ConfirmationVisit extends ItemLists {
   sent: boolean;
 }
 
-/** Back to the audit search, which drops the asset's entries and with them the edited items. */
-const returnToCaller = () => appDataObject.popStack();
-
 const itemsRemain = (visit: ConfirmationVisit): boolean => visit.savePosition < visit.items.length;
-
-const assetNumber = (): string => assetRecord.serverValue('assetID') ?? '';
 
 /**
  * Save: the confirmed items in calls of five lines, each sent once the one before was accepted. The loading
@@ -66,6 +60,7 @@ function nothingConfirmed(visit: ConfirmationVisit): void {
   visit.savePosition = 0;
 }
 
+/** Back to the audit search, which drops the asset's entries and with them the edited items. */
 function inventoryCompleted(): void {
   util.alert('Inventory completed for this asset. Adjustment now in progress.');
   returnToCaller();

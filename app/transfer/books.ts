@@ -8,6 +8,7 @@ import { appDataObject } from '../app.ts';
 import { queryOf } from '../data/query.ts';
 import { formatStyle } from '../formatters.ts';
 import { LOAD_MORE } from '../lists.ts';
+import { assetNumber } from '../save/tail.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { memberValue, serverJson, workingJson, type JsonMembers } from '../session/workingJson.ts';
 import { ASSET_BOOKS, PENDING_TRANSFER_BOOKS, processSeqOf, textOf } from './objects.ts';
@@ -33,7 +34,6 @@ function bookEntry(id: string, description: string, company?: string): JsonMembe
   return entry;
 }
 
-const assetNumber = () => wholeNumberPart(assetRecord.serverValue('assetID') ?? '');
 const wholeCompany = (value: string | undefined) => wholeNumberPart(value ?? '');
 
 /**

@@ -2,41 +2,14 @@ import type { TransactionObject } from '../../common/Transaction.ts';
 import { appDataObject } from '../app.ts';
 import { formDate } from '../formatters.ts';
 import { formHeader } from '../save/post.ts';
-import { releaseRequest } from '../save/release.ts';
+import { TRANSFER_FORM } from '../save/release.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { memberValue, serverJson, workingJson } from '../session/workingJson.ts';
 import type { ItemEntry } from './itemSelection.ts';
 
-/** The asset transfer form: "A" adds a pending transfer, "R" carries it out. */
-const TRANSFER_FORM = 'AM30.1';
 /** The item lines of a pending partial transfer. */
 const TRANSFER_ITEMS_FORM = 'AM30.2';
 export const LINES_PER_CALL = 10;
-
-/** The first application version, 10.00.00.02, whose transfer form names its asset field as release 10 does. */
-const FIRST_AST_ASSET_VERSION = [10, 0, 0, 2];
-
-/** True when `version`'s groups, compared one by one as numbers, come to `minimum` or past it. */
-function atLeast(version: string, minimum: readonly number[]): boolean {
-  const groups = version.split('.').map(Number);
-  for (let i = 0; i < minimum.length; i++) {
-    const group = groups[i] ?? 0;
-    if (Number.isNaN(group)) return false;
-    if (group !== minimum[i]) return group > minimum[i]!;
-  }
-  return true;
-}
-
-/**
- * The transfer form names its asset field "FR-ASSET" on release 9 and "AST-ASSET" from release 10 on,
- * or from application version 10.00.00.02 on. Versions are compared group by group: read as one number
- * with its points removed, a release 9 version of five groups would pass for a later one.
- */
-export function takesAstAsset(serverMajor: number | undefined, longAppVersion: string | undefined): boolean {
-  return (serverMajor !== undefined && serverMajor > 9) || (longAppVersion !== undefined && atLeast(longAppVersion, FIRST_AST_ASSET_VERSION));
-}
-
-export const assetFieldOf = (is901: boolean) => (is901 ? 'FR-ASSET' : 'AST-ASSET');
 
 /** What the header takes from the screen rather than from the working copy. */
 export interface ShownTransfer {
@@ -85,10 +58,10 @@ function sendBooks(transaction: TransactionObject): void {
 }
 
 /** The transfer header: the kind and date of the transfer, and exactly the targets that changed. */
-export function transferHeader(is901: boolean, shown: ShownTransfer) {
+export function transferHeader(assetField: string, shown: ShownTransfer) {
   return (transaction: TransactionObject): void => {
     formHeader(transaction, TRANSFER_FORM, 'A');
-    transaction.setParameter(assetFieldOf(is901), assetRecord.workingValue('assetID'));
+    transaction.setParameter(assetField, assetRecord.workingValue('assetID'));
     transaction.setParameter('TRANSFER-FLAG', assetRecord.workingValue('transferType') === 'Partial' ? 'P' : 'F');
     transaction.setParameter('TRANSFER-DATE', formDate(shown.dateText()));
     appDataObject.compareWorkingCopy(assetRecord.workingValue('company'), 'company', transaction, 'TO-COMPANY');
@@ -114,5 +87,3 @@ export function itemRequest(asset: string | undefined, quantity: number, lines: 
     });
   };
 }
-
-export const transferRelease = (is901: boolean, asset: string | undefined) => releaseRequest(TRANSFER_FORM, assetFieldOf(is901), asset);

@@ -9,7 +9,7 @@ import { assetRecord } from '../session/assetRecord.ts';
 import { workingJson } from '../session/workingJson.ts';
 import { postedFields, settleChain, userWith } from '../testing.ts';
 import { itemEntry, storeSelection } from './itemSelection.ts';
-import { takesAstAsset } from './requests.ts';
+import { takesAstAsset } from '../save/version.ts';
 import { dialogsOf, formAnswer, formPosts, openTransfer, startTransferTest, transferPage, type Asset, type FakeErp } from './testing.ts';
 import '../transfer.ts';
 import '../assetJournalEntries.ts';
