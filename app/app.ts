@@ -1,7 +1,7 @@
 import { decodeUrlParam } from '../common/escaping.ts';
 import type { UserManager } from '../common/UserManager.ts';
 import { platform, screens } from '../platform/index.ts';
-import type { Screens } from '../platform/screens/definitions.ts';
+import type { PageShowHandler, Screens } from '../platform/screens/definitions.ts';
 import type { TextStore } from '../platform/storage/definitions.ts';
 import { recordEntryKeys } from './session/recordKeys.ts';
 import { VERSION_NUMBER } from './version.ts';
@@ -24,7 +24,7 @@ export interface ParameterSink {
 export interface ScreenEntry {
   name: string;
   pageId: string;
-  onShow: (page: HTMLElement) => void;
+  onShow: PageShowHandler;
   /** The screen's own back control, run by the device's back button instead of going back one screen. */
   backButtonClick?: () => void;
 }
@@ -33,7 +33,7 @@ const screenRegistry = new Map<string, ScreenEntry>();
 let boundTo: Screens | undefined;
 
 /** Each screen module registers itself; its handler runs every time its page is shown. */
-export function registerScreen(name: string, pageId: string, onShow: (page: HTMLElement) => void, backButtonClick?: () => void): void {
+export function registerScreen(name: string, pageId: string, onShow: PageShowHandler, backButtonClick?: () => void): void {
   const entry = { name, pageId, onShow, backButtonClick };
   screenRegistry.set(name, entry);
   boundTo?.onPageShow(pageId, onShow);

@@ -234,6 +234,15 @@ describe('showing the pending lines', () => {
     expect(fakes.screens.activePageId()).toBe('searchAssetPage');
   });
 
+  it('left by the back button before its lines came, lays out none of them', async () => {
+    showJournal();
+    appDataObject.onBackButton();
+    await settle();
+    expect(fakes.screens.activePageId()).toBe('updateInfoPage');
+    expect(page().querySelectorAll('.journal-line')).toHaveLength(0);
+    expect(control('assetIDHeader').textContent).toBe('');
+  });
+
   it("goes back one screen by the device's back button, and shows nothing typed before when shown again", async () => {
     await openJournal();
     type('jeAmount0', '99');

@@ -25,6 +25,8 @@ interface ItemRow {
 /** One showing: its rows, the running total in the title, and the choice it started from. */
 interface Showing {
   readonly page: HTMLElement;
+  /** Aborted once the choice is left or shown again. */
+  readonly signal: AbortSignal;
   readonly list: HTMLElement;
   readonly query: AwaitedQuery;
   /** The stored choice, when there is one. */
@@ -128,7 +130,7 @@ function transferAll(): void {
 }
 
 function displayItems(showing: Showing, data: DataObject): void {
-  if (shown !== showing) return;
+  if (showing.signal.aborted) return;
   const { list } = showing;
   const first = !showing.rendered;
   if (data.hasError && !first) {
@@ -219,7 +221,7 @@ async function cancel(showing: Showing): Promise<void> {
   else if (discard === false) done(showing);
 }
 
-function init(page: HTMLElement): void {
+function init(page: HTMLElement, signal: AbortSignal): void {
   appDataObject.pushStack(NAME);
   const asset = wholeNumberPart(assetRecord.serverValue('assetID') ?? '');
   const query = queryOf(TRANSFER_ITEMS, asset ? `ASSET=${asset}` : undefined);
@@ -234,6 +236,7 @@ function init(page: HTMLElement): void {
   const previous = storedSelection();
   const showing: Showing = {
     page,
+    signal,
     list,
     query,
     previous: previous.length > 0 ? previous : undefined,

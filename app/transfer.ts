@@ -3,7 +3,6 @@ import { encodeUrlParam } from '../common/escaping.ts';
 import { formatDate, formatStatus } from '../common/formats.ts';
 import { wholeNumberPart } from '../common/numbers.ts';
 import { util } from '../common/util.ts';
-import { screens } from '../platform/index.ts';
 import { emptyList, fieldRow, header, listView, textField } from '../platform/screens/widgets.ts';
 import { appDataObject, registerScreen, scrollBackFromLookup } from './app.ts';
 import { assetNumberText } from './assetMail.ts';
@@ -61,6 +60,8 @@ const ALL_ROWS = [COMPANY_ROW, ...ASSET_ROWS, ...ACCOUNT_ROWS];
 /** The transfer screen of one showing: its page, the save chain's visit and the controls that start it. */
 interface TransferScreen {
   page: HTMLElement;
+  /** Aborted once the screen is left or shown again: a late answer then draws nothing. */
+  showing: AbortSignal;
   visit: TransferVisit;
   /** The status line as shown. */
   statusLine: string;
@@ -71,7 +72,6 @@ interface TransferScreen {
 let shownScreen: TransferScreen | undefined;
 
 const control = <T extends HTMLElement = HTMLElement>(page: HTMLElement, id: string) => page.querySelector<T>(`#${id}`)!;
-const isShown = (screen: TransferScreen) => shownScreen === screen && screens().activePageId() === PAGE_ID;
 
 function openTarget(row: TargetRow): void {
   const refusal = row.refusal?.();
@@ -197,12 +197,12 @@ function redraw(screen: TransferScreen): void {
 async function reloadTransferInProgress(screen: TransferScreen): Promise<void> {
   render(nothing, screen.page);
   const answer = await reloadAssetTransferSearch(wholeNumberPart(assetRecord.serverValue('assetID') ?? ''));
-  if (!isShown(screen)) return;
+  if (screen.showing.aborted) return;
   setWorkingCopy(answer);
   redraw(screen);
 }
 
-function init(page: HTMLElement): void {
+function init(page: HTMLElement, showing: AbortSignal): void {
   appDataObject.pushStack(NAME);
   const visit = transferVisit({
     tagText: () => control<HTMLInputElement>(page, 'assetTag').value,
@@ -210,6 +210,7 @@ function init(page: HTMLElement): void {
   });
   const screen: TransferScreen = {
     page,
+    showing,
     visit,
     statusLine: '',
     controls: {
@@ -220,7 +221,7 @@ function init(page: HTMLElement): void {
       save: () => doSave(visit),
       release: () => releaseAsset(visit),
     },
-    books: new TransferBooks(() => isShown(screen)),
+    books: new TransferBooks(showing),
   };
   shownScreen = screen;
   const inTransfer = assetRecord.serverValue('status') === '3' && assetRecord.serverValue('assetProcess') === 'TRF';

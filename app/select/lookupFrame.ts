@@ -69,13 +69,14 @@ interface Showing {
   readonly list: HTMLElement;
   readonly field: HTMLInputElement;
   readonly query: AwaitedQuery;
+  /** Aborted once the lookup is left or shown again. */
+  readonly signal: AbortSignal;
   /** What a tap on each row does; one listener on the list serves them all. */
   readonly taps: WeakMap<Element, () => void>;
   rendered: boolean;
 }
 
 const current = new Map<string, Showing>();
-const isCurrent = (showing: Showing) => current.get(showing.lookup.screen) === showing;
 const listening = new WeakSet<Element>();
 
 function onListTap(screen: string, event: Event): void {
@@ -99,7 +100,7 @@ function appendLoadMore(showing: Showing): void {
 }
 
 function displayItems(showing: Showing, data: DataObject): void {
-  if (!isCurrent(showing)) return;
+  if (showing.signal.aborted) return;
   const { list, visit, lookup } = showing;
   if (data.hasError) {
     // Not reached: the answer before it still names the page asked for, so the row comes back to retry it.
@@ -173,7 +174,7 @@ function renderPage(lookup: LookupScreen, page: HTMLElement): { list: HTMLElemen
   return { list, field };
 }
 
-async function init(lookup: LookupScreen, page: HTMLElement): Promise<void> {
+async function init(lookup: LookupScreen, page: HTMLElement, signal: AbortSignal): Promise<void> {
   const caller = appDataObject.navigationControllerStack.at(-1);
   appDataObject.pushStack(lookup.screen);
   current.delete(lookup.screen);
@@ -181,12 +182,12 @@ async function init(lookup: LookupScreen, page: HTMLElement): Promise<void> {
   if (!visit) return;
   const { query, firstPage } = doSearch(lookup, visit);
   const { list, field } = renderPage(lookup, page);
-  const showing: Showing = { lookup, visit, list, field, query, taps: new WeakMap(), rendered: false };
+  const showing: Showing = { lookup, visit, list, field, query, signal, taps: new WeakMap(), rendered: false };
   current.set(lookup.screen, showing);
   displayItems(showing, await firstPage);
 }
 
 /** Registers the lookup's screen under its name, its page id the name and "Page". */
 export function registerLookup(lookup: LookupScreen): void {
-  registerScreen(lookup.screen, `${lookup.screen}Page`, (page) => void init(lookup, page));
+  registerScreen(lookup.screen, `${lookup.screen}Page`, (page, signal) => void init(lookup, page, signal));
 }

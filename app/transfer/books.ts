@@ -53,8 +53,8 @@ export class TransferBooks {
   private list!: HTMLElement;
 
   constructor(
-    /** False once the screen was left or shown again: a late answer then draws nothing. */
-    private readonly current: () => boolean,
+    /** Aborted once the screen was left or shown again: a late answer then draws nothing. */
+    private readonly showing: AbortSignal,
   ) {}
 
   /** The last step of a redraw, into the emptied `list`; true when the list belongs on the screen and its heading shows. */
@@ -98,7 +98,7 @@ export class TransferBooks {
 
   /** A batch of the asset's books: rows numbered on from those shown, and the books added to both copies' lists. */
   private displayBooks(query: AwaitedQuery, answer: DataObject, first: boolean): void {
-    if (!this.current() || query !== this.query) return;
+    if (this.showing.aborted || query !== this.query) return;
     if (answer.hasError && !first) {
       // The batch never came: the lists stay, and the row is back for another try.
       this.appendLoadMore(query);
@@ -122,7 +122,7 @@ export class TransferBooks {
     const query = queryOf(PENDING_TRANSFER_BOOKS, `ASSET=${assetNumber() ?? ''}`);
     this.query = query;
     const answer = await withLoading('Loading books...', () => query.send());
-    if (!this.current() || query !== this.query) return;
+    if (this.showing.aborted || query !== this.query) return;
     this.displayReloadBooks(answer);
   }
 

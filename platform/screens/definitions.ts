@@ -6,13 +6,19 @@ export interface LoadingOverlay {
   hide(): void;
 }
 
+export type PageShowHandler = (page: HTMLElement, showing: AbortSignal) => void;
+
 /**
  * Pages by id, one on display at a time. Page changes are immediate (no animation) and scroll the new page to its top.
  * Everything inside a page (headers, lists, fields, switches) is built from the widgets of `widgets.ts`.
  */
 export interface Screens {
-  /** Runs `handler` with the page's element each time the page is shown, after it is on display. */
-  onPageShow(pageId: string, handler: (page: HTMLElement) => void): void;
+  /**
+   * Runs `handler` with the page's element each time the page is shown, after it is on display. `showing`
+   * belongs to this one showing: it aborts once another page, or this one afresh, is shown, so that an
+   * answer arriving later can tell it has no page to fill.
+   */
+  onPageShow(pageId: string, handler: PageShowHandler): void;
   /** Shows the page, creating its element on first use. */
   changePage(pageId: string): void;
   /** The id of the page on display; empty before the first change. */

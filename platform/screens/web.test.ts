@@ -1,5 +1,7 @@
 import { html, render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Screens } from './definitions.ts';
+import { createFakeScreens } from './fake.ts';
 import { createWebOverlay, createWebScreens } from './web.ts';
 import {
   appendRow,
@@ -24,6 +26,23 @@ beforeEach(() => {
   pages = document.createElement('main');
   pages.innerHTML = '<section id="splashScreenPage" class="page"></section>';
   document.body.replaceChildren(pages);
+});
+
+describe.each<[string, () => Screens]>([
+  ['web', () => createWebScreens(pages)],
+  ['fake', () => createFakeScreens()],
+])('a showing of the %s screens', (_name, create) => {
+  it('is aborted once another page, or the same page afresh, is shown, and not before', () => {
+    const screens = create();
+    const showings: AbortSignal[] = [];
+    screens.onPageShow('updateInfoPage', (_page, showing) => showings.push(showing));
+    screens.changePage('updateInfoPage');
+    expect(showings.map((showing) => showing.aborted)).toEqual([false]);
+    screens.changePage('updateInfoPage');
+    expect(showings.map((showing) => showing.aborted)).toEqual([true, false]);
+    screens.changePage('menuPage');
+    expect(showings.map((showing) => showing.aborted)).toEqual([true, true]);
+  });
 });
 
 describe('pages', () => {

@@ -1,4 +1,5 @@
-import type { LoadingOverlay, Screens } from './definitions.ts';
+import type { LoadingOverlay, PageShowHandler, Screens } from './definitions.ts';
+import { nextShowing } from './showing.ts';
 import { focusHeading, holdInert, keepFocus } from './focus.ts';
 import './screens.css';
 
@@ -17,7 +18,8 @@ export function documentTitle(heading: string): string {
  */
 export function createWebScreens(root: HTMLElement): Screens {
   const doc = root.ownerDocument;
-  const handlers = new Map<string, Array<(page: HTMLElement) => void>>();
+  const handlers = new Map<string, PageShowHandler[]>();
+  const showings = nextShowing();
   let active = '';
   // The page whose heading is to take focus as soon as it has one.
   let focusPending: HTMLElement | undefined;
@@ -56,7 +58,8 @@ export function createWebScreens(root: HTMLElement): Screens {
       active = pageId;
       focusPending = page;
       root.ownerDocument.defaultView?.scrollTo(0, 0);
-      for (const handler of handlers.get(pageId) ?? []) handler(page);
+      const showing = showings();
+      for (const handler of handlers.get(pageId) ?? []) handler(page, showing);
       followHeading();
     },
     activePageId: () => active,
