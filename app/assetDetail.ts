@@ -3,7 +3,7 @@ import type { AwaitedQuery } from '../common/awaited.ts';
 import type { DataObject } from '../common/Data.ts';
 import { formatStatus } from '../common/formats.ts';
 import { wholeNumberPart } from '../common/numbers.ts';
-import { assetConfirmAlert, withLoading } from '../common/util.ts';
+import { confirmed, withLoading } from '../common/util.ts';
 import { platform } from '../platform/index.ts';
 import { appendRow, header, listView, longPress } from '../platform/screens/widgets.ts';
 import { appDataObject, changePage, registerScreen } from './app.ts';
@@ -17,6 +17,7 @@ import { LOAD_MORE } from './lists.ts';
 import { assetRecord, type AssetValues } from './session/assetRecord.ts';
 import { currentFunction } from './session/functionMode.ts';
 import './search/search.css';
+import { runChain } from './boundary.ts';
 
 const ASSET_KEYS = [
   'assetID',
@@ -69,9 +70,11 @@ function detailRows(values: AssetValues): Array<[label: string, value: string]> 
   ];
 }
 
-function sendAsMail(): void {
-  assetConfirmAlert('Send as email?', () => platform().device.openMail(assetMailto(assetRecord.serverValues(ASSET_KEYS))));
+async function sendAsMail(): Promise<void> {
+  if ((await confirmed('Send as email?')) === true) platform().device.openMail(assetMailto(assetRecord.serverValues(ASSET_KEYS)));
 }
+
+const mailOnLongPress = () => runChain(sendAsMail);
 
 class AttributeList {
   private query: AwaitedQuery | undefined;
@@ -105,7 +108,7 @@ class AttributeList {
       appendRow(this.list, `${fieldText(record, 'MATRIX-CAT') ?? ''}: ${fieldText(record, 'MX-VALUE') ?? ''}`).classList.add('attribute-row');
     }
     if (data.getNextCall() !== undefined) {
-      appendRow(this.list, LOAD_MORE, { onTap: () => void this.loadMore() }).classList.add('load-more');
+      appendRow(this.list, LOAD_MORE, { onTap: () => runChain(() => this.loadMore()) }).classList.add('load-more');
     }
   }
 }
@@ -133,9 +136,9 @@ function showAssetDetail(page: HTMLElement): void {
           <p class="asset-header-status">(${status})</p>
         </div>
       </div>
-      <ul class="listview detail-list" aria-label="Details" ${longPress(sendAsMail)}>${detailRows(values).map(labelledRow)}</ul>
+      <ul class="listview detail-list" aria-label="Details" ${longPress(mailOnLongPress)}>${detailRows(values).map(labelledRow)}</ul>
       <h2 class="list-heading">Attributes</h2>
-      <div ${longPress(sendAsMail)}>${listView('assetAttributeList', 'Attributes')}</div>
+      <div ${longPress(mailOnLongPress)}>${listView('assetAttributeList', 'Attributes')}</div>
       <nav class="page-toolbar" aria-label="Asset">
         <button type="button" class="toolbar-button" aria-label="Transfer" ?hidden=${!mayTransfer}
           @click=${() => changePage('transfer')}><span class="icon icon-transfer" aria-hidden="true"></span></button>
@@ -149,7 +152,7 @@ function showAssetDetail(page: HTMLElement): void {
   selectImage(values.assetType, page.querySelector<HTMLImageElement>('#assetDetailImage')!);
   const attributes = page.querySelector<HTMLElement>('#assetAttributeList')!;
   attributes.replaceChildren();
-  void new AttributeList(attributes).load(wholeNumberPart(values.assetID ?? ''));
+  runChain(() => new AttributeList(attributes).load(wholeNumberPart(values.assetID ?? '')));
   assetRecord.resetWorkingCopy();
 }
 

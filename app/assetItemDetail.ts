@@ -10,6 +10,7 @@ import { queryOf } from './data/query.ts';
 import { labelledRow } from './detailRows.ts';
 import { assetRecord } from './session/assetRecord.ts';
 import './search/search.css';
+import { runChain } from './boundary.ts';
 
 // A Map, so that a code such as "constructor" finds no inherited member.
 const CONDITIONS: ReadonlyMap<string, string> = new Map([
@@ -65,7 +66,7 @@ function showAssetItemDetail(page: HTMLElement): void {
       page,
     );
   show(undefined, []);
-  void loadItems(assetID, show);
+  runChain(() => loadItems(assetID, show));
 }
 
 async function loadItems(assetID: string, show: (count: number | undefined, blocks: unknown[]) => void): Promise<void> {

@@ -10,6 +10,8 @@ import {
   settleChain,
   startSignedInAsDemo,
   userWith,
+  breakAfterFirstPost,
+  expectStopped,
   type ExpectedDialog,
   type FakeFile,
 } from './testing.ts';
@@ -257,6 +259,17 @@ describe('showing the pending lines', () => {
 });
 
 describe('Accept posts the entries', () => {
+  it('stopped by a fault after the server took them, hides the overlay and says so', async () => {
+    userWith(['update', 'release']);
+    await openJournal();
+    breakAfterFirstPost(fakes);
+    control('acceptJE').click();
+    await vi.waitFor(() => expect(fakes.device.open[0]?.message).toBe('Adjustment now in progress. Release this asset now?'));
+    fakes.device.answer(true);
+    await expectStopped(fakes);
+    expect(fakes.connect.requests.filter((url) => url.includes('/Transaction/'))).toHaveLength(1);
+  });
+
   it('of an adjustment through "AM20.5", as corrected, optional fields left out when empty', async () => {
     userWith(['update']);
     await openJournal();

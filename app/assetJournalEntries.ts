@@ -7,6 +7,7 @@ import type { JournalLine, LoadedLines } from './journal/lines.ts';
 import { assetRecord } from './session/assetRecord.ts';
 import './search/search.css';
 import './journal/journal.css';
+import { runChain } from './boundary.ts';
 
 const NAME = 'assetJournalEntries';
 
@@ -36,7 +37,7 @@ function layout(screen: JournalScreen) {
     {
       id: 'acceptJE',
       label: 'Accept',
-      onClick: () => void accept(visit),
+      onClick: () => runChain(() => accept(visit)),
     },
   )}
     <h2 class="list-heading">Journal Entry Info</h2>
@@ -106,4 +107,4 @@ async function showAssetJournalEntries(page: HTMLElement, showing: AbortSignal):
 }
 
 // The device's back button goes back one screen, to the update or transfer screen, as for any screen.
-registerScreen(NAME, 'assetJournalEntriesPage', (page, showing) => void showAssetJournalEntries(page, showing));
+registerScreen(NAME, 'assetJournalEntriesPage', (page, showing) => runChain(() => showAssetJournalEntries(page, showing)));

@@ -7,7 +7,8 @@ import { auditRowRecord } from './data/assetRows.ts';
 import { FIELD_CHANGED, FIELD_UNCHANGED, formDate } from './formatters.ts';
 import { session } from './search/sessionKeys.ts';
 import { assetRecord } from './session/assetRecord.ts';
-import { fakeDataService, requestParameters, startSignedInAsDemo, type FakeFile } from './testing.ts';
+import { breakAfterFirstPost, expectStopped, fakeDataService, requestParameters, startSignedInAsDemo, type FakeFile } from './testing.ts';
+import { inventoryItems } from './session/inventoryItems.ts';
 import './confirmAsset.ts';
 import './select/selectCondition.ts';
 
@@ -223,6 +224,17 @@ describe("the confirmation loads and shows the asset's items", () => {
 });
 
 describe('the save sends the confirmed items five lines a call', () => {
+  it('stopped by a fault between two calls, hides the overlay, says so and keeps the confirmed items', async () => {
+    server.items = items(6);
+    await openConfirmation();
+    await confirmLines(1, 6);
+    breakAfterFirstPost(fakes);
+    button('Save').click();
+    await expectStopped(fakes);
+    expect(posts()).toHaveLength(1);
+    expect(inventoryItems.edited()?.map((item) => item.confirmFlag)).toEqual(['Y', 'N', 'N', 'N', 'N', 'Y']);
+  });
+
   it('twelve items with only the twelfth confirmed: one call from the eleventh item, on line digit 1, with no changed field', async () => {
     server.items = items(12);
     await openConfirmation();

@@ -19,6 +19,7 @@ import { assetRecord, type AssetValues } from './session/assetRecord.ts';
 import { inventoryItems } from './session/inventoryItems.ts';
 import './search/search.css';
 import './inventory/confirm.css';
+import { runChain } from './boundary.ts';
 
 const QUANTITY_ID = 'confirmQuantity';
 const MAX_QUANTITY_LENGTH = 8;
@@ -78,7 +79,7 @@ function navigation(screen: ConfirmScreen) {
 function layout(screen: ConfirmScreen) {
   const item = itemValues(currentItem(screen));
   const line = (text: string) => html`<li class="row"><div class="row-static item-text">${text}</div></li>`;
-  return html`${header('Confirm Asset', { label: 'Cancel', onClick: () => void cancel(screen) }, { label: 'Save', onClick: () => void doSave(screen) })}
+  return html`${header('Confirm Asset', { label: 'Cancel', onClick: () => runChain(() => cancel(screen)) }, { label: 'Save', onClick: () => runChain(() => doSave(screen)) })}
     ${assetHeader(screen.asset)}
     ${navigation(screen)}
     <ul class="listview confirm-item" aria-label="Item">
@@ -102,7 +103,7 @@ function layout(screen: ConfirmScreen) {
         ${toggleSwitch({ id: 'confirmFlag', label: 'Confirm', on: item.confirmFlag === 'Y', onChange: (on) => setItemValue(screen, 'confirmFlag', on ? 'Y' : 'N') })}
       </li>
     </ul>
-    <button type="button" class="missing-item" @click=${() => void reportMissingItem(screen)}>Report this as missing item</button>`;
+    <button type="button" class="missing-item" @click=${() => runChain(() => reportMissingItem(screen))}>Report this as missing item</button>`;
 }
 
 /** Shows the item on screen with its marks, the line count and the navigation buttons. */
@@ -216,11 +217,12 @@ function showConfirmAsset(page: HTMLElement): void {
     showItem(screen);
   } else {
     showItem(screen);
-    void loadItems(screen);
+    runChain(() => loadItems(screen));
   }
   selectImage(screen.asset.assetType, page.querySelector<HTMLImageElement>('#confirmAssetImage')!);
 }
 
 registerScreen('confirmAsset', 'confirmAssetPage', showConfirmAsset, () => {
-  if (shownScreen) void cancel(shownScreen);
+  const screen = shownScreen;
+  if (screen) runChain(() => cancel(screen));
 });

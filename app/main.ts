@@ -1,6 +1,7 @@
 import './styles/app.css';
 import { device } from './webPlatform.ts';
 import { onDeviceReady } from './signIn.ts';
+import { installErrorBoundary } from './boundary.ts';
 // Every screen module registers itself on import; a new screen is one more line here.
 import './menu.ts';
 import './inquiry.ts';
@@ -15,6 +16,7 @@ import './select/selectLookups.ts';
 import './select/selectLocationDetail.ts';
 import './select/selectCondition.ts';
 
+installErrorBoundary(window);
 device.onReady(onDeviceReady);
 
 // The service worker keeps the built app for starts without signal. It is registered once the page has loaded,

@@ -12,6 +12,7 @@ import { assetRecord } from './session/assetRecord.ts';
 import { itemEntry, storedSelection, storeSelection, type ItemEntry } from './transfer/itemSelection.ts';
 import { textOf, TRANSFER_ITEMS } from './transfer/objects.ts';
 import './transfer/selectItem.css';
+import { runChain } from './boundary.ts';
 
 const NAME = 'selectItemTransfer';
 
@@ -41,10 +42,15 @@ interface Showing {
 
 let shown: Showing | undefined;
 
+function cancelShown(): void {
+  const showing = shown;
+  if (showing) runChain(() => cancel(showing));
+}
+
 const leave = () => appDataObject.popStack();
 
 const pageTemplate = (total: number) =>
-  html`${header(`Items (${total})`, { label: 'Cancel', onClick: () => void (shown && cancel(shown)) }, { label: 'Done', onClick: () => shown && done(shown) })}
+  html`${header(`Items (${total})`, { label: 'Cancel', onClick: () => cancelShown() }, { label: 'Done', onClick: () => shown && done(shown) })}
     ${listView('itemTransferListView', 'Items')}`;
 
 /** The title carries the running total; the list keeps its rows. */
@@ -178,7 +184,7 @@ function displayItems(showing: Showing, data: DataObject): void {
 
 function appendLoadMore(showing: Showing): void {
   if (showing.query.query.getNextCall() === undefined) return;
-  appendTappable(showing, showing.list, LOAD_MORE, () => void getMoreItems(showing)).classList.add('load-more');
+  appendTappable(showing, showing.list, LOAD_MORE, () => runChain(() => getMoreItems(showing))).classList.add('load-more');
 }
 
 async function getMoreItems(showing: Showing): Promise<void> {
@@ -247,9 +253,9 @@ function init(page: HTMLElement, signal: AbortSignal): void {
     rendered: false,
   };
   shown = showing;
-  void firstBatch.then((data) => displayItems(showing, data));
+  runChain(() => firstBatch.then((data) => displayItems(showing, data)));
 }
 
 registerScreen(NAME, NAME, init, () => {
-  if (shown) void cancel(shown);
+  cancelShown();
 });

@@ -5,6 +5,8 @@ import type { UserManager } from '../common/UserManager.ts';
 import type { FakeResponder } from '../platform/connect/fake.ts';
 import { installFakes, type FakePlatform } from '../platform/fake.ts';
 import { appDataObject, bindScreens, changePage, createAppDataObject } from './app.ts';
+import { STOPPED_MESSAGE } from './boundary.ts';
+import { assetRecord } from './session/assetRecord.ts';
 
 /** Fresh fakes and application state, signed in as demo of product line DEMO at http://erp.test. */
 export function startSignedInAsDemo(respond: FakeResponder): FakePlatform {
@@ -95,4 +97,24 @@ export async function answerDialogs(fakes: FakePlatform, ...expected: ExpectedDi
   }
   await settleChain(fakes);
   expect(fakes.device.open.map((dialog) => dialog.message)).toEqual([]);
+}
+
+/**
+ * From the first form post on, every read of the server data throws, as a fault in the middle of a chain
+ * would: the chain then meets it in the step after that post's answer.
+ */
+export function breakAfterFirstPost(fakes: FakePlatform): void {
+  const serverValue = assetRecord.serverValue.bind(assetRecord);
+  vi.spyOn(assetRecord, 'serverValue').mockImplementation((key) => {
+    if (fakes.connect.requests.some((url) => url.includes('/Transaction/'))) throw new Error(`no server data for ${key}`);
+    return serverValue(key);
+  });
+}
+
+/** The chain stopped as the error boundary ends it: overlay gone, one alert saying so, the cause logged. */
+export async function expectStopped(fakes: FakePlatform): Promise<void> {
+  await vi.waitFor(() => expect(fakes.device.open.map((dialog) => dialog.message)).toContain(STOPPED_MESSAGE));
+  expect(fakes.overlay.message).toBeUndefined();
+  expect(fakes.device.logs.some((line) => line.startsWith('Action stopped: Error: no server data for'))).toBe(true);
+  vi.restoreAllMocks();
 }

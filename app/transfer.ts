@@ -28,6 +28,7 @@ import { doSave, releaseAsset, transferVisit, type TransferVisit } from './trans
 import './search/search.css';
 import './update/update.css';
 import './transfer/transfer.css';
+import { runChain } from './boundary.ts';
 
 const NAME = 'transfer';
 const PAGE_ID = 'transferPage';
@@ -109,12 +110,12 @@ const targetRow = (row: TargetRow, values: AssetValues) => fieldRow({ id: row.id
 function layout(screen: TransferScreen, values: AssetValues) {
   const { page } = screen;
   const edit = (input: HTMLInputElement) => typedTag(input);
-  return html`${header('Transfer', { label: 'Cancel', onClick: () => void cancel(screen) }, { label: 'Save', onClick: () => void tapSave(screen.controls) })}
+  return html`${header('Transfer', { label: 'Cancel', onClick: () => runChain(() => cancel(screen)) }, { label: 'Save', onClick: () => runChain(() => tapSave(screen.controls)) })}
     <div class="asset-header">
       <img class="asset-type-image" id="imageIcon" alt="" width="48" height="48" />
       <div>
         <p class="asset-header-title" id="assetName">${assetNumberText(values)}- ${values.description || ' '}</p>
-        <button type="button" class="asset-header-status status-line" id="assetStatus" @click=${() => void tapStatusLine(screen.controls)}>${screen.statusLine}</button>
+        <button type="button" class="asset-header-status status-line" id="assetStatus" @click=${() => runChain(() => tapStatusLine(screen.controls))}>${screen.statusLine}</button>
       </div>
     </div>
     <ul class="listview transfer-fields" aria-label="Transfer">
@@ -225,11 +226,12 @@ function init(page: HTMLElement, showing: AbortSignal): void {
   };
   shownScreen = screen;
   const inTransfer = assetRecord.serverValue('status') === '3' && assetRecord.serverValue('assetProcess') === 'TRF';
-  if (inTransfer && assetRecord.keepTransferBackup()) void reloadTransferInProgress(screen);
+  if (inTransfer && assetRecord.keepTransferBackup()) runChain(() => reloadTransferInProgress(screen));
   else redraw(screen);
   scrollBackFromLookup();
 }
 
 registerScreen(NAME, PAGE_ID, init, () => {
-  if (shownScreen) void cancel(shownScreen);
+  const screen = shownScreen;
+  if (screen) runChain(() => cancel(screen));
 });

@@ -5,7 +5,16 @@ import type { FakePlatform } from '../platform/fake.ts';
 import { appDataObject, changePage, registerScreen } from './app.ts';
 import { FIELD_CHANGED, FIELD_UNCHANGED, formDate } from './formatters.ts';
 import { assetRecord } from './session/assetRecord.ts';
-import { answerDialogs as answerEach, postedFields, type ExpectedDialog, settleChain, startSignedInAsDemo, userWith } from './testing.ts';
+import {
+  answerDialogs as answerEach,
+  breakAfterFirstPost,
+  expectStopped,
+  postedFields,
+  type ExpectedDialog,
+  settleChain,
+  startSignedInAsDemo,
+  userWith,
+} from './testing.ts';
 import './updateInfo.ts';
 import './assetJournalEntries.ts';
 
@@ -316,6 +325,15 @@ describe('the change request', () => {
 });
 
 describe('save, check, offer and release', () => {
+  it('stopped by a fault after the server took the change, hides the overlay, says so and keeps the edit', async () => {
+    await openUpdate();
+    type('updateOwner', 'kim');
+    breakAfterFirstPost(fakes);
+    button('Save').click();
+    await expectStopped(fakes);
+    expect(assetRecord.workingValue('owner')).toBe('KIM');
+  });
+
   const changeTag = async (asset: Partial<Asset> = {}) => {
     await openUpdate(asset);
     type('updateTag', 'T-10');

@@ -13,6 +13,7 @@ import { CODED_ROWS, dateUnchanged, isDirty, shownTextUnchanged, storedText, TYP
 import { doSave, inquireDisplayJE, releaseAsset, type UpdateVisit } from './update/updateSave.ts';
 import './search/search.css';
 import './update/update.css';
+import { runChain } from './boundary.ts';
 
 const SHOWN_KEYS = [
   'assetID',
@@ -89,12 +90,12 @@ function pickDate(page: HTMLElement): void {
 
 function layout(screen: UpdateScreen, values: AssetValues) {
   const { page } = screen;
-  return html`${header('Update', { label: 'Cancel', onClick: () => void cancel(screen) }, { label: 'Save', onClick: () => void tapSave(screen.controls) })}
+  return html`${header('Update', { label: 'Cancel', onClick: () => runChain(() => cancel(screen)) }, { label: 'Save', onClick: () => runChain(() => tapSave(screen.controls)) })}
     <div class="asset-header">
       <img class="asset-type-image" id="updateAssetImage" alt="" width="48" height="48" />
       <div>
         <p class="asset-header-title">${assetNumberText(values)}- ${values.description || ' '}</p>
-        <button type="button" class="asset-header-status status-line" @click=${() => void tapStatusLine(screen.controls)}>${screen.statusLine}</button>
+        <button type="button" class="asset-header-status status-line" @click=${() => runChain(() => tapStatusLine(screen.controls))}>${screen.statusLine}</button>
       </div>
     </div>
     <ul class="listview update-fields" aria-label="Asset fields">
@@ -169,9 +170,10 @@ function showUpdateInfo(page: HTMLElement): void {
   appDataObject.pushStack('updateInfo');
   displayData(screen);
   formatDataChange(page);
-  void inquireDisplayJE(screen.visit);
+  runChain(() => inquireDisplayJE(screen.visit));
 }
 
 registerScreen('updateInfo', 'updateInfoPage', showUpdateInfo, () => {
-  if (shownScreen) void cancel(shownScreen);
+  const screen = shownScreen;
+  if (screen) runChain(() => cancel(screen));
 });

@@ -19,11 +19,6 @@ export const util = {
   encodeUrlParam,
 };
 
-/** Yes runs `okCallback`, No runs `cancelCallback`, closing the dialog otherwise runs neither. */
-export function assetConfirmAlert(message: string, okCallback?: () => void, cancelCallback?: () => void): void {
-  platform().device.dialogs.confirm(message, okCallback, cancelCallback);
-}
-
 /** The overlay around every server call; hiding removes it whoever showed it. */
 export const showModalLoadingMsg = showLoadingMsg;
 export const hideModalLoadingMsg = hideLoadingMsg;
@@ -33,7 +28,7 @@ export function alerted(message: string): Promise<void> {
   return new Promise((resolve) => util.alert(message, resolve));
 }
 
-/** `assetConfirmAlert` to await: true on Yes, false on No, undefined when the question is closed otherwise. */
+/** The yes/no question, to await: true on Yes, false on No, undefined when the question is closed otherwise. */
 export function confirmed(message: string): Promise<boolean | undefined> {
   return new Promise((resolve) =>
     platform().device.dialogs.confirm(

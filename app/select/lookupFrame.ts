@@ -8,6 +8,7 @@ import { filterSearch, LOAD_MORE, registerAutoFilter, showEmptyRows } from '../l
 import { queryOf } from '../data/query.ts';
 import type { ServerObject } from '../data/serverObject.ts';
 import './select.css';
+import { runChain } from '../boundary.ts';
 
 /** One row of a lookup list. */
 export interface LookupRow {
@@ -96,7 +97,7 @@ function pick(store: () => void): void {
 }
 
 function appendLoadMore(showing: Showing): void {
-  appendTappable(showing, showing.list, LOAD_MORE, false, () => void getMoreItems(showing)).classList.add('load-more');
+  appendTappable(showing, showing.list, LOAD_MORE, false, () => runChain(() => getMoreItems(showing))).classList.add('load-more');
 }
 
 function displayItems(showing: Showing, data: DataObject): void {
@@ -189,5 +190,5 @@ async function init(lookup: LookupScreen, page: HTMLElement, signal: AbortSignal
 
 /** Registers the lookup's screen under its name, its page id the name and "Page". */
 export function registerLookup(lookup: LookupScreen): void {
-  registerScreen(lookup.screen, `${lookup.screen}Page`, (page, signal) => void init(lookup, page, signal));
+  registerScreen(lookup.screen, `${lookup.screen}Page`, (page, signal) => runChain(() => init(lookup, page, signal)));
 }

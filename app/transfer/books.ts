@@ -12,6 +12,7 @@ import { assetNumber } from '../save/tail.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { memberValue, serverJson, workingJson, type JsonMembers } from '../session/workingJson.ts';
 import { ASSET_BOOKS, PENDING_TRANSFER_BOOKS, processSeqOf, textOf } from './objects.ts';
+import { runChain } from '../boundary.ts';
 
 const BOOK_LIST = 'bookList';
 
@@ -75,7 +76,7 @@ export class TransferBooks {
   }
 
   private drawOrLoad(load: () => Promise<void>): void {
-    if (assetRecord.workingValue(BOOK_LIST) === undefined) void load();
+    if (assetRecord.workingValue(BOOK_LIST) === undefined) runChain(load);
     else this.reloadBooks();
   }
 
@@ -147,7 +148,7 @@ export class TransferBooks {
   private reloadBooks(): void {
     const working = workingJson.list(BOOK_LIST);
     if (!working) {
-      void this.doSearchBooks();
+      runChain(() => this.doSearchBooks());
       return;
     }
     const server = serverJson.list(BOOK_LIST) ?? [];
@@ -161,7 +162,7 @@ export class TransferBooks {
 
   private appendLoadMore(query: AwaitedQuery): void {
     if (query.query.getNextCall() === undefined) return;
-    appendRow(this.list, LOAD_MORE, { onTap: () => void this.getMoreBooks(query) }).classList.add('load-more');
+    appendRow(this.list, LOAD_MORE, { onTap: () => runChain(() => this.getMoreBooks(query)) }).classList.add('load-more');
   }
 }
 

@@ -7,7 +7,7 @@ import { formDate } from '../formatters.ts';
 import { registerCallers } from '../select/lookupTesting.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { workingJson } from '../session/workingJson.ts';
-import { postedFields, settleChain, userWith } from '../testing.ts';
+import { breakAfterFirstPost, expectStopped, postedFields, settleChain, userWith } from '../testing.ts';
 import { itemEntry, storeSelection } from './itemSelection.ts';
 import { takesAstAsset } from '../save/version.ts';
 import { dialogsOf, formAnswer, formPosts, openTransfer, startTransferTest, transferPage, type Asset, type FakeErp } from './testing.ts';
@@ -91,6 +91,15 @@ describe("the application version rule of the transfer form's asset field", () =
 });
 
 describe('the header post', () => {
+  it('stopped by a fault after the server took it, hides the overlay, says so and keeps the targets', async () => {
+    await openTransfer(fakes);
+    pick({ location: 'LA' });
+    breakAfterFirstPost(fakes);
+    page().querySelector<HTMLButtonElement>('.page-header [aria-label="Save"]')!.click();
+    await expectStopped(fakes);
+    expect(assetRecord.workingValue('location')).toBe('LA');
+  });
+
   it('carries the kind, the date and exactly the changed targets, the tag in capitals', async () => {
     await saveWith(() => {
       pick({ assetGroup: 'YARD', location: 'LA', accountingUnitGroup: 'AUG2', subType: 'TOWER' });
