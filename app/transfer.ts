@@ -9,7 +9,7 @@ import { assetNumberText } from './assetMail.ts';
 import { codesUnchanged, dateUnchanged } from './fieldMarks.ts';
 import { formatStyle, openDatePicker, selectImage } from './formatters.ts';
 import { discardOr, tapSave, tapStatusLine, type SaveControls } from './save/controls.ts';
-import { returnToCaller } from './save/tail.ts';
+import { onEditScreen, returnToCaller } from './save/tail.ts';
 import { assetRecord, type AssetValues } from './session/assetRecord.ts';
 import { memberValue, workingJson } from './session/workingJson.ts';
 import { TransferBooks } from './transfer/books.ts';
@@ -168,7 +168,8 @@ function displayData(screen: TransferScreen): void {
     ...assetRecord.workingValues(SHOWN_KEYS),
     [LOCATION_DETAIL_LEVEL]: memberValue(workingJson.object('locationDetail'), 'locationDetailLevel'),
   };
-  screen.statusLine = `(${formatStatus(values.status ?? '', values.assetProcess ?? '')})`;
+  const { status, assetProcess } = assetRecord.serverValues(['status', 'assetProcess']);
+  screen.statusLine = `(${formatStatus(status ?? '', assetProcess ?? '')})`;
   render(layout(screen, values), page);
   selectImage(values.assetType, control<HTMLImageElement>(page, 'imageIcon'));
   control<HTMLInputElement>(page, 'assetTag').value = values.tag ?? '';
@@ -219,8 +220,18 @@ function init(page: HTMLElement, showing: AbortSignal): void {
       pendingStatus: IN_TRANSFER,
       // Items the server has not all taken yet are a change still to save.
       changed: () => isTransferChanged() || visit.itemsPending,
-      save: () => doSave(visit),
-      release: () => releaseAsset(visit),
+      save: () =>
+        onEditScreen(
+          showing,
+          () => doSave(visit),
+          () => redraw(screen),
+        ),
+      release: () =>
+        onEditScreen(
+          showing,
+          () => releaseAsset(visit),
+          () => redraw(screen),
+        ),
     },
     books: new TransferBooks(showing),
   };

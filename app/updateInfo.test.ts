@@ -9,6 +9,7 @@ import {
   answerDialogs as answerEach,
   breakAfterFirstPost,
   expectStopped,
+  fakeDataService,
   postedFields,
   type ExpectedDialog,
   settleChain,
@@ -95,6 +96,8 @@ beforeEach(() => {
     if (url.includes('/Transaction/')) return url.includes('&FC=R&') ? server.release : server.change;
     if (url.includes('FILE=AMCONTROL&')) return optionAnswer(server.option);
     if (url.includes('FILE=AMTRANS&')) return typeof server.lines === 'number' ? linesAnswer(server.lines) : server.lines;
+    // The asset read again after a post that leaves the screen on show; without a row the record stays.
+    if (url.includes('FILE=AMASSET&')) return fakeDataService({ AMASSET: [] })(url);
     return { error: `unexpected ${url}` };
   });
   server = { option: 'N', lines: 0, change: CHANGED, release: RELEASED };
@@ -468,7 +471,7 @@ describe('save, check, offer and release', () => {
     expect(fakes.screens.activePageId()).toBe('searchAssetPage');
   });
 
-  it('stays after a refused release, with the status line as shown and Cancel not asking', async () => {
+  it("stays after a refused release, its status line showing the server's adjustment, which it offers to release again", async () => {
     server.release = formAnswer('122', 'Asset is not in adjustment: asset 1042 has no adjustment to release');
     await changeTag();
     await answerDialogs(
@@ -476,10 +479,9 @@ describe('save, check, offer and release', () => {
       ['Error 122: Asset is not in adjustment: asset 1042 has no adjustment to release.'],
     );
     expect(fakes.screens.activePageId()).toBe('updateInfoPage');
-    expect(page().querySelector('.status-line')!.textContent).toBe('(Released)');
+    expect(page().querySelector('.status-line')!.textContent).toBe('(Adjustment in Progress)');
     page().querySelector<HTMLButtonElement>('.status-line')!.click();
-    await settle();
-    expect(fakes.device.open).toEqual([]);
+    await answerDialogs(['Release this asset now?', false]);
     button('Cancel').click();
     expect(fakes.screens.activePageId()).toBe('searchAssetPage');
   });

@@ -6,7 +6,7 @@ import { appDataObject, registerScreen, scrollBackFromLookup } from './app.ts';
 import { assetNumberText } from './assetMail.ts';
 import { formatStyle, openDatePicker, selectImage } from './formatters.ts';
 import { discardOr, tapSave, tapStatusLine, type SaveControls } from './save/controls.ts';
-import { returnToCaller } from './save/tail.ts';
+import { onEditScreen, returnToCaller } from './save/tail.ts';
 import { assetRecord, type AssetValues } from './session/assetRecord.ts';
 import { codesUnchanged } from './fieldMarks.ts';
 import { CODED_ROWS, dateUnchanged, isDirty, shownTextUnchanged, storedText, TYPED_FIELDS, typedTextUnchanged, type TypedField } from './update/fields.ts';
@@ -124,7 +124,9 @@ function layout(screen: UpdateScreen, values: AssetValues) {
 function displayData(screen: UpdateScreen): void {
   const { page } = screen;
   const values = assetRecord.workingValues(SHOWN_KEYS);
-  screen.statusLine = `(${formatStatus(values.status ?? '', values.assetProcess ?? '')})`;
+  const { status, assetProcess } = assetRecord.serverValues(['status', 'assetProcess']);
+  // The server's status, which a save moves; the working copy keeps the one it was opened with.
+  screen.statusLine = `(${formatStatus(status ?? '', assetProcess ?? '')})`;
   render(layout(screen, values), page);
   selectImage(values.assetType, control<HTMLImageElement>(page, 'updateAssetImage'));
   for (const field of Object.values(TYPED_FIELDS)) control<HTMLInputElement>(page, field.id).value = values[field.key] ?? '';
@@ -148,7 +150,12 @@ function formatDataChange(page: HTMLElement): void {
   formatStyle(dateUnchanged(date.textContent ?? ''), date);
 }
 
-function showUpdateInfo(page: HTMLElement): void {
+function redraw(screen: UpdateScreen): void {
+  displayData(screen);
+  formatDataChange(screen.page);
+}
+
+function showUpdateInfo(page: HTMLElement, showing: AbortSignal): void {
   const visit: UpdateVisit = {
     journalEntries: true,
     inventoryOn: () => switchIsOn(control(page, 'updateInventoryFlag')),
@@ -162,14 +169,18 @@ function showUpdateInfo(page: HTMLElement): void {
       statusLine: () => screen.statusLine,
       pendingStatus: ADJUSTMENT_STATUS,
       changed: isDirty,
-      save: () => doSave(visit),
-      release: releaseAsset,
+      save: () =>
+        onEditScreen(
+          showing,
+          () => doSave(visit),
+          () => redraw(screen),
+        ),
+      release: () => onEditScreen(showing, releaseAsset, () => redraw(screen)),
     },
   };
   shownScreen = screen;
   appDataObject.pushStack('updateInfo');
-  displayData(screen);
-  formatDataChange(page);
+  redraw(screen);
   runChain(() => inquireDisplayJE(screen.visit));
 }
 

@@ -2,7 +2,9 @@ import { postTransaction } from '../../common/awaited.ts';
 import { wholeNumberPart } from '../../common/numbers.ts';
 import type { TransactionObject } from '../../common/Transaction.ts';
 import { util, withLoading } from '../../common/util.ts';
-import { appDataObject, changePage } from '../app.ts';
+import { appDataObject, changePage, type StoredValue } from '../app.ts';
+import { ASSET_ROWS, rowRecord } from '../data/assetRows.ts';
+import { queryOf } from '../data/query.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { journalLinesOf, journalOptionOf, pendingJournalLinesQuery, systemOptionQuery, type JournalLines } from './journal.ts';
 import { postSucceeded } from './post.ts';
@@ -14,6 +16,35 @@ export const assetNumber = (): number | undefined => wholeNumberPart(assetRecord
 
 /** Back to the asset search or the asset detail, which drop or reset the working copy. */
 export const returnToCaller = (): void => appDataObject.popStack();
+
+/**
+ * The asset as the server holds it now, one query, into the server copy: its row, or while a transfer is
+ * pending (whose targets the server copy shows) its status and process. The working copy keeps what the
+ * user typed.
+ */
+export async function rereadAsset(): Promise<void> {
+  const asset = assetNumber();
+  const answer = await withLoading(`Loading asset ${asset ?? ''}...`, () => queryOf(ASSET_ROWS, `ASSET=${asset ?? ''}`).send());
+  const row = answer.getRecord(0);
+  if (!row) return;
+  const values = JSON.parse(rowRecord(row)) as Record<string, StoredValue>;
+  const inTransfer = values.status === 3 && values.assetProcess === 'TRF';
+  for (const [key, value] of Object.entries(values)) {
+    if (!inTransfer || key === 'status' || key === 'assetProcess') assetRecord.setServerValue(key, value);
+  }
+}
+
+/**
+ * A chain started on an edit screen. When it ends with the screen still on show (a refusal, a question
+ * closed unanswered, a missing option), the asset is read again and the screen redrawn from it: its status
+ * line says what the server holds and offers what that allows.
+ */
+export async function onEditScreen(showing: AbortSignal, chain: () => Promise<void>, redraw: () => void): Promise<void> {
+  await chain();
+  if (showing.aborted) return;
+  await rereadAsset();
+  if (!showing.aborted) redraw();
+}
 
 /** When the company's journal option is asked, and what a company without one means. */
 export interface OptionRule {
@@ -65,6 +96,16 @@ async function checkJETransaction(): Promise<JournalLines> {
 export async function journalOrRelease(chain: SaveChain, journalEntries: boolean): Promise<void> {
   if (journalEntries && (await checkJETransaction()) !== 'none') return changePage('assetJournalEntries');
   await confirmReleaseAsset(chain);
+}
+
+/**
+ * A release asked for on an edit screen: while the asset has pending journal lines, the journal entries
+ * screen opens instead, since the release would leave them unposted. True when it opened.
+ */
+export async function openPendingJournal(): Promise<boolean> {
+  if ((await checkJETransaction()) === 'none') return false;
+  changePage('assetJournalEntries');
+  return true;
 }
 
 /** A transfer names the asset that its partial part created. */
