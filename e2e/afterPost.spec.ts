@@ -1,7 +1,5 @@
-import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
-import { expect, openAsset, openTransfer, openUpdate, test, type Sandbox } from './fixtures.ts';
-import { UpdateInfoPage } from './pages/updateInfo.ts';
+import { expect, openAsset, openTransfer, openUpdate, readSandbox, test, type Sandbox } from './fixtures.ts';
 import { AssetJournalEntriesPage } from './pages/assetJournalEntries.ts';
 import { DialogPage } from './pages/dialog.ts';
 import { LookupPage } from './pages/lookup.ts';
@@ -20,17 +18,8 @@ const FRIDGE = 1002;
 // Company 3 has no journal entry option record.
 const GREEK = 1003;
 
-function query<T>(sandbox: Sandbox, sql: string, ...values: unknown[]): T[] {
-  const db = new Database(sandbox.dbFile, { readonly: true });
-  try {
-    return db.prepare(sql).all(...values) as T[];
-  } finally {
-    db.close();
-  }
-}
-
 const stored = (sandbox: Sandbox, asset: number) =>
-  query<{ COMPANY: number; ACCT_UNIT: string; STATUS: number; ASSET_PROCESS: string }>(
+  readSandbox<{ COMPANY: number; ACCT_UNIT: string; STATUS: number; ASSET_PROCESS: string }>(
     sandbox,
     'SELECT COMPANY, ACCT_UNIT, STATUS, ASSET_PROCESS FROM AMASSET WHERE ASSET = ?',
     asset,
@@ -47,6 +36,20 @@ async function setAutoRelease(page: Page, user: string, on: boolean): Promise<vo
   );
 }
 
+/** Moves the transfer's accounting unit to 300 and saves. */
+async function saveTransferToUnit300(page: Page, transfer: TransferPage, asset: number): Promise<void> {
+  await transfer.open('Default Accounting Unit');
+  await pickUnit300(page);
+  await transfer.waitFor(asset);
+  await transfer.save.click();
+}
+
+async function pickUnit300(page: Page): Promise<void> {
+  const units = new LookupPage(page, 'selectAccountUnit');
+  await units.waitForRows();
+  await units.pick('300- Sales & Marketing');
+}
+
 /** From the asset's detail under Inquire: its transfer screen, the accounting unit moved to 300, saved into the journal entries. */
 async function transferUnitFromDetail(page: Page, sandbox: Sandbox) {
   const detail = await openAsset(page, sandbox, PUMP);
@@ -55,12 +58,7 @@ async function transferUnitFromDetail(page: Page, sandbox: Sandbox) {
   await detail.transfer.click();
   const transfer = new TransferPage(page);
   await transfer.waitFor(PUMP);
-  await transfer.open('Default Accounting Unit');
-  const units = new LookupPage(page, 'selectAccountUnit');
-  await units.waitForRows();
-  await units.pick('300- Sales & Marketing');
-  await transfer.waitFor(PUMP);
-  await transfer.save.click();
+  await saveTransferToUnit300(page, transfer, PUMP);
   const journal = new AssetJournalEntriesPage(page);
   await expect(journal.lines.first()).toBeVisible();
   return { detail, journal, posts, dialog: new DialogPage(page) };
@@ -95,9 +93,7 @@ test.describe('a transfer released from the journal entries screen', () => {
 async function changeUnit(page: Page, sandbox: Sandbox, asset: number) {
   const opened = await openUpdate(page, sandbox, asset, { autoRelease: false });
   await opened.update.value('Default Accounting Unit').click();
-  const units = new LookupPage(page, 'selectAccountUnit');
-  await units.waitForRows();
-  await units.pick('300- Sales & Marketing');
+  await pickUnit300(page);
   await expect(opened.update.value('Default Accounting Unit')).toHaveText('300- Sales & Marketing');
   return opened;
 }
@@ -137,12 +133,7 @@ test.describe('after a question closed without an answer the status line shows w
     // Without an option record the server wants journal entries all the same.
     const transfer = await openTransfer(page, sandbox, GREEK);
     await setAutoRelease(page, 'demo', false);
-    await transfer.open('Default Accounting Unit');
-    const units = new LookupPage(page, 'selectAccountUnit');
-    await units.waitForRows();
-    await units.pick('300- Sales & Marketing');
-    await transfer.waitFor(GREEK);
-    await transfer.save.click();
+    await saveTransferToUnit300(page, transfer, GREEK);
     const dialog = new DialogPage(page);
     await dialog.inTurn(['No system option for this asset.']);
     expect(stored(sandbox, GREEK)).toMatchObject({ STATUS: 3, ASSET_PROCESS: 'TRF' });

@@ -1,6 +1,5 @@
-import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
-import { expect, openUpdate, signIn, test, type Sandbox } from './fixtures.ts';
+import { expect, openUpdate, readSandbox, signIn, test, type Sandbox } from './fixtures.ts';
 import { AssetJournalEntriesPage } from './pages/assetJournalEntries.ts';
 import { DialogPage } from './pages/dialog.ts';
 import { LookupPage } from './pages/lookup.ts';
@@ -16,14 +15,7 @@ const RELEASE_QUESTION = 'Adjustment now in progress. Release this asset now?';
 const ASSET = 1021;
 const DESCRIPTION = 'Operating Lease Chairs';
 
-function query<T>(sandbox: Sandbox, sql: string, ...values: unknown[]): T[] {
-  const db = new Database(sandbox.dbFile, { readonly: true });
-  try {
-    return db.prepare(sql).all(...values) as T[];
-  } finally {
-    db.close();
-  }
-}
+const query = readSandbox;
 
 const bookBasis = (sandbox: Sandbox) =>
   new Map(
