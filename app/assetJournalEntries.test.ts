@@ -264,8 +264,8 @@ describe('Accept posts the entries', () => {
     await openJournal();
     breakAfterFirstPost(fakes);
     control('acceptJE').click();
-    await vi.waitFor(() => expect(fakes.device.open[0]?.message).toBe('Adjustment now in progress. Release this asset now?'));
-    fakes.device.answer(true);
+    await settle();
+    expect(fakes.device.answer(true).message).toBe('Adjustment now in progress. Release this asset now?');
     await expectStopped(fakes);
     expect(fakes.connect.requests.filter((url) => url.includes('/Transaction/'))).toHaveLength(1);
   });
