@@ -24,7 +24,7 @@ import {
   type TargetRow,
 } from './transfer/fields.ts';
 import { reloadAssetTransferSearch, setWorkingCopy } from './transfer/reload.ts';
-import { doSave, releaseAsset, transferVisit, type TransferVisit } from './transfer/transferSave.ts';
+import { doSave, itemsUnposted, reloadedPendingTransfer, releaseAsset, transferVisit, type TransferVisit } from './transfer/transferSave.ts';
 import './search/search.css';
 import './update/update.css';
 import './transfer/transfer.css';
@@ -201,6 +201,7 @@ async function reloadTransferInProgress(screen: TransferScreen): Promise<void> {
   const answer = await reloadAssetTransferSearch(wholeNumberPart(assetRecord.serverValue('assetID') ?? ''));
   if (screen.showing.aborted) return;
   setWorkingCopy(answer);
+  reloadedPendingTransfer();
   redraw(screen);
 }
 
@@ -218,8 +219,7 @@ function init(page: HTMLElement, showing: AbortSignal): void {
     controls: {
       statusLine: () => screen.statusLine,
       pendingStatus: IN_TRANSFER,
-      // Items the server has not all taken yet are a change still to save.
-      changed: () => isTransferChanged() || visit.itemsPending,
+      changed: () => isTransferChanged() || itemsUnposted(),
       save: () =>
         onEditScreen(
           showing,

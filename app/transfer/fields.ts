@@ -3,7 +3,7 @@ import { assetGroupRow, assetTypeRow, codeRow, type CodedRow } from '../fieldMar
 import { assetRecord } from '../session/assetRecord.ts';
 
 /** The targets whose change is a transfer worth saving; a partial choice of items alone is not one. */
-const TRANSFER_KEYS = [
+export const TRANSFER_KEYS = [
   'company',
   'tag',
   'assetGroup',

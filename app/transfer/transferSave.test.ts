@@ -282,7 +282,7 @@ describe('the item posts of a partial transfer', () => {
     expect(posts().map((fields) => fields[0]![1])).toEqual(['AM30.1', 'AM30.2']);
   });
 
-  it('stops at a refused item post with its message, and a save again posts every line again without the header', async () => {
+  it('stops at a refused item post with its message; a save again says how far the server got and posts every line again without the header', async () => {
     erp.items = [formAnswer('211', 'Lines added'), formAnswer('222', 'Quantity exceeds the item: item 12')];
     await saveWith(() => {
       pick({ location: 'LA' });
@@ -290,9 +290,13 @@ describe('the item posts of a partial transfer', () => {
     });
     await answerDialogs(['Error 222: Quantity exceeds the item: item 12. Update the changes on the desktop.']);
     expect(posts()).toHaveLength(3);
-    expect([fakes.screens.activePageId(), assetRecord.serverValue('status'), assetRecord.serverValue('location')]).toEqual(['transferPage', '3', 'CHI']);
+    // The server holds the transfer's header: the server copy shows its targets.
+    expect([fakes.screens.activePageId(), assetRecord.serverValue('status'), assetRecord.serverValue('location')]).toEqual(['transferPage', '3', 'LA']);
     await tapSave();
-    await answerDialogs(['Asset 2001 has been created. Transfer now in progress. Release this asset now?', false]);
+    await answerDialogs(
+      [`${units(10)} of ${total} units are posted. Post the rest now?`],
+      ['Asset 2001 has been created. Transfer now in progress. Release this asset now?', false],
+    );
     const retry = posts().slice(3);
     expect(retry.map((fields) => [fields[0]![1], fields[4]![1], lineFields(fields).length / 3])).toEqual([
       ['AM30.2', String(units(10)), 10],

@@ -2,7 +2,7 @@ import { postTransaction } from '../../common/awaited.ts';
 import type { DataObject } from '../../common/Data.ts';
 import { wholeNumberPart } from '../../common/numbers.ts';
 import type { TransactionObject } from '../../common/Transaction.ts';
-import { util, withLoading } from '../../common/util.ts';
+import { confirmed, util, withLoading } from '../../common/util.ts';
 import { wholeNumberField } from '../data/fields.ts';
 import { queryOf } from '../data/query.ts';
 import { postSucceeded } from '../save/post.ts';
@@ -10,7 +10,9 @@ import { autoReleaseOn } from '../save/release.ts';
 import { assetNumber, inquireDisplayJE, journalOrRelease, releaseAsset as releaseChain, returnToCaller, type SaveChain } from '../save/tail.ts';
 import { getOblenVersion, type VersionMemo } from '../save/version.ts';
 import { assetRecord } from '../session/assetRecord.ts';
+import { TRANSFER_KEYS } from './fields.ts';
 import { storedSelection, type ItemEntry } from './itemSelection.ts';
+import { itemUpload, type ItemUpload } from './itemUpload.ts';
 import { latestTransfer, TRANSFER_TARGETS } from './objects.ts';
 import { itemRequest, LINES_PER_CALL, transferHeader, type ShownTransfer } from './requests.ts';
 
@@ -20,12 +22,25 @@ export interface TransferVisit extends ShownTransfer, VersionMemo {
   itemRecordCounter: number;
   /** Units placed on item lines so far in this upload. */
   runningQuantity: number;
-  /** The server took this showing's header of a partial transfer and not yet all its items: a save again posts the items alone. */
-  itemsPending: boolean;
 }
 
 export function transferVisit(shown: ShownTransfer): TransferVisit {
-  return { ...shown, is901: true, itemRecordCounter: 0, runningQuantity: 0, itemsPending: false };
+  return { ...shown, is901: true, itemRecordCounter: 0, runningQuantity: 0 };
+}
+
+const EDITED_AFTER_HEADER =
+  'The server holds this transfer without all its items, and its targets can no longer change: undo the changes made since, then Save posts the remaining items.';
+
+/** The targets as a header post sends them, in the working copy: the server's once it took them, to tell the edits made since. */
+const headerTargets = (): string => JSON.stringify(assetRecord.workingValues([...TRANSFER_KEYS, 'transferDate']));
+
+/** Items the server has not all taken yet are a change still to save. */
+export const itemsUnposted = (): boolean => itemUpload.pending() !== undefined;
+
+/** The transfer screen loaded the pending transfer: its targets and units are what the server holds now. */
+export function reloadedPendingTransfer(): void {
+  const posted = wholeNumberPart(assetRecord.serverValue('totalTransfer') ?? '');
+  if (itemsUnposted()) itemUpload.update({ header: headerTargets(), ...(posted === undefined ? {} : { posted }) });
 }
 
 const transferChain = (visit: TransferVisit): SaveChain => ({
@@ -36,25 +51,42 @@ const transferChain = (visit: TransferVisit): SaveChain => ({
 });
 
 /**
- * Save the transfer: the header, the items of a partial one, then the tail. A save after the server took
- * the header but refused an item post cannot post the header again (the asset is in transfer now): it posts
- * the whole item choice again instead, from its first entry. Every line replaces the one the server holds
- * for its item, so no unit moves twice, and the lines of the refused call and after it are not skipped.
+ * Save the transfer: the header, the items of a partial one, then the tail. Once the server took the
+ * header, a save cannot post it again (the asset is in transfer now): it posts the item choice alone.
  */
 export async function doSave(visit: TransferVisit): Promise<void> {
-  if (!visit.itemsPending && !(await doSaveTransfer(visit))) return;
-  if (visit.itemsPending) {
-    if (!(await uploadItems(visit))) return;
-    visit.itemsPending = false;
+  const upload = itemUpload.pending();
+  if (upload) return postRestOfItems(visit, upload);
+  if (await doSaveTransfer(visit)) await itemsAndTail(visit);
+}
+
+/** A release waits for the items of a partial transfer that the server has not all taken. */
+export async function releaseAsset(visit: TransferVisit): Promise<void> {
+  const upload = itemUpload.pending();
+  if (upload) return postRestOfItems(visit, upload);
+  await releaseChain(transferChain(visit));
+}
+
+/**
+ * The rest of a partial transfer's items, once the user knows how far the server got. The whole choice is
+ * posted again, from its first entry: every line replaces the one the server holds for its item, so no unit
+ * moves twice. Edits made since the header cannot go with them: the user is told, and nothing is sent.
+ */
+async function postRestOfItems(visit: TransferVisit, upload: ItemUpload): Promise<void> {
+  if (headerTargets() !== upload.header) return util.alert(EDITED_AFTER_HEADER);
+  if ((await confirmed(`${upload.posted} of ${upload.total} units are posted. Post the rest now?`)) === true) await itemsAndTail(visit);
+}
+
+async function itemsAndTail(visit: TransferVisit): Promise<void> {
+  const upload = itemUpload.pending();
+  if (upload) {
+    if (!(await uploadItems(visit, upload))) return;
     setNewAssetTransferID(await withLoading('Retrieving new asset ID...', () => queryOf(TRANSFER_TARGETS, `ASSET=${assetNumber() ?? ''}`).send()));
   }
-  assetRecord.settleTransfer();
   // The option of the company the asset moves to, now the server data's; without one the asset stays in transfer and the screen stays.
   const journalEntries = await inquireDisplayJE({ loading: 'Checking system options...', missing: 'stop' });
   if (journalEntries !== undefined) await journalOrRelease(transferChain(visit), journalEntries);
 }
-
-export const releaseAsset = (visit: TransferVisit): Promise<void> => releaseChain(transferChain(visit));
 
 /** The header post; true when the server took it. A partial transfer then has its items to post. */
 async function doSaveTransfer(visit: TransferVisit): Promise<boolean> {
@@ -62,27 +94,34 @@ async function doSaveTransfer(visit: TransferVisit): Promise<boolean> {
   if (assetField === undefined) return false;
   const answer = await withLoading('Sending transfer data to server...', () => postTransaction(transferHeader(assetField, visit)));
   if (!postSucceeded(answer)) return false;
-  saveTransferStatus(visit);
+  saveTransferStatus();
   return true;
 }
 
-function saveTransferStatus(visit: TransferVisit): void {
+/**
+ * The server holds the transfer now: the record says so at once, so that a showing after a refused item
+ * post, whatever left the screen meanwhile, shows it and keeps the edits made since.
+ */
+function saveTransferStatus(): void {
   assetRecord.setBothValues('status', '3');
   assetRecord.setBothValues('assetProcess', 'TRF');
   assetRecord.setWorkingValue('prevCompany', assetRecord.serverValue('company'));
-  visit.itemsPending = assetRecord.workingValue('transferType') === 'Partial';
+  assetRecord.settleTransfer();
+  if (assetRecord.workingValue('transferType') !== 'Partial') return;
+  const total = wholeNumberPart(assetRecord.workingValue('totalTransfer') ?? assetRecord.serverValue('itemTotalQty') ?? '') ?? 0;
+  itemUpload.start(storedSelection(), total, headerTargets());
 }
 
 /** The item choice in calls of at most ten lines; each call's QUANTITY is the units placed so far, the last the whole total. True when the server took all. */
-async function uploadItems(visit: TransferVisit): Promise<boolean> {
-  const selection = storedSelection();
-  const total = wholeNumberPart(assetRecord.workingValue('totalTransfer') ?? assetRecord.serverValue('itemTotalQty') ?? '') ?? 0;
+async function uploadItems(visit: TransferVisit, { selection, total }: ItemUpload): Promise<boolean> {
   visit.itemRecordCounter = 0;
   visit.runningQuantity = 0;
   do {
     const answer = await withLoading('Uploading item transfer...', () => postTransaction(savePartialItemTransfer(visit, selection, total)));
     if (!savePartialItemStatus(answer)) return false;
+    itemUpload.update({ posted: Math.min(visit.runningQuantity, total) });
   } while (visit.itemRecordCounter < selection.length);
+  itemUpload.finish();
   return true;
 }
 
