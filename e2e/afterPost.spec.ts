@@ -3,7 +3,8 @@ import { expect, openAsset, openTransfer, openUpdate, readSandbox, test, type Sa
 import { AssetJournalEntriesPage } from './pages/assetJournalEntries.ts';
 import { DialogPage } from './pages/dialog.ts';
 import { LookupPage } from './pages/lookup.ts';
-import { TransferPage } from './pages/transfer.ts';
+import { SearchAssetPage } from './pages/searchAsset.ts';
+import { ItemSelectionPage, TransferPage } from './pages/transfer.ts';
 import { recordFormPosts } from './pages/updateInfo.ts';
 
 // Company 1 wants journal entries; its accounting unit 200 is "Operations".
@@ -155,5 +156,74 @@ test.describe('after a question closed without an answer the status line shows w
     await page.goBack();
     await update.waitFor(CHAIRS);
     await expect(update.statusLine).toHaveText('(Adjustment in Progress)');
+  });
+});
+
+// Company 2, which wants no journal entries: twelve items, fifteen units.
+const CARTS = 1017;
+const REFUSAL = 'Error 140: Item lines refused for this test. Update the changes on the desktop.';
+
+/**
+ * A partial transfer of one unit of each of the twelve items, the accounting unit moved to 300, whose
+ * second item call the server refuses: it holds the header and the first ten units.
+ */
+async function halfPostedTransfer(page: Page, sandbox: Sandbox) {
+  const transfer = await openTransfer(page, sandbox, CARTS);
+  await setAutoRelease(page, 'demo', false);
+  let itemCalls = 0;
+  await page.route('**/servlet/Router/Transaction/Erp?**', async (route) => {
+    if (!route.request().url().includes('_TKN=AM30.2&') || ++itemCalls !== 2) return route.continue();
+    await route.fulfill({
+      contentType: 'text/xml',
+      body: '<?xml version="1.0" encoding="UTF-8"?><TRANSACTION><Message>Item lines refused for this test</Message><MsgNbr>140</MsgNbr></TRANSACTION>',
+    });
+  });
+  await transfer.open('Number of Items to Transfer');
+  const items = new ItemSelectionPage(page);
+  await items.waitForItems(12);
+  for (let i = 0; i < 12; i++) await items.add(i);
+  await items.done.click();
+  await transfer.waitFor(CARTS);
+  await saveTransferToUnit300(page, transfer, CARTS);
+  const dialog = new DialogPage(page);
+  await dialog.inTurn([REFUSAL]);
+  await page.unroute('**/servlet/Router/Transaction/Erp?**');
+  return { transfer, dialog };
+}
+
+const transferredUnits = (sandbox: Sandbox) =>
+  readSandbox<{ UNITS: number }>(sandbox, 'SELECT SUM(ITEM_QUANTITY) AS UNITS FROM AMITEMTRF WHERE ASSET = ?', CARTS)[0]?.UNITS;
+
+test.describe('a partial transfer whose item post was refused', () => {
+  test('reopened, says how many units the server holds and posts the rest before any release', async ({ page, sandbox }) => {
+    const { transfer, dialog } = await halfPostedTransfer(page, sandbox);
+    expect(transferredUnits(sandbox)).toBe(10);
+    await transfer.cancel.click();
+    const search = new SearchAssetPage(page);
+    await expect(search.root).toBeVisible();
+    await search.open(`${CARTS}- `);
+    await transfer.waitFor(CARTS);
+    await expect(transfer.statusLine).toHaveText('(Transfer in Progress)');
+    await transfer.save.click();
+    await dialog.inTurn(
+      ['10 of 12 units are posted. Post the rest now?'],
+      [/^Asset \d+ has been created\. Transfer now in progress\. Release this asset now\?$/],
+      ['Asset now released.'],
+    );
+    // Twelve of its fifteen units went to the new asset.
+    expect(readSandbox(sandbox, 'SELECT STATUS, ITEM_TOT_QTY FROM AMASSET WHERE ASSET = ?', CARTS)).toEqual([{ STATUS: 2, ITEM_TOT_QTY: 3 }]);
+  });
+
+  test('a tag typed after it is not dropped: Save says it cannot go, and sends nothing', async ({ page, sandbox }) => {
+    const { transfer, dialog } = await halfPostedTransfer(page, sandbox);
+    const posts = recordFormPosts(page);
+    await transfer.tag.fill('CART-99');
+    await transfer.save.click();
+    await dialog.inTurn([
+      'The server holds this transfer without all its items, and its targets can no longer change: undo the changes made since, then Save posts the remaining items.',
+    ]);
+    expect(posts).toEqual([]);
+    await expect(transfer.tag).toHaveValue('CART-99');
+    expect(transferredUnits(sandbox)).toBe(10);
   });
 });

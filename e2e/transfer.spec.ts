@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { expect, openAsset, signIn, test, type Sandbox } from './fixtures.ts';
 import { AssetDetailPage } from './pages/assetDetail.ts';
 import { AssetItemDetailPage } from './pages/assetItemDetail.ts';
+import { AssetJournalEntriesPage } from './pages/assetJournalEntries.ts';
 import { DialogPage } from './pages/dialog.ts';
 import { LookupPage } from './pages/lookup.ts';
 import { MenuPage } from './pages/menu.ts';
@@ -194,7 +195,7 @@ test.describe('on a release 9 sandbox whose Asset Management is of release 9 too
 });
 
 test.describe('an asset with a transfer in progress', () => {
-  test("shows its pending targets from the detail's button, its own values back on the detail, and is released from the status line", async ({
+  test("shows its pending targets from the detail's button, its own values back on the detail, and from the status line its pending journal lines, then the release", async ({
     page,
     sandbox,
   }) => {
@@ -218,13 +219,22 @@ test.describe('an asset with a transfer in progress', () => {
     await detail.transfer.click();
     await transfer.waitFor(1006);
     await expect(transfer.value('Company')).toHaveText(/^4- Summit/);
+    // Its journal lines are still pending: they come before the release.
     await transfer.statusLine.click();
+    const journal = new AssetJournalEntriesPage(page);
+    await expect(journal.root).toBeVisible();
+    await expect(journal.lines.first()).toBeVisible();
+    await journal.accept.click();
     const dialog = new DialogPage(page);
-    await dialog.inTurn(['Release this asset now?'], ['Asset now released.']);
+    await dialog.inTurn([QUESTION], ['Asset is now released.']);
     await expect(detail.heading).toHaveText(/^1006- /);
     await expect(company).toHaveText(/^4- Summit/);
     await expect(detail.status).toHaveText('(Released)');
     expect(posts.map(header)).toEqual([
+      [
+        ['_TKN', 'AM30.3'],
+        ['FC', 'A'],
+      ],
       [
         ['_TKN', 'AM30.1'],
         ['FC', 'R'],

@@ -1,6 +1,7 @@
 import { transactionSucceeded, type TransactionObject } from '../../common/Transaction.ts';
 import { util } from '../../common/util.ts';
 import type { ParameterSink } from '../app.ts';
+import { answerMissed } from './answers.ts';
 
 /** How a chain reads one form's answers, where it differs from the plain success test. */
 export interface PostJudgement {
@@ -20,7 +21,10 @@ export interface PostJudgement {
 export function postSucceeded(answer: TransactionObject, judgement: PostJudgement = {}): boolean {
   if (transactionSucceeded(answer)) return true;
   const msgNbr = answer.getMsgNbr();
-  if (msgNbr === undefined) return false;
+  if (msgNbr === undefined) {
+    answerMissed();
+    return false;
+  }
   if (judgement.alsoSuccess !== undefined && msgNbr.trim() !== '' && Number(msgNbr) === judgement.alsoSuccess) return true;
   util.alert(`Error ${msgNbr}${judgement.separator ?? ':'} ${answer.getMessage() ?? ''}.${judgement.refusalNote ?? ''}`);
   return false;

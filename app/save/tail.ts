@@ -6,6 +6,7 @@ import { appDataObject, changePage, type StoredValue } from '../app.ts';
 import { ASSET_ROWS, rowRecord } from '../data/assetRows.ts';
 import { queryOf } from '../data/query.ts';
 import { assetRecord } from '../session/assetRecord.ts';
+import { anAnswerMissed, answerMissed, watchAnswers } from './answers.ts';
 import { journalLinesOf, journalOptionOf, pendingJournalLinesQuery, systemOptionQuery, type JournalLines } from './journal.ts';
 import { postSucceeded } from './post.ts';
 import { adjustmentRelease, adjustmentReleased, offerRelease, transferRelease } from './release.ts';
@@ -37,12 +38,14 @@ export async function rereadAsset(): Promise<void> {
 /**
  * A chain started on an edit screen. When it ends with the screen still on show (a refusal, a question
  * closed unanswered, a missing option), the asset is read again and the screen redrawn from it: its status
- * line says what the server holds and offers what that allows.
+ * line says what the server holds and offers what that allows. After a step that got no answer the client
+ * has told the user already, and a read would only say it again.
  */
 export async function onEditScreen(showing: AbortSignal, chain: () => Promise<void>, redraw: () => void): Promise<void> {
+  watchAnswers();
   await chain();
   if (showing.aborted) return;
-  await rereadAsset();
+  if (!anAnswerMissed()) await rereadAsset();
   if (!showing.aborted) redraw();
 }
 
@@ -79,13 +82,16 @@ export async function inquireDisplayJE(rule: OptionRule): Promise<boolean | unde
   const answer = await withLoading(rule.loading, () => systemOptionQuery(company).send());
   const option = journalOptionOf(answer);
   if (option === 'shown' || option === 'hidden') return option === 'shown';
+  if (option === 'unanswered') answerMissed();
   if (rule.missing === 'stop' || option === 'missing') util.alert('No system option for this asset.');
   return rule.missing === 'stop' ? undefined : true;
 }
 
 async function checkJETransaction(): Promise<JournalLines> {
   const answer = await withLoading('Validating transaction...', () => pendingJournalLinesQuery(assetNumber()).send());
-  return journalLinesOf(answer);
+  const lines = journalLinesOf(answer);
+  if (lines === 'unanswered') answerMissed();
+  return lines;
 }
 
 /**

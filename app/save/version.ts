@@ -2,6 +2,7 @@ import { askServerVersion } from '../../common/awaited.ts';
 import { majorVersionOf } from '../../common/Data.ts';
 import { withLoading } from '../../common/util.ts';
 import { appDataObject } from '../app.ts';
+import { answerMissed } from './answers.ts';
 
 /** What the version check learnt: no answer at all, or the server's major release (undefined when it names none). */
 export type OblenVersion = { answered: false } | { answered: true; major: number | undefined };
@@ -44,7 +45,10 @@ export interface VersionMemo {
  */
 async function askOblenVersion(): Promise<OblenVersion> {
   const answer = await withLoading('Getting Oblen version...', () => askServerVersion(appDataObject.serverURL));
-  if (answer.dom?.root === undefined) return { answered: false };
+  if (answer.dom?.root === undefined) {
+    answerMissed();
+    return { answered: false };
+  }
   return { answered: true, major: majorVersionOf(answer.dom) };
 }
 
