@@ -12,6 +12,7 @@ import { storeSelection, itemEntry } from './transfer/itemSelection.ts';
 import { dialogsOf, formPosts, markOf, openTransfer, startTransferTest, storedAsset, transferPage, type FakeErp } from './transfer/testing.ts';
 import { settleChain } from './testing.ts';
 import './transfer.ts';
+import type { RecordKey } from './session/recordSchema.ts';
 
 registerCallers('searchAsset', 'selectCompany', 'selectBook', 'selectLocation', 'selectLocationDetail', 'selectItemTransfer');
 
@@ -43,7 +44,7 @@ function typeTag(value: string): void {
 }
 
 const pick = (values: Record<string, string>) => {
-  for (const [key, value] of Object.entries(values)) assetRecord.setWorkingValue(key, encodeUrlParam(value));
+  for (const [key, value] of Object.entries(values) as [RecordKey, string][]) assetRecord.setWorkingValue(key, encodeUrlParam(value));
 };
 
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { wholeNumberPart } from '../../common/numbers.ts';
 import type { TransactionObject } from '../../common/Transaction.ts';
 import { util, withLoading } from '../../common/util.ts';
 import { appDataObject, changePage, type StoredValue } from '../app.ts';
-import { ASSET_ROWS, rowRecord } from '../data/assetRows.ts';
+import { ASSET_ROWS, ROW_RECORD_FIELDS, rowRecord } from '../data/assetRows.ts';
 import { queryOf } from '../data/query.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { anAnswerMissed, answerMissed, watchAnswers } from './answers.ts';
@@ -30,8 +30,8 @@ export async function rereadAsset(): Promise<void> {
   if (!row) return;
   const values = JSON.parse(rowRecord(row)) as Record<string, StoredValue>;
   const inTransfer = values.status === 3 && values.assetProcess === 'TRF';
-  for (const [key, value] of Object.entries(values)) {
-    if (!inTransfer || key === 'status' || key === 'assetProcess') assetRecord.setServerValue(key, value);
+  for (const [key] of ROW_RECORD_FIELDS) {
+    if (!inTransfer || key === 'status' || key === 'assetProcess') assetRecord.setServerValue(key, values[key]);
   }
 }
 

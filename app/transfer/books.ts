@@ -10,11 +10,12 @@ import { formatStyle } from '../formatters.ts';
 import { LOAD_MORE } from '../lists.ts';
 import { assetNumber } from '../save/tail.ts';
 import { assetRecord } from '../session/assetRecord.ts';
+import type { JsonKey } from '../session/recordSchema.ts';
 import { memberValue, serverJson, workingJson, type JsonMembers } from '../session/workingJson.ts';
 import { ASSET_BOOKS, PENDING_TRANSFER_BOOKS, processSeqOf, textOf } from './objects.ts';
 import { runChain } from '../boundary.ts';
 
-const BOOK_LIST = 'bookList';
+const BOOK_LIST: JsonKey = 'bookList';
 
 interface Book {
   id: string;
@@ -61,7 +62,7 @@ export class TransferBooks {
   /** The last step of a redraw, into the emptied `list`; true when the list belongs on the screen and its heading shows. */
   show(list: HTMLElement): boolean {
     this.list = list;
-    if (appDataObject.checkDirty('company')) {
+    if (assetRecord.isChanged('company')) {
       this.drawOrLoad(() => this.doSearchBooks());
       return true;
     }
