@@ -186,7 +186,7 @@ async function halfPostedTransfer(page: Page, sandbox: Sandbox) {
   await transfer.waitFor(CARTS);
   await saveTransferToUnit300(page, transfer, CARTS);
   const dialog = new DialogPage(page);
-  await dialog.inTurn([REFUSAL]);
+  await dialog.inTurn([REFUSAL], ['The server took 1 of 2 item calls; Save sends the rest.']);
   await page.unroute('**/servlet/Router/Transaction/Erp?**');
   return { transfer, dialog };
 }

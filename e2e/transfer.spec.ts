@@ -290,7 +290,10 @@ test.describe('users without the rights', () => {
 });
 
 test.describe('a refused item post', () => {
-  test("shows the server's message, and a save again posts the items alone, then opens the journal entries", async ({ page, sandbox }) => {
+  test("shows the server's message and how far it got; a save again says what the server holds, posts the items alone and opens the journal entries", async ({
+    page,
+    sandbox,
+  }) => {
     const { transfer, dialog, posts } = await openTransfer(page, sandbox, 1030);
     await transfer.open('Number of Items to Transfer');
     const items = new ItemSelectionPage(page);
@@ -303,11 +306,15 @@ test.describe('a refused item post', () => {
     // Someone takes a unit of the first item away meanwhile.
     change(sandbox, 'UPDATE AMASTITEM SET ITEM_QUANTITY = 1 WHERE ASSET = 1030 AND SEQ_NUMBER = (SELECT MIN(SEQ_NUMBER) FROM AMASTITEM WHERE ASSET = 1030)');
     await transfer.save.click();
-    await dialog.inTurn([/^Error 144: Quantity is out of range: .+\. Update the changes on the desktop\.$/]);
+    await dialog.inTurn(
+      [/^Error 144: Quantity is out of range: .+\. Update the changes on the desktop\.$/],
+      ['The server took 0 of 1 item calls; Save sends the rest.'],
+    );
     await expect(transfer.root).toBeVisible();
     expect(asset(sandbox, 1030)).toMatchObject({ STATUS: 3, ASSET_PROCESS: 'TRF' });
     change(sandbox, 'UPDATE AMASTITEM SET ITEM_QUANTITY = 2 WHERE ASSET = 1030');
     await transfer.save.click();
+    await dialog.inTurn(['0 of 3 units are posted. Post the rest now?']);
     // Company 1 wants journal entries, and the partial transfer wrote its lines.
     await expect(page.locator('#assetJournalEntriesPage').getByRole('heading', { name: 'Journal Entries' })).toBeVisible();
     expect(posts.map((post) => post[0]![1] + post[1]![1])).toEqual(['AM30.1A', 'AM30.2A', 'AM30.2A']);

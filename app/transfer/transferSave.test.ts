@@ -289,7 +289,10 @@ describe('the item posts of a partial transfer', () => {
       pick({ location: 'LA' });
       choose(QUANTITIES);
     });
-    await answerDialogs(['Error 222: Quantity exceeds the item: item 12. Update the changes on the desktop.']);
+    await answerDialogs(
+      ['Error 222: Quantity exceeds the item: item 12. Update the changes on the desktop.'],
+      ['The server took 1 of 3 item calls; Save sends the rest.'],
+    );
     expect(posts()).toHaveLength(3);
     // The server holds the transfer's header: the server copy shows its targets.
     expect([fakes.screens.activePageId(), assetRecord.serverValue('status'), assetRecord.serverValue('location')]).toEqual(['transferPage', '3', 'LA']);

@@ -16,16 +16,11 @@ import { itemUpload, type ItemUpload } from './itemUpload.ts';
 import { latestTransfer, TRANSFER_TARGETS } from './objects.ts';
 import { itemRequest, LINES_PER_CALL, transferHeader, type ShownTransfer } from './requests.ts';
 
-/** One showing of the transfer screen, as its save and release read and move it. */
-export interface TransferVisit extends ShownTransfer, VersionMemo {
-  /** Position in the item choice of the next entry to examine. */
-  itemRecordCounter: number;
-  /** Units placed on item lines so far in this upload. */
-  runningQuantity: number;
-}
+/** One showing of the transfer screen, as its save and release read it. */
+export type TransferVisit = ShownTransfer & VersionMemo;
 
 export function transferVisit(shown: ShownTransfer): TransferVisit {
-  return { ...shown, is901: true, itemRecordCounter: 0, runningQuantity: 0 };
+  return { ...shown, is901: true };
 }
 
 const EDITED_AFTER_HEADER =
@@ -80,7 +75,7 @@ async function postRestOfItems(visit: TransferVisit, upload: ItemUpload): Promis
 async function itemsAndTail(visit: TransferVisit): Promise<void> {
   const upload = itemUpload.pending();
   if (upload) {
-    if (!(await uploadItems(visit, upload))) return;
+    if (!(await uploadItems(upload))) return;
     setNewAssetTransferID(await withLoading('Retrieving new asset ID...', () => queryOf(TRANSFER_TARGETS, `ASSET=${assetNumber() ?? ''}`).send()));
   }
   // The option of the company the asset moves to, now the server data's; without one the asset stays in transfer and the screen stays.
@@ -112,29 +107,43 @@ function saveTransferStatus(): void {
   itemUpload.start(storedSelection(), total, headerTargets());
 }
 
-/** The item choice in calls of at most ten lines; each call's QUANTITY is the units placed so far, the last the whole total. True when the server took all. */
-async function uploadItems(visit: TransferVisit, { selection, total }: ItemUpload): Promise<boolean> {
-  visit.itemRecordCounter = 0;
-  visit.runningQuantity = 0;
+/**
+ * The choice's lines in calls of at most ten. An entry without a function code places no line; each call
+ * goes on where the one before stopped, to the end of the choice, even when no line is left for it.
+ */
+function itemBatches(selection: readonly ItemEntry[]): ItemEntry[][] {
+  const batches: ItemEntry[][] = [];
+  let next = 0;
   do {
-    const answer = await withLoading('Uploading item transfer...', () => postTransaction(savePartialItemTransfer(visit, selection, total)));
-    if (!savePartialItemStatus(answer)) return false;
-    itemUpload.update({ posted: Math.min(visit.runningQuantity, total) });
-  } while (visit.itemRecordCounter < selection.length);
-  itemUpload.finish();
-  return true;
+    const lines: ItemEntry[] = [];
+    while (lines.length < LINES_PER_CALL && next < selection.length) {
+      const entry = selection[next++];
+      if (entry && entry.functionCode !== '') lines.push(entry);
+    }
+    batches.push(lines);
+  } while (next < selection.length);
+  return batches;
 }
 
-/** The next call's lines: entries from `itemRecordCounter` on, those with a function code each taking a line. */
-function savePartialItemTransfer(visit: TransferVisit, selection: readonly ItemEntry[], total: number) {
-  const lines: ItemEntry[] = [];
-  while (lines.length < LINES_PER_CALL && visit.itemRecordCounter < selection.length) {
-    const entry = selection[visit.itemRecordCounter++];
-    if (!entry || entry.functionCode === '') continue;
-    lines.push(entry);
-    visit.runningQuantity += entry.transferQuantity;
+/**
+ * The item posts; each call's QUANTITY is the units placed so far, the last the whole total. True when the
+ * server took all; a stop part-way says how many calls it took.
+ */
+async function uploadItems({ selection, total }: ItemUpload): Promise<boolean> {
+  const batches = itemBatches(selection);
+  let placed = 0;
+  for (const [taken, lines] of batches.entries()) {
+    placed += lines.reduce((units, line) => units + line.transferQuantity, 0);
+    const quantity = Math.min(placed, total);
+    const answer = await withLoading('Uploading item transfer...', () => postTransaction(itemRequest(assetRecord.serverValue('assetID'), quantity, lines)));
+    if (!savePartialItemStatus(answer)) {
+      util.alert(`The server took ${taken} of ${batches.length} item calls; Save sends the rest.`);
+      return false;
+    }
+    itemUpload.update({ posted: quantity });
   }
-  return itemRequest(assetRecord.serverValue('assetID'), Math.min(visit.runningQuantity, total), lines);
+  itemUpload.finish();
+  return true;
 }
 
 /** 211: the server took the lines and waits for the rest of the total. */
