@@ -3,8 +3,8 @@ import { wholeNumberPart } from '../../common/numbers.ts';
 import type { TransactionObject } from '../../common/Transaction.ts';
 import { util, withLoading } from '../../common/util.ts';
 import { appDataObject, changePage, type StoredValue } from '../app.ts';
-import { ASSET_ROWS, ROW_RECORD_FIELDS, rowRecord } from '../data/assetRows.ts';
-import { queryOf } from '../data/query.ts';
+import { ASSET_ROW, ROW_RECORD_FIELDS, rowRecord } from '../data/assetRows.ts';
+import { queryOfAsset } from '../data/query.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { anAnswerMissed, answerMissed, watchAnswers } from './answers.ts';
 import { journalLinesOf, journalOptionOf, pendingJournalLinesQuery, systemOptionQuery, type JournalLines } from './journal.ts';
@@ -25,7 +25,7 @@ export const returnToCaller = (): void => appDataObject.popStack();
  */
 export async function rereadAsset(): Promise<void> {
   const asset = assetNumber();
-  const answer = await withLoading(`Loading asset ${asset ?? ''}...`, () => queryOf(ASSET_ROWS, `ASSET=${asset ?? ''}`).send());
+  const answer = await withLoading(`Loading asset ${asset ?? ''}...`, () => queryOfAsset(ASSET_ROW, asset).send());
   const row = answer.getRecord(0);
   if (!row) return;
   const values = JSON.parse(rowRecord(row)) as Record<string, StoredValue>;

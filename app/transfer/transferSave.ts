@@ -4,7 +4,7 @@ import { wholeNumberPart } from '../../common/numbers.ts';
 import type { TransactionObject } from '../../common/Transaction.ts';
 import { confirmed, util, withLoading } from '../../common/util.ts';
 import { wholeNumberField } from '../data/fields.ts';
-import { queryOf } from '../data/query.ts';
+import { queryOfAsset } from '../data/query.ts';
 import { postSucceeded } from '../save/post.ts';
 import { autoReleaseOn } from '../save/release.ts';
 import { assetNumber, inquireDisplayJE, journalOrRelease, releaseAsset as releaseChain, returnToCaller, type SaveChain } from '../save/tail.ts';
@@ -76,7 +76,7 @@ async function itemsAndTail(visit: TransferVisit): Promise<void> {
   const upload = itemUpload.pending();
   if (upload) {
     if (!(await uploadItems(upload))) return;
-    setNewAssetTransferID(await withLoading('Retrieving new asset ID...', () => queryOf(TRANSFER_TARGETS, `ASSET=${assetNumber() ?? ''}`).send()));
+    setNewAssetTransferID(await withLoading('Retrieving new asset ID...', () => queryOfAsset(TRANSFER_TARGETS, assetNumber()).send()));
   }
   // The option of the company the asset moves to, now the server data's; without one the asset stays in transfer and the screen stays.
   const journalEntries = await inquireDisplayJE({ loading: 'Checking system options...', missing: 'stop' });
