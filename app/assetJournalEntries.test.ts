@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { encodeUrlParam } from '../common/escaping.ts';
 import type { FakePlatform } from '../platform/fake.ts';
 import { appDataObject, changePage, registerScreen } from './app.ts';
@@ -105,7 +105,7 @@ const accept = async () => {
 /** Accept on lines whose books do not balance, sent all the same: the server judges. */
 const acceptOutOfBalance = async () => {
   await accept();
-  await vi.waitFor(() => expect(fakes.device.open[0]?.message).toMatch(/^The entry does not balance:\n/));
+  expect(fakes.device.open[0]?.message).toMatch(/^The entry does not balance:\n/);
   fakes.device.answer(true);
   await settle();
 };

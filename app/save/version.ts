@@ -5,9 +5,6 @@ import { takesAstAsset } from '../../protocol/releaseVersion.ts';
 import { appDataObject } from '../app.ts';
 import { answerMissed } from './answers.ts';
 
-/** The transfer form's asset field by the server's release and the application version, as the sandbox decides it too. */
-export { takesAstAsset };
-
 /** What the version check learnt: no answer at all, or the server's major release (undefined when it names none). */
 export type OblenVersion = { answered: false } | { answered: true; major: number | undefined };
 
