@@ -1,7 +1,6 @@
 import { encodeUrlParam } from '../../common/escaping.ts';
 import { keySchema, keysByPlace, keysWith, type RecordKey } from '../session/recordSchema.ts';
 import { fieldText, wholeNumberField, type FieldSource } from './fields.ts';
-import type { AssetObject } from './query.ts';
 import type { ServerObject } from './serverObject.ts';
 
 type RecordForm = 'integer' | 'text';
@@ -15,9 +14,6 @@ export const ROW_RECORD_FIELDS: RecordFields = keysWith('row').map((key) => [key
 
 /** The assets the search lists: every field the row record reads, in the order the search has always asked for them. */
 export const ASSET_ROWS: ServerObject = { file: 'AMASSET', fields: keysByPlace('row').map(rowField) };
-
-/** One asset's own row, as the search reads it: read again after a post, for what the server holds. */
-export const ASSET_ROW: AssetObject = { ...ASSET_ROWS, assetField: 'ASSET' };
 
 /**
  * A row record as JSON text: numbers as JSON numbers (null when not a number), texts in the

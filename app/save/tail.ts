@@ -3,8 +3,8 @@ import { wholeNumberPart } from '../../common/numbers.ts';
 import type { TransactionObject } from '../../common/Transaction.ts';
 import { util, withLoading } from '../../common/util.ts';
 import { appDataObject, changePage, type StoredValue } from '../app.ts';
-import { ASSET_ROW, ROW_RECORD_FIELDS, rowRecord } from '../data/assetRows.ts';
-import { queryOfAsset } from '../data/query.ts';
+import { ASSET_ROWS, ROW_RECORD_FIELDS, rowRecord } from '../data/assetRows.ts';
+import { queryOfAsset, type AssetObject } from '../data/query.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { anAnswerMissed, answerMissed, watchAnswers } from './answers.ts';
 import { journalLinesOf, journalOptionOf, pendingJournalLinesQuery, systemOptionQuery, type JournalLines } from './journal.ts';
@@ -17,6 +17,9 @@ export const assetNumber = (): number | undefined => wholeNumberPart(assetRecord
 
 /** Back to the asset search or the asset detail, which drop or reset the working copy. */
 export const returnToCaller = (): void => appDataObject.popStack();
+
+/** One asset's own row, as the search reads it. */
+export const ASSET_ROW: AssetObject = { ...ASSET_ROWS, assetField: 'ASSET' };
 
 /**
  * The asset as the server holds it now, one query, into the server copy: its row, or while a transfer is
