@@ -395,6 +395,37 @@ test('by keyboard alone: sign in, search, open an asset and mail its details', a
   expect((await sentMail())[0]).toMatch(/^mailto:\?subject=Information%20for%20Asset%201012&body=/);
 });
 
+test.describe('actions within reach', () => {
+  test('the detail names its toolbar actions in words, and E-mail mails as the long press does', async ({ page, sandbox }) => {
+    const sentMail = await captureMailLinks(page);
+    const detail = await openAsset(page, sandbox, 1012);
+    await expect(detail.toolbar.getByRole('button')).toHaveText(['Transfer', 'Locate', 'Item Info', 'E-mail']);
+    await detail.mail.click();
+    await dialogOf(page).inTurn(['Send as email?', true]);
+    await expect.poll(async () => (await sentMail()).length).toBe(1);
+    expect((await sentMail())[0]).toMatch(/^mailto:\?subject=Information%20for%20Asset%201012&body=/);
+  });
+
+  test('the filter button has a tooltip of its filter', async ({ page, sandbox }) => {
+    const search = await openInquire(page, sandbox);
+    await expect(search.filterButton).toHaveAttribute('title', /^Search filter: /);
+  });
+
+  test('the status line is a 44 px target', async ({ page, sandbox }) => {
+    const { update } = await openUpdate(page, sandbox, 1001);
+    const status = (await update.statusLine.boundingBox())!;
+    expect(Math.min(status.width, status.height)).toBeGreaterThanOrEqual(44);
+  });
+
+  test('the map marker is a 44 px target', async ({ page, sandbox }) => {
+    await (await openAsset(page, sandbox, 1012)).locate.click();
+    const map = new MapAssetLocationPage(page);
+    await expect(map.markers).toHaveCount(1);
+    const marker = (await map.markers.boundingBox())!;
+    expect(Math.min(marker.width, marker.height)).toBeGreaterThanOrEqual(44);
+  });
+});
+
 test('focus comes back after the loading message and after a dialog asked for with the mouse', async ({ page, sandbox }) => {
   const search = await openInquire(page, sandbox);
   await search.field.fill('1012');
