@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { encodeUrlParam } from '../common/escaping.ts';
 import { accessibilityViolations, contrastRatio } from './accessibility.ts';
 import {
   chooseCompany2,
@@ -149,6 +150,25 @@ const VISITS: Visit[] = [
     },
   },
   {
+    name: 'asset search narrowed by the default company, saying so',
+    title: /^Inquire \(\d+\) – Tallyport$/,
+    async reach(page, sandbox) {
+      const menu = await signIn(page, sandbox, 'demo');
+      await page.evaluate(
+        (settings) => {
+          const saved = JSON.parse(localStorage.getItem('demo') ?? '{}') as Record<string, string>;
+          localStorage.setItem('demo', JSON.stringify({ ...saved, ...settings }));
+        },
+        { defaultCompany: '2', defaultGLName: encodeUrlParam('Kühne & Söhne GmbH') },
+      );
+      await menu.open('Inquire');
+      const search = new SearchAssetPage(page);
+      await expect(search.root.locator('.company-note')).toHaveText('Only assets of your default company, 2- Kühne & Söhne GmbH. Change it in Settings.');
+      await expect(search.rows.first()).toBeVisible();
+      return 'heading';
+    },
+  },
+  {
     name: 'search filters',
     title: 'Search by – Tallyport',
     async reach(page, sandbox) {
@@ -216,6 +236,17 @@ const VISITS: Visit[] = [
       await update.field('Tag').fill('T-1001B');
       await expect(update.field('Tag')).toHaveAttribute('aria-description', 'changed');
       return 'none';
+    },
+  },
+  {
+    name: 'update of a disposed asset, read-only with the reason',
+    title: 'Update – Tallyport',
+    async reach(page, sandbox) {
+      const { update } = await openUpdate(page, sandbox, 1007);
+      await expect(update.root.getByRole('note')).toHaveText('This asset is disposed, so it cannot be changed.');
+      await expect(update.save).toHaveCount(0);
+      await expect(update.field('Tag')).not.toBeEditable();
+      return 'heading';
     },
   },
   {

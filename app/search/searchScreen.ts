@@ -1,4 +1,4 @@
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { wholeNumberPart } from '../../common/numbers.ts';
 import { screens } from '../../platform/index.ts';
 import { header, listView } from '../../platform/screens/widgets.ts';
@@ -9,6 +9,7 @@ import { assetRecord } from '../session/assetRecord.ts';
 import { AssetSearch } from './assetSearch.ts';
 import { filterOf } from './filters.ts';
 import { searchBar } from './searchBar.ts';
+import { companyNote } from './select.ts';
 import { session, setupSearchFilter } from './sessionKeys.ts';
 import './search.css';
 
@@ -37,6 +38,7 @@ export function showSearchScreen(page: HTMLElement, options: SearchScreenOptions
   appDataObject.pushStack(name);
   const filterCode = setupSearchFilter();
 
+  const note = companyNote(appDataObject.getUserSetting('defaultCompany'), appDataObject.getUserSetting('defaultGLName'));
   let search: AssetSearch | undefined;
   // Re-rendering only updates the title: the rows are appended outside the template.
   const renderPage = (count?: number) =>
@@ -47,6 +49,7 @@ export function showSearchScreen(page: HTMLElement, options: SearchScreenOptions
         onClick: () => appDataObject.popStack(),
       })}
         ${searchBar(`${name}Field`, filterOf(filterCode), () => search!)}
+        ${note === undefined ? nothing : html`<p class="list-note company-note">${note}</p>`}
         ${listView(`${name}List`, 'Assets')}`,
       page,
     );
