@@ -7,8 +7,7 @@ import { appDataObject, registerScreen } from './app.ts';
 import { ASSET_ITEMS } from './data/assetObjects.ts';
 import { fieldText, type FieldSource } from './data/fields.ts';
 import { countRecords } from './data/countRecords.ts';
-import { queryOf } from './data/query.ts';
-import type { ServerObject } from './data/serverObject.ts';
+import { assetIs, queryOf, type AssetObject } from './data/query.ts';
 import { labelledRow } from './detailRows.ts';
 import { assetRecord } from './session/assetRecord.ts';
 import './search/search.css';
@@ -86,10 +85,10 @@ function showAssetItemDetail(page: HTMLElement): void {
 }
 
 /** The key alone: what the count of the items needs. */
-const ITEM_KEYS: ServerObject = { file: ASSET_ITEMS.file, index: ASSET_ITEMS.index, fields: ['SEQ-NUMBER'] };
+const ITEM_KEYS: AssetObject = { ...ASSET_ITEMS, fields: ['SEQ-NUMBER'] };
 
 async function loadItems(assetID: string, show: Show): Promise<void> {
-  const select = `ASSET=${wholeNumberPart(assetID) ?? ''}`;
+  const select = assetIs(ASSET_ITEMS, wholeNumberPart(assetID));
   const data = await withLoading('Loading item list...', () => queryOf(ASSET_ITEMS, select).send());
   if (!data.dom) return;
   const shown = data.getNbrRecs() ?? 0;

@@ -6,7 +6,7 @@ import { confirmed, util, withLoading } from '../common/util.ts';
 import { appendLineRow, emptyList, header, listView } from '../platform/screens/widgets.ts';
 import { appDataObject, registerScreen } from './app.ts';
 import { wholeNumberField } from './data/fields.ts';
-import { queryOf } from './data/query.ts';
+import { assetIs, queryOf } from './data/query.ts';
 import { LOAD_MORE, showEmptyRows } from './lists.ts';
 import { assetRecord } from './session/assetRecord.ts';
 import { itemEntry, storedSelection, storeSelection, type ItemEntry } from './transfer/itemSelection.ts';
@@ -234,7 +234,7 @@ async function cancel(showing: Showing): Promise<void> {
 function init(page: HTMLElement): void {
   appDataObject.pushStack(NAME);
   const asset = wholeNumberPart(assetRecord.serverValue('assetID') ?? '');
-  const query = queryOf(TRANSFER_ITEMS, asset ? `ASSET=${asset}` : undefined);
+  const query = queryOf(TRANSFER_ITEMS, asset ? assetIs(TRANSFER_ITEMS, asset) : undefined);
   const firstBatch = withLoading(`Loading items for asset ${asset ?? ''}...`, () => query.send());
   render(pageTemplate(0), page);
   const list = page.querySelector<HTMLElement>('#itemTransferListView')!;

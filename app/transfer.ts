@@ -8,7 +8,9 @@ import { emptyList, fieldRow, header, listView, textField } from '../platform/sc
 import { appDataObject, registerScreen, scrollBackFromLookup } from './app.ts';
 import { assetNumberText } from './assetMail.ts';
 import { codesUnchanged, dateUnchanged } from './fieldMarks.ts';
-import { formatStyle, openDatePicker, selectImage } from './formatters.ts';
+import { selectImage } from './assetImage.ts';
+import { openDatePicker } from './datePicker.ts';
+import { formatStyle } from './fieldMarks.ts';
 import { discardOr, tapSave, tapStatusLine, type SaveControls } from './save/controls.ts';
 import { assetRecord } from './session/assetRecord.ts';
 import { VALUE_KEYS } from './session/recordSchema.ts';

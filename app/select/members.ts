@@ -147,7 +147,7 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     title: 'Books',
     source: { file: 'AMCALENDAR', fields: ['BOOK', 'BK-DESCRIPTION', 'COMPANY'] },
     // Only a book whose calendar is current to the company can take the asset.
-    byCompany: { and: `&${OPEN_CALENDAR}` },
+    byCompany: { and: OPEN_CALENDAR },
     entryFields: ['BOOK', 'BK-DESCRIPTION', 'COMPANY'],
     messages: { loading: 'Loading books...', loadingMore: 'Loading more books...', noRecords: 'No books found that matches this criteria.' },
     hooks: bookHooks,

@@ -5,8 +5,8 @@ import { wholeNumberPart } from '../../common/numbers.ts';
 import { util, withLoading } from '../../common/util.ts';
 import { appendRow } from '../../platform/screens/widgets.ts';
 import { appDataObject } from '../app.ts';
-import { queryOf } from '../data/query.ts';
-import { formatStyle } from '../formatters.ts';
+import { queryOfAsset } from '../data/query.ts';
+import { formatStyle } from '../fieldMarks.ts';
 import { LOAD_MORE } from '../lists.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import type { JsonKey } from '../session/recordSchema.ts';
@@ -88,7 +88,7 @@ export class TransferBooks {
 
   /** The asset's own books, each its own target until the user picks another. */
   private async doSearchBooks(): Promise<void> {
-    const query = queryOf(ASSET_BOOKS, `ASSET=${assetNumber() ?? ''}`);
+    const query = queryOfAsset(ASSET_BOOKS, assetNumber());
     this.query = query;
     this.displayBooks(query, await withLoading('Loading books...', () => query.send()), true);
   }
@@ -128,7 +128,7 @@ export class TransferBooks {
 
   /** The books of the pending transfer: each book of the asset and the book it goes to. */
   private async reloadTransferBooks(): Promise<void> {
-    const query = queryOf(PENDING_TRANSFER_BOOKS, `ASSET=${assetNumber() ?? ''}`);
+    const query = queryOfAsset(PENDING_TRANSFER_BOOKS, assetNumber());
     this.query = query;
     const answer = await withLoading('Loading books...', () => query.send());
     if (!this.current() || query !== this.query) return;

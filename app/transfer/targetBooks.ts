@@ -1,6 +1,7 @@
 import type { DataObject } from '../../common/Data.ts';
 import { withLoading } from '../../common/util.ts';
 import { queryOf } from '../data/query.ts';
+import { allOf, numberIs } from '../data/select.ts';
 import type { ServerObject } from '../data/serverObject.ts';
 import { textOf } from './objects.ts';
 
@@ -33,9 +34,9 @@ export class TargetMarks {
 
   async mark(row: HTMLElement, targetBook: string): Promise<void> {
     // Asked once the first row is drawn: when the books never came, there is no failure to tell twice.
-    this.openBooks ??= withLoading('Loading books...', () => queryOf(OPEN_BOOKS, `COMPANY=${this.company}&${OPEN_CALENDAR}`, OPEN_BOOKS_MAX).send()).then(
-      openBooksOf,
-    );
+    this.openBooks ??= withLoading('Loading books...', () =>
+      queryOf(OPEN_BOOKS, allOf([numberIs('COMPANY', this.company), OPEN_CALENDAR]), OPEN_BOOKS_MAX).send(),
+    ).then(openBooksOf);
     const open = await this.openBooks;
     if (!open || open.has(targetBook)) return;
     const note = row.ownerDocument.createElement('span');

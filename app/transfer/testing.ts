@@ -1,7 +1,7 @@
 import { encodeUrlParam } from '../../common/escaping.ts';
 import type { FakePlatform } from '../../platform/fake.ts';
 import { changePage } from '../app.ts';
-import { FIELD_CHANGED, FIELD_UNCHANGED } from '../formatters.ts';
+import { FIELD_CHANGED, FIELD_UNCHANGED } from '../fieldMarks.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { answerDialogs, fakeDataService, settleChain, startSignedInAsDemo, userWith, type ExpectedDialog, type FakeFile } from '../testing.ts';
 

@@ -3,7 +3,7 @@ import { encodeUrlParam } from '../../common/escaping.ts';
 import { formatDate } from '../../common/formats.ts';
 import type { FakePlatform } from '../../platform/fake.ts';
 import { appDataObject, changePage } from '../app.ts';
-import { formDate } from '../formatters.ts';
+import { formDate } from '../shownDates.ts';
 import { registerCallers } from '../select/lookupTesting.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { workingJson } from '../session/workingJson.ts';
