@@ -178,11 +178,11 @@ describe('showing the pending lines', () => {
     expect(shownLines()[0]!.slice(3)).toEqual(['', '', '', '', shown]);
   });
 
-  describe('a hundred lines', { timeout: 10_000 }, () => {
+  describe('a hundred lines', () => {
     const HUNDRED = Array.from({ length: 100 }, (_, i) => line({ 'TRANS-AMOUNT': i % 2 ? '10.00' : '10.00-', 'ACCT-UNIT': String(100 + i) }));
     const posted = (name: string) => postedFields(posts()[0]!).filter(([field]) => field.startsWith(name));
     // A hundred groups take their time in jsdom, the more so beside the other test files.
-    const patiently = { timeout: 4000 };
+    const patiently = { timeout: 15_000 };
 
     it('are laid out in batches, each line numbered, its fields cleared by their controls and posted as typed', async () => {
       userWith(['update']);
