@@ -4,6 +4,7 @@ import { NO_NETWORK_MESSAGE } from '../common/transport.ts';
 import { expect, openInquire, signIn, test } from './fixtures.ts';
 import { AssetDetailPage } from './pages/assetDetail.ts';
 import { DialogPage } from './pages/dialog.ts';
+import { MenuPage } from './pages/menu.ts';
 import { SignInPage } from './pages/signIn.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -51,6 +52,17 @@ test("every function's code, loaded on first use, is kept by the service worker 
   });
   const built = readdirSync('dist/app/assets').filter((file) => /\.(js|css)$/.test(file));
   expect(built.filter((file) => !kept.includes(`/assets/${file}`))).toEqual([]);
+});
+
+test('a reload without signal says the device is offline, and sign-in goes on once the signal is back', async ({ page, sandbox }) => {
+  await signIn(page, sandbox, 'demo');
+  await offlineReady(page);
+  await page.context().setOffline(true);
+  await page.reload();
+  const dialog = new DialogPage(page);
+  await dialog.inTurn([NO_NETWORK_MESSAGE], ['This device is offline. Sign-in will go on when the connection returns.']);
+  await page.context().setOffline(false);
+  await expect(new MenuPage(page).title).toBeVisible();
 });
 
 test('an asset opened without signal shows its asset-type picture, kept by the service worker', async ({ page, sandbox }) => {
