@@ -115,6 +115,30 @@ describe('the header post', () => {
     expect(fakes.overlay.messages).toEqual(['Getting Oblen version...', 'Sending transfer data to server...', 'Checking system options...']);
   });
 
+  it.each([
+    ['assetGroup', 'YARD', 'TO-ASSET-GROUP'],
+    ['assetType', 'VEH', 'TO-ASSET-TYPE'],
+    ['subType', 'TOWER', 'TO-SUB-TYPE'],
+    ['location', 'LA', 'TO-LOCATION-NAME'],
+    ['divisionID', 'D2', 'TO-DIV-DIVISION'],
+    ['accountingGroup', 'AG2', 'TO-ACCT-GRP'],
+    ['accountingUnitID', 'AU2', 'TO-ACCT-UNIT'],
+    ['accountingUnitGroup', 'AUG2', 'TO-AU-GROUP'],
+  ])('carries %s changed to %s as %s, and no other target', async (key, value, field) => {
+    await saveWith(() => pick({ [key]: value }));
+    await answerDialogs(['Transfer now in progress. Release this asset now?', false]);
+    expect(posts()[0]!.slice(STANDING.length + 3)).toEqual([[field, value]]);
+  });
+
+  it('sends no book lines without a change of company, whatever book list the record holds', async () => {
+    await saveWith(() => {
+      pick({ location: 'LA' });
+      workingJson.setList('bookList', [{ bookID: 'CORP2', bookCompany: '1' }]);
+    });
+    await answerDialogs(['Transfer now in progress. Release this asset now?', false]);
+    expect(posts()[0]!.filter(([name]) => /^(LINE-SC|TO-BOOK)r/.test(name))).toEqual([]);
+  });
+
   it('sends an empty tag for an empty field even when the server has none', async () => {
     await saveWith(() => pick({ divisionID: 'D2' }), { tag: '' });
     await answerDialogs(['Transfer now in progress. Release this asset now?', false]);
