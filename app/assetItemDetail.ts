@@ -85,7 +85,7 @@ function showAssetItemDetail(page: HTMLElement): void {
 }
 
 /** The key alone: what the count of the items needs. */
-const ITEM_KEYS: AssetObject = { ...ASSET_ITEMS, fields: ['SEQ-NUMBER'] };
+export const ITEM_KEYS: AssetObject = { ...ASSET_ITEMS, fields: ['SEQ-NUMBER'] };
 
 async function loadItems(assetID: string, show: Show): Promise<void> {
   const select = assetIs(ASSET_ITEMS, wholeNumberPart(assetID));
