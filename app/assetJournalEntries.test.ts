@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { encodeUrlParam } from '../common/escaping.ts';
 import type { FakePlatform } from '../platform/fake.ts';
 import { appDataObject, changePage, registerScreen } from './app.ts';
