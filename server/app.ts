@@ -14,7 +14,7 @@ import type { FormDef } from './forms/types.ts';
 import type { LogLevel } from './config.ts';
 import geoPlugin, { SANDBOX_MAP_SERVICES } from './geo/plugin.ts';
 import { addSecurityHeaders } from './http/securityHeaders.ts';
-import { queryPlugin } from './query/plugin.ts';
+import { queryPlugin, type QueryPluginOptions } from './query/plugin.ts';
 import { errorDocument } from './http/xml.ts';
 import { profilePlugin } from './services/profile.ts';
 import { shippedMapServices, staticAppPlugin } from './services/staticApp.ts';
@@ -32,6 +32,8 @@ export interface SandboxOptions {
   log?: { level: LogLevel; stream?: NodeJS.WritableStream };
   /** The forms the transaction service serves; the sandbox's own unless a test hands its own. */
   forms?: readonly FormDef[];
+  /** Query threads and time limit; the defaults suit the machine. */
+  query?: Omit<QueryPluginOptions, 'dbFile'>;
 }
 
 /** Request logs must never carry a session id or a credential. */
@@ -94,7 +96,7 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   guardServlets(app, sessions, users);
   await app.register(signinPlugin, { users, sessions });
-  await app.register(queryPlugin, { dbFile: options.dbFile });
+  await app.register(queryPlugin, { ...options.query, dbFile: options.dbFile });
   await app.register(profilePlugin);
   await app.register(versionPlugin, { version: options.version });
   await app.register(transactionPlugin, { db, forms: options.forms ?? sandboxForms, version: options.version });

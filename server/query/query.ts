@@ -32,7 +32,7 @@ export interface QueryAnswer {
   next?: string;
 }
 
-function chooseIndex(file: FileDef, name: string | undefined): IndexDef {
+export function chooseIndex(file: FileDef, name: string | undefined): IndexDef {
   if (name === undefined) return file.indexes[0];
   const index = file.indexes.find((i) => i.name === name.toUpperCase());
   if (!index) throw new ServerError(messages.unknownIndex, `${name} of file ${file.name}`);
