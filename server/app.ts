@@ -36,6 +36,13 @@ export interface SandboxOptions {
   query?: Omit<QueryPluginOptions, 'dbFile'>;
 }
 
+/**
+ * An answer that fits one packet gains nothing by compression. Up to a few pages of 100 records,
+ * compressing in one call (under a millisecond at brotli's quality 4) beats the stream pipeline,
+ * whose hand-offs to the thread pool cost more than the compression itself.
+ */
+const COMPRESSION = { threshold: 1400, syncThreshold: 128 * 1024 };
+
 /** Request logs must never carry a session id or a credential. */
 const REDACTED = ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'];
 
@@ -93,7 +100,7 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   const appDir = options.appDir ?? 'dist/app';
   addSecurityHeaders(app, [SANDBOX_MAP_SERVICES, ...shippedMapServices(appDir)]);
   // Answers and app files travel compressed when the client accepts it, as a production ERP's web tier sends them.
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], ...COMPRESSION });
   guardServlets(app, sessions, users);
   await app.register(signinPlugin, { users, sessions });
   await app.register(queryPlugin, { ...options.query, dbFile: options.dbFile });

@@ -17,16 +17,41 @@ export function registerQueryFunctions(db: Database.Database): void {
   db.function(WRITTEN_FUNCTION, { deterministic: true }, written);
 }
 
+/** Statements compiled once per text: the app sends the same few query shapes with other values. */
+export class StatementCache {
+  private statements = new Map<string, Database.Statement>();
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly size = 200,
+  ) {}
+
+  prepare(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (statement) {
+      // Last used goes last, so the first is the one to drop.
+      this.statements.delete(sql);
+    } else {
+      statement = this.db.prepare(sql);
+      if (this.statements.size >= this.size) this.statements.delete(this.statements.keys().next().value!);
+    }
+    this.statements.set(sql, statement);
+    return statement;
+  }
+}
+
 /**
  * A read connection of the query service. SQLite offers no way to interrupt a statement from outside,
  * so a query tests the clock itself, once per record of the file asked for, and stops when its time is up.
  */
 export class QueryConnection {
   readonly db: Database.Database;
+  readonly statements: StatementCache;
   private deadline = Infinity;
 
   constructor(file: string) {
     this.db = new Database(file, { fileMustExist: true });
+    this.statements = new StatementCache(this.db);
     this.db.pragma('query_only = ON');
     registerQueryFunctions(this.db);
     this.db.function(TIME_LIMIT_FUNCTION, { deterministic: false }, () => {

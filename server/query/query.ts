@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Statement } from 'better-sqlite3';
 import type { FileDef, IndexDef, StoredField } from '../catalogue/types.ts';
 import { ServerError, messages } from '../errors.ts';
 import { typedValue } from './compare.ts';
@@ -63,7 +63,12 @@ export interface RunOptions {
   timeLimited?: boolean;
 }
 
-export function runQuery(db: Database, lookup: FileLookup, grant: GrantFilter, request: QueryRequest, options: RunOptions = {}): QueryAnswer {
+/** What compiles a query's statement: a connection, or a cache of its statements. */
+export interface Prepares {
+  prepare(sql: string): Statement;
+}
+
+export function runQuery(db: Prepares, lookup: FileLookup, grant: GrantFilter, request: QueryRequest, options: RunOptions = {}): QueryAnswer {
   const { file } = request;
   const scope = new Scope(new QueryContext(grant), file);
   const { params } = scope.context;

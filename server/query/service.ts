@@ -87,7 +87,7 @@ export function isKeyLookup(request: QueryRequest): boolean {
 
 /** The data document of `request`; throws `QueryTimeLimit` once it has run `limitMs`. */
 export function answerRequest(connection: QueryConnection, user: QueryUser, request: QueryRequest, limitMs: number): string {
-  const answer = connection.within(limitMs, () => runQuery(connection.db, findFile, companyGrant(user, findFile), request, { timeLimited: true }));
+  const answer = connection.within(limitMs, () => runQuery(connection.statements, findFile, companyGrant(user, findFile), request, { timeLimited: true }));
   return dataDocument(answer);
 }
 
