@@ -30,9 +30,7 @@ function readDb<T>(read: (db: Database.Database) => T): T {
 }
 
 /** A barcode of the last asset: a scan search that walks every asset before its match unless the items are searched first. */
-const lastBarcode = readDb(
-  (db) => db.prepare(`SELECT BAR_CODE FROM AMASTITEM WHERE BAR_CODE <> '' ORDER BY ASSET DESC LIMIT 1`).pluck().get() as string,
-);
+const lastBarcode = readDb((db) => db.prepare(`SELECT BAR_CODE FROM AMASTITEM WHERE BAR_CODE <> '' ORDER BY ASSET DESC LIMIT 1`).pluck().get() as string);
 
 /** The commonest word of the descriptions: the search that finds many assets on every page. */
 const commonWord = readDb((db) => {
@@ -112,11 +110,30 @@ const isData = (body: string) => body.includes('<RECORDS>');
 try {
   const demo = await signIn('demo');
   const stranger: Session = { user: 'demo' };
-  rows.push(['/servlet/What, signed in', await measure(demo, () => '/servlet/What', (body) => !body.includes('<ERROR')), 0.5]);
-  rows.push(['/servlet/What, "Invalid session"', await measure(stranger, () => '/servlet/What', (body) => body.includes('Invalid session'))]);
+  rows.push([
+    '/servlet/What, signed in',
+    await measure(
+      demo,
+      () => '/servlet/What',
+      (body) => !body.includes('<ERROR'),
+    ),
+    0.5,
+  ]);
+  rows.push([
+    '/servlet/What, "Invalid session"',
+    await measure(
+      stranger,
+      () => '/servlet/What',
+      (body) => body.includes('Invalid session'),
+    ),
+  ]);
   rows.push([
     'one asset by number (ASSET=n)',
-    await measure(demo, (run) => dataQuery(`ASSET=${FIRST_ASSET + ((run * 7919) % BENCH_ASSETS)}`), (body) => recordsOf(body) === 1),
+    await measure(
+      demo,
+      (run) => dataQuery(`ASSET=${FIRST_ASSET + ((run * 7919) % BENCH_ASSETS)}`),
+      (body) => recordsOf(body) === 1,
+    ),
     0.6,
   ]);
   rows.push([`barcode scan (AMASTITEM.BAR-CODE="${lastBarcode}")`, await measure(demo, () => dataQuery(`AMASTITEM.BAR-CODE="${lastBarcode}"`), isData)]);
@@ -142,7 +159,9 @@ try {
   await app.close();
 }
 
-console.log(`database: ${BENCH_ASSETS} assets, ${reused ? 'reused' : `generated in ${(generationMs / 1000).toFixed(1)} s`} (${dbFile}); median of ${RUNS} runs`);
+console.log(
+  `database: ${BENCH_ASSETS} assets, ${reused ? 'reused' : `generated in ${(generationMs / 1000).toFixed(1)} s`} (${dbFile}); median of ${RUNS} runs`,
+);
 console.log('| Request | Round trip | Server-side | Budget |');
 console.log('|---|---|---|---|');
 for (const [name, { client, server, records }, budget] of rows) {

@@ -1,11 +1,15 @@
 /**
  * Waiting work of many sessions, taken in turn: one session's pile never holds up another's next
- * item, and each session may have at most `perSession` items waiting or running.
+ * item, a session with less running goes first, and each session may have at most `perSession` items
+ * waiting or running.
  */
 export class FairQueue<T> {
-  /** Sessions with waiting items, in the order they are served: a session goes to the back once served. */
   private waiting = new Map<string, T[]>();
+  /** Items waiting or running, per session. */
   private held = new Map<string, number>();
+  /** The turn in which each session holding items was last served. */
+  private served = new Map<string, number>();
+  private turns = 0;
 
   constructor(readonly perSession: number) {}
 
@@ -24,29 +28,52 @@ export class FairQueue<T> {
     return this.waiting.size === 0;
   }
 
-  /** The next item, sessions in turn; it counts as running until `done` for its session. */
+  /** Items waiting, of every session. */
+  get length(): number {
+    let count = 0;
+    for (const items of this.waiting.values()) count += items.length;
+    return count;
+  }
+
+  /**
+   * The next item, sessions in turn: of the sessions that wait, the one with the fewest running, and of
+   * those the one served longest ago. It counts as running until `done` for its session.
+   */
   next(): T | undefined {
-    const first = this.waiting.entries().next();
-    if (first.done) return undefined;
-    const [session, items] = first.value;
-    const item = items.shift() as T;
-    this.waiting.delete(session);
-    if (items.length) this.waiting.set(session, items);
-    return item;
+    let chosen: { session: string; items: T[]; running: number; served: number } | undefined;
+    for (const [session, items] of this.waiting) {
+      const running = (this.held.get(session) ?? 0) - items.length;
+      const served = this.served.get(session) ?? -1;
+      const before = chosen && (running < chosen.running || (running === chosen.running && served < chosen.served));
+      if (!chosen || before) chosen = { session, items, running, served };
+    }
+    if (!chosen) return undefined;
+    const { session, items } = chosen;
+    this.served.set(session, this.turns++);
+    if (items.length === 1) this.waiting.delete(session);
+    return items.shift();
   }
 
   /** One running item of `session` has finished. */
   done(session: string): void {
     const held = (this.held.get(session) ?? 1) - 1;
     if (held > 0) this.held.set(session, held);
-    else this.held.delete(session);
+    else {
+      this.held.delete(session);
+      this.served.delete(session);
+    }
   }
 
-  /** Removes every waiting item. */
+  /** Removes every waiting item; running ones still count until they are done. */
   drain(): T[] {
-    const items = [...this.waiting.values()].flat();
+    const items: T[] = [];
+    for (const [session, waiting] of this.waiting) {
+      for (const item of waiting) {
+        items.push(item);
+        this.done(session);
+      }
+    }
     this.waiting.clear();
-    this.held.clear();
     return items;
   }
 }

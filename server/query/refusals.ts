@@ -6,8 +6,5 @@ export function tooLongDocument(limitMs: number): string {
 }
 
 export function tooManyDocument(perSession: number): string {
-  return errorDocument(
-    messages.tooManyQueries,
-    `a session may have ${perSession} queries running or waiting; send the next when one has answered`,
-  );
+  return errorDocument(messages.tooManyQueries, `a session may have ${perSession} queries running or waiting; send the next when one has answered`);
 }

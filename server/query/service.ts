@@ -76,11 +76,7 @@ export function isKeyLookup(request: QueryRequest): boolean {
   const conjuncts = tree?.kind === 'and' ? tree.parts : tree ? [tree] : [];
   const bySelect = paths.some(
     ({ condition, path }) =>
-      conjuncts.includes(condition) &&
-      condition.operator === '=' &&
-      condition.value !== '' &&
-      path.steps.length === 0 &&
-      path.field.name === leading,
+      conjuncts.includes(condition) && condition.operator === '=' && condition.value !== '' && path.steps.length === 0 && path.field.name === leading,
   );
   return byKey || bySelect;
 }
@@ -100,12 +96,7 @@ export function refusalDocument(error: unknown, limitMs: number): string {
 }
 
 /** The answer document of one data query, refusals included; only a fault of the sandbox throws. */
-export function answerQuery(
-  connection: QueryConnection,
-  user: QueryUser,
-  params: ReadonlyMap<string, string>,
-  limitMs = QUERY_TIME_LIMIT_MS,
-): string {
+export function answerQuery(connection: QueryConnection, user: QueryUser, params: ReadonlyMap<string, string>, limitMs = QUERY_TIME_LIMIT_MS): string {
   try {
     return answerRequest(connection, user, readRequest(user, params), limitMs);
   } catch (error) {

@@ -19,3 +19,4 @@ port.on('message', ({ user, url }: QueryJob) => {
   }
   port.postMessage(reply);
 });
+port.postMessage('ready' satisfies QueryReply);

@@ -10,7 +10,8 @@ export interface QueryJob {
   url: string;
 }
 
-export type QueryReply = { xml: string } | { failure: string };
+/** A thread's messages: `ready` once its connection is open, then one reply per job. */
+export type QueryReply = 'ready' | { xml: string } | { failure: string };
 
 /** What a query thread is started with. */
 export interface WorkerSettings {
@@ -30,6 +31,7 @@ interface Waiting {
 
 interface Thread {
   worker: Worker;
+  ready: boolean;
   running?: Waiting & { watchdog: NodeJS.Timeout };
 }
 
@@ -37,9 +39,9 @@ export const DEFAULT_QUERY_THREADS = Math.max(2, Math.min(4, availableParallelis
 
 /**
  * Runs data queries on worker threads, each with a read connection of its own, so that a slow query
- * holds up only its thread and never the request loop that every other request waits on. Threads
- * start as the queries need them, one ahead; a query waits while all `size` are busy, sessions taking
- * turns, and a session past its share of waiting and running queries is refused.
+ * holds up only its thread and never the request loop that every other request waits on. A query waits
+ * while all `size` threads are busy, sessions taking turns, and a session past its share of waiting and
+ * running queries is refused.
  */
 export class QueryWorkers {
   private threads = new Set<Thread>();
@@ -66,29 +68,28 @@ export class QueryWorkers {
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const waiting of this.queue.drain()) waiting.reject(new Error('the query service is closed'));
+    this.failWaiting(new Error('the query service is closed'));
     await Promise.all([...this.threads].map((thread) => this.end(thread, new Error('the query service is closed'))));
   }
 
   private dispatch(): void {
-    let started = false;
-    while (!this.closed && !this.queue.isEmpty) {
-      const thread = this.idle.pop() ?? (this.threads.size < this.size ? this.spawn() : undefined);
-      if (!thread) return;
-      const waiting = this.queue.next()!;
-      const watchdog = setTimeout(() => {
-        this.finish(thread);
-        waiting.resolve(tooLongDocument(this.settings.timeLimitMs));
-        void this.end(thread);
-      }, this.settings.timeLimitMs + STUCK_GRACE_MS);
-      thread.running = { ...waiting, watchdog };
-      thread.worker.postMessage(waiting.job);
-      started = true;
-    }
-    // A thread takes a moment to start: one is kept ready ahead of need, so a query that arrives while
-    // the others are busy does not wait for it. Only a query starts one, so threads that cannot start
-    // (a database gone) fail the queries that wait and are not started again and again.
-    if (started && this.idle.length === 0 && this.threads.size < this.size && !this.closed) this.idle.push(this.spawn());
+    while (!this.closed && !this.queue.isEmpty && this.idle.length) this.run(this.idle.pop()!, this.queue.next()!);
+    // Threads start as the queries need them, and one more is kept ready ahead of need, so a query that
+    // arrives while the others are busy does not wait for a thread to start.
+    const starting = [...this.threads].filter((thread) => !thread.ready).length;
+    const wanted = this.queue.length + (this.idle.length ? 0 : 1);
+    for (let n = starting; n < wanted && this.threads.size < this.size && !this.closed; n++) this.spawn();
+  }
+
+  private run(thread: Thread, waiting: Waiting): void {
+    // The clock starts when a ready thread takes the job: waiting for a thread is no part of a query's time.
+    const watchdog = setTimeout(() => {
+      this.finish(thread);
+      waiting.resolve(tooLongDocument(this.settings.timeLimitMs));
+      void this.end(thread);
+    }, this.settings.timeLimitMs + STUCK_GRACE_MS);
+    thread.running = { ...waiting, watchdog };
+    thread.worker.postMessage(waiting.job);
   }
 
   /** Takes the running query off `thread`, which then counts no more against its session. */
@@ -101,28 +102,38 @@ export class QueryWorkers {
     return running;
   }
 
-  private spawn(): Thread {
+  private spawn(): void {
     const worker = new Worker(new URL('./workerBoot.mjs', import.meta.url), { workerData: this.settings, execArgv: [] });
-    const thread: Thread = { worker };
+    const thread: Thread = { worker, ready: false };
     this.threads.add(thread);
     worker.on('message', (reply: QueryReply) => {
-      const running = this.finish(thread);
-      if (!running) return;
-      if ('xml' in reply) running.resolve(reply.xml);
-      else running.reject(new Error(`query thread: ${reply.failure}`));
+      if (reply === 'ready') thread.ready = true;
+      else {
+        const running = this.finish(thread);
+        if (!running) return;
+        if ('xml' in reply) running.resolve(reply.xml);
+        else running.reject(new Error(`query thread: ${reply.failure}`));
+      }
       this.idle.push(thread);
       this.dispatch();
     });
     worker.on('error', (error) => void this.end(thread, error));
     worker.on('exit', (code) => void this.end(thread, new Error(`query thread stopped with code ${code}`)));
-    return thread;
   }
 
-  /** Drops a thread, failing the query it runs; the next query starts a new one. */
-  private async end(thread: Thread, error?: Error): Promise<void> {
+  private failWaiting(error: Error): void {
+    for (const waiting of this.queue.drain()) waiting.reject(error);
+  }
+
+  /**
+   * Drops a thread, failing the query it runs; the next query starts a new one. A thread that could not
+   * even start (a database gone) fails every waiting query instead, so threads are not started again and again.
+   */
+  private async end(thread: Thread, error = new Error('query thread ended')): Promise<void> {
     if (!this.threads.delete(thread)) return;
     this.idle = this.idle.filter((other) => other !== thread);
-    this.finish(thread)?.reject(error ?? new Error('query thread ended'));
+    this.finish(thread)?.reject(error);
+    if (!thread.ready) this.failWaiting(error);
     await thread.worker.terminate();
     if (!this.closed) this.dispatch();
   }
