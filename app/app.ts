@@ -1,5 +1,6 @@
 import { decodeUrlParam } from '../common/escaping.ts';
 import type { UserManager } from '../common/UserManager.ts';
+import { util } from '../common/util.ts';
 import { platform, screens } from '../platform/index.ts';
 import type { Screens } from '../platform/screens/definitions.ts';
 import type { TextStore } from '../platform/storage/definitions.ts';
@@ -12,6 +13,7 @@ export const STORAGE = { SESSION: false, LOCAL: true } as const;
 export const ASSETDATA = { SERVER_DATA: false, WORKING_COPY: true } as const;
 export const SEARCHFILTER_NAME = { ASSET: 1, SCANBARCODE: 2, OWNER: 3, ASSETID: 4, LOCATION: 5, TAG: 6, ASSETTYPE: 7, MODEL: 8 } as const;
 export const EMPTYROW_COUNT = 10;
+export const SCREEN_NOT_LOADED = 'This function could not be loaded. Check the connection and try again.';
 
 export type StoredValue = string | number | null | undefined;
 type StoredObject = Record<string, unknown>;
@@ -47,14 +49,68 @@ export function bindScreens(): void {
   for (const entry of screenRegistry.values()) framework.onPageShow(entry.pageId, entry.onShow);
 }
 
-/** Shows the named screen (`menu`, `searchAsset`, …). */
+/** The screen registered under the name, if its module has loaded. */
+export function registeredScreen(name: string): ScreenEntry | undefined {
+  return screenRegistry.get(name);
+}
+
+const screenLoaders = new Map<string, () => Promise<unknown>>();
+/** Counts page changes, so that a screen whose module arrives late does not cover one opened meanwhile. */
+let pageChanges = 0;
+/** Whether the overlay is up for a screen's module on its way. */
+let loadingScreen = false;
+
+/** Screens whose module loads on first use; loading it registers them. */
+export function registerLazyScreens(names: readonly string[], load: () => Promise<unknown>): void {
+  for (const name of names) screenLoaders.set(name, load);
+}
+
+/** Loads the screens not loaded yet while the device is idle, so that a function opens at once, offline too. */
+export function preloadScreensWhenIdle(): void {
+  const preload = () => {
+    for (const load of new Set(screenLoaders.values())) load().catch((error: unknown) => log(`Screen not preloaded: ${String(error)}`));
+  };
+  if ('requestIdleCallback' in window) window.requestIdleCallback(preload);
+  else setTimeout(preload);
+}
+
+/** Shows the named screen (`menu`, `searchAsset`, …), loading its module first where it has not loaded yet. */
 export function changePage(name: string): void {
+  const change = ++pageChanges;
+  if (loadingScreen) {
+    loadingScreen = false;
+    util.hideLoadingMsg();
+  }
   const entry = screenRegistry.get(name);
-  if (!entry) {
+  if (entry) {
+    screens().changePage(entry.pageId);
+    return;
+  }
+  const load = screenLoaders.get(name);
+  if (!load) {
     log(`No screen registered under ${name}`);
     return;
   }
-  screens().changePage(entry.pageId);
+  util.showLoadingMsg('Loading...');
+  loadingScreen = true;
+  load().then(
+    () => {
+      if (change !== pageChanges) return;
+      // Hidden before the change, so that the overlay the screen may show on arrival stays.
+      loadingScreen = false;
+      util.hideLoadingMsg();
+      const loaded = screenRegistry.get(name);
+      if (loaded) screens().changePage(loaded.pageId);
+      else log(`No screen registered under ${name}`);
+    },
+    (error: unknown) => {
+      log(`Screen ${name} not loaded: ${String(error)}`);
+      if (change !== pageChanges) return;
+      loadingScreen = false;
+      util.hideLoadingMsg();
+      platform().device.dialogs.alert(SCREEN_NOT_LOADED);
+    },
+  );
 }
 
 function screenOnDisplay(): ScreenEntry | undefined {

@@ -14,6 +14,7 @@ import {
   type FakeFile,
 } from './testing.ts';
 import './assetJournalEntries.ts';
+import type { RecordKey } from './session/recordSchema.ts';
 
 for (const name of ['searchAsset', 'updateInfo', 'transfer']) registerScreen(name, `${name}Page`, () => appDataObject.pushStack(name));
 
@@ -83,7 +84,7 @@ function showJournal(serverData: object = {}, working: Record<string, string> = 
   const asset = { ...PUMP, ...serverData };
   const stored = Object.fromEntries(Object.entries(asset).map(([key, value]) => [key, typeof value === 'number' ? value : encodeUrlParam(value)]));
   assetRecord.open(asset.assetID, JSON.stringify(stored));
-  for (const [key, value] of Object.entries(working)) assetRecord.setWorkingValue(key, value);
+  for (const [key, value] of Object.entries(working) as [RecordKey, string][]) assetRecord.setWorkingValue(key, value);
   changePage('searchAsset');
   changePage(opener);
   changePage('assetJournalEntries');

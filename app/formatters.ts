@@ -1,7 +1,9 @@
 import { decodeUrlParam } from '../common/escaping.ts';
 import { formatDate } from '../common/formats.ts';
 import { platform } from '../platform/index.ts';
-import { appDataObject, ASSETDATA, controlOf } from './app.ts';
+import { controlOf } from './app.ts';
+import { assetRecord } from './session/assetRecord.ts';
+import { isRecordKey } from './session/recordSchema.ts';
 
 /** The two marks of an edited field; their colours are in the app's style sheet. */
 export const FIELD_CHANGED = 'field-changed';
@@ -65,7 +67,7 @@ function showValue(field: HTMLElement, text: string): void {
   else field.textContent = text;
 }
 
-/** Lets the user pick a date into the working-copy field named by the field's id. */
+/** Lets the user pick a date into the working copy's key named by the field's id. */
 export function openDatePicker(currentField: HTMLElement | null | undefined, dateSet?: string): void {
   const { device } = platform();
   if (!currentField) {
@@ -81,6 +83,7 @@ export function openDatePicker(currentField: HTMLElement | null | undefined, dat
     const text = formatDate(picked);
     showValue(currentField, text);
     formatStyle(text === formatDate(new Date()), currentField);
-    appDataObject.setAsset(currentField.id, text, ASSETDATA.WORKING_COPY);
+    if (isRecordKey(currentField.id)) assetRecord.setWorkingValue(currentField.id, text);
+    else device.log(`No record key ${currentField.id} for the picked date.`);
   });
 }

@@ -12,6 +12,7 @@ import { storeSelection, itemEntry } from './transfer/itemSelection.ts';
 import { dialogsOf, formPosts, markOf, openTransfer, startTransferTest, storedAsset, transferPage, type FakeErp } from './transfer/testing.ts';
 import { settleChain } from './testing.ts';
 import './transfer.ts';
+import type { RecordKey } from './session/recordSchema.ts';
 
 registerCallers('searchAsset', 'selectCompany', 'selectBook', 'selectLocation', 'selectLocationDetail', 'selectItemTransfer');
 
@@ -43,7 +44,7 @@ function typeTag(value: string): void {
 }
 
 const pick = (values: Record<string, string>) => {
-  for (const [key, value] of Object.entries(values)) assetRecord.setWorkingValue(key, encodeUrlParam(value));
+  for (const [key, value] of Object.entries(values) as [RecordKey, string][]) assetRecord.setWorkingValue(key, encodeUrlParam(value));
 };
 
 beforeEach(() => {
@@ -98,7 +99,14 @@ describe('the transfer screen shows the working copy', () => {
     ['a picked location detail', () => workingJson.setObject('locationDetail', { locationDetailLevel: 'F1' }), 'locationDetailInfo'],
     ['an accounting unit group', () => pick({ accountingUnitGroup: 'AUG2' }), 'acctUnitGroupInfo'],
     ['a picked date', () => assetRecord.setWorkingValue('transferDate', '01/09/2013'), 'transferDate'],
-    ['a partial choice', () => (assetRecord.setWorkingValue('transferType', 'Partial'), assetRecord.setWorkingValue('totalTransfer', 3)), 'totalItems'],
+    [
+      'a partial choice',
+      () => {
+        assetRecord.setWorkingValue('transferType', 'Partial');
+        assetRecord.setWorkingValue('totalTransfer', 3);
+      },
+      'totalItems',
+    ],
   ])('marks %s, and only it', async (_case, edit, id) => {
     await openTransfer(fakes);
     edit();

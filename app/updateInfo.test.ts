@@ -8,6 +8,7 @@ import { assetRecord } from './session/assetRecord.ts';
 import { answerDialogs as answerEach, postedFields, type ExpectedDialog, settleChain, startSignedInAsDemo, userWith } from './testing.ts';
 import './updateInfo.ts';
 import './assetJournalEntries.ts';
+import type { RecordKey } from './session/recordSchema.ts';
 
 registerScreen('searchAsset', 'searchAssetPage', () => appDataObject.pushStack('searchAsset'));
 registerScreen('selectLocation', 'selectLocationPage', () => appDataObject.pushStack('selectLocation'));
@@ -191,7 +192,7 @@ describe('marking and storing edits', () => {
     ['an accounting unit', { accountingUnitID: 'AU2' }, 'updateAccountUnit', 'changed'],
   ])('marks %s by code', async (_case, picked, id, mark) => {
     await openUpdate();
-    for (const [key, value] of Object.entries(picked)) assetRecord.setWorkingValue(key, encodeUrlParam(value));
+    for (const [key, value] of Object.entries(picked) as [RecordKey, string][]) assetRecord.setWorkingValue(key, encodeUrlParam(value));
     changePage('updateInfo');
     await settle();
     expect(marks(id)).toBe(mark);
@@ -292,7 +293,7 @@ describe('the change request', () => {
           accountingUnitGroup: 'AUG2',
           accountingUnitID: 'AU2',
         };
-        for (const [key, value] of Object.entries(picks)) assetRecord.setWorkingValue(key, encodeUrlParam(value));
+        for (const [key, value] of Object.entries(picks) as [RecordKey, string][]) assetRecord.setWorkingValue(key, encodeUrlParam(value));
       },
       [
         ['AST-ASSET-GROUP', 'G2'],

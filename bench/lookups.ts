@@ -55,7 +55,8 @@ interface OpenTiming {
 /** Notes when each response's text reaches the page, which Resource Timing does not tell. */
 function noteTextTimes(): void {
   const text = Response.prototype.text;
-  const times = ((window as unknown as { textTimes: Map<string, number> }).textTimes = new Map());
+  const times = new Map<string, number>();
+  (window as unknown as { textTimes: Map<string, number> }).textTimes = times;
   Response.prototype.text = function (this: Response) {
     return text.call(this).then((body) => {
       times.set(this.url, performance.now());

@@ -74,10 +74,6 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     screen: 'selectAssetGroup',
     title: 'Asset Group',
     source: { file: 'AMASSETGRP', fields: ['ASSET-GROUP', 'DESCRIPTION'] },
-    writes: [
-      ['assetGroup', 'ASSET-GROUP'],
-      ['assetGroupDesc', 'DESCRIPTION'],
-    ],
     messages: {
       loading: 'Loading asset groups...',
       loadingMore: 'Loading more asset groups...',
@@ -88,20 +84,12 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     screen: 'selectLocation',
     title: 'Location',
     source: { file: 'AMLOCATION', fields: ['LOCATION-NAME', 'DESCRIPTION'] },
-    writes: [
-      ['location', 'LOCATION-NAME'],
-      ['locDescription', 'DESCRIPTION'],
-    ],
     messages: { loading: 'Loading locations...', loadingMore: 'Loading more locations...', noRecords: 'No location found that matches this criteria.' },
   },
   {
     screen: 'selectDivision',
     title: 'Division',
     source: { file: 'AMDIVISION', fields: ['DIVISION', 'DESCRIPTION'] },
-    writes: [
-      ['divisionID', 'DIVISION'],
-      ['divisionDesc', 'DESCRIPTION'],
-    ],
     messages: { loading: 'Loading division...', loadingMore: 'Loading more divisions...', noRecords: 'No division found that matches this criteria.' },
   },
   {
@@ -110,11 +98,6 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     // The closing ";" is part of the field list this lookup has always sent.
     source: { file: 'AMASTTYPE', fields: ['COMPANY', 'ASSET-TYPE', 'SUB-TYPE', 'DESCRIPTION', ''] },
     byCompany: true,
-    writes: [
-      ['assetType', 'ASSET-TYPE'],
-      ['subType', 'SUB-TYPE'],
-      ['assetTypeDesc', 'DESCRIPTION'],
-    ],
     messages: { loading: 'Loading asset types...', loadingMore: 'Loading more asset types...', noRecords: 'No asset type found that matches this criteria.' },
     hooks: assetTypeHooks,
   },
@@ -123,10 +106,6 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     title: 'Account Group',
     source: { file: 'AMACCTGRP', fields: ['ACCT-GRP', 'DESCRIPTION'] },
     byCompany: true,
-    writes: [
-      ['accountingGroup', 'ACCT-GRP'],
-      ['accountingGroupDesc', 'DESCRIPTION'],
-    ],
     messages: {
       loading: 'Loading account groups...',
       loadingMore: 'Loading more acount groups...',
@@ -138,10 +117,6 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     title: 'AU Group',
     source: { file: 'AMAUGROUP', fields: ['AU-GROUP', 'DESCRIPTION'] },
     byCompany: true,
-    writes: [
-      ['accountingUnitGroup', 'AU-GROUP'],
-      ['accountingUnitGroupDesc', 'DESCRIPTION'],
-    ],
     messages: { loading: 'Loading AU groups...', loadingMore: 'Loading more AU groups...', noRecords: 'No AU group found that matches this criteria.' },
   },
   {
@@ -149,10 +124,6 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     title: 'Account Unit',
     source: { file: 'GLNAMES', fields: ['ACCT-UNIT', 'DESCRIPTION'] },
     byCompany: true,
-    writes: [
-      ['accountingUnitID', 'ACCT-UNIT'],
-      ['accountingUnitDesc', 'DESCRIPTION'],
-    ],
     messages: {
       loading: 'Loading account units...',
       loadingMore: 'Loading more account units...',
@@ -163,10 +134,6 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     screen: 'selectCompany',
     title: 'Company',
     source: { file: 'GLSYSTEM', fields: ['COMPANY', 'NAME'] },
-    writes: [
-      ['company', 'COMPANY'],
-      ['glname', 'NAME'],
-    ],
     messages: {
       loading: 'Loading companies...',
       loadingMore: 'Loading more companies...',
@@ -180,12 +147,7 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     source: { file: 'AMCALENDAR', fields: ['BOOK', 'BK-DESCRIPTION', 'COMPANY'] },
     // Only a book whose calendar is current to the company can take the asset.
     byCompany: { and: '&CAL-STATUS^="C"' },
-    // Members of the book list's entry rather than keys of their own.
-    writes: [
-      ['bookID', 'BOOK'],
-      ['bookDescription', 'BK-DESCRIPTION'],
-      ['bookCompany', 'COMPANY'],
-    ],
+    entryFields: ['BOOK', 'BK-DESCRIPTION', 'COMPANY'],
     messages: { loading: 'Loading books...', loadingMore: 'Loading more books...', noRecords: 'No books found that matches this criteria.' },
     hooks: bookHooks,
   },

@@ -9,10 +9,11 @@ import { queryOf } from '../data/query.ts';
 import { formatStyle } from '../formatters.ts';
 import { LOAD_MORE } from '../lists.ts';
 import { assetRecord } from '../session/assetRecord.ts';
+import type { JsonKey } from '../session/recordSchema.ts';
 import { memberValue, serverJson, workingJson, type JsonMembers } from '../session/workingJson.ts';
 import { ASSET_BOOKS, PENDING_TRANSFER_BOOKS, processSeqOf, textOf } from './objects.ts';
 
-const BOOK_LIST = 'bookList';
+const BOOK_LIST: JsonKey = 'bookList';
 
 interface Book {
   id: string;
@@ -60,7 +61,7 @@ export class TransferBooks {
   /** The last step of a redraw, into the emptied `list`; true when the list belongs on the screen and its heading shows. */
   show(list: HTMLElement): boolean {
     this.list = list;
-    if (appDataObject.checkDirty('company')) {
+    if (assetRecord.isChanged('company')) {
       this.drawOrLoad(() => this.doSearchBooks());
       return true;
     }
@@ -113,7 +114,9 @@ export class TransferBooks {
     const before = first ? [] : (workingJson.list(BOOK_LIST) ?? []);
     serverJson.setList(BOOK_LIST, [...(first ? [] : (serverJson.list(BOOK_LIST) ?? [])), ...books]);
     workingJson.setList(BOOK_LIST, [...before, ...books]);
-    books.forEach((entry, i) => this.appendBook(before.length + i, formatBooks(bookOf(entry), bookOf(entry))));
+    books.forEach((entry, i) => {
+      this.appendBook(before.length + i, formatBooks(bookOf(entry), bookOf(entry)));
+    });
     if (this.list.childElementCount > 0) this.appendLoadMore(query);
   }
 
@@ -151,7 +154,9 @@ export class TransferBooks {
       return;
     }
     const server = serverJson.list(BOOK_LIST) ?? [];
-    working.forEach((entry, i) => this.appendBook(i, formatBooks(bookOf(entry), server[i] && bookOf(server[i]))));
+    working.forEach((entry, i) => {
+      this.appendBook(i, formatBooks(bookOf(entry), server[i] && bookOf(server[i])));
+    });
   }
 
   private appendBook(position: number, shown: { text: string; changed?: boolean }): void {
