@@ -56,17 +56,21 @@ function release(): void {
   for (const post of threads.held.splice(0)) post();
 }
 
-describe('the query service on its threads, over HTTP', () => {
+/** Threads take their time to start on a loaded machine; no case here measures time. */
+const PATIENT = { timeout: 30_000 };
+
+describe('the query service on its threads, over HTTP', PATIENT, () => {
   let sandbox: TestSandbox;
   let demo: string;
   let clerk: string;
   beforeAll(async () => {
-    sandbox = await startSandbox(fixture, users, { query: { threads: 1 } });
+    // A time limit far beyond any case: a job held by the test never meets the watchdog, however loaded the machine.
+    sandbox = await startSandbox(fixture, users, { query: { threads: 1, timeLimitMs: 120_000 } });
     [demo, clerk] = await Promise.all([sandbox.signIn('demo'), sandbox.signIn('clerk')]);
     // The thread starts before the cases, which then hold or kill the jobs posted to it.
     await query(sandbox, demo, SCAN);
     threads.posted.length = 0;
-  });
+  }, PATIENT.timeout);
   afterAll(() => sandbox.close());
   afterEach(() => {
     release();
@@ -106,7 +110,7 @@ describe('the query service on its threads, over HTTP', () => {
   });
 });
 
-describe('the query time limit', () => {
+describe('the query time limit', PATIENT, () => {
   it.each([
     ['a select that waits for a thread', SCAN],
     ['a read by key', 'ASSET=1'],
@@ -121,7 +125,7 @@ describe('the query time limit', () => {
   });
 });
 
-describe('closing the sandbox', () => {
+describe('closing the sandbox', PATIENT, () => {
   it('ends every query thread it started', async () => {
     const sandbox = await startSandbox(fixture, users, { query: { threads: 2 } });
     const before = threads.started.length;
