@@ -11,6 +11,13 @@ export class QueryTimeLimit extends Error {
   }
 }
 
+/** Thrown through SQLite when a query has read more records than it was given. */
+export class QueryRecordLimit extends Error {
+  constructor() {
+    super('the query read past its record limit');
+  }
+}
+
 /** The functions that conditions call; every connection that answers queries needs them. */
 export function registerQueryFunctions(db: Database.Database): void {
   db.function(CASEFOLD_FUNCTION, { deterministic: true }, casefold);
@@ -48,6 +55,7 @@ export class QueryConnection {
   readonly db: Database.Database;
   readonly statements: StatementCache;
   private deadline = Infinity;
+  private recordsLeft = Infinity;
 
   constructor(file: string) {
     this.db = new Database(file, { fileMustExist: true });
@@ -56,17 +64,23 @@ export class QueryConnection {
     registerQueryFunctions(this.db);
     this.db.function(TIME_LIMIT_FUNCTION, { deterministic: false }, () => {
       if (performance.now() > this.deadline) throw new QueryTimeLimit();
+      if (--this.recordsLeft < 0) throw new QueryRecordLimit();
       return 1;
     });
   }
 
-  /** Runs `read` with `limitMs` to go: a time-limited query in it throws `QueryTimeLimit` once that has passed. */
-  within<T>(limitMs: number, read: () => T): T {
+  /**
+   * Runs `read` with `limitMs` to go: a time-limited query in it throws `QueryTimeLimit` once that has
+   * passed, or `QueryRecordLimit` once it has read more than `records` records.
+   */
+  within<T>(limitMs: number, read: () => T, records = Infinity): T {
     this.deadline = performance.now() + limitMs;
+    this.recordsLeft = records;
     try {
       return read();
     } finally {
       this.deadline = Infinity;
+      this.recordsLeft = Infinity;
     }
   }
 

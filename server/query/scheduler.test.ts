@@ -13,7 +13,7 @@ const threads = vi.hoisted(() => ({
   /** While set, jobs stay with the test instead of reaching their thread, as if each ran for ever. */
   holding: false,
   held: [] as Array<() => void>,
-  /** The thread that takes the next job dies with it. */
+  /** The thread given the next job dies with it. */
   killNext: false,
 }));
 
@@ -27,8 +27,8 @@ vi.mock('node:worker_threads', async (importOriginal) => {
     override postMessage(job: { url: string }): void {
       threads.posted.push(new URL(job.url, 'http://sandbox').searchParams.get('SELECT') ?? '');
       if (threads.killNext) {
+        // The job never comes back: the thread ends with it in hand.
         threads.killNext = false;
-        super.postMessage(job);
         void this.terminate();
       } else if (threads.holding) threads.held.push(() => super.postMessage(job));
       else super.postMessage(job);

@@ -1,5 +1,5 @@
 import { requestParams } from '../http/params.ts';
-import { QueryConnection, QueryTimeLimit } from './connection.ts';
+import { QueryConnection, QueryRecordLimit } from './connection.ts';
 import { QUERY_TIME_LIMIT_MS } from './limits.ts';
 import { answerRequest, isKeyLookup, readRequest, refusalDocument, type QueryUser } from './service.ts';
 import { DEFAULT_QUERY_THREADS, QueryWorkers } from './workers.ts';
@@ -8,10 +8,11 @@ import { DEFAULT_QUERY_THREADS, QueryWorkers } from './workers.ts';
 export const SESSION_QUERY_LIMIT = 4;
 
 /**
- * A key lookup answers on the request loop only if it finishes within this; past it (a file whose
- * key leads to more records than expected) it starts again on a thread, so the loop is never held long.
+ * A key lookup answers on the request loop only while it reads no more records than this; past it (a
+ * file whose key leads to more records than expected) it starts again on a thread, so the loop is never
+ * held long. Counted in records, not time: on a loaded machine a short read can take long by the clock.
  */
-const REQUEST_LOOP_BUDGET_MS = 5;
+const REQUEST_LOOP_RECORDS = 1000;
 
 export interface QuerySchedulerOptions {
   dbFile: string;
@@ -39,14 +40,17 @@ export class QueryScheduler {
 
   /** The answer document of the query in `url` for `session`; rejects only on a fault of the sandbox. */
   async answer(session: string, user: QueryUser, url: string): Promise<string> {
+    const { workers } = this;
     try {
       const request = readRequest(user, requestParams(url));
-      if (!this.workers) return answerRequest(this.connection, user, request, this.timeLimitMs);
-      if (isKeyLookup(request)) return answerRequest(this.connection, user, request, Math.min(REQUEST_LOOP_BUDGET_MS, this.timeLimitMs));
+      if (!workers || isKeyLookup(request)) {
+        return answerRequest(this.connection, user, request, this.timeLimitMs, workers ? REQUEST_LOOP_RECORDS : undefined);
+      }
+      return await workers.answer(session, { user, url });
     } catch (error) {
-      if (!(error instanceof QueryTimeLimit) || !this.workers) return refusalDocument(error, this.timeLimitMs);
+      if (workers && error instanceof QueryRecordLimit) return workers.answer(session, { user, url });
+      return refusalDocument(error, this.timeLimitMs);
     }
-    return this.workers.answer(session, { user, url });
   }
 
   async close(): Promise<void> {

@@ -81,9 +81,10 @@ export function isKeyLookup(request: QueryRequest): boolean {
   return byKey || bySelect;
 }
 
-/** The data document of `request`; throws `QueryTimeLimit` once it has run `limitMs`. */
-export function answerRequest(connection: QueryConnection, user: QueryUser, request: QueryRequest, limitMs: number): string {
-  const answer = connection.within(limitMs, () => runQuery(connection.statements, findFile, companyGrant(user, findFile), request, { timeLimited: true }));
+/** The data document of `request`; throws `QueryTimeLimit` once it has run `limitMs`, `QueryRecordLimit` past `records`. */
+export function answerRequest(connection: QueryConnection, user: QueryUser, request: QueryRequest, limitMs: number, records?: number): string {
+  const grant = companyGrant(user, findFile);
+  const answer = connection.within(limitMs, () => runQuery(connection.statements, findFile, grant, request, { timeLimited: true }), records);
   return dataDocument(answer);
 }
 
