@@ -7,6 +7,7 @@ export default defineConfig({
     projects: [
       { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },
       { extends: true, test: { name: 'checks', environment: 'node', include: ['checks/**/*.test.ts'] } },
+      { extends: true, test: { name: 'protocol', environment: 'node', include: ['protocol/**/*.test.ts'] } },
       { extends: true, test: { name: 'client', environment: 'jsdom', include: ['{app,common,platform}/**/*.test.ts'] } },
     ],
   },

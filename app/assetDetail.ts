@@ -10,9 +10,9 @@ import { appDataObject, changePage, registerScreen } from './app.ts';
 import { assetMailto, assetNumberText, assetTypeText, codeAndDescription, inventoryText } from './assetMail.ts';
 import { ASSET_ATTRIBUTES } from './data/assetObjects.ts';
 import { fieldText } from './data/fields.ts';
-import { queryOf } from './data/query.ts';
+import { queryOfAsset } from './data/query.ts';
 import { labelledRow } from './detailRows.ts';
-import { selectImage } from './formatters.ts';
+import { selectImage } from './assetImage.ts';
 import { LOAD_MORE } from './lists.ts';
 import { assetRecord, type AssetValues } from './session/assetRecord.ts';
 import { currentFunction } from './session/functionMode.ts';
@@ -53,7 +53,7 @@ class AttributeList {
   constructor(private readonly list: HTMLElement) {}
 
   async load(assetNumber: number | undefined): Promise<void> {
-    const query = queryOf(ASSET_ATTRIBUTES, `AMASSET.ASSET=${assetNumber ?? ''}`);
+    const query = queryOfAsset(ASSET_ATTRIBUTES, assetNumber);
     this.query = query;
     this.show(query, await withLoading('Loading...', () => query.send()));
   }

@@ -1,62 +1,24 @@
 import { formatDate } from '../common/formats.ts';
-import { assetTypeText, codeAndDescription } from './assetMail.ts';
-import { assetRecord, type AssetValues } from './session/assetRecord.ts';
-import { keySchema, keysWith, type EditRow, type RecordKey, type Typing } from './session/recordSchema.ts';
+import { controlOf } from './app.ts';
+import type { CodedRow } from './editRows.ts';
+import { assetRecord } from './session/assetRecord.ts';
+import type { RecordKey } from './session/recordSchema.ts';
 
-/** A coded field's row on an edit screen: picked in a lookup, marked changed when one of its codes differs from the server data. */
-export interface CodedRow {
-  label: string;
-  /** Id of the row's value. */
-  id: string;
-  lookup: string;
-  codes: readonly RecordKey[];
-  text(values: AssetValues): string;
-}
+/** The two marks of an edited field; their colours are in the app's style sheet. */
+export const FIELD_CHANGED = 'field-changed';
+export const FIELD_UNCHANGED = 'field-unchanged';
 
-/** A typed field of an edit screen: its working copy key and the form of the value it stores. */
-export interface TypedField {
-  key: RecordKey;
-  id: string;
-  label: string;
-  typing: Typing;
-  /** Stored, and compared with the server data, in capitals. */
-  capitals: boolean;
-}
+/** Read out with a changed field: the colour alone tells nothing to a screen reader or to eyes that miss it. */
+export const CHANGED_DESCRIPTION = 'changed';
 
-export type EditField = { key: RecordKey } & ({ typed: TypedField } | { coded: CodedRow });
-
-/** Rows whose text is not the code and its description. */
-const ROW_TEXTS: Partial<Record<RecordKey, (values: AssetValues) => string>> = {
-  assetType: assetTypeText,
-  assetGroup: (values) => values.assetGroup || '-',
-};
-
-/** The row of a key picked in its lookup: its codes are what that lookup writes but the description. */
-export function codedRow(key: RecordKey, id: string): CodedRow {
-  const { label = '', lookup, description } = keySchema(key);
-  const screen = lookup?.screen ?? '';
-  const codes = keysWith('lookup').filter((other) => keySchema(other).lookup?.screen === screen && other !== description);
-  const text =
-    ROW_TEXTS[key] ??
-    (description ? (values: AssetValues) => codeAndDescription(values, key, description as RecordKey) : (values: AssetValues) => values[key] || '-');
-  return { label, id, lookup: screen, codes, text };
-}
-
-const typedField = (key: RecordKey, id: string): TypedField => {
-  const { label = '', typing, capitals } = keySchema(key);
-  return { key, id, label, typing: typing!, capitals: capitals === true };
-};
-
-/** The rows of an edit screen in the order it shows them, each typed or picked in a lookup. */
-export function editFields(screen: 'update' | 'transfer', only: (key: RecordKey) => boolean = () => true): EditField[] {
-  const rowOf = (key: RecordKey): EditRow => keySchema(key)[screen]!;
-  return keysWith(screen)
-    .filter(only)
-    .sort((a, b) => rowOf(a).place - rowOf(b).place)
-    .map((key) => {
-      const { id } = rowOf(key);
-      return keySchema(key).typing ? { key, typed: typedField(key, id) } : { key, coded: codedRow(key, id) };
-    });
+/** Marks a field as unchanged (`query` true) or changed by the user. */
+export function formatStyle(query: boolean, controlID: string | HTMLElement): void {
+  const control = controlOf(controlID);
+  if (!control) return;
+  control.classList.toggle(FIELD_UNCHANGED, query);
+  control.classList.toggle(FIELD_CHANGED, !query);
+  if (query) control.removeAttribute('aria-description');
+  else control.setAttribute('aria-description', CHANGED_DESCRIPTION);
 }
 
 /** Only codes count: a description that differs under the same code is no change. */

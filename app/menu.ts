@@ -4,7 +4,7 @@ import { AppDataObject, appDataObject, changePage, preloadScreensWhenIdle, regis
 import { forgetSearch } from './search/sessionKeys.ts';
 import { assetRecord } from './session/assetRecord.ts';
 import { endFunction, startFunction, type AssetFunction } from './session/functionMode.ts';
-import { recordLoginTimes } from './signIn.ts';
+import { recordLoginTimes } from './session/userSession.ts';
 
 interface MenuCell {
   id: string;

@@ -9,6 +9,7 @@ import { assetRecord } from './session/assetRecord.ts';
 import { recordEntryKeys } from './session/recordKeys.ts';
 import { memberValue, serverJson, workingJson } from './session/workingJson.ts';
 import { storeSelection, itemEntry } from './transfer/itemSelection.ts';
+import { NEEDS_TARGET } from './transfer/targetBooks.ts';
 import { dialogsOf, formPosts, markOf, openTransfer, startTransferTest, storedAsset, transferPage, type FakeErp } from './transfer/testing.ts';
 import { settleChain } from './testing.ts';
 import './transfer.ts';
@@ -220,13 +221,35 @@ describe('the books of a change of company', () => {
     expect(queries('AMASTBOOK')).toHaveLength(1);
   });
 
+  it('marks the rows whose target book is not open in the new company, until a target is picked', async () => {
+    erp.files.AMCALENDAR = [{ BOOK: 'CORP' }, { BOOK: 'IFRS' }];
+    await openTransfer(fakes);
+    pick({ company: '2' });
+    await showAgain();
+    expect(control('bookSelectionNote').hidden).toBe(false);
+    expect(bookRows()).toEqual(['CORP- Corporate book', `TAX- Tax book${NEEDS_TARGET}`]);
+    expect(unescape(queries('AMCALENDAR')[0]!)).toContain('FIELD=BOOK&MAX=1000&SELECT=COMPANY=2&CAL-STATUS^="C"&');
+    workingJson.updateListEntry('bookList', 1, { bookID: 'IFRS', bookDescription: 'IFRS', bookCompany: '2' });
+    await showAgain();
+    expect(bookRows()).toEqual(['CORP- Corporate book', 'TAX-Tax book -> IFRS-IFRS']);
+  });
+
+  it('marks no row when the open books are not known', async () => {
+    delete erp.files.AMCALENDAR;
+    await openTransfer(fakes);
+    pick({ company: '2' });
+    await showAgain();
+    await answerDialogs([/^File AMCALENDAR not found/]);
+    expect(bookRows()).toEqual(['CORP- Corporate book', 'TAX- Tax book']);
+  });
+
   it("drops the book lists and hides the heading once the company is the asset's own again", async () => {
     await openTransfer(fakes);
     pick({ company: '2' });
     await showAgain();
     pick({ company: '1' });
     await showAgain();
-    expect([control('bookSelectionLabel').hidden, bookRows()]).toEqual([true, []]);
+    expect([control('bookSelectionLabel').hidden, control('bookSelectionNote').hidden, bookRows()]).toEqual([true, true, []]);
     expect([assetRecord.serverValue('bookList'), assetRecord.workingValue('bookList')]).toEqual([undefined, undefined]);
   });
 
@@ -239,8 +262,20 @@ describe('the books of a change of company', () => {
     expect([bookRows(), workingJson.list('bookList'), queries('AMASTBOOK').length]).toEqual([[], [], 1]);
   });
 
+  it('keeps the late answer of an earlier showing out of the list: a lookup opened and left before the books came', async () => {
+    await openTransfer(fakes);
+    pick({ company: '2' });
+    changePage('transfer');
+    changePage('selectCompany');
+    changePage('transfer');
+    await settleChain(fakes);
+    expect(queries('AMASTBOOK')).toHaveLength(2);
+    expect([bookRows(), workingJson.list('bookList')!.length, serverJson.list('bookList')!.length]).toEqual([['CORP- Corporate book', 'TAX- Tax book'], 2, 2]);
+  });
+
   it('loads further books on "Load More...", numbered on, and puts the row back when a batch fails', async () => {
     erp.files.AMASTBOOK = Array.from({ length: 102 }, (_, i) => ({ BOOK: `B${i}`, 'BOOK-DESC': `Book ${i}` }));
+    erp.files.AMCALENDAR = erp.files.AMASTBOOK;
     await openTransfer(fakes);
     pick({ company: '2' });
     await showAgain();
@@ -325,6 +360,35 @@ describe('an asset with a transfer in progress', () => {
     ]);
     // The asset's own data is kept aside for the asset detail.
     expect(fakes.storage.session.getItem(recordEntryKeys(1006).transferBackup)).toBe(storedAsset(inTransfer));
+  });
+
+  it.each([
+    ['P', 'Partial', '3 (Partial transfer)'],
+    ['F', 'Full', '5 (Full transfer)'],
+    ['', 'Full', '5 (Full transfer)'],
+  ])('reloads a transfer whose FULL-PARTIAL is %j as %s, shown as "%s"', async (kind, transferType, shown) => {
+    erp.files.AMASSETTRF = [{ ...pending('1', '2', 'LA'), 'FULL-PARTIAL': kind }];
+    await openTransfer(fakes, inTransfer);
+    expect([text('totalItems'), assetRecord.workingValue('transferType')]).toEqual([shown, transferType]);
+  });
+
+  it('shows the reloaded texts as the server wrote them, "%41" and "+" included', async () => {
+    erp.files.AMASSETTRF = [
+      {
+        ...pending('1', '2', 'LA'),
+        'TO-TAG-NBR': 'T %41',
+        'AMASSETTO.LOC-DESC': 'Depot %41 + 50%',
+        'TO-LOC-DTL': 'F1-%41',
+        'AMASSETTO.DIV-DESC': 'Field & co',
+      },
+    ];
+    await openTransfer(fakes, inTransfer);
+    expect([control<HTMLInputElement>('assetTag').value, text('locationInfo'), text('locationDetailInfo'), text('divisionInfo')]).toEqual([
+      'T %41',
+      'LA- Depot %41 + 50%',
+      'F1-%41',
+      'D2- Field & co',
+    ]);
   });
 
   it('reloads once a visit, and refuses book changes', async () => {

@@ -8,7 +8,9 @@ import { emptyList, fieldRow, header, listView, textField } from '../platform/sc
 import { appDataObject, registerScreen, scrollBackFromLookup } from './app.ts';
 import { assetNumberText } from './assetMail.ts';
 import { codesUnchanged, dateUnchanged } from './fieldMarks.ts';
-import { formatStyle, openDatePicker, selectImage } from './formatters.ts';
+import { selectImage } from './assetImage.ts';
+import { openDatePicker } from './datePicker.ts';
+import { formatStyle } from './fieldMarks.ts';
 import { discardOr, tapSave, tapStatusLine, type SaveControls } from './save/controls.ts';
 import { assetRecord } from './session/assetRecord.ts';
 import { VALUE_KEYS } from './session/recordSchema.ts';
@@ -78,6 +80,8 @@ async function cancel(screen: TransferScreen): Promise<void> {
   returnToCaller();
 }
 
+const BOOK_SELECTION_NOTE = 'Each row is the target book in the new company, after the book it leaves. Tap a row to pick another target.';
+
 function pickDate(page: HTMLElement): void {
   const date = control(page, 'transferDate');
   openDatePicker(date, date.textContent ?? '');
@@ -122,6 +126,7 @@ function layout(screen: TransferScreen, values: TransferValues) {
     <h2 class="list-heading">Account Transfers</h2>
     <ul class="listview transfer-fields" aria-label="Account Transfers">${ACCOUNT_TARGETS.map((field) => transferField(field, values))}</ul>
     <h2 class="list-heading" id="bookSelectionLabel">Book Selection</h2>
+    <p class="list-note" id="bookSelectionNote">${BOOK_SELECTION_NOTE}</p>
     ${listView('transferListView4', 'Book Selection')}`;
 }
 
@@ -159,7 +164,9 @@ function displayData(screen: TransferScreen): void {
   control(page, 'transferDate').textContent = shownDate();
   const books = control(page, 'transferListView4');
   emptyList(books);
-  control(page, 'bookSelectionLabel').hidden = !screen.books.show(books);
+  const shown = screen.books.show(books);
+  control(page, 'bookSelectionLabel').hidden = !shown;
+  control(page, 'bookSelectionNote').hidden = !shown;
 }
 
 function formatDataChange(page: HTMLElement): void {

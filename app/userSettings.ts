@@ -1,7 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import { fieldRow, header, toggleSwitch } from '../platform/screens/widgets.ts';
 import { AppDataObject, appDataObject, changePage, registerScreen } from './app.ts';
-import { signOut } from './signIn.ts';
+import { signOut } from './session/userSession.ts';
 import './styles/userSettings.css';
 
 const hasReleaseRight = () => appDataObject.userObj?.hasMultiValuedAttribute('tallyport', 'release') === true;

@@ -1,5 +1,6 @@
 import { encodeUrlParam } from '../../common/escaping.ts';
 import { wholeNumberPart } from '../../common/numbers.ts';
+import { allOf, numberIs } from '../data/select.ts';
 import type { ServerObject } from '../data/serverObject.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { keySchema, keysWith } from '../session/recordSchema.ts';
@@ -46,7 +47,7 @@ function selectOf(member: LookupMember): string | undefined {
   if (!member.byCompany) return undefined;
   const company = workingCompany();
   if (company === undefined) return undefined;
-  return `COMPANY=${company}${member.byCompany === true ? '' : member.byCompany.and}`;
+  return allOf([numberIs('COMPANY', company), ...(member.byCompany === true ? [] : [member.byCompany.and])]);
 }
 
 /**

@@ -3,6 +3,7 @@ import { wholeNumberPart } from '../../common/numbers.ts';
 import { appDataObject } from '../app.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { workingJson } from '../session/workingJson.ts';
+import { OPEN_CALENDAR } from '../transfer/targetBooks.ts';
 import type { LookupVisit } from './lookupFrame.ts';
 import { sameCompany, type LookupHooks, type LookupMember } from './lookupMember.ts';
 
@@ -146,7 +147,7 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     title: 'Books',
     source: { file: 'AMCALENDAR', fields: ['BOOK', 'BK-DESCRIPTION', 'COMPANY'] },
     // Only a book whose calendar is current to the company can take the asset.
-    byCompany: { and: '&CAL-STATUS^="C"' },
+    byCompany: { and: OPEN_CALENDAR },
     entryFields: ['BOOK', 'BK-DESCRIPTION', 'COMPANY'],
     messages: { loading: 'Loading books...', loadingMore: 'Loading more books...', noRecords: 'No books found that matches this criteria.' },
     hooks: bookHooks,

@@ -1,12 +1,10 @@
-import { platform } from '../../platform/index.ts';
+import { session } from './sessionStorage.ts';
 import { ASSETDATA, appDataObject, type ParameterSink, type StoredValue } from '../app.ts';
 import { recordEntryKeys } from './recordKeys.ts';
 import { keysWith, type RecordKey } from './recordSchema.ts';
 
 /** An asset's stored values, decoded; absent when empty. */
 export type AssetValues = Readonly<Partial<Record<RecordKey, string>>>;
-
-const session = () => platform().storage.session;
 
 // The server data a transfer leaves behind keeps none of them, so that a transfer shown again starts from none.
 const TRANSFER_ONLY_KEYS: readonly RecordKey[] = keysWith('transferOnly');

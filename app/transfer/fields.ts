@@ -1,4 +1,4 @@
-import { editFields, type CodedRow, type TypedField } from '../fieldMarks.ts';
+import { editFields, type CodedRow, type TypedField } from '../editRows.ts';
 import { assetRecord, type AssetValues } from '../session/assetRecord.ts';
 import { keySchema, keysWith, type RecordKey, type TransferSection } from '../session/recordSchema.ts';
 

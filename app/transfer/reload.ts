@@ -3,7 +3,7 @@ import { encodeUrlParam } from '../../common/escaping.ts';
 import { withLoading } from '../../common/util.ts';
 import type { StoredValue } from '../app.ts';
 import { wholeNumberField } from '../data/fields.ts';
-import { queryOf } from '../data/query.ts';
+import { queryOfAsset } from '../data/query.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { keySchema, keysWith, type KeyWith } from '../session/recordSchema.ts';
 import { serverJson } from '../session/workingJson.ts';
@@ -18,7 +18,7 @@ function storedValue(record: RecordObject, key: KeyWith<'pending'>): StoredValue
 
 /** The asset's pending transfers, to show the one in progress. */
 export const reloadAssetTransferSearch = (asset: number | undefined): Promise<DataObject> =>
-  withLoading(`Loading Transfer Asset ${asset ?? ''}...`, () => queryOf(PENDING_TRANSFERS, `ASSET=${asset ?? ''}`).send());
+  withLoading(`Loading Transfer Asset ${asset ?? ''}...`, () => queryOfAsset(PENDING_TRANSFERS, asset).send());
 
 /**
  * Both copies take the latest pending transfer's targets, so that the screen shows where the asset is

@@ -1,5 +1,5 @@
 import type { TransactionObject } from '../../common/Transaction.ts';
-import { formDate } from '../formatters.ts';
+import { formDate } from '../shownDates.ts';
 import { formHeader } from '../save/post.ts';
 import { releaseRequest } from '../save/release.ts';
 import { assetRecord } from '../session/assetRecord.ts';
@@ -13,28 +13,8 @@ const TRANSFER_FORM = 'AM30.1';
 const TRANSFER_ITEMS_FORM = 'AM30.2';
 export const LINES_PER_CALL = 10;
 
-/** The first application version, 10.00.00.02, whose transfer form names its asset field as release 10 does. */
-const FIRST_AST_ASSET_VERSION = [10, 0, 0, 2];
-
-/** True when `version`'s groups, compared one by one as numbers, come to `minimum` or past it. */
-function atLeast(version: string, minimum: readonly number[]): boolean {
-  const groups = version.split('.').map(Number);
-  for (let i = 0; i < minimum.length; i++) {
-    const group = groups[i] ?? 0;
-    if (Number.isNaN(group)) return false;
-    if (group !== minimum[i]) return group > minimum[i]!;
-  }
-  return true;
-}
-
-/**
- * The transfer form names its asset field "FR-ASSET" on release 9 and "AST-ASSET" from release 10 on,
- * or from application version 10.00.00.02 on. Versions are compared group by group: read as one number
- * with its points removed, a release 9 version of five groups would pass for a later one.
- */
-export function takesAstAsset(serverMajor: number | undefined, longAppVersion: string | undefined): boolean {
-  return (serverMajor !== undefined && serverMajor > 9) || (longAppVersion !== undefined && atLeast(longAppVersion, FIRST_AST_ASSET_VERSION));
-}
+/** The transfer form's asset field by the server's release and the application version, as the sandbox decides it too. */
+export { takesAstAsset } from '../../protocol/releaseVersion.ts';
 
 export const assetFieldOf = (is901: boolean) => (is901 ? 'FR-ASSET' : 'AST-ASSET');
 

@@ -3,7 +3,7 @@ import { encodeUrlParam } from '../../common/escaping.ts';
 import { formatDate } from '../../common/formats.ts';
 import type { FakePlatform } from '../../platform/fake.ts';
 import { appDataObject, changePage } from '../app.ts';
-import { formDate } from '../formatters.ts';
+import { formDate } from '../shownDates.ts';
 import { registerCallers } from '../select/lookupTesting.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { workingJson } from '../session/workingJson.ts';
@@ -113,6 +113,30 @@ describe('the header post', () => {
       ['TO-AU-GROUP', 'AUG2'],
     ]);
     expect(fakes.overlay.messages).toEqual(['Getting Oblen version...', 'Sending transfer data to server...', 'Checking system options...']);
+  });
+
+  it.each([
+    ['assetGroup', 'YARD', 'TO-ASSET-GROUP'],
+    ['assetType', 'VEH', 'TO-ASSET-TYPE'],
+    ['subType', 'TOWER', 'TO-SUB-TYPE'],
+    ['location', 'LA', 'TO-LOCATION-NAME'],
+    ['divisionID', 'D2', 'TO-DIV-DIVISION'],
+    ['accountingGroup', 'AG2', 'TO-ACCT-GRP'],
+    ['accountingUnitID', 'AU2', 'TO-ACCT-UNIT'],
+    ['accountingUnitGroup', 'AUG2', 'TO-AU-GROUP'],
+  ])('carries %s changed to %s as %s, and no other target', async (key, value, field) => {
+    await saveWith(() => pick({ [key]: value }));
+    await answerDialogs(['Transfer now in progress. Release this asset now?', false]);
+    expect(posts()[0]!.slice(STANDING.length + 3)).toEqual([[field, value]]);
+  });
+
+  it('sends no book lines without a change of company, whatever book list the record holds', async () => {
+    await saveWith(() => {
+      pick({ location: 'LA' });
+      workingJson.setList('bookList', [{ bookID: 'CORP2', bookCompany: '1' }]);
+    });
+    await answerDialogs(['Transfer now in progress. Release this asset now?', false]);
+    expect(posts()[0]!.filter(([name]) => /^(LINE-SC|TO-BOOK)r/.test(name))).toEqual([]);
   });
 
   it('sends an empty tag for an empty field even when the server has none', async () => {

@@ -1,5 +1,5 @@
 import type { TransactionObject } from '../../common/Transaction.ts';
-import { formDate } from '../formatters.ts';
+import { formDate } from '../shownDates.ts';
 import { formHeader } from '../save/post.ts';
 import { ADJUSTMENT_ASSET_FIELD, ADJUSTMENT_FORM } from '../save/release.ts';
 import { assetRecord } from '../session/assetRecord.ts';

@@ -1,4 +1,5 @@
-import { dateUnchanged as sameDate, editFields, type CodedRow, type TypedField } from '../fieldMarks.ts';
+import { editFields, type CodedRow, type TypedField } from '../editRows.ts';
+import { dateUnchanged as sameDate } from '../fieldMarks.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { keysWith } from '../session/recordSchema.ts';
 
