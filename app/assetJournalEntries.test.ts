@@ -103,7 +103,7 @@ const accept = async () => {
 /** Accept on lines whose books do not balance, sent all the same: the server judges. */
 const acceptOutOfBalance = async () => {
   await accept();
-  await vi.waitFor(() => expect(fakes.device.open[0]?.message).toMatch(/^The entry does not balance:\n/));
+  expect(fakes.device.open[0]?.message).toMatch(/^The entry does not balance:\n/);
   fakes.device.answer(true);
   await settle();
 };

@@ -8,6 +8,8 @@ import './menu.ts';
 for (const { names, load } of FUNCTION_SCREENS) registerLazyScreens(names, load);
 
 device.onReady(onDeviceReady);
+// Counted items waiting from an earlier run are sent as soon as their user is signed in again.
+void import('./count/outboxDrain.ts').then(({ startOutbox }) => startOutbox(window));
 
 // The service worker keeps the built app for starts without signal. It is registered once the page has loaded,
 // so that its downloads never slow the first start; without one the app runs the same, online only.

@@ -1,7 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEARCHFILTER_NAME } from '../app/app.ts';
 import { ASSET_ATTRIBUTES, ASSET_COORDINATES, ASSET_ITEMS, INVENTORY_ITEMS, LOCATION_PLACE } from '../app/data/assetObjects.ts';
@@ -15,30 +11,19 @@ import { filterOf } from '../app/search/filters.ts';
 import { companyCondition } from '../app/search/select.ts';
 import { LOOKUP_MEMBERS } from '../app/select/members.ts';
 import { ASSET_BOOKS, PENDING_TRANSFER_BOOKS, PENDING_TRANSFERS } from '../app/transfer/objects.ts';
-import { buildServer } from '../server/app.ts';
-import { FIRST_ASSET, prepareDatabase } from '../server/seed/index.ts';
+import { FIRST_ASSET } from '../server/seed/index.ts';
+import { startDemoQueries, type DemoQueries } from '../server/testing/demoQueries.ts';
 import { answerRows, parseXml } from '../server/testing/sandbox.ts';
 
 // The queries the app's screens send, built from the app's own declarations, against the shipped users and a
 // generated demo database: each must be answered with records, never with an ERROR document.
 const ASSET = String(FIRST_ASSET);
 
-let folder: string;
-let app: FastifyInstance;
-let cookie: string;
-
+let demo: DemoQueries;
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'tallyport-app-queries-'));
-  const dbFile = join(folder, 'demo.sqlite');
-  prepareDatabase({ file: dbFile, assets: 60 });
-  app = await buildServer({ dbFile, usersFile: 'server/users.json', version: '10.0.1.540 sandbox', appDir: join(folder, 'none') });
-  const signIn = await app.inject({ method: 'POST', url: '/sso/signin', payload: { username: 'demo', password: 'demo' } });
-  cookie = String(signIn.headers['set-cookie']).split(';')[0];
+  demo = await startDemoQueries();
 });
-afterAll(async () => {
-  await app.close();
-  rmSync(folder, { recursive: true, force: true });
-});
+afterAll(() => demo.close());
 
 /** The query's parameters as the app sets them. */
 function paramsOf(object: ServerObject, select?: string, max?: string): Record<string, string> {
@@ -48,13 +33,6 @@ function paramsOf(object: ServerObject, select?: string, max?: string): Record<s
   };
   setObjectParameters({ setParameter }, object, select, max);
   return params;
-}
-
-async function query(params: Record<string, string>): Promise<string> {
-  const text = Object.entries({ PROD: 'DEMO', OTMMAX: '1', XOVU: 'FALSE', XKEYS: 'FALSE', XRELS: 'FALSE', ...params })
-    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
-    .join('&');
-  return (await app.inject({ method: 'GET', url: `/servlet/Router/Data/Erp?${text}&_=1`, headers: { cookie } })).body;
 }
 
 const search = (filter: number, text: string, company?: string) =>
@@ -87,7 +65,7 @@ describe('the app queries against the demo data', () => {
     ['transfer books', paramsOf(PENDING_TRANSFER_BOOKS)],
     ['pending journal lines', paramsOf(JOURNAL_LINES, allOf([textIs('TRANS-STATUS', 'M'), textIs('PROCESS-DATE', '')]))],
   ])('%s', async (_name, params) => {
-    const xml = await query(params);
+    const xml = await demo.query(params);
     expect(parseXml(xml).documentElement.nodeName).toBe('DME');
     expect(answerRows(xml).length).toBeGreaterThan(0);
   });

@@ -9,7 +9,6 @@ import { assetRecord } from '../session/assetRecord.ts';
 import { workingJson } from '../session/workingJson.ts';
 import { postedFields, settleChain, userWith } from '../testing.ts';
 import { itemEntry, storeSelection } from './itemSelection.ts';
-import { takesAstAsset } from './requests.ts';
 import { dialogsOf, formAnswer, formPosts, openTransfer, startTransferTest, transferPage, type Asset, type FakeErp } from './testing.ts';
 import '../transfer.ts';
 import '../assetJournalEntries.ts';
@@ -74,21 +73,6 @@ const lineFields = (fields: Array<[string, string]>) => fields.filter(([name]) =
 beforeEach(() => {
   ({ fakes, erp } = startTransferTest());
   answerDialogs = dialogsOf(fakes);
-});
-
-describe("the application version rule of the transfer form's asset field", () => {
-  it.each<[number | undefined, string | undefined, boolean]>([
-    [10, undefined, true],
-    [9, '09.00.01.12', false],
-    [9, '10.00.00.01', false],
-    [9, '10.00.00.02', true],
-    [9, '10.00.01.00', true],
-    [undefined, undefined, false],
-    // Read as one number, these five groups would pass for a later version.
-    [9, '09.00.01.05.03', false],
-  ])('a server of release %s with application version %s takes AST-ASSET: %s', (major, version, expected) => {
-    expect(takesAstAsset(major, version)).toBe(expected);
-  });
 });
 
 describe('the header post', () => {

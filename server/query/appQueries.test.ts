@@ -1,36 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
-import { prepareDatabase } from '../seed/index.ts';
+import { startDemoQueries, type DemoQueries } from '../testing/demoQueries.ts';
 import { answerRows } from '../testing/sandbox.ts';
-import type { FastifyInstance } from 'fastify';
 
 // Lookups the app relies on beyond its own declared queries (checks/appQueries.test.ts), against a generated demo database.
-let folder: string;
-let app: FastifyInstance;
-let cookie: string;
-
+let demo: DemoQueries;
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'tallyport-app-queries-'));
-  const dbFile = join(folder, 'demo.sqlite');
-  prepareDatabase({ file: dbFile, assets: 60 });
-  app = await buildServer({ dbFile, usersFile: 'server/users.json', version: '10.0.1.540 sandbox', appDir: join(folder, 'none') });
-  const signIn = await app.inject({ method: 'POST', url: '/sso/signin', payload: { username: 'demo', password: 'demo' } });
-  cookie = String(signIn.headers['set-cookie']).split(';')[0];
+  demo = await startDemoQueries();
 });
-afterAll(async () => {
-  await app.close();
-  rmSync(folder, { recursive: true, force: true });
-});
-
-async function query(params: Record<string, string>): Promise<string> {
-  const text = Object.entries({ PROD: 'DEMO', OTMMAX: '1', XOVU: 'FALSE', XKEYS: 'FALSE', XRELS: 'FALSE', ...params })
-    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
-    .join('&');
-  return (await app.inject({ method: 'GET', url: `/servlet/Router/Data/Erp?${text}&_=1`, headers: { cookie } })).body;
-}
+afterAll(() => demo.close());
+const query = (params: Record<string, string>) => demo.query(params);
 
 describe('the demo data', () => {
   it('finds the release of each demo product line the way the version lookup does', async () => {
