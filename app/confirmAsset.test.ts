@@ -42,7 +42,7 @@ const formAnswer = (msgNbr: string, message: string) => `<AM20.3><Message>${mess
 const ACCEPTED = formAnswer('000', 'Change Complete - Continue');
 
 /** What the server in these tests answers: the items, and the answer to each call in turn (accepted once they run out). */
-let server: { items: FakeFile | { error: string } | string; calls: string[] };
+let server: { items: FakeFile | { error: string } | string; calls: Array<string | (() => string)> };
 let fakes: FakePlatform;
 
 const page = () => fakes.screens.pages.get('confirmAssetPage')!;
@@ -92,7 +92,10 @@ async function confirmLines(...lines: number[]): Promise<void> {
 beforeEach(() => {
   server = { items: items(3), calls: [] };
   fakes = startSignedInAsDemo((url) => {
-    if (url.includes('/Transaction/')) return server.calls.shift() ?? ACCEPTED;
+    if (url.includes('/Transaction/')) {
+      const call = server.calls.shift() ?? ACCEPTED;
+      return typeof call === 'string' ? call : call();
+    }
     if (typeof server.items === 'string' || !Array.isArray(server.items)) return server.items as string | { error: string };
     return fakeDataService({ AMASTITEM: server.items })(url);
   });
@@ -251,11 +254,25 @@ describe('the save sends the confirmed items five lines a call', () => {
     await openConfirmation();
     await confirmLines(1, 7, 12);
     await tap('Save');
-    await answerDialogs(['Error 132- Value is not a valid number.']);
+    await answerDialogs(['Error 132- Value is not a valid number. The server took 1 of 3 calls: Save sends the rest.']);
     expect(fakes.screens.activePageId()).toBe('confirmAssetPage');
     await tap('Save');
     await answerDialogs(['Inventory completed for this asset. Adjustment now in progress.']);
     expect(posts().map((url) => requestParameters(url).get('PT-ITEM-NBR'))).toEqual(['001', '006', '001', '006', '011']);
+  });
+
+  it('a call cancelled while the server works on it says how many calls the server took, keeps the edits, and Save sends the rest', async () => {
+    server.items = items(12);
+    // The user cancels while the server holds the third call; its late answer changes nothing.
+    server.calls = [ACCEPTED, ACCEPTED, () => (fakes.overlay.cancel?.(), ACCEPTED)];
+    await openConfirmation();
+    await confirmLines(1, 7, 12);
+    await tap('Save');
+    await answerDialogs(['Cancelled: the server has not confirmed this change. The server took 2 of 3 calls: Save sends the rest.']);
+    expect([fakes.screens.activePageId(), fakes.overlay.message]).toEqual(['confirmAssetPage', undefined]);
+    await tap('Save');
+    await answerDialogs(['Inventory completed for this asset. Adjustment now in progress.']);
+    expect(posts().map((url) => requestParameters(url).get('PT-ITEM-NBR'))).toEqual(['001', '006', '011', '001', '006', '011']);
   });
 
   it('sends nothing without a confirmed item, and says so', async () => {

@@ -1,4 +1,6 @@
 import { html, nothing, render } from 'lit-html';
+import { wholeNumberPart } from '../common/numbers.ts';
+import { DEFAULT_TIME_LIMIT_SECONDS, setTimeLimitSource } from '../common/transport.ts';
 import { fieldRow, header, toggleSwitch } from '../platform/screens/widgets.ts';
 import { AppDataObject, appDataObject, changePage, registerScreen } from './app.ts';
 import { signOut } from './signIn.ts';
@@ -18,6 +20,27 @@ function autoReleaseOn(): boolean | undefined {
     return undefined;
   }
   return appDataObject.getUserSetting('autoReleaseFlag') === 'Y';
+}
+
+const TIME_LIMIT_KEY = 'requestTimeLimit';
+/** The waits a user can choose for each server call, in seconds: a weak signal may need the longer ones. */
+const TIME_LIMITS = [15, 30, 60, 120];
+
+function timeLimitSeconds(): number {
+  const chosen = wholeNumberPart(appDataObject.getUserSetting(TIME_LIMIT_KEY) ?? '');
+  return chosen !== undefined && TIME_LIMITS.includes(chosen) ? chosen : DEFAULT_TIME_LIMIT_SECONDS;
+}
+
+setTimeLimitSource(() => timeLimitSeconds() * 1000);
+
+function timeLimitRow() {
+  const current = timeLimitSeconds();
+  return html`<li class="row switch-row">
+    <label class="switch-row-label" for=${TIME_LIMIT_KEY}>Server Time Limit</label>
+    <select id=${TIME_LIMIT_KEY} class="settings-choice" @change=${(event: Event) => appDataObject.saveUserSetting(TIME_LIMIT_KEY, (event.target as HTMLSelectElement).value)}>
+      ${TIME_LIMITS.map((seconds) => html`<option value=${seconds} ?selected=${seconds === current}>${seconds} seconds</option>`)}
+    </select>
+  </li>`;
 }
 
 function showUserSettings(page: HTMLElement): void {
@@ -49,6 +72,7 @@ function showUserSettings(page: HTMLElement): void {
             </li>`
         }
         ${fieldRow({ id: 'defaultSearch', label: 'Default Search Criteria', value: appDataObject.getUserSetting('defaultSearch') ?? 'Asset', onTap: () => changePage('filter') })}
+        ${timeLimitRow()}
       </ul>
       <ul class="listview listview-group" aria-label="About">
         ${fieldRow({ id: 'serverDetails', label: 'Server Details', value: appDataObject.serverURL })}
