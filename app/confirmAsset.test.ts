@@ -264,7 +264,14 @@ describe('the save sends the confirmed items five lines a call', () => {
   it('a call cancelled while the server works on it says how many calls the server took, keeps the edits, and Save sends the rest', async () => {
     server.items = items(12);
     // The user cancels while the server holds the third call; its late answer changes nothing.
-    server.calls = [ACCEPTED, ACCEPTED, () => (fakes.overlay.cancel?.(), ACCEPTED)];
+    server.calls = [
+      ACCEPTED,
+      ACCEPTED,
+      () => {
+        fakes.overlay.cancel?.();
+        return ACCEPTED;
+      },
+    ];
     await openConfirmation();
     await confirmLines(1, 7, 12);
     await tap('Save');

@@ -2,8 +2,8 @@ import { platform } from '../platform/index.ts';
 import { appendRow, emptyList, rowText, tapRow } from '../platform/screens/widgets.ts';
 import { controlOf, EMPTYROW_COUNT } from './app.ts';
 
-/** Rows that stay visible whatever is typed; "Load More..." also keeps fetching until enough rows show. */
-const SELECT_ALL = 'Select All';
+/** Rows that stay visible whatever is typed: a lookup's leading row ("Select All", "(None)") and "Load More...", which also keeps fetching until enough rows show. */
+export const LEADING_ROW = 'leading-row';
 export const LOAD_MORE = 'Load More...';
 const ENOUGH_ROWS = 50;
 
@@ -42,7 +42,7 @@ export function filterSearch(selector: string | Element, query: string): void {
   for (const row of Array.from(list.children) as HTMLElement[]) {
     const text = rowText(row);
     let shown = true;
-    if (text === SELECT_ALL || text === LOAD_MORE) {
+    if (row.classList.contains(LEADING_ROW) || text === LOAD_MORE) {
       if (text === LOAD_MORE && counter < ENOUGH_ROWS) tapRow(row);
     } else {
       shown = matches(text);

@@ -10,7 +10,7 @@ export class LoadingOverlayPage {
 
   constructor(readonly page: Page) {
     this.root = page.locator('.loading-overlay');
-    this.message = this.root.getByRole('status');
+    this.message = this.root.locator('.loading-message');
     this.cancel = this.root.getByRole('button', { name: 'Cancel' });
     this.pages = page.locator('#pages');
   }

@@ -39,7 +39,6 @@ describe('pages', () => {
     expect(screens.activePageId()).toBe('menuPageYarno');
     expect([...pages.children].map((p) => `${p.id}:${(p as HTMLElement).hidden}`)).toEqual(['splashScreenPage:true', 'menuPageYarno:false']);
   });
-
 });
 
 describe('the loading overlay', () => {
