@@ -82,7 +82,9 @@ function entered(screen: JournalScreen): { description: string; lines: JournalLi
     const inputs = screen.fields[i];
     if (!inputs) return line;
     const corrected = { ...line };
-    LINE_FIELDS.forEach((field, k) => (corrected[field.key] = inputs[k]!.value));
+    LINE_FIELDS.forEach((field, k) => {
+      corrected[field.key] = inputs[k]!.value;
+    });
     return corrected;
   });
   return { description: control<HTMLInputElement>(page, 'jeDescription').value, lines };

@@ -105,7 +105,10 @@ describe("the confirmation loads and shows the asset's items", () => {
   it("asks for the items of the asset by number and shows the first under the asset's lines", async () => {
     const loading: string[] = [];
     const show = fakes.overlay.show.bind(fakes.overlay);
-    fakes.overlay.show = (message: string) => (loading.push(message), show(message));
+    fakes.overlay.show = (message: string) => {
+      loading.push(message);
+      show(message);
+    };
     await openConfirmation();
     expect(loading).toEqual(['Loading items for asset 1050...']);
     const sent = requestParameters(fakes.connect.requests.at(-1)!);

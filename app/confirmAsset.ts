@@ -116,7 +116,10 @@ function showItem(screen: ConfirmScreen): void {
 }
 
 function step(screen: ConfirmScreen, by: -1 | 1): void {
-  if (quantityField(screen).value === '') return util.alert(EMPTY_QUANTITY);
+  if (quantityField(screen).value === '') {
+    util.alert(EMPTY_QUANTITY);
+    return;
+  }
   const index = screen.index + by;
   if (index < 0 || index >= screen.count) return;
   screen.index = index;
@@ -177,7 +180,10 @@ async function loadItems(screen: ConfirmScreen): Promise<void> {
 
 /** An error document holds no record either: the asset is left as one without items. */
 function itemsLoaded(screen: ConfirmScreen, answer: DataObject): void {
-  if (!answer.dom) return showItem(screen);
+  if (!answer.dom) {
+    showItem(screen);
+    return;
+  }
   const count = answer.getNbrRecs() ?? 0;
   if (count === 0) {
     util.alert('There are no items for this asset.');

@@ -98,7 +98,14 @@ describe('the transfer screen shows the working copy', () => {
     ['a picked location detail', () => workingJson.setObject('locationDetail', { locationDetailLevel: 'F1' }), 'locationDetailInfo'],
     ['an accounting unit group', () => pick({ accountingUnitGroup: 'AUG2' }), 'acctUnitGroupInfo'],
     ['a picked date', () => assetRecord.setWorkingValue('transferDate', '01/09/2013'), 'transferDate'],
-    ['a partial choice', () => (assetRecord.setWorkingValue('transferType', 'Partial'), assetRecord.setWorkingValue('totalTransfer', 3)), 'totalItems'],
+    [
+      'a partial choice',
+      () => {
+        assetRecord.setWorkingValue('transferType', 'Partial');
+        assetRecord.setWorkingValue('totalTransfer', 3);
+      },
+      'totalItems',
+    ],
   ])('marks %s, and only it', async (_case, edit, id) => {
     await openTransfer(fakes);
     edit();

@@ -15,9 +15,11 @@ import { ASSET_ROWS } from '../app/data/assetRows.ts';
 import { fieldList } from '../app/data/serverObject.ts';
 import { SignInPage } from '../e2e/pages/signIn.ts';
 import { median } from './median.ts';
+import { sized } from './smoke.ts';
+import { buildApp } from './appBuild.ts';
 
-const PARSE_RUNS = 50;
-const BUDGET_KB = 80;
+const PARSE_RUNS = sized(50, 2);
+const BUDGET_KB = 30;
 const PARSE_GOAL_MS = 2;
 
 async function bundleParseBench(): Promise<string> {
@@ -27,12 +29,12 @@ async function bundleParseBench(): Promise<string> {
     build: { write: false, minify: true, lib: { entry: 'bench/appParse.ts', formats: ['iife'], name: 'TallyportParseBench' } },
   })) as Rollup.RollupOutput | Rollup.RollupOutput[];
   const chunk = (Array.isArray(output) ? output[0] : output).output.find((item) => item.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('the parse benchmark did not bundle');
+  if (chunk?.type !== 'chunk') throw new Error('the parse benchmark did not bundle');
   return chunk.code;
 }
 
 async function main(): Promise<void> {
-  await build({ logLevel: 'warn' });
+  await buildApp();
   const parseBench = await bundleParseBench();
   const dir = mkdtempSync(join(tmpdir(), 'tallyport-bench-'));
   const dbFile = join(dir, 'sandbox.sqlite');
@@ -64,7 +66,9 @@ async function main(): Promise<void> {
       const response = await fetch(`servlet/Router/Data/Erp?${query}&_=${Date.now()}`, { credentials: 'include' });
       return response.text();
     }, fieldList(ASSET_ROWS));
-    await page.addScriptTag({ content: parseBench });
+    // Served from the app's own origin: the page's script policy refuses inline scripts, as it should.
+    await page.route('**/bench-parse.js', (route) => route.fulfill({ contentType: 'text/javascript', body: parseBench }));
+    await page.addScriptTag({ url: new URL('bench-parse.js', page.url()).href });
     const result = await page.evaluate(
       ([body, fields, runs]) =>
         (

@@ -4,7 +4,7 @@
  * chain's requests have in a bare fetch loop, measured as the chain is (its time less the round trips).
  */
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { buildApp } from './appBuild.ts';
 import playwrightConfig from '../playwright.config.ts';
 import { SignInPage } from '../e2e/pages/signIn.ts';
 import { buildServer } from '../server/app.ts';
@@ -20,7 +20,7 @@ export interface AppSession {
 
 /** `prepare` may change the scratch database before the sandbox opens it; `beforeLoad` readies the page before the app loads. */
 export async function signedInApp(prepare?: (dbFile: string) => void, beforeLoad?: (page: Page) => Promise<unknown>): Promise<AppSession> {
-  await build({ logLevel: 'warn' });
+  await buildApp();
   const scratch = scratchDatabase();
   prepare?.(scratch.file);
   const app = await buildServer({ dbFile: scratch.file, usersFile: 'server/users.json', version: '10.0.1.540 sandbox', appDir: 'dist/app' });

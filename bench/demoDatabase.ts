@@ -3,8 +3,9 @@ import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFile
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { prepareDatabase } from '../server/seed/index.ts';
+import { sized } from './smoke.ts';
 
-export const BENCH_ASSETS = 100_000;
+export const BENCH_ASSETS = sized(100_000, 3_000);
 
 const FOLDER = join('.cache', 'bench');
 /** What the demo data is made from: a change to any of it makes a new database. */

@@ -5,14 +5,15 @@
  * wire. Prints the figures; asserts nothing.
  */
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
 import playwrightConfig from '../playwright.config.ts';
 import { buildServer } from '../server/app.ts';
 import { BENCH_ASSETS, demoDatabase } from './demoDatabase.ts';
 import { SignInPage } from '../e2e/pages/signIn.ts';
 import { median } from './median.ts';
+import { sized } from './smoke.ts';
+import { buildApp } from './appBuild.ts';
 
-const RUNS = 7;
+const RUNS = sized(7, 1);
 const REPEAT_VISIT_GOAL_MS = 300;
 const INQUIRE_GOAL_MS = 400;
 const PAGE_BYTES_GOAL = 15 * 1024;
@@ -82,7 +83,7 @@ async function backToMenu(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  await build({ logLevel: 'warn' });
+  await buildApp();
   const { file: dbFile, reused } = demoDatabase();
   const app = await buildServer({ dbFile, usersFile: 'server/users.json', version: '10.0.1.540 sandbox', appDir: 'dist/app' });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });

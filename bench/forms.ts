@@ -10,8 +10,9 @@ import Database from 'better-sqlite3';
 import { buildServer } from '../server/app.ts';
 import { BENCH_ASSETS, scratchDatabase } from './demoDatabase.ts';
 import { median } from './median.ts';
+import { sized } from './smoke.ts';
 
-const RUNS = 200;
+const RUNS = sized(200, 2);
 const GOAL_MS = 5;
 const ENTRY_GOAL_MS = 10;
 const ENTRY_LINES = 100;

@@ -94,7 +94,13 @@ function partialTransfer(asset: number, was: PostedAsset): Round {
   return {
     kind: 'partialTransfers',
     steps: [
-      [transferUrl(asset, 'P', { location }), (_, answer) => ((newAsset = newAssetOf(answer) ?? 0), added)],
+      [
+        transferUrl(asset, 'P', { location }),
+        (_, answer) => {
+          newAsset = newAssetOf(answer) ?? 0;
+          return added;
+        },
+      ],
       [itemLineUrl(asset, seq, 1), () => ({ ...added, ...moreLines(was, 1) })],
       [
         transferReleaseUrl(asset),

@@ -4,15 +4,16 @@
  * JavaScript files fetched before and after the map opens. Prints the figures; asserts nothing.
  */
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
 import playwrightConfig from '../playwright.config.ts';
 import { buildServer } from '../server/app.ts';
 import { BENCH_ASSETS, demoDatabase } from './demoDatabase.ts';
 import { SignInPage } from '../e2e/pages/signIn.ts';
 import { median } from './median.ts';
+import { sized } from './smoke.ts';
+import { buildApp } from './appBuild.ts';
 
-const RUNS = 41;
-const PAGES_BEFORE = 10;
+const RUNS = sized(41, 1);
+const PAGES_BEFORE = sized(10, 2);
 const RATIO_GOAL = 1.3;
 const APPEND_GOAL_MS = 16;
 const SEARCH_TEXT = 'a';
@@ -70,7 +71,7 @@ async function loadMore(page: Page, rowsAfter: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  await build({ logLevel: 'warn' });
+  await buildApp();
   const { file: dbFile, reused } = demoDatabase();
   const app = await buildServer({ dbFile, usersFile: 'server/users.json', version: '10.0.1.540 sandbox', appDir: 'dist/app' });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });

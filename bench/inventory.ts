@@ -12,10 +12,11 @@ import { insertRecords } from '../server/seed/schema.ts';
 import { bareFetchLoop, browserMs, signedInApp } from './appChain.ts';
 import { BENCH_ASSETS } from './demoDatabase.ts';
 import { median } from './median.ts';
+import { sized } from './smoke.ts';
 
 const ASSET = 1050;
 const ITEMS = 100;
-const SAVE_RUNS = 15;
+const SAVE_RUNS = sized(15, 1);
 const STEP_GOAL_MS = 8;
 const SAVE_GOAL_MS = 20;
 

@@ -16,8 +16,9 @@ import { signedInApp } from './appChain.ts';
 import { BENCH_ASSETS } from './demoDatabase.ts';
 import { UpdateInfoPage } from '../e2e/pages/updateInfo.ts';
 import { median } from './median.ts';
+import { sized } from './smoke.ts';
 
-const RUNS = 21;
+const RUNS = sized(21, 1);
 const LINES = 100;
 const SHOWN_GOAL_MS = 5;
 const ACCEPT_GOAL_MS = 10;

@@ -10,9 +10,10 @@ import { insertRecords } from '../server/seed/index.ts';
 import { signedInApp } from './appChain.ts';
 import { BENCH_ASSETS } from './demoDatabase.ts';
 import { median } from './median.ts';
+import { sized } from './smoke.ts';
 
-const COMPANIES = 1_000;
-const RUNS = 41;
+const COMPANIES = sized(1_000, 150);
+const RUNS = sized(41, 1);
 const FIRST_ROWS = 100;
 const OWN_WORK_GOAL_MS = 3;
 const KEY_GOAL_MS = 8;
@@ -54,7 +55,8 @@ interface OpenTiming {
 /** Notes when each response's text reaches the page, which Resource Timing does not tell. */
 function noteTextTimes(): void {
   const text = Response.prototype.text;
-  const times = ((window as unknown as { textTimes: Map<string, number> }).textTimes = new Map());
+  const times = new Map<string, number>();
+  (window as unknown as { textTimes: Map<string, number> }).textTimes = times;
   Response.prototype.text = function (this: Response) {
     return text.call(this).then((body) => {
       times.set(this.url, performance.now());

@@ -15,10 +15,11 @@ import { ItemSelectionPage, TransferPage } from '../e2e/pages/transfer.ts';
 import { BENCH_ASSETS } from './demoDatabase.ts';
 import { browserMs, fetchInTurn, signedInApp } from './appChain.ts';
 import { median } from './median.ts';
+import { sized } from './smoke.ts';
 
-const LIST_RUNS = 15;
-const STEP_RUNS = 60;
-const CHAIN_RUNS = 21;
+const LIST_RUNS = sized(15, 1);
+const STEP_RUNS = sized(60, 2);
+const CHAIN_RUNS = sized(21, 1);
 const ITEMS = 500;
 /** 130 items of its own, 370 more added to the copy. */
 const MANY_ITEMS_ASSET = 1031;

@@ -12,8 +12,9 @@ import { UpdateInfoPage } from '../e2e/pages/updateInfo.ts';
 import { bareFetchLoop, browserMs, signedInApp } from './appChain.ts';
 import { BENCH_ASSETS } from './demoDatabase.ts';
 import { median } from './median.ts';
+import { sized } from './smoke.ts';
 
-const RUNS = 31;
+const RUNS = sized(31, 1);
 const GOAL_MS = 10;
 // Company 1: its journal entry option sends the chain through the pending lines check.
 const ASSET = 1001;

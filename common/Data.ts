@@ -12,7 +12,9 @@ function colValue(col: XmlElement): FieldValue {
   let occurrences: string[] | undefined;
   for (const child of col.children) {
     // Keeps a position for an OCC without CDATA so that parallel repeated fields stay aligned.
-    if (child.name === 'OCC') (occurrences ??= []).push(child.cdataText() ?? '');
+    if (child.name !== 'OCC') continue;
+    occurrences ??= [];
+    occurrences.push(child.cdataText() ?? '');
   }
   return occurrences ?? col.cdataText();
 }

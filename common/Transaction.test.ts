@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { prepareTransObject, setServerContext } from './common.ts';
 import { installFakePlatform, type FakeServices, type SentRequest, useFixedClock } from './testing.ts';
-import { TransactionObject, transactionSucceeded } from './Transaction.ts';
+import { type TransactionObject, transactionSucceeded } from './Transaction.ts';
 
 const SERVER = 'https://erp.example.com';
 const NOW = 1355916665000;

@@ -11,11 +11,11 @@ export class ParameterList {
     this.values.set(name, value === null || value === undefined ? undefined : String(value));
   }
 
-  /** name=value pieces joined by "&", each value passed through `escape`. */
-  query(escape: (value: string) => string): string {
+  /** name=value pieces joined by "&", each value passed through `encode`. */
+  query(encode: (value: string) => string): string {
     const pieces: string[] = [];
     for (const [name, value] of this.values) {
-      if (value !== undefined) pieces.push(`${name}=${escape(value)}`);
+      if (value !== undefined) pieces.push(`${name}=${encode(value)}`);
     }
     return pieces.join('&');
   }

@@ -38,8 +38,11 @@ export class XmlElement {
   }
 
   append(node: XmlNode): void {
-    (this.nodeList ??= []).push(node);
-    if (node instanceof XmlElement) (this.elementList ??= []).push(node);
+    this.nodeList ??= [];
+    this.nodeList.push(node);
+    if (!(node instanceof XmlElement)) return;
+    this.elementList ??= [];
+    this.elementList.push(node);
   }
 
   attribute(name: string): string | undefined {

@@ -80,7 +80,7 @@ test('back from a transfer in progress restores the asset from its backup and re
   await expect(detail.value('Location')).toHaveText(own);
   const stored = await session(page);
   expect(stored['_@1006']).toBeUndefined();
-  expect(stored['_1006']).toBe(stored['1006']);
+  expect(stored._1006).toBe(stored['1006']);
   expect(JSON.parse(stored['1006']!).location).not.toBe('CHI-YARD');
 });
 

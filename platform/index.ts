@@ -17,7 +17,9 @@ export interface Platform {
 function slot<T>(what: string): { install(value: T): void; get(): T } {
   let installed: T | undefined;
   return {
-    install: (value) => void (installed = value),
+    install: (value) => {
+      installed = value;
+    },
     get() {
       if (installed === undefined) throw new Error(`${what} not installed`);
       return installed;

@@ -139,7 +139,10 @@ async function prepareOnReleaseAsset(visit: JournalVisit): Promise<void> {
 function releaseUpdateStatus(visit: JournalVisit, answer: TransactionObject): void {
   if (!postSucceeded(answer)) return;
   // An adjustment release the desktop must finish leaves the asset in adjustment, as the update screen's does.
-  if (isAdjustment(visit) && !adjustmentReleased(answer, assetNumber())) return backToCaller();
+  if (isAdjustment(visit) && !adjustmentReleased(answer, assetNumber())) {
+    backToCaller();
+    return;
+  }
   util.alert('Asset is now released.');
   assetRecord.setServerValue('status', '2');
   assetRecord.setServerValue('assetProcess', '');

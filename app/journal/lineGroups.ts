@@ -54,7 +54,9 @@ export function lineGroup(doc: Document, line: JournalLine, i: number): { group:
   for (const label of group.querySelectorAll('label')) label.htmlFor = `${label.htmlFor}${i}`;
   for (const element of [company!, book!, ...inputs]) element.id = `${element.id}${i}`;
   const fields = inputs as HTMLInputElement[];
-  LINE_FIELDS.forEach((field, k) => (fields[k]!.value = line[field.key]));
+  LINE_FIELDS.forEach((field, k) => {
+    fields[k]!.value = line[field.key];
+  });
   return { group, inputs: fields };
 }
 

@@ -121,7 +121,9 @@ function displayItems(showing: Showing, data: DataObject): void {
     const { leading } = visit;
     appendTappable(showing, batch, leading.text, leading.checked, () => pick(leading.pick)).classList.add(LEADING_ROW);
   }
-  rows.forEach((row, i) => appendTappable(showing, batch, row.text, marks[i] === true, () => pick(() => visit.pick(row))));
+  rows.forEach((row, i) => {
+    appendTappable(showing, batch, row.text, marks[i] === true, () => pick(() => visit.pick(row)));
+  });
   list.append(...batch.children);
   showing.rendered = true;
   if (data.getNextCall() !== undefined) appendLoadMore(showing);

@@ -56,7 +56,11 @@ function plainVisit(member: LookupMember): LookupVisit {
   return {
     select: selectOf(member),
     marks: (rows) => rows.map((row) => row.code === current),
-    pick: (row) => member.writes.forEach(([key], i) => assetRecord.setWorkingValue(key, encodeUrlParam(row.values[i] ?? ''))),
+    pick: (row) => {
+      member.writes.forEach(([key], i) => {
+        assetRecord.setWorkingValue(key, encodeUrlParam(row.values[i] ?? ''));
+      });
+    },
   };
 }
 

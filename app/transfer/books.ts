@@ -114,7 +114,9 @@ export class TransferBooks {
     const before = first ? [] : (workingJson.list(BOOK_LIST) ?? []);
     serverJson.setList(BOOK_LIST, [...(first ? [] : (serverJson.list(BOOK_LIST) ?? [])), ...books]);
     workingJson.setList(BOOK_LIST, [...before, ...books]);
-    books.forEach((entry, i) => this.appendBook(before.length + i, formatBooks(bookOf(entry), bookOf(entry))));
+    books.forEach((entry, i) => {
+      this.appendBook(before.length + i, formatBooks(bookOf(entry), bookOf(entry)));
+    });
     if (this.list.childElementCount > 0) this.appendLoadMore(query);
   }
 
@@ -152,7 +154,9 @@ export class TransferBooks {
       return;
     }
     const server = serverJson.list(BOOK_LIST) ?? [];
-    working.forEach((entry, i) => this.appendBook(i, formatBooks(bookOf(entry), server[i] && bookOf(server[i]))));
+    working.forEach((entry, i) => {
+      this.appendBook(i, formatBooks(bookOf(entry), server[i] && bookOf(server[i])));
+    });
   }
 
   private appendBook(position: number, shown: { text: string; changed?: boolean }): void {

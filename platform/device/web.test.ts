@@ -27,7 +27,7 @@ describe('dialogs and the back button', () => {
 
   const dialog = () => document.querySelector<HTMLElement>('[role=alertdialog]');
   const press = (name: string) => [...(dialog()?.querySelectorAll('button') ?? [])].find((b) => b.textContent === name)!.click();
-  const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+  const pressEscape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
 
   beforeEach(() => {
     events.length = 0;
@@ -85,25 +85,25 @@ describe('dialogs and the back button', () => {
       () => events.push('question closed'),
     );
     device.dialogs.alert('Done', () => events.push('alert closed'));
-    escape();
+    pressEscape();
     expect(events).toEqual(['question closed']);
     events.length = 0;
-    escape();
+    pressEscape();
     expect(events).toEqual(['alert closed']);
     expect(backs).toBe(0);
-    escape();
+    pressEscape();
     expect(backs).toBe(1);
   });
 
   it('while the loading overlay is up, Back still closes a dialog but leaves the screen alone', () => {
     overlayUp = true;
     device.dialogs.alert('Connection problem', () => events.push('alert closed'));
-    escape();
+    pressEscape();
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(events).toEqual(['alert closed']);
     expect(backs).toBe(0);
     overlayUp = false;
-    escape();
+    pressEscape();
     expect(backs).toBe(1);
   });
 

@@ -80,7 +80,8 @@ export function createWebDevice(win: Window, ready: Promise<unknown>, busyBack: 
     beep(times) {
       const AudioContextClass = (win as Window & typeof globalThis).AudioContext;
       if (typeof AudioContextClass !== 'function') return;
-      const context = (audio ??= new AudioContextClass());
+      audio ??= new AudioContextClass();
+      const context = audio;
       for (let i = 0; i < times; i++) {
         const tone = context.createOscillator();
         tone.frequency.value = 880;

@@ -263,7 +263,9 @@ describe('AM20.5 adjustment entries', () => {
     ];
     expect((await adjustmentPost(1, corrected)).msgNbr).toBe('000');
     expect(entries(1).map((line) => [line[8], line[9]])).toEqual([
+      // biome-ignore lint/correctness/noPrecisionLoss: exact in a double (steps of 0.25 at this size); the rule only compares printed digits
       [0, -1234567890123456.25],
+      // biome-ignore lint/correctness/noPrecisionLoss: as above
       [10, 1234567890123456.25],
     ]);
   });

@@ -39,7 +39,10 @@ function prepared(db: Database, sql: string): Statement {
   const cache = statements.get(db) ?? new Map<string, Statement>();
   statements.set(db, cache);
   let statement = cache.get(sql);
-  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+  if (!statement) {
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
   return statement;
 }
 

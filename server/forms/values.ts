@@ -26,7 +26,10 @@ const numberForms = new Map<string, RegExp>();
 function numberForm({ digits, decimals = 0, signed = false }: NumberReading): RegExp {
   const key = `${digits}.${decimals}.${signed}`;
   let form = numberForms.get(key);
-  if (!form) numberForms.set(key, (form = new RegExp(`^${signed ? '-?' : ''}\\d{1,${digits}}${decimals > 0 ? `(\\.\\d{1,${decimals}})?` : ''}$`)));
+  if (!form) {
+    form = new RegExp(`^${signed ? '-?' : ''}\\d{1,${digits}}${decimals > 0 ? `(\\.\\d{1,${decimals}})?` : ''}$`);
+    numberForms.set(key, form);
+  }
   return form;
 }
 

@@ -38,7 +38,7 @@ type Token =
   | { type: 'value'; text: string; at: number }
   | { type: '&' | '|' | '(' | ')'; at: number };
 
-const FIELD_CHAR = /[A-Za-z0-9_.\-]/;
+const FIELD_CHAR = /[A-Za-z0-9_.-]/;
 const CONTROL_CHAR = /[\u0000-\u001F\u007F]/;
 
 export function tokenize(select: string): Token[] {

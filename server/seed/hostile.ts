@@ -16,6 +16,7 @@ export const HOSTILE_PAYLOADS: readonly string[] = [
   `"><svg data-hostile onload="window.${HOSTILE_MARKER}=1">`,
   `<a data-hostile href="javascript:window.${HOSTILE_MARKER}=1">javascript:window.${HOSTILE_MARKER}=1</a>`,
   `'><iframe data-hostile srcdoc="<script>parent.${HOSTILE_MARKER}=1</script>">`,
+  // biome-ignore lint/suspicious/noTemplateCurlyInString: a template placeholder the app must show as plain text
   '{{7*7}} ${7*7} <%= 7*7 %>',
   '&amp;lt;b&amp;gt; &#60;i&#62; &quot;&lt;',
   ']]></FIELD></RECORD><RECORD>',

@@ -325,7 +325,9 @@ export const wellKnownAssets: readonly WellKnownAsset[] = [
     reshape: { type: ['VEHICLE', ''], company: 2, location: 'MUC', items: 4 },
     set: { DESCRIPTION: 'Transporter split in two', STATUS: 3, 'ASSET-PROCESS': 'TRF', 'TAG-NBR': 'T-1032' },
     more(demo, _random, { firstFree }) {
-      demo.items.forEach((it, i) => Object.assign(it, { 'ITEM-QUANTITY': i < 2 ? 2 : 1, 'LOCATION-NAME': 'MUC', 'ITEM-LOC-DTL': '' }));
+      demo.items.forEach((it, i) => {
+        Object.assign(it, { 'ITEM-QUANTITY': i < 2 ? 2 : 1, 'LOCATION-NAME': 'MUC', 'ITEM-LOC-DTL': '' });
+      });
       settleQuantity(demo);
       // Step 2 splits the asset onto two new assets, numbered after the generated ones: the app shows the first.
       const split = (toAsset: number, tag: string, detail: string): ErpRecord =>

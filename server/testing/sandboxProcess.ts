@@ -24,7 +24,10 @@ export function startSandboxProcess(dbFile: string, extraArgs: string[] = []): P
       if (!url) return;
       child.stdout!.removeAllListeners('data');
       child.stdout!.resume();
-      const end = (signal: NodeJS.Signals) => (child.kill(signal), exited);
+      const end = (signal: NodeJS.Signals) => {
+        child.kill(signal);
+        return exited;
+      };
       resolve({ url: url.replace('localhost', '127.0.0.1'), child, stop: () => end('SIGTERM'), kill: () => end('SIGKILL') });
     });
     child.once('exit', (code) => reject(new Error(`the sandbox stopped before it listened (code ${code}): ${output}`)));

@@ -39,7 +39,9 @@ function errorText(error: unknown): string {
 export function scanWithCamera(onResult: (result: ScanResult) => void, onError: (error: string) => void): () => void {
   let stream: MediaStream | undefined;
   let done = false;
-  const stopCamera = () => stream?.getTracks().forEach((track) => track.stop());
+  const stopCamera = () => {
+    for (const track of stream?.getTracks() ?? []) track.stop();
+  };
   const finish = (report: () => void) => {
     if (done) return;
     done = true;
