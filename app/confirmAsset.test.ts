@@ -82,6 +82,12 @@ async function tap(label: string): Promise<void> {
   await settle();
 }
 
+/** Types the quantity as one key release would leave it. */
+function typeQuantity(text: string): void {
+  quantity().value = text;
+  quantity().dispatchEvent(new KeyboardEvent('keyup', { key: text.at(-1) }));
+}
+
 async function confirmLines(...lines: number[]): Promise<void> {
   for (const line of lines) {
     while (shownLine()!.startsWith(`Line ${line} `) === false) await tap('Next');
@@ -283,6 +289,38 @@ describe('the save sends the confirmed items five lines a call', () => {
     await tap('Save');
     await answerDialogs(['Inventory completed for this asset. Adjustment now in progress.']);
     expect(posts().map((url) => requestParameters(url).get('PT-ITEM-NBR'))).toEqual(['001', '006', '011', '001', '006', '011']);
+  });
+
+  it.each([
+    [
+      'Yes confirms the edited items too and sends them',
+      true,
+      [
+        ['001', undefined],
+        ['006', '3'],
+      ],
+    ],
+    ['No sends the confirmed items alone', false, [['001', undefined]]],
+  ])('edits on an item not confirmed are asked about before Save: %s', async (_case, yes, sent) => {
+    server.items = items(12);
+    await openConfirmation();
+    await confirmLines(1);
+    while (!shownLine()!.startsWith('Line 7 ')) await tap('Next');
+    typeQuantity('3');
+    await tap('Save');
+    await answerDialogs(['Line 7 has changes but is not confirmed. Confirm it too?', yes], ['Inventory completed for this asset. Adjustment now in progress.']);
+    expect(posts().map((url) => ['PT-ITEM-NBR', 'ASI-ITEM-QUANTITYr1'].map((name) => requestParameters(url).get(name)))).toEqual(sent);
+  });
+
+  it('a question about unconfirmed edits closed unanswered sends nothing and keeps the edits', async () => {
+    await openConfirmation();
+    await tap('Next');
+    typeQuantity('3');
+    await tap('Save');
+    await vi.waitFor(() => expect(fakes.device.open).toHaveLength(1));
+    expect(fakes.device.dismiss().message).toBe('Line 2 has changes but is not confirmed. Confirm it too?');
+    await settle();
+    expect([posts(), quantity().value, fakes.screens.activePageId()]).toEqual([[], '3', 'confirmAssetPage']);
   });
 
   it('sends nothing without a confirmed item, and says so', async () => {
