@@ -27,6 +27,8 @@ export interface ScreenEntry {
   onShow: (page: HTMLElement) => void;
   /** The screen's own back control, run by the device's back button instead of going back one screen. */
   backButtonClick?: () => void;
+  /** True while the screen holds edits that the server does not have. */
+  unsavedEdits?: () => boolean;
 }
 
 const screenRegistry = new Map<string, ScreenEntry>();
@@ -37,6 +39,17 @@ export function registerScreen(name: string, pageId: string, onShow: (page: HTML
   const entry = { name, pageId, onShow, backButtonClick };
   screenRegistry.set(name, entry);
   boundTo?.onPageShow(pageId, onShow);
+}
+
+/** An edit screen tells whether it holds edits the server lacks, so that closing the app can ask first. */
+export function declareUnsavedEdits(name: string, unsavedEdits: () => boolean): void {
+  const entry = screenRegistry.get(name);
+  if (entry) entry.unsavedEdits = unsavedEdits;
+}
+
+/** True when the screen on display holds edits that the server does not have. */
+export function unsavedEditsOnDisplay(): boolean {
+  return screenOnDisplay()?.unsavedEdits?.() === true;
 }
 
 /** Hands the registered page-show handlers to the screen framework; later registrations go straight to it. */
@@ -55,6 +68,51 @@ export function changePage(name: string): void {
     return;
   }
   screens().changePage(entry.pageId);
+  noteResumePoint(name);
+}
+
+const RESUME_KEY = 'resumePoint';
+
+/** Where the user is: what a reload needs to come back to the same screen. Names and a number; no credential. */
+interface ResumePoint {
+  user: string;
+  screen: string;
+  stack: string[];
+  asset: string | number;
+}
+
+function noteResumePoint(screen: string): void {
+  const { username: user, navigationControllerStack: stack, assetID: asset } = appDataObject;
+  platform().storage.session.setItem(RESUME_KEY, JSON.stringify({ user, screen, stack, asset } satisfies ResumePoint));
+}
+
+function resumePoint(): ResumePoint | undefined {
+  const point = parseObject(platform().storage.session.getItem(RESUME_KEY)) as Partial<ResumePoint> | undefined;
+  if (typeof point?.screen !== 'string' || !Array.isArray(point.stack) || typeof point.user !== 'string') return undefined;
+  const { screen, stack, user } = point;
+  // Only a screen under the menu, on top of its stack, of the same user: the menu itself and the start page
+  // (which is on no stack) start the day afresh.
+  if (user !== appDataObject.username || stack[0] !== AppDataObject.APP_LANDING_PAGE || screen === AppDataObject.APP_LANDING_PAGE) return undefined;
+  if (stack.at(-1) !== screen) return undefined;
+  if (!screenRegistry.has(screen) || !stack.every((name) => typeof name === 'string' && screenRegistry.has(name))) return undefined;
+  return { user, screen, stack, asset: typeof point.asset === 'number' || typeof point.asset === 'string' ? point.asset : '' };
+}
+
+/**
+ * After sign-in: the menu, or, after a reload, the screen the user was on, over the same screens, with the
+ * session asset record as it was (session storage outlives a reload).
+ */
+export function openLandingOrResume(): void {
+  const point = resumePoint();
+  if (!point) {
+    appDataObject.pushStack(AppDataObject.APP_LANDING_PAGE);
+    changePage(AppDataObject.APP_LANDING_PAGE);
+    return;
+  }
+  // The screen pushes itself again when it is shown.
+  appDataObject.navigationControllerStack = point.stack.slice(0, -1);
+  appDataObject.assetID = point.asset;
+  changePage(point.screen);
 }
 
 function screenOnDisplay(): ScreenEntry | undefined {

@@ -4,7 +4,7 @@ import { confirmed, util, withLoading } from '../common/util.ts';
 import { wholeNumberPart } from '../common/numbers.ts';
 import { platform } from '../platform/index.ts';
 import { fieldRow, header, textField, toggleSwitch } from '../platform/screens/widgets.ts';
-import { appDataObject, changePage, registerScreen } from './app.ts';
+import { appDataObject, changePage, declareUnsavedEdits, registerScreen } from './app.ts';
 import { assetNumberText } from './assetMail.ts';
 import { INVENTORY_ITEMS } from './data/assetObjects.ts';
 import { queryOf } from './data/query.ts';
@@ -149,10 +149,11 @@ function quantityTyped(screen: ConfirmScreen, input: HTMLInputElement): void {
   formatStyle(!changed(screen, 'itemQuantity'), input);
 }
 
+const hasEdits = (screen: ConfirmScreen) => screen.items.some((_item, index) => CANCEL_KEYS.some((key) => isChanged(screen, index, key)));
+
 async function cancel(screen: ConfirmScreen): Promise<void> {
   screen.sent = false;
-  const edited = screen.items.some((_item, index) => CANCEL_KEYS.some((key) => isChanged(screen, index, key)));
-  if (!edited) return appDataObject.popStack();
+  if (!hasEdits(screen)) return appDataObject.popStack();
   const discard = await confirmed('There are changes made to this asset. Discard changes?');
   if (discard === true) appDataObject.popStack();
   else if (discard === false) await save(screen);
@@ -249,3 +250,4 @@ function showConfirmAsset(page: HTMLElement): void {
 registerScreen('confirmAsset', 'confirmAssetPage', showConfirmAsset, () => {
   if (shownScreen) void cancel(shownScreen);
 });
+declareUnsavedEdits('confirmAsset', () => shownScreen !== undefined && hasEdits(shownScreen));

@@ -2,7 +2,7 @@ import { html, render } from 'lit-html';
 import { util } from '../common/util.ts';
 import { formatDate, formatStatus } from '../common/formats.ts';
 import { fieldRow, header, switchIsOn, textField, toggleSwitch } from '../platform/screens/widgets.ts';
-import { appDataObject, registerScreen, scrollBackFromLookup } from './app.ts';
+import { appDataObject, declareUnsavedEdits, registerScreen, scrollBackFromLookup } from './app.ts';
 import { assetNumberText } from './assetMail.ts';
 import { formatStyle, openDatePicker, selectImage } from './formatters.ts';
 import { discardOr, tapSave, tapStatusLine, type SaveControls } from './save/controls.ts';
@@ -175,3 +175,4 @@ function showUpdateInfo(page: HTMLElement): void {
 registerScreen('updateInfo', 'updateInfoPage', showUpdateInfo, () => {
   if (shownScreen) void cancel(shownScreen);
 });
+declareUnsavedEdits('updateInfo', isDirty);
