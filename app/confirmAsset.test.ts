@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { decodeUrlParam, encodeUrlParam } from '../common/escaping.ts';
 import { formatDate } from '../common/formats.ts';
 import type { FakePlatform } from '../platform/fake.ts';
@@ -7,7 +7,15 @@ import { auditRowRecord } from './data/assetRows.ts';
 import { FIELD_CHANGED, FIELD_UNCHANGED, formDate } from './formatters.ts';
 import { session } from './search/sessionKeys.ts';
 import { assetRecord } from './session/assetRecord.ts';
-import { fakeDataService, requestParameters, startSignedInAsDemo, type FakeFile } from './testing.ts';
+import {
+  answerDialogs as answerEach,
+  type ExpectedDialog,
+  fakeDataService,
+  requestParameters,
+  settleChain,
+  startSignedInAsDemo,
+  type FakeFile,
+} from './testing.ts';
 import './confirmAsset.ts';
 import './select/selectCondition.ts';
 
@@ -52,7 +60,7 @@ const quantity = () => control<HTMLInputElement>('#confirmQuantity');
 const shownLine = () => control('.item-line').textContent;
 const marks = (selector: string) =>
   control(selector).classList.contains(FIELD_CHANGED) ? 'changed' : control(selector).classList.contains(FIELD_UNCHANGED) ? 'normal' : 'none';
-const settle = () => vi.waitFor(() => expect(fakes.overlay.message === undefined || fakes.device.open.length > 0).toBe(true));
+const settle = () => settleChain(fakes);
 const posts = () => fakes.connect.requests.filter((url) => url.includes('/Transaction/'));
 
 /** A call's fields as the server reads them, less the standing ones. */
@@ -66,16 +74,7 @@ async function openConfirmation(asset: Record<string, string> = ASSET): Promise<
   await settle();
 }
 
-async function answerDialogs(...expected: Array<[message: string | RegExp, answer?: boolean]>): Promise<void> {
-  for (const [message, yes = true] of expected) {
-    await vi.waitFor(() => expect(fakes.device.open.length).toBeGreaterThan(0));
-    if (typeof message === 'string') expect(fakes.device.open[0]!.message).toBe(message);
-    else expect(fakes.device.open[0]!.message).toMatch(message);
-    fakes.device.answer(yes);
-  }
-  await settle();
-  expect(fakes.device.open.map((dialog) => dialog.message)).toEqual([]);
-}
+const answerDialogs = (...expected: ExpectedDialog[]) => answerEach(fakes, ...expected);
 
 async function tap(label: string): Promise<void> {
   button(label).click();

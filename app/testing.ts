@@ -78,8 +78,29 @@ export function userWith(rights: string[]): void {
   appDataObject.userObj = { hasMultiValuedAttribute: (name: string, value: string) => name === 'tallyport' && rights.includes(value) } as UserManager;
 }
 
-/** Until a chain waits for the user: no request under way, or a dialog open. */
-export const settleChain = (fakes: FakePlatform) => vi.waitFor(() => expect(fakes.overlay.message === undefined || fakes.device.open.length > 0).toBe(true));
+/** Macrotask turns a chain may take before a test gives up on it: far more than any chain needs, and counted, not timed. */
+const MAX_TURNS = 1000;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+/**
+ * Lets the app run, a task at a time, until every request sent has been answered and `done` holds. Each
+ * turn comes after the fake server's answers already due, so the outcome does not depend on the clock.
+ */
+async function runUntil(fakes: FakePlatform, done: () => boolean, waitingFor: string): Promise<void> {
+  for (let turn = 0; turn < MAX_TURNS; turn++) {
+    await nextTask();
+    if (fakes.connect.unanswered === 0 && done()) return;
+  }
+  throw new Error(
+    `still waiting for ${waitingFor}: overlay ${JSON.stringify(fakes.overlay.message)}, dialogs ${JSON.stringify(fakes.device.open.map((dialog) => dialog.message))}`,
+  );
+}
+
+const waitsForUser = (fakes: FakePlatform) => fakes.overlay.message === undefined || fakes.device.open.length > 0;
+
+/** Until a chain waits for the user: every request answered, and the overlay hidden or a dialog open. */
+export const settleChain = (fakes: FakePlatform) => runUntil(fakes, () => waitsForUser(fakes), 'the chain to settle');
 
 /** A dialog a test waits for: its text, and Yes (OK) unless `false`. */
 export type ExpectedDialog = [message: string | RegExp, answer?: boolean];
@@ -87,8 +108,8 @@ export type ExpectedDialog = [message: string | RegExp, answer?: boolean];
 /** Answers the dialogs as they come, each checked by its text, then waits for the chain to settle with none open. */
 export async function answerDialogs(fakes: FakePlatform, ...expected: ExpectedDialog[]): Promise<void> {
   for (const [message, yes = true] of expected) {
-    await vi.waitFor(() => expect(fakes.device.open.length).toBeGreaterThan(0));
-    const shown = fakes.device.open[0]!.message;
+    await settleChain(fakes);
+    const shown = fakes.device.open[0]?.message;
     if (typeof message === 'string') expect(shown).toBe(message);
     else expect(shown).toMatch(message);
     fakes.device.answer(yes);

@@ -30,6 +30,8 @@ export interface SandboxOptions {
   trustProxy?: string[];
   /** No log when absent. */
   log?: { level: LogLevel; stream?: NodeJS.WritableStream };
+  /** Hours a session lives from its sign-in; 12 when absent. */
+  sessionHours?: number;
   /** The forms the transaction service serves; the sandbox's own unless a test hands its own. */
   forms?: readonly FormDef[];
 }
@@ -67,7 +69,7 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   // The query threads read through connections of their own while forms write through this one.
   db.pragma('journal_mode = WAL');
   const users = loadUsers(options.usersFile);
-  const sessions = new SessionStore();
+  const sessions = new SessionStore(Date.now, options.sessionHours);
 
   const app = Fastify({
     logger: options.log ? { level: options.log.level, redact: REDACTED, stream: options.log.stream } : false,

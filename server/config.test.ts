@@ -12,6 +12,7 @@ describe('readConfig', () => {
       usersFile: 'server/users.json',
       trustProxy: [],
       logLevel: 'warn',
+      sessionHours: 12,
     });
     expect(readConfig([], { XDG_DATA_HOME: '/data' }).dbFile).toBe('/data/tallyport/sandbox.sqlite');
   });
@@ -27,6 +28,7 @@ describe('readConfig', () => {
       SANDBOX_USERS: 'u.json',
       SANDBOX_TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1',
       SANDBOX_LOG_LEVEL: 'info',
+      SANDBOX_LIFETIME: '4',
     };
     expect(readConfig([], env)).toEqual({
       port: 9000,
@@ -38,6 +40,7 @@ describe('readConfig', () => {
       usersFile: 'u.json',
       trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1'],
       logLevel: 'info',
+      sessionHours: 4,
     });
     expect(readConfig(['--port', '9100', '--db=/tmp/b.sqlite', '--assets', '70', '--version', '10.0.2', '--users', 'v.json'], env)).toMatchObject({
       port: 9100,
@@ -61,6 +64,7 @@ describe('readConfig', () => {
     [['--trust-proxy', 'proxy.local'], {}],
     [[], { SANDBOX_TRUST_PROXY: '10.0.0.0/33' }],
     [[], { SANDBOX_LOG_LEVEL: 'verbose' }],
+    [[], { SANDBOX_LIFETIME: '0' }],
   ])('refuses %o %o', (argv, env) => {
     expect(() => readConfig(argv, env)).toThrow();
   });

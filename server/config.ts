@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { DEFAULT_SESSION_HOURS } from './auth/sessions.ts';
 import { MIN_DEMO_ASSETS } from './seed/generate.ts';
 
 export interface SandboxConfig {
@@ -16,6 +17,8 @@ export interface SandboxConfig {
   /** Addresses and ranges of the proxies whose X-Forwarded-For and X-Forwarded-Proto are believed. */
   trustProxy: string[];
   logLevel: LogLevel;
+  /** A session ends this many hours after its sign-in, however busy. */
+  sessionHours: number;
 }
 
 export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug'] as const;
@@ -68,6 +71,7 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): SandboxConfi
       users: { type: 'string' },
       'trust-proxy': { type: 'string' },
       'log-level': { type: 'string' },
+      lifetime: { type: 'string' },
     },
   });
   return {
@@ -80,5 +84,6 @@ export function readConfig(argv: string[], env: NodeJS.ProcessEnv): SandboxConfi
     usersFile: values.users ?? env.SANDBOX_USERS ?? 'server/users.json',
     trustProxy: proxyAddresses(values['trust-proxy'] ?? env.SANDBOX_TRUST_PROXY ?? ''),
     logLevel: logLevel(values['log-level'] ?? env.SANDBOX_LOG_LEVEL ?? 'warn'),
+    sessionHours: wholeNumber('SANDBOX_LIFETIME', values.lifetime ?? env.SANDBOX_LIFETIME ?? String(DEFAULT_SESSION_HOURS), 1, 720),
   };
 }

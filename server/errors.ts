@@ -36,6 +36,7 @@ export const messages = {
   requestTooLarge: { number: 32, className: REQUEST, text: 'The request is too large' },
   unreadableRequest: { number: 33, className: REQUEST, text: 'The request could not be read' },
   unknownService: { number: 34, className: REQUEST, text: 'Unknown service' },
+  crossSite: { number: 35, className: REQUEST, text: 'A request of another site is refused' },
   internal: { number: 90, className: 'ServerException', text: 'The sandbox could not answer this request' },
   unknownForm: { number: 101, className: FORM, text: 'Form is not available' },
   formProductLine: { number: 102, className: FORM, text: 'Product line is not yours' },

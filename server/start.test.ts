@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:net';
+import { connect, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { readConfig } from './config.ts';
-import { createSchema, prepareDatabase } from './seed/index.ts';
+import { createSchema, insertRecords, prepareDatabase } from './seed/index.ts';
 import { serveSandbox } from './start.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'tallyport-start-'));
@@ -46,6 +46,26 @@ const damages: Array<[string, (file: string) => void, RegExp]> = [
       new Database(file).exec('CREATE TABLE notes (text TEXT)').close();
     },
     /AMASSET.* missing; notes unknown/,
+  ],
+  [
+    'an index entry that no longer matches its record',
+    (file) => {
+      const db = new Database(file);
+      insertRecords(
+        db,
+        'AMASSET',
+        [10, 20, 30].map((n) => ({ ASSET: n, 'TAG-NBR': `TAG-${n}` })),
+      );
+      const page = db.prepare("SELECT pageno FROM dbstat WHERE name = 'AMASSET_ASTSET4'").pluck().get() as number;
+      const size = db.pragma('page_size', { simple: true }) as number;
+      db.close();
+      // In the tag index only, and still in order: the quick check finds nothing wrong with it.
+      const bytes = readFileSync(file);
+      const at = bytes.indexOf('TAG-20', (page - 1) * size);
+      bytes.write('TAG-25', at);
+      writeFileSync(file, bytes);
+    },
+    /damaged/,
   ],
   [
     'a table of another shape',
@@ -98,5 +118,31 @@ describe('serveSandbox', () => {
     const again = createServer();
     expect(await listening(again, port)).toBe(port);
     again.close();
+  });
+
+  it('comes up while a client connects from the first moment and holds each connection open', async () => {
+    const probe = createServer();
+    const port = await listening(probe);
+    await new Promise((done) => probe.close(done));
+    const held: Socket[] = [];
+    let started = false;
+    // A health check that never sends a byte: each connection it gets stays open until the end.
+    const poll = async () => {
+      for (let i = 0; i < 2_000 && !started; i++) {
+        const socket = connect(port, 'localhost');
+        socket.on('error', () => {});
+        held.push(socket);
+        await new Promise((done) => setTimeout(done, 5));
+      }
+    };
+    const polling = poll();
+    const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the start is still waiting')), 4_000).unref());
+    const { app } = await Promise.race([serveSandbox({ ...readConfig([], {}), port, dbFile: database() }), timeout]);
+    started = true;
+    await polling;
+    const answer = await app.inject({ method: 'GET', url: '/sso/session' });
+    expect(answer.statusCode).toBe(401);
+    for (const socket of held) socket.destroy();
+    await app.close();
   });
 });

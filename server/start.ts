@@ -6,9 +6,13 @@ import { prepareDatabase } from './seed/index.ts';
 
 const HOST = 'localhost';
 
-/** Holds the port until the sandbox listens on it; refuses at once when another program has it. */
+/**
+ * Holds the port until the sandbox listens on it; refuses at once when another program has it. A
+ * client that reaches the port meanwhile (a health check, a tab left open) is turned away at once:
+ * a connection held open would keep the release, and so the start, waiting on it.
+ */
 function claimPort(port: number): Promise<{ port: number; release(): Promise<void> }> {
-  const holder = createServer();
+  const holder = createServer((socket) => socket.destroy());
   return new Promise((resolve, reject) => {
     holder.once('error', (error: NodeJS.ErrnoException) =>
       reject(error.code === 'EADDRINUSE' ? new Error(`port ${port} is in use by another program; choose another with --port (PORT)`) : error),
@@ -34,6 +38,7 @@ export async function serveSandbox(config: SandboxConfig): Promise<{ app: Fastif
       usersFile: config.usersFile,
       version: config.version,
       trustProxy: config.trustProxy,
+      sessionHours: config.sessionHours,
       log: { level: config.logLevel },
     });
   } finally {

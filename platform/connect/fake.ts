@@ -11,6 +11,8 @@ export interface FakeConnect {
   respond: FakeResponder;
   /** Every request URL, both paths, in order. */
   requests: string[];
+  /** Requests sent whose answer has not been delivered yet. */
+  readonly unanswered: number;
   profileAuthOpened: number;
   loggedOut: string[];
   /** The user signs in through the plugin's own screens: the registered callback runs. */
@@ -21,9 +23,12 @@ export interface FakeConnect {
 export function createFakeConnect(respond: FakeResponder = () => ({ error: 'no responder' })): FakeConnect {
   const callbacks = new Map<string, () => void>();
   let callbackName = '';
+  let unanswered = 0;
   const deliver = (url: string, headers: Record<string, string> | undefined, onBody: (b: string) => void, onError: (e: { error?: string }) => void) => {
     fake.requests.push(url);
+    unanswered++;
     setTimeout(() => {
+      unanswered--;
       const answer = fake.respond(url, headers);
       if (typeof answer === 'string') onBody(answer);
       else onError(answer);
@@ -33,6 +38,9 @@ export function createFakeConnect(respond: FakeResponder = () => ({ error: 'no r
     profile: { isAuthenticated: 'false', httpScheme: 'http', endpoint: 'erp.test:8080', userName: '' },
     respond,
     requests: [],
+    get unanswered() {
+      return unanswered;
+    },
     profileAuthOpened: 0,
     loggedOut: [],
     vexconnect: {

@@ -62,6 +62,16 @@ describe('sign-in', () => {
     expect((await attempt('clerk', '10.0.0.10')).statusCode).toBe(200);
   });
 
+  it('refuses a name longer than any user has before counting it, and a body over 4 KB unread', async () => {
+    const attempt = (username: string, password: string) =>
+      sandbox.app.inject({ method: 'POST', url: '/sso/signin', payload: { username, password }, remoteAddress: '10.0.0.20' });
+    for (let i = 0; i < 40; i++) expect((await attempt(`${'x'.repeat(64)}${i}`, 'guess')).statusCode).toBe(401);
+    expect((await attempt('clerk', 'clerk')).statusCode).toBe(200);
+    const huge = await attempt('x'.repeat(64 * 1024), 'guess');
+    expect(huge.statusCode).toBe(413);
+    expect(huge.headers['set-cookie']).toBeUndefined();
+  });
+
   describe('attempts sent at once', () => {
     const attempt = (username: string, password: string, remoteAddress: string) =>
       sandbox.app.inject({ method: 'POST', url: '/sso/signin', payload: { username, password }, remoteAddress });

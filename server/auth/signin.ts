@@ -14,6 +14,10 @@ export interface SigninOptions {
 
 const WRONG_CREDENTIALS = 'Wrong username or password, please try again.';
 const TOO_MANY = 'Too many failed sign-ins. Please wait a minute and try again.';
+/** No user's name is longer: a longer one is refused before the throttle counts it, so no count holds more. */
+export const MAX_NAME_LENGTH = 64;
+/** A name, a password and the JSON around them. */
+export const SIGNIN_BODY_LIMIT = 4096;
 
 export const signinPlugin: FastifyPluginAsync<SigninOptions> = async (app, { users, sessions }) => {
   // An unknown name costs the same scrypt run as a known one, so timing tells no names apart.
@@ -25,10 +29,11 @@ export const signinPlugin: FastifyPluginAsync<SigninOptions> = async (app, { use
 
   // JSON only: a page of another site can post a form here, but not JSON without the server's consent,
   // so it cannot sign the browser in as someone else.
-  app.post('/sso/signin', async (request, reply) => {
+  app.post('/sso/signin', { bodyLimit: SIGNIN_BODY_LIMIT }, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const name = typeof body.username === 'string' ? body.username : '';
     const password = typeof body.password === 'string' ? body.password : '';
+    if (name.length > MAX_NAME_LENGTH) return reply.code(401).send({ message: WRONG_CREDENTIALS });
     if (!throttle.admit(name, request.ip)) return reply.code(429).send({ message: TOO_MANY });
     const user = users.get(name);
     const matches = await verifyPassword(password, user?.passwordHash ?? decoy);

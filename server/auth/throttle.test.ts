@@ -30,4 +30,14 @@ describe('SigninThrottle', () => {
     // 9 + 10 attempts of the address still count: 11 of its 30 are left.
     expect(attempts(throttle, 12, (i) => `guess${i}`).filter(Boolean)).toHaveLength(11);
   });
+
+  it('keeps the counts of the last minute only', () => {
+    let now = 0;
+    const throttle = new SigninThrottle(() => now);
+    for (let address = 0; address < 10; address++) attempts(throttle, 30, (i) => `user${i}`, `10.0.0.${address}`);
+    expect(throttle.size).toBe(10 * 31);
+    now = 60_001;
+    throttle.admit('demo', '10.0.0.1');
+    expect(throttle.size).toBe(2);
+  });
 });

@@ -2,7 +2,6 @@
 const NAME_LIMIT = 10;
 const ADDRESS_LIMIT = 30;
 const WINDOW_MS = 60_000;
-const PRUNE_ABOVE = 10_000;
 
 interface Attempts {
   count: number;
@@ -17,8 +16,16 @@ interface Attempts {
  */
 export class SigninThrottle {
   private attempts = new Map<string, Attempts>();
+  private lastSweep: number;
 
-  constructor(private now: () => number = Date.now) {}
+  constructor(private now: () => number = Date.now) {
+    this.lastSweep = now();
+  }
+
+  /** How many counts the throttle keeps, expired ones not yet swept among them. */
+  get size(): number {
+    return this.attempts.size;
+  }
 
   private current(key: string): Attempts | undefined {
     const entry = this.attempts.get(key);
@@ -36,8 +43,16 @@ export class SigninThrottle {
     ];
   }
 
+  /** Counts that have run out go once a window, so that memory follows the attempts of the last minute. */
+  private sweep(): void {
+    if (this.now() - this.lastSweep < WINDOW_MS) return;
+    this.lastSweep = this.now();
+    for (const key of [...this.attempts.keys()]) this.current(key);
+  }
+
   /** Counts an attempt of `name` from `address`, or refuses it (uncounted) when either count is at its limit. */
   admit(name: string, address: string): boolean {
+    this.sweep();
     const counters = this.counters(name, address);
     if (counters.some(([key, limit]) => (this.current(key)?.count ?? 0) >= limit)) return false;
     for (const [key] of counters) {
@@ -45,7 +60,6 @@ export class SigninThrottle {
       if (entry) entry.count++;
       else this.attempts.set(key, { count: 1, since: this.now() });
     }
-    if (this.attempts.size > PRUNE_ABOVE) for (const key of [...this.attempts.keys()]) this.current(key);
     return true;
   }
 

@@ -26,34 +26,42 @@ const formField = (file: FileDef, name: string): StoredField => (name.includes('
 /** The header parameters besides the asset's: the function's fields and its lines' point. */
 const headerFields = (fn: FormFunction): readonly FormField[] => (fn.lines?.point ? [...fn.fields, fn.lines.point] : fn.fields);
 
-function checkFields(where: string, file: FileDef, fields: readonly FormField[], params: Set<string>): void {
+function checkFields(file: FileDef, fields: readonly FormField[], params: Set<string>): void {
   for (const field of fields) {
-    if (params.has(field.param)) throw new Error(`${where}: ${field.param} is declared twice`);
+    if (params.has(field.param)) throw new Error(`${field.param} is declared twice`);
     params.add(field.param);
     formField(file, field.field);
     if (field.read.kind === 'code') for (const [mine] of listRelation(file, field.read.list).relation.on) storedField(file, mine);
   }
 }
 
-function checkFunction(form: FormDef, code: string, fn: FormFunction): void {
-  const where = `form ${form.token} ${code}`;
+function checkFunction(form: FormDef, fn: FormFunction): void {
   const params = new Set(declaredAssetParams(form));
-  checkFields(where, recordFile(fn), fn.fields, params);
+  checkFields(recordFile(fn), fn.fields, params);
   if (fn.lines) {
     const linesFile = catalogueFile(fn.lines.file);
-    if (fn.lines.point) checkFields(where, linesFile, [fn.lines.point], params);
+    if (fn.lines.point) checkFields(linesFile, [fn.lines.point], params);
     const lineParams = new Set(fn.lines.functionCode ? [fn.lines.functionCode.param] : []);
-    checkFields(where, linesFile, fn.lines.fields, lineParams);
+    checkFields(linesFile, fn.lines.fields, lineParams);
   }
 }
 
-/** The forms by token, checked against the catalogue so that a misspelt field fails at start, not at a post. */
+/**
+ * The forms by token, checked against the catalogue so that a misspelt field fails at start, not at a
+ * post; the failure names the form and function.
+ */
 export function formTable(forms: readonly FormDef[]): FormTable {
   const table = new Map<string, FormDef>();
   for (const form of forms) {
     const token = form.token.toUpperCase();
     if (table.has(token)) throw new Error(`form ${form.token} is declared twice`);
-    for (const [code, fn] of Object.entries(form.functions)) checkFunction(form, code, fn);
+    for (const [code, fn] of Object.entries(form.functions)) {
+      try {
+        checkFunction(form, fn);
+      } catch (error) {
+        throw new Error(`form ${form.token} ${code}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
     table.set(token, form);
   }
   return table;
@@ -130,6 +138,28 @@ function readLines(db: Database, user: User, decl: FormLines, sent: ReadonlyMap<
     });
 }
 
+/**
+ * C0 controls but the tab, DEL, the non-characters U+FFFE and U+FFFF, and half a surrogate pair:
+ * stored, they show as nothing, break the XML answer or make the value unfindable by a select.
+ */
+const NOT_TEXT = /[\x00-\x08\x0A-\x1F\x7F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** How a refusal names a parameter: its field's label, on a line "… of line n", else the parameter itself. */
+function labelOf(fn: FormFunction, name: string): string {
+  const header = headerFields(fn).find((field) => field.param === name);
+  if (header) return header.label;
+  const line = LINE_PARAM.exec(name);
+  const field = line && fn.lines?.fields.find((f) => f.param === line[1]);
+  return field ? `${field.label} of line ${Number(line[2]) + 1}` : name;
+}
+
+/** Every value sent, whatever its field reads it as, holds text only. */
+function checkCharacters(fn: FormFunction, params: ReadonlyMap<string, string>): void {
+  for (const [name, value] of params) {
+    if (NOT_TEXT.test(value)) throw new ServerError(messages.valueNotAllowed, `${labelOf(fn, name)} holds a control character or one that is no text`);
+  }
+}
+
 class Rollback extends Error {
   constructor(readonly result: FormResult) {
     super('form refused');
@@ -137,6 +167,7 @@ class Rollback extends Error {
 }
 
 function runChecked(form: FormDef, fn: FormFunction, db: Database, user: User, params: ReadonlyMap<string, string>, context: FormContext): FormResult {
+  checkCharacters(fn, params);
   const number = params.get(assetParam(form, db, user, params, context)) ?? '';
   const asset = readAsset(db, user, number);
   if (!asset) throw new ServerError(messages.assetMissing, number);

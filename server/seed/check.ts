@@ -36,7 +36,8 @@ function problemOf(file: string): string | undefined {
   let db: Database.Database | undefined;
   try {
     db = new Database(file, { readonly: true, fileMustExist: true });
-    const check = db.pragma('quick_check', { simple: true });
+    // The full check: the quick one passes an index whose entries no longer match their table.
+    const check = db.pragma('integrity_check', { simple: true });
     return check === 'ok' ? schemaProblem(db) : `SQLite's check finds it damaged (${String(check)})`;
   } catch (error) {
     return error instanceof Error ? error.message : String(error);

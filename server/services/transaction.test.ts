@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sandboxForms } from '../forms/index.ts';
 import { formTable } from '../forms/runner.ts';
 import type { FormDef } from '../forms/types.ts';
 import { errorOf, parseXml, startSandbox, testUser, type TestSandbox } from '../testing/sandbox.ts';
@@ -39,14 +40,15 @@ afterAll(() => sandbox.close());
 
 const basic = (user: string) => `Basic ${Buffer.from(`${user}:`).toString('base64')}`;
 
-async function post(cookie: string, user: string | undefined, params: string) {
-  const response = await sandbox.app.inject({
-    method: 'GET',
+async function send(cookie: string, user: string | undefined, params: string, method: 'GET' | 'HEAD' = 'GET', headers: Record<string, string> = {}) {
+  return sandbox.app.inject({
+    method,
     url: `/servlet/Router/Transaction/Erp?_PDL=DEMO&_RTN=MSG&_TDS=IGNORE&${params}`,
-    headers: { cookie, ...(user === undefined ? {} : { authorization: user }) },
+    headers: { cookie, ...(user === undefined ? {} : { authorization: user }), ...headers },
   });
-  return response.body;
 }
+
+const post = async (cookie: string, user: string | undefined, params: string) => (await send(cookie, user, params)).body;
 
 function answer(xml: string) {
   const doc = parseXml(xml);
@@ -105,6 +107,26 @@ describe('transaction frame', () => {
   });
 });
 
+describe('requests that are not the app', () => {
+  const change = '_TKN=TEST.1&FC=C&AST-ASSET=7&AST-DESCRIPTION=Elsewhere';
+
+  it('runs no form for a HEAD request', async () => {
+    await send(demo, basic('demo'), change, 'HEAD');
+    expect(description()).not.toBe('Elsewhere');
+  });
+
+  it('refuses a fetch that the browser marks cross-site', async () => {
+    const error = errorOf((await send(demo, basic('demo'), change, 'GET', { 'sec-fetch-site': 'cross-site' })).body);
+    expect(error.message).toBe('A request of another site is refused');
+    expect(description()).not.toBe('Elsewhere');
+  });
+
+  it.each(['same-origin', 'none'])('serves a fetch that the browser marks %s', async (site) => {
+    const result = answer((await send(demo, basic('demo'), '_TKN=TEST.1&FC=C&AST-ASSET=7&AST-DESCRIPTION=Own', 'GET', { 'sec-fetch-site': site })).body);
+    expect(result.msgNbr).toBe('000');
+  });
+});
+
 describe('form declarations', () => {
   const withField = (field: string, list?: string): FormDef => ({
     ...testForm,
@@ -114,10 +136,20 @@ describe('form declarations', () => {
   });
 
   it.each([
-    ['a field the asset does not have', [withField('NO-SUCH-FIELD')], /no stored field NO-SUCH-FIELD/],
-    ['a list the asset has no relation to', [withField('DIVISION', 'AMBOOK')], /no one-to-one relation AMBOOK/],
+    ['a field the asset does not have', [withField('NO-SUCH-FIELD')], /^form TEST\.1 C: .*no stored field NO-SUCH-FIELD/],
+    ['a list the asset has no relation to', [withField('DIVISION', 'AMBOOK')], /^form TEST\.1 C: .*no one-to-one relation AMBOOK/],
+    [
+      'a parameter declared twice',
+      [{ ...testForm, functions: { C: { ...testForm.functions.C, fields: [...testForm.functions.C.fields, ...testForm.functions.C.fields] } } }],
+      /^form TEST\.1 C: AST-DESCRIPTION is declared twice/,
+    ],
     ['a form declared twice', [testForm, { ...testForm, token: 'test.1' }], /declared twice/],
-  ])('are refused at start for %s', (_name, forms, fault) => {
+  ])('are refused at start for %s, naming the form', (_name, forms, fault) => {
     expect(() => formTable(forms)).toThrow(fault);
+  });
+
+  // A form of the sandbox that fails its check fails here by name, while the tests that post to it cannot start.
+  it('of the sandbox pass the start-up check', () => {
+    expect(() => formTable(sandboxForms)).not.toThrow();
   });
 });

@@ -38,11 +38,16 @@ export interface TransactionPluginOptions {
 /** The number before the first "." of the version, as the app reads the major release. */
 export const majorRelease = (version: string): number => Number.parseInt(version, 10);
 
+/** A browser names a request that another site's page started; such a request never comes from the app. */
+const fromAnotherSite = (request: FastifyRequest): boolean => request.headers['sec-fetch-site'] === 'cross-site';
+
 export const transactionPlugin: FastifyPluginAsync<TransactionPluginOptions> = async (app, { db, forms, version }) => {
   const table = formTable(forms);
   const context = { release: majorRelease(version) };
-  app.get('/servlet/Router/Transaction/Erp', async (request, reply) => {
+  // GET only: a HEAD request would run the form too, and answer nothing of what it did.
+  app.get('/servlet/Router/Transaction/Erp', { exposeHeadRoute: false }, async (request, reply) => {
     const user = request.user as User;
+    if (fromAnotherSite(request)) return replyXml(reply, errorDocument(messages.crossSite, 'Sec-Fetch-Site: cross-site'));
     if (basicUser(request) !== user.name) {
       return replyXml(reply, errorDocument(messages.wrongAuthorization, 'Send the signed-in user in the Authorization header'));
     }
