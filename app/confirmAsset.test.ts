@@ -316,7 +316,7 @@ describe('the save sends the confirmed items five lines a call', () => {
     await tap('Next');
     typeQuantity('3');
     await tap('Save');
-    await vi.waitFor(() => expect(fakes.device.open).toHaveLength(1));
+    expect(fakes.device.open).toHaveLength(1);
     expect(fakes.device.dismiss().message).toBe('Line 2 has changes but is not confirmed. Confirm it too?');
     await settle();
     expect([posts(), quantity().value, fakes.screens.activePageId()]).toEqual([[], '3', 'confirmAssetPage']);
