@@ -81,19 +81,20 @@ interface ResumePoint {
   asset: string | number;
 }
 
+/** The menu ends the running function: a reload there has nothing to come back to. */
 function noteResumePoint(screen: string): void {
   const { username: user, navigationControllerStack: stack, assetID: asset } = appDataObject;
-  platform().storage.session.setItem(RESUME_KEY, JSON.stringify({ user, screen, stack, asset } satisfies ResumePoint));
+  const session = platform().storage.session;
+  if (screen === AppDataObject.APP_LANDING_PAGE) session.removeItem(RESUME_KEY);
+  else session.setItem(RESUME_KEY, JSON.stringify({ user, screen, stack, asset } satisfies ResumePoint));
 }
 
 function resumePoint(): ResumePoint | undefined {
   const point = parseObject(platform().storage.session.getItem(RESUME_KEY)) as Partial<ResumePoint> | undefined;
   if (typeof point?.screen !== 'string' || !Array.isArray(point.stack) || typeof point.user !== 'string') return undefined;
   const { screen, stack, user } = point;
-  // Only a screen under the menu, on top of its stack, of the same user: the menu itself and the start page
-  // (which is on no stack) start the day afresh.
-  if (user !== appDataObject.username || stack[0] !== AppDataObject.APP_LANDING_PAGE || screen === AppDataObject.APP_LANDING_PAGE) return undefined;
-  if (stack.at(-1) !== screen) return undefined;
+  // Only a screen over the menu, on top of its stack, of the same user: the start page is on no stack.
+  if (user !== appDataObject.username || stack[0] !== AppDataObject.APP_LANDING_PAGE || stack.at(-1) !== screen) return undefined;
   if (!screenRegistry.has(screen) || !stack.every((name) => typeof name === 'string' && screenRegistry.has(name))) return undefined;
   return { user, screen, stack, asset: typeof point.asset === 'number' || typeof point.asset === 'string' ? point.asset : '' };
 }

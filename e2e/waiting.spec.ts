@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import type { Page, Route } from '@playwright/test';
-import { expect, openInventory, openUpdate, signIn, test, type Sandbox } from './fixtures.ts';
+import { expect, openInventory, openUpdate, signIn, storedOwner, test, type Sandbox } from './fixtures.ts';
 import { ConfirmAssetPage } from './pages/confirmAsset.ts';
 import { DialogPage } from './pages/dialog.ts';
 import { LoadingOverlayPage } from './pages/loading.ts';
@@ -27,15 +27,6 @@ function holdPosts(page: Page, nth = 1): Promise<Route> {
   });
 }
 
-const storedOwner = (sandbox: Sandbox) => {
-  const db = new Database(sandbox.dbFile, { readonly: true });
-  try {
-    return db.prepare('SELECT ASSET_OWNER FROM AMASSET WHERE ASSET = ?').pluck().get(ASSET);
-  } finally {
-    db.close();
-  }
-};
-
 /** The owner typed and Save pressed under Update, the post held back by the network. */
 async function saveWithPostHeld(page: Page, sandbox: Sandbox, options: { timeLimit?: string } = {}) {
   const screens = await openUpdate(page, sandbox, ASSET, { autoRelease: false });
@@ -61,7 +52,7 @@ async function expectUnconfirmed(page: Page, sandbox: Sandbox, update: UpdateInf
   await expect(new LoadingOverlayPage(page).root).toBeHidden();
   await expect(update.field('Owner')).toHaveValue(OWNER);
   await expect(update.field('Owner')).toHaveClass(/field-changed/);
-  expect(storedOwner(sandbox)).not.toBe(OWNER);
+  expect(storedOwner(sandbox, ASSET)).not.toBe(OWNER);
 }
 
 test.describe('the loading overlay', () => {
@@ -146,7 +137,7 @@ test.describe('the loading overlay', () => {
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await update.save.click();
     await dialog.inTurn(['Adjustment now in progress. Release this asset now?', false]);
-    expect(storedOwner(sandbox)).toBe(OWNER);
+    expect(storedOwner(sandbox, ASSET)).toBe(OWNER);
   });
 
   test('an inventory cancelled at its third call says how many calls the server took, and Save sends the rest', async ({ page, sandbox }) => {
