@@ -1,9 +1,17 @@
 // The layers point one way: platform knows nothing of the ERP, common nothing of screens, and the
-// sandbox server is a peer of the app that shares no code with it.
+// sandbox server is a peer of the app that shares with it only the rules of the protocol both speak.
 const CLIENT = '^(app|common|platform)/';
-// A screen is the module of that name; a new screen adds its name here.
-const SCREEN =
-  '^app/(menu|userSettings|about/about|searchAsset|filter|assetDetail|assetItemDetail|mapAssetLocation|select/select[A-Z][A-Za-z]+|updateInfo|transfer|selectItemTransfer|assetJournalEntries|auditSearch|confirmAsset)\\.ts$';
+const fs = require('node:fs');
+const path = require('node:path');
+
+// A screen is a module that registers one when it is imported, found by that call so that a new screen needs
+// no entry here, or the about page, a document of its own.
+const REGISTERS = /^(for \(.*\) )?register(Screen|Lookup)\(/m;
+const screenModules = fs
+  .readdirSync(path.join(__dirname, 'app'), { recursive: true })
+  .map((file) => path.posix.join('app', file.split(path.sep).join('/')))
+  .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts') && REGISTERS.test(fs.readFileSync(path.join(__dirname, file), 'utf8')));
+const SCREEN = `^(${[...screenModules, 'app/about/about.ts'].map((file) => file.replaceAll('.', '\\.')).join('|')})$`;
 
 module.exports = {
   forbidden: [
@@ -28,6 +36,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^server/' },
       to: { path: CLIENT },
+    },
+    {
+      name: 'protocol-uses-sides',
+      comment: 'the protocol rules are pure: both sides import them, they import neither',
+      severity: 'error',
+      from: { path: '^protocol/' },
+      to: { path: '^(app|common|platform|server)/' },
     },
     {
       name: 'screen-uses-screen',

@@ -22,6 +22,8 @@ export default defineConfig({
   workers: process.env.CI ? 6 : undefined,
   retries: 0,
   timeout: 30_000,
+  // Generous for the same reason: a loaded machine is slow, not wrong.
+  expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'list' : 'line',
   use: {
     viewport: { width: 360, height: 640 },

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeUrlParam } from '../common/escaping.ts';
 import { installFakes, type FakePlatform } from '../platform/fake.ts';
 import {
@@ -9,7 +9,9 @@ import {
   createAppDataObject,
   declareUnsavedEdits,
   openLandingOrResume,
+  registerLazyScreens,
   registerScreen,
+  SCREEN_NOT_LOADED,
   STORAGE,
   unsavedEditsOnDisplay,
 } from './app.ts';
@@ -218,6 +220,46 @@ describe('navigation', () => {
     changePage('nowhere');
     expect(fakes.screens.history).toEqual([]);
     expect(fakes.device.logs).toEqual(['No screen registered under nowhere']);
+  });
+
+  describe('a screen whose module loads on first use', () => {
+    it('shows once its module has registered it, and from then on at once', async () => {
+      let loads = 0;
+      registerLazyScreens(['lateScreen'], async () => {
+        loads++;
+        registerScreen('lateScreen', 'lateScreenPage', () => undefined);
+      });
+      changePage('lateScreen');
+      expect(fakes.screens.history).toEqual([]);
+      expect(fakes.overlay.message).toBe('Loading...');
+      await vi.waitFor(() => expect(fakes.screens.activePageId()).toBe('lateScreenPage'));
+      expect(fakes.overlay.message).toBeUndefined();
+      changePage('menu');
+      changePage('lateScreen');
+      expect(fakes.screens.history).toEqual(['lateScreenPage', 'menuPageYarno', 'lateScreenPage']);
+      expect(loads).toBe(1);
+    });
+
+    it('arriving after the user has gone on to another screen, stays hidden', async () => {
+      let arrive = () => {};
+      registerLazyScreens(['slowScreen'], () =>
+        new Promise<void>((resolve) => (arrive = resolve)).then(() => registerScreen('slowScreen', 'slowScreenPage', () => undefined)),
+      );
+      changePage('slowScreen');
+      changePage('menu');
+      expect(fakes.overlay.message).toBeUndefined();
+      arrive();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(fakes.screens.history).toEqual(['menuPageYarno']);
+    });
+
+    it('that cannot be fetched, says so and stays where it was', async () => {
+      registerLazyScreens(['unreachableScreen'], () => Promise.reject(new Error('offline')));
+      changePage('menu');
+      changePage('unreachableScreen');
+      await vi.waitFor(() => expect(fakes.device.open.map((dialog) => dialog.message)).toEqual([SCREEN_NOT_LOADED]));
+      expect(fakes.screens.history).toEqual(['menuPageYarno']);
+    });
   });
 });
 

@@ -1,5 +1,6 @@
 import { decodeUrlParam } from '../common/escaping.ts';
 import type { UserManager } from '../common/UserManager.ts';
+import { util } from '../common/util.ts';
 import { platform, screens } from '../platform/index.ts';
 import type { Screens } from '../platform/screens/definitions.ts';
 import type { TextStore } from '../platform/storage/definitions.ts';
@@ -12,6 +13,7 @@ export const STORAGE = { SESSION: false, LOCAL: true } as const;
 export const ASSETDATA = { SERVER_DATA: false, WORKING_COPY: true } as const;
 export const SEARCHFILTER_NAME = { ASSET: 1, SCANBARCODE: 2, OWNER: 3, ASSETID: 4, LOCATION: 5, TAG: 6, ASSETTYPE: 7, MODEL: 8 } as const;
 export const EMPTYROW_COUNT = 10;
+export const SCREEN_NOT_LOADED = 'This function could not be loaded. Check the connection and try again.';
 
 export type StoredValue = string | number | null | undefined;
 type StoredObject = Record<string, unknown>;
@@ -60,15 +62,73 @@ export function bindScreens(): void {
   for (const entry of screenRegistry.values()) framework.onPageShow(entry.pageId, entry.onShow);
 }
 
-/** Shows the named screen (`menu`, `searchAsset`, …). */
+/** The screen registered under the name, if its module has loaded. */
+export function registeredScreen(name: string): ScreenEntry | undefined {
+  return screenRegistry.get(name);
+}
+
+const screenLoaders = new Map<string, () => Promise<unknown>>();
+/** Counts page changes, so that a screen whose module arrives late does not cover one opened meanwhile. */
+let pageChanges = 0;
+/** Whether the overlay is up for a screen's module on its way. */
+let loadingScreen = false;
+
+/** Screens whose module loads on first use; loading it registers them. */
+export function registerLazyScreens(names: readonly string[], load: () => Promise<unknown>): void {
+  for (const name of names) screenLoaders.set(name, load);
+}
+
+/** Loads the screens not loaded yet while the device is idle, so that a function opens at once, offline too. */
+export function preloadScreensWhenIdle(): void {
+  const preload = () => {
+    for (const load of new Set(screenLoaders.values())) load().catch((error: unknown) => log(`Screen not preloaded: ${String(error)}`));
+  };
+  if ('requestIdleCallback' in window) window.requestIdleCallback(preload);
+  else setTimeout(preload);
+}
+
+/** Shows the named screen (`menu`, `searchAsset`, …), loading its module first where it has not loaded yet. */
 export function changePage(name: string): void {
+  const change = ++pageChanges;
+  if (loadingScreen) {
+    loadingScreen = false;
+    util.hideLoadingMsg();
+  }
   const entry = screenRegistry.get(name);
-  if (!entry) {
+  if (entry) {
+    show(entry);
+    return;
+  }
+  const load = screenLoaders.get(name);
+  if (!load) {
     log(`No screen registered under ${name}`);
     return;
   }
+  util.showLoadingMsg('Loading...');
+  loadingScreen = true;
+  load().then(
+    () => {
+      if (change !== pageChanges) return;
+      // Hidden before the change, so that the overlay the screen may show on arrival stays.
+      loadingScreen = false;
+      util.hideLoadingMsg();
+      const loaded = screenRegistry.get(name);
+      if (loaded) show(loaded);
+      else log(`No screen registered under ${name}`);
+    },
+    (error: unknown) => {
+      log(`Screen ${name} not loaded: ${String(error)}`);
+      if (change !== pageChanges) return;
+      loadingScreen = false;
+      util.hideLoadingMsg();
+      platform().device.dialogs.alert(SCREEN_NOT_LOADED);
+    },
+  );
+}
+
+function show(entry: ScreenEntry): void {
   screens().changePage(entry.pageId);
-  noteResumePoint(name);
+  noteResumePoint(entry.name);
 }
 
 const RESUME_KEY = 'resumePoint';
@@ -89,13 +149,15 @@ function noteResumePoint(screen: string): void {
   else session.setItem(RESUME_KEY, JSON.stringify({ user, screen, stack, asset } satisfies ResumePoint));
 }
 
+const isScreen = (name: unknown): boolean => typeof name === 'string' && (screenRegistry.has(name) || screenLoaders.has(name));
+
 function resumePoint(): ResumePoint | undefined {
   const point = parseObject(platform().storage.session.getItem(RESUME_KEY)) as Partial<ResumePoint> | undefined;
   if (typeof point?.screen !== 'string' || !Array.isArray(point.stack) || typeof point.user !== 'string') return undefined;
   const { screen, stack, user } = point;
   // Only a screen over the menu, on top of its stack, of the same user: the start page is on no stack.
   if (user !== appDataObject.username || stack[0] !== AppDataObject.APP_LANDING_PAGE || stack.at(-1) !== screen) return undefined;
-  if (!screenRegistry.has(screen) || !stack.every((name) => typeof name === 'string' && screenRegistry.has(name))) return undefined;
+  if (!stack.every(isScreen)) return undefined;
   return { user, screen, stack, asset: typeof point.asset === 'number' || typeof point.asset === 'string' ? point.asset : '' };
 }
 

@@ -10,40 +10,14 @@ import { appDataObject, changePage, registerScreen } from './app.ts';
 import { assetMailto, assetNumberText, assetTypeText, codeAndDescription, inventoryText } from './assetMail.ts';
 import { ASSET_ATTRIBUTES } from './data/assetObjects.ts';
 import { fieldText } from './data/fields.ts';
-import { queryOf } from './data/query.ts';
+import { queryOfAsset } from './data/query.ts';
 import { labelledRow } from './detailRows.ts';
-import { selectImage } from './formatters.ts';
+import { selectImage } from './assetImage.ts';
 import { LOAD_MORE } from './lists.ts';
 import { assetRecord, type AssetValues } from './session/assetRecord.ts';
 import { currentFunction } from './session/functionMode.ts';
+import { VALUE_KEYS } from './session/recordSchema.ts';
 import './search/search.css';
-
-const ASSET_KEYS = [
-  'assetID',
-  'description',
-  'status',
-  'assetProcess',
-  'assetType',
-  'subType',
-  'assetTypeDesc',
-  'tag',
-  'assetGroup',
-  'company',
-  'glname',
-  'location',
-  'locDescription',
-  'divisionID',
-  'divisionDesc',
-  'accountingGroup',
-  'accountingGroupDesc',
-  'accountingUnitGroup',
-  'accountingUnitGroupDesc',
-  'accountingUnitID',
-  'accountingUnitDesc',
-  'owner',
-  'inventoryFlag',
-  'classification',
-];
 
 // A Map, so that a code such as "constructor" finds no inherited member.
 const CLASSIFICATIONS: ReadonlyMap<string, string> = new Map([
@@ -70,7 +44,7 @@ function detailRows(values: AssetValues): Array<[label: string, value: string]> 
 }
 
 function sendAsMail(): void {
-  assetConfirmAlert('Send as email?', () => platform().device.openMail(assetMailto(assetRecord.serverValues(ASSET_KEYS))));
+  assetConfirmAlert('Send as email?', () => platform().device.openMail(assetMailto(assetRecord.serverValues(VALUE_KEYS))));
 }
 
 class AttributeList {
@@ -79,7 +53,7 @@ class AttributeList {
   constructor(private readonly list: HTMLElement) {}
 
   async load(assetNumber: number | undefined): Promise<void> {
-    const query = queryOf(ASSET_ATTRIBUTES, `AMASSET.ASSET=${assetNumber ?? ''}`);
+    const query = queryOfAsset(ASSET_ATTRIBUTES, assetNumber);
     this.query = query;
     this.show(query, await withLoading('Loading...', () => query.send()));
   }
@@ -117,7 +91,7 @@ function showAssetDetail(page: HTMLElement): void {
   const mayUpdate = user?.hasMultiValuedAttribute('tallyport', 'update') === true;
   assetRecord.restoreTransferBackup();
 
-  const values = assetRecord.serverValues(ASSET_KEYS);
+  const values = assetRecord.serverValues(VALUE_KEYS);
   const backLabel = currentFunction() ?? '';
   const status = formatStatus(values.status ?? '', values.assetProcess ?? '');
   render(

@@ -6,7 +6,7 @@ import { header } from '../platform/screens/widgets.ts';
 import { appDataObject, registerScreen } from './app.ts';
 import { ASSET_ITEMS } from './data/assetObjects.ts';
 import { fieldText, type FieldSource } from './data/fields.ts';
-import { queryOf } from './data/query.ts';
+import { queryOfAsset } from './data/query.ts';
 import { labelledRow } from './detailRows.ts';
 import { assetRecord } from './session/assetRecord.ts';
 import './search/search.css';
@@ -69,7 +69,7 @@ function showAssetItemDetail(page: HTMLElement): void {
 }
 
 async function loadItems(assetID: string, show: (count: number | undefined, blocks: unknown[]) => void): Promise<void> {
-  const query = queryOf(ASSET_ITEMS, `ASSET=${wholeNumberPart(assetID) ?? ''}`);
+  const query = queryOfAsset(ASSET_ITEMS, wholeNumberPart(assetID));
   const data = await withLoading('Loading item list...', () => query.send());
   if (!data.dom) return;
   if (!data.getNbrRecs()) {

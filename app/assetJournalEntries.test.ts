@@ -14,6 +14,7 @@ import {
   type FakeFile,
 } from './testing.ts';
 import './assetJournalEntries.ts';
+import type { RecordKey } from './session/recordSchema.ts';
 
 for (const name of ['searchAsset', 'updateInfo', 'transfer']) registerScreen(name, `${name}Page`, () => appDataObject.pushStack(name));
 
@@ -83,7 +84,7 @@ function showJournal(serverData: object = {}, working: Record<string, string> = 
   const asset = { ...PUMP, ...serverData };
   const stored = Object.fromEntries(Object.entries(asset).map(([key, value]) => [key, typeof value === 'number' ? value : encodeUrlParam(value)]));
   assetRecord.open(asset.assetID, JSON.stringify(stored));
-  for (const [key, value] of Object.entries(working)) assetRecord.setWorkingValue(key, value);
+  for (const [key, value] of Object.entries(working) as [RecordKey, string][]) assetRecord.setWorkingValue(key, value);
   changePage('searchAsset');
   changePage(opener);
   changePage('assetJournalEntries');
@@ -98,10 +99,18 @@ const accept = async () => {
   control('acceptJE').click();
   await settle();
 };
+/** Accept on lines whose books do not balance, sent all the same: the server judges. */
+const acceptOutOfBalance = async () => {
+  await accept();
+  await vi.waitFor(() => expect(fakes.device.open[0]?.message).toMatch(/^The entry does not balance:\n/));
+  fakes.device.answer(true);
+  await settle();
+};
+const totals = () => [...page().querySelectorAll('#jeTotals > li')].map((row) => row.textContent!.replace(/\s+/g, ' ').trim());
 
 function type(id: string, text: string): void {
   input(id).value = text;
-  input(id).dispatchEvent(new Event('input'));
+  input(id).dispatchEvent(new Event('input', { bubbles: true }));
 }
 
 /** Each line group as shown: company and book, then the fields the user may correct. */
@@ -169,7 +178,7 @@ describe('showing the pending lines', () => {
     expect(shownLines()[0]!.slice(3)).toEqual(['', '', '', '', shown]);
   });
 
-  describe('a hundred lines', () => {
+  describe('a hundred lines', { timeout: 10_000 }, () => {
     const HUNDRED = Array.from({ length: 100 }, (_, i) => line({ 'TRANS-AMOUNT': i % 2 ? '10.00' : '10.00-', 'ACCT-UNIT': String(100 + i) }));
     const posted = (name: string) => postedFields(posts()[0]!).filter(([field]) => field.startsWith(name));
     // A hundred groups take their time in jsdom, the more so beside the other test files.
@@ -286,7 +295,7 @@ describe('Accept posts the entries', () => {
     userWith(['update']);
     server.lines = TRANSFER;
     await openJournal(IN_TRANSFER, PARTIAL, 'transfer');
-    await accept();
+    await acceptOutOfBalance();
     const fields = postedFields(posts()[0]!);
     expect(fields.slice(0, 8)).toEqual([
       ['_TKN', 'AM30.3'],
@@ -321,7 +330,7 @@ describe('Accept posts the entries', () => {
   it('of a full transfer to the asset itself, named "Transfer"', async () => {
     server.lines = TRANSFER.slice(0, 2);
     await openJournal(IN_TRANSFER, { prevCompany: '1' }, 'transfer');
-    await accept();
+    await acceptOutOfBalance();
     expect(postedFields(posts()[0]!)).toContainEqual(['TO-ASSET', '1042']);
     await answerDialogs(['Transfer now in progress. Release this asset now?', false]);
     expect(fakes.screens.activePageId()).toBe('searchAssetPage');
@@ -346,7 +355,7 @@ describe('Accept posts the entries', () => {
     ['that is no day of the calendar', '02/30/2024'],
     ['that is missing', ''],
   ])('refuses a date %s rather than posting it wrong', async (_case, date) => {
-    server.lines = [line({ 'TRANS-DATE': date })];
+    server.lines = [line({ 'TRANS-DATE': date }), line({ 'TRANS-DATE': date, 'TRANS-AMOUNT': '1500.00-' })];
     await openJournal();
     expect(control('jeDate').textContent).toBe(date);
     await accept();
@@ -357,7 +366,7 @@ describe('Accept posts the entries', () => {
   it('posts a reference other than "AM20" or "AM30" as transfer entries, named "Adjustment", released through "AM30.1"', async () => {
     server.lines = [line({ REFERENCE: 'AM40' })];
     await openJournal();
-    await accept();
+    await acceptOutOfBalance();
     expect(postedFields(posts()[0]!).slice(0, 6)).toEqual([
       ['_TKN', 'AM30.3'],
       ['FC', 'A'],
@@ -380,13 +389,43 @@ describe('Accept posts the entries', () => {
     await openJournal();
     type('jeAmount1', '1501.00');
     await accept();
-    await answerDialogs(['Error 131: Journal entries out of balance: company 1 book CORP is off by 1.00.']);
+    await answerDialogs(
+      ['The entry does not balance:\ncompany 1 book CORP: 1.00, off by 1.00\nSend it anyway?'],
+      ['Error 131: Journal entries out of balance: company 1 book CORP is off by 1.00.'],
+    );
     expect([fakes.screens.activePageId(), input('jeAmount1').value]).toEqual(['assetJournalEntriesPage', '1501.00']);
     server.entries = ADDED;
     type('jeAmount1', '1500.00');
     await accept();
     await answerDialogs(['Adjustment now in progress. Release this asset now?', false]);
     expect(posts()).toHaveLength(2);
+  });
+
+  it("sums each company's book as amounts are typed, and asks before sending an entry out of balance: No sends nothing", async () => {
+    server.lines = TRANSFER;
+    await openJournal(IN_TRANSFER, PARTIAL, 'transfer');
+    expect(totals()).toEqual(['Company 1, book CORP -1000.00, off by -1000.00', 'Company 4, book FED 1000.00, off by 1000.00']);
+    type('jeAmount2', '600.00');
+    type('jeAmount3', '-600');
+    expect(totals()).toEqual(['Company 1, book CORP 0.00, in balance', 'Company 4, book FED 0.00, in balance']);
+    type('jeAmount3', '-6x0');
+    expect(totals()[1]).toBe('Company 4, book FED 600.00, an amount is not a number');
+    type('jeAmount3', '-500');
+    await accept();
+    await answerDialogs(['The entry does not balance:\ncompany 4 book FED: 100.00, off by 100.00\nSend it anyway?', false]);
+    expect(posts()).toEqual([]);
+    type('jeAmount3', '-600');
+    await accept();
+    expect(posts()).toHaveLength(1);
+  });
+
+  it('turns the sign of an amount with its button, and the totals follow', async () => {
+    await openJournal();
+    control('assetJELines').querySelectorAll<HTMLButtonElement>('.sign-button')[1]!.click();
+    expect([input('jeAmount1').value, totals()]).toEqual(['-1500.00', ['Company 1, book CORP -3000.00, off by -3000.00']]);
+    type('jeAmount1', '');
+    control('assetJELines').querySelectorAll<HTMLButtonElement>('.sign-button')[1]!.click();
+    expect(input('jeAmount1').value).toBe('');
   });
 
   it("adds nothing to the client's own alert when the post got no answer, and stays", async () => {
@@ -431,7 +470,7 @@ describe('the release after the entries', () => {
     server.version = version;
     server.lines = TRANSFER;
     await openJournal(IN_TRANSFER, PARTIAL, 'transfer');
-    await accept();
+    await acceptOutOfBalance();
     await answerDialogs(['Asset is now released.']);
     expect(postedFields(posts()[1]!)).toEqual([
       ['_TKN', 'AM30.1'],

@@ -1,9 +1,11 @@
 import { html, render } from 'lit-html';
+import { confirmed } from '../common/util.ts';
 import { fieldRow, header, textField } from '../platform/screens/widgets.ts';
 import { appDataObject, registerScreen } from './app.ts';
-import { clearTapped, LINE_FIELDS, lineGroup } from './journal/lineGroups.ts';
+import { LINE_FIELDS, lineControlTapped, lineGroup } from './journal/lineGroups.ts';
 import { accept, cancel, doSearch, type JournalVisit } from './journal/journalSave.ts';
 import type { JournalLine, LoadedLines } from './journal/lines.ts';
+import { bookTotals, inBalance, totalText, unbalancedQuestion } from './journal/totals.ts';
 import { assetRecord } from './session/assetRecord.ts';
 import './search/search.css';
 import './journal/journal.css';
@@ -36,7 +38,7 @@ function layout(screen: JournalScreen) {
     {
       id: 'acceptJE',
       label: 'Accept',
-      onClick: () => void accept(visit),
+      onClick: () => void acceptChecked(screen),
     },
   )}
     <h2 class="list-heading">Journal Entry Info</h2>
@@ -46,7 +48,34 @@ function layout(screen: JournalScreen) {
       ${fieldRow({ id: 'jeDate', label: 'Journal Entry Date', value: '' })}
     </ul>
     <h2 class="list-heading">Journal Entry Lines</h2>
-    <div id="assetJELines" @click=${clearTapped}></div>`;
+    <div id="assetJELines" @click=${lineControlTapped} @input=${() => showTotals(screen)}></div>
+    <section class="journal-totals" aria-labelledby="jeTotalsHeading" hidden>
+      <h2 class="list-heading" id="jeTotalsHeading">Totals by Company and Book</h2>
+      <ul class="listview" id="jeTotals"></ul>
+    </section>`;
+}
+
+/** The sums as the amounts now read, so that an entry out of balance is seen before it is sent. */
+function showTotals(screen: JournalScreen): void {
+  const totals = bookTotals(entered(screen).lines);
+  const section = control(screen.page, 'jeTotals');
+  section.parentElement!.hidden = totals.length === 0;
+  render(
+    totals.map(
+      (total) => html`<li class="row total-row ${inBalance(total) ? 'balanced' : 'off'}">
+        <span class="total-book">Company ${total.company}, book ${total.book}</span> <span class="total-sum">${totalText(total)}</span>
+      </li>`,
+    ),
+    section,
+  );
+}
+
+/** The server judges the balance; the user hears first that it will refuse, and may still send. */
+async function acceptChecked(screen: JournalScreen): Promise<void> {
+  const { visit } = screen;
+  const question = visit.loaded && !visit.posted ? unbalancedQuestion(bookTotals(entered(screen).lines)) : undefined;
+  if (question !== undefined && (await confirmed(question)) !== true) return;
+  await accept(visit);
 }
 
 /** The lines, one group each, filled with what the query loaded; the header block with the asset and the last record's values. */
@@ -59,6 +88,7 @@ function displayItems(screen: JournalScreen, loaded: LoadedLines): void {
   control<HTMLInputElement>(page, 'jeDescription').value = loaded.description;
   control(page, 'jeDate').textContent = loaded.date;
   layOutLines(screen, loaded.lines, FIRST_LINES);
+  showTotals(screen);
 }
 
 function layOutLines(screen: JournalScreen, lines: readonly JournalLine[], count: number): void {

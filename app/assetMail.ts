@@ -1,8 +1,9 @@
 import { wholeNumberPart } from '../common/numbers.ts';
 import type { AssetValues } from './session/assetRecord.ts';
+import type { RecordKey } from './session/recordSchema.ts';
 
 /** "code- description", the way the asset screens join a code with its description. */
-export function codeAndDescription(values: AssetValues, code: string, description: string): string {
+export function codeAndDescription(values: AssetValues, code: RecordKey, description: RecordKey): string {
   return `${values[code] ?? ''}- ${values[description] ?? ''}`;
 }
 

@@ -4,8 +4,9 @@ import { formatDate } from '../common/formats.ts';
 import type { FakePlatform } from '../platform/fake.ts';
 import { appDataObject, ASSETDATA, changePage, registerScreen, SEARCHFILTER_NAME } from './app.ts';
 import { auditRowRecord } from './data/assetRows.ts';
-import { FIELD_CHANGED, FIELD_UNCHANGED, formDate } from './formatters.ts';
-import { session } from './search/sessionKeys.ts';
+import { FIELD_CHANGED, FIELD_UNCHANGED } from './fieldMarks.ts';
+import { formDate } from './shownDates.ts';
+import { session } from './session/sessionStorage.ts';
 import { assetRecord } from './session/assetRecord.ts';
 import {
   answerDialogs as answerEach,

@@ -7,14 +7,15 @@ import { fieldRow, header, textField, toggleSwitch } from '../platform/screens/w
 import { appDataObject, changePage, declareUnsavedEdits, registerScreen } from './app.ts';
 import { assetNumberText } from './assetMail.ts';
 import { INVENTORY_ITEMS } from './data/assetObjects.ts';
-import { queryOf } from './data/query.ts';
-import { formatStyle, selectImage } from './formatters.ts';
+import { queryOfAsset } from './data/query.ts';
+import { selectImage } from './assetImage.ts';
+import { formatStyle } from './fieldMarks.ts';
 import { confirmEditedQuestion, editedUnconfirmed } from './inventory/editedItems.ts';
 import { doSave, EMPTY_QUANTITY, type ConfirmationVisit } from './inventory/inventorySave.ts';
 import { isChanged, itemRecordOf, itemValue, itemValues, type ItemKey } from './inventory/itemRecord.ts';
 import { CONFIRMATION_KEYS, EDITABLE_MAIL_KEYS, missingItemMailto } from './inventory/missingItemMail.ts';
 import { searchedItem } from './inventory/searchedItem.ts';
-import { session } from './search/sessionKeys.ts';
+import { session } from './session/sessionStorage.ts';
 import { assetRecord, type AssetValues } from './session/assetRecord.ts';
 import { inventoryItems } from './session/inventoryItems.ts';
 import './search/search.css';
@@ -194,7 +195,7 @@ async function reportMissingItem(screen: ConfirmScreen): Promise<void> {
 
 async function loadItems(screen: ConfirmScreen): Promise<void> {
   const assetID = screen.asset.assetID ?? '';
-  const answer = await withLoading(`Loading items for asset ${assetID}...`, () => queryOf(INVENTORY_ITEMS, `ASSET=${wholeNumberPart(assetID) ?? ''}`).send());
+  const answer = await withLoading(`Loading items for asset ${assetID}...`, () => queryOfAsset(INVENTORY_ITEMS, wholeNumberPart(assetID)).send());
   itemsLoaded(screen, answer);
 }
 

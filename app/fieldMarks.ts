@@ -1,44 +1,29 @@
 import { formatDate } from '../common/formats.ts';
-import { assetTypeText, codeAndDescription } from './assetMail.ts';
-import { assetRecord, type AssetValues } from './session/assetRecord.ts';
+import { controlOf } from './app.ts';
+import type { CodedRow } from './editRows.ts';
+import { assetRecord } from './session/assetRecord.ts';
+import type { RecordKey } from './session/recordSchema.ts';
 
-/** A coded field's row on an edit screen: picked in a lookup, marked changed when one of its codes differs from the server data. */
-export interface CodedRow {
-  label: string;
-  /** Id of the row's value. */
-  id: string;
-  lookup: string;
-  codes: readonly string[];
-  text(values: AssetValues): string;
+/** The two marks of an edited field; their colours are in the app's style sheet. */
+export const FIELD_CHANGED = 'field-changed';
+export const FIELD_UNCHANGED = 'field-unchanged';
+
+/** Read out with a changed field: the colour alone tells nothing to a screen reader or to eyes that miss it. */
+export const CHANGED_DESCRIPTION = 'changed';
+
+/** Marks a field as unchanged (`query` true) or changed by the user. */
+export function formatStyle(query: boolean, controlID: string | HTMLElement): void {
+  const control = controlOf(controlID);
+  if (!control) return;
+  control.classList.toggle(FIELD_UNCHANGED, query);
+  control.classList.toggle(FIELD_CHANGED, !query);
+  if (query) control.removeAttribute('aria-description');
+  else control.setAttribute('aria-description', CHANGED_DESCRIPTION);
 }
-
-export const codeRow = (label: string, id: string, lookup: string, code: string, description: string): CodedRow => ({
-  label,
-  id,
-  lookup,
-  codes: [code],
-  text: (values) => codeAndDescription(values, code, description),
-});
-
-export const assetTypeRow = (id: string): CodedRow => ({
-  label: 'Asset Type',
-  id,
-  lookup: 'selectAssetType',
-  codes: ['assetType', 'subType'],
-  text: assetTypeText,
-});
-
-export const assetGroupRow = (id: string): CodedRow => ({
-  label: 'Asset Group',
-  id,
-  lookup: 'selectAssetGroup',
-  codes: ['assetGroup'],
-  text: (values) => values.assetGroup || '-',
-});
 
 /** Only codes count: a description that differs under the same code is no change. */
 export const codesUnchanged = (row: CodedRow): boolean =>
   row.codes.every((code) => (assetRecord.workingValue(code) ?? '') === (assetRecord.serverValue(code) ?? ''));
 
 /** A shown date is compared with the server's date under `key`, or with today when the server has none. */
-export const dateUnchanged = (shown: string, key: string): boolean => shown === (assetRecord.serverValue(key) ?? formatDate(new Date()));
+export const dateUnchanged = (shown: string, key: RecordKey): boolean => shown === (assetRecord.serverValue(key) ?? formatDate(new Date()));

@@ -2,7 +2,7 @@ import { html, render } from 'lit-html';
 import { header } from '../platform/screens/widgets.ts';
 import { appDataObject, registerScreen } from './app.ts';
 import { searchFilters, type SearchFilter } from './search/filters.ts';
-import { session } from './search/sessionKeys.ts';
+import { session } from './session/sessionStorage.ts';
 import './search/search.css';
 
 /** Opened from the user settings the screen sets the user's default filter, from a search the running one. */

@@ -1,20 +1,13 @@
 import './styles/app.css';
 import { device } from './webPlatform.ts';
 import { onDeviceReady } from './signIn.ts';
-import { unsavedEditsOnDisplay } from './app.ts';
-// Every screen module registers itself on import; a new screen is one more line here.
+import { registerLazyScreens, unsavedEditsOnDisplay } from './app.ts';
+import { FUNCTION_SCREENS } from './functionScreens.ts';
+import { followTimeLimitSetting } from './session/timeLimit.ts';
 import './menu.ts';
-import './inquiry.ts';
-import './updateInfo.ts';
-import './transfer.ts';
-import './selectItemTransfer.ts';
-import './assetJournalEntries.ts';
-import './auditSearch.ts';
-import './confirmAsset.ts';
-import './userSettings.ts';
-import './select/selectLookups.ts';
-import './select/selectLocationDetail.ts';
-import './select/selectCondition.ts';
+
+for (const { names, load } of FUNCTION_SCREENS) registerLazyScreens(names, load);
+followTimeLimitSetting();
 
 device.onReady(onDeviceReady);
 

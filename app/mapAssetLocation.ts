@@ -9,9 +9,9 @@ import { loadMapProvider } from '../platform/map/index.ts';
 import { header } from '../platform/screens/widgets.ts';
 import { appDataObject } from './app.ts';
 import { ASSET_COORDINATES, LOCATION_ADDRESS, LOCATION_PLACE } from './data/assetObjects.ts';
-import { queryOf } from './data/query.ts';
+import { queryOf, queryOfAsset } from './data/query.ts';
 import { MAPS_UNREACHABLE, addressParts, coordinateOf, geocodingUrl, popupLines, positionOf } from './mapAddress.ts';
-import { quoted } from './search/conditions.ts';
+import { textIs } from './data/select.ts';
 import { assetRecord, type AssetValues } from './session/assetRecord.ts';
 
 interface MapConfig {
@@ -84,8 +84,8 @@ class LocationSearch {
   }
 
   private async assetCoordinates(): Promise<Found> {
-    const select = `ASSET=${wholeNumberPart(this.values.assetID ?? '') ?? ''}`;
-    const data = await withLoading(SEARCHING, () => queryOf(ASSET_COORDINATES, select, '1').send());
+    const asset = wholeNumberPart(this.values.assetID ?? '');
+    const data = await withLoading(SEARCHING, () => queryOfAsset(ASSET_COORDINATES, asset, '1').send());
     if (failed(data)) return 'stopped';
     const record = data.getRecord(0);
     if (!record) {
@@ -105,7 +105,7 @@ class LocationSearch {
     }
     const found = await withLoading(SEARCHING, async (): Promise<Found | 'no location' | 'unreachable'> => {
       // The location code is the server's, but it is still only a value.
-      const select = `LOCATION-NAME=${quoted(location)}`;
+      const select = textIs('LOCATION-NAME', location);
       const data = await queryOf(olderServer ? LOCATION_ADDRESS : LOCATION_PLACE, select, '1').send();
       if (failed(data)) return 'stopped';
       const record = data.getRecord(0);

@@ -1,10 +1,10 @@
 import { html, render } from 'lit-html';
 import { header } from '../platform/screens/widgets.ts';
-import { AppDataObject, appDataObject, changePage, registerScreen } from './app.ts';
+import { AppDataObject, appDataObject, changePage, preloadScreensWhenIdle, registerScreen } from './app.ts';
 import { forgetSearch } from './search/sessionKeys.ts';
 import { assetRecord } from './session/assetRecord.ts';
 import { endFunction, startFunction, type AssetFunction } from './session/functionMode.ts';
-import { recordLoginTimes } from './signIn.ts';
+import { recordLoginTimes } from './session/userSession.ts';
 
 interface MenuCell {
   id: string;
@@ -58,6 +58,7 @@ function showMenu(page: HTMLElement): void {
     </nav>`,
     page,
   );
+  preloadScreensWhenIdle();
 }
 
 registerScreen(AppDataObject.APP_LANDING_PAGE, 'menuPageYarno', showMenu);

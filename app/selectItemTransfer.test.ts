@@ -32,8 +32,10 @@ const item = (seq: number, quantity: number) => ({
 });
 
 function press(position: number, button: 'Plus' | 'Minus', times = 1): void {
-  for (let i = 0; i < times; i++) itemRows()[position]!.querySelector<HTMLButtonElement>(`[aria-label="${button}"]`)!.click();
+  const step = itemRows()[position]!.querySelector<HTMLButtonElement>(button === 'Plus' ? '.item-plus' : '.item-minus')!;
+  for (let i = 0; i < times; i++) step.click();
 }
+const limitNote = () => page().querySelector<HTMLElement>('.item-limit')!;
 
 function tapRow(text: string): void {
   rows()
@@ -77,12 +79,29 @@ describe('the item choice', () => {
     expect(unescape(fakes.connect.requests.at(-1)!)).toContain(
       'FILE=AMASTITEM&FIELD=SEQ-NUMBER;ITEM-NBR;DESCRIPTION;ITEM-QUANTITY;MODEL-NUMBER;SERIAL-NUMBER&MAX=100&SELECT=ASSET=1006&',
     );
-    expect(rows().map(rowText)).toEqual(['(Transfer All)', 'IT-10- Part 10 2 item(s)+0−', 'IT-20- Part 20 3 item(s)+0−']);
+    expect(rows().map(rowText)).toEqual(['(Transfer All)', 'IT-10- Part 10 2 item(s)−0+', 'IT-20- Part 20 3 item(s)−0+']);
     expect(title()).toBe('Items (0)');
-    press(0, 'Plus', 3);
-    expect([quantities(), title()]).toEqual([[2, 0], 'Items (2)']);
+    press(0, 'Plus', 2);
+    expect([quantities(), title(), limitNote().hidden]).toEqual([[2, 0], 'Items (2)', true]);
+    // A third unit of an item of two is refused, and the screen says why.
+    press(0, 'Plus');
+    expect([quantities(), title(), limitNote().hidden, limitNote().textContent]).toEqual([
+      [2, 0],
+      'Items (2)',
+      false,
+      'All 2 item(s) of Item IT-10 are chosen.',
+    ]);
     press(0, 'Minus', 3);
-    expect([quantities(), title()]).toEqual([[0, 0], 'Items (0)']);
+    expect([quantities(), title(), limitNote().hidden]).toEqual([[0, 0], 'Items (0)', true]);
+  });
+
+  it('names the item in each step button, minus before plus', async () => {
+    await openItems();
+    const buttons = [...itemRows()[1]!.querySelectorAll('button')].map((button) => [button.textContent, button.getAttribute('aria-label')]);
+    expect(buttons).toEqual([
+      ['−', 'Remove one of Item IT-20'],
+      ['+', 'Add one of Item IT-20'],
+    ]);
   });
 
   it('keeps 3 of 5 units as a partial choice with an entry per row, which the screen shows again', async () => {

@@ -6,7 +6,7 @@ import { confirmed, util, withLoading } from '../common/util.ts';
 import { appendLineRow, emptyList, header, listView } from '../platform/screens/widgets.ts';
 import { appDataObject, registerScreen } from './app.ts';
 import { wholeNumberField } from './data/fields.ts';
-import { queryOf } from './data/query.ts';
+import { assetIs, queryOf } from './data/query.ts';
 import { LOAD_MORE, showEmptyRows } from './lists.ts';
 import { assetRecord } from './session/assetRecord.ts';
 import { itemEntry, storedSelection, storeSelection, type ItemEntry } from './transfer/itemSelection.ts';
@@ -17,6 +17,8 @@ const NAME = 'selectItemTransfer';
 
 interface ItemRow {
   readonly sequenceNumber: number;
+  /** How the row's buttons and messages name the item. */
+  readonly name: string;
   readonly available: number;
   quantity: number;
   readonly quantityText: HTMLElement;
@@ -34,6 +36,8 @@ interface Showing {
   readonly rowOf: WeakMap<Element, ItemRow>;
   readonly taps: WeakMap<Element, () => void>;
   total: number;
+  /** Said when plus would pass an item's quantity; empty otherwise. */
+  limitNote: string;
   rendered: boolean;
 }
 
@@ -41,22 +45,27 @@ let shown: Showing | undefined;
 
 const leave = () => appDataObject.popStack();
 
-const pageTemplate = (total: number) =>
+const pageTemplate = (total: number, limitNote = '') =>
   html`${header(`Items (${total})`, { label: 'Cancel', onClick: () => void (shown && cancel(shown)) }, { label: 'Done', onClick: () => shown && done(shown) })}
-    ${listView('itemTransferListView', 'Items')}`;
+    ${listView('itemTransferListView', 'Items')}
+    <p class="item-limit" role="status" ?hidden=${limitNote === ''}>${limitNote}</p>`;
 
 /** The title carries the running total; the list keeps its rows. */
 function showTotal(showing: Showing): void {
-  render(pageTemplate(showing.total), showing.page);
+  render(pageTemplate(showing.total, showing.limitNote), showing.page);
 }
 
-/** Plus and minus move one unit within the item's quantity; the total follows every accepted step. */
+export const limitNote = (row: Pick<ItemRow, 'name' | 'available'>) => `All ${row.available} item(s) of ${row.name} are chosen.`;
+
+/** Minus and plus move one unit within the item's quantity; the total follows every accepted step, and plus at the top says why it does nothing. */
 function step(showing: Showing, row: ItemRow, by: 1 | -1): void {
   const quantity = row.quantity + by;
-  if (quantity < 0 || quantity > row.available) return;
-  row.quantity = quantity;
-  row.quantityText.textContent = String(quantity);
-  showing.total += by;
+  showing.limitNote = quantity > row.available ? limitNote(row) : '';
+  if (quantity >= 0 && quantity <= row.available) {
+    row.quantity = quantity;
+    row.quantityText.textContent = String(quantity);
+    showing.total += by;
+  }
   showTotal(showing);
 }
 
@@ -81,10 +90,9 @@ function element(doc: Document, tag: string, className: string, text?: string): 
   return created;
 }
 
-function stepButton(doc: Document, className: string, label: string, sign: string): HTMLElement {
+function stepButton(doc: Document, className: string, sign: string): HTMLElement {
   const button = element(doc, 'button', `unit-step ${className}`, sign);
   button.setAttribute('type', 'button');
-  button.setAttribute('aria-label', label);
   return button;
 }
 
@@ -100,9 +108,9 @@ function itemRowPrototype(doc: Document): HTMLLIElement {
     element(doc, 'span', 'item-name'),
     ' ',
     element(doc, 'span', 'item-count'),
-    stepButton(doc, 'item-plus', 'Plus', '+'),
+    stepButton(doc, 'item-minus', '−'),
     element(doc, 'span', 'item-quantity'),
-    stepButton(doc, 'item-minus', 'Minus', '−'),
+    stepButton(doc, 'item-plus', '+'),
   );
   prototype = row;
   return row;
@@ -149,12 +157,16 @@ function displayItems(showing: Showing, data: DataObject): void {
   for (let i = 0; i < count; i++) {
     const record = data.getRecord(i)!;
     const rowElement = template.cloneNode(true) as HTMLLIElement;
-    const [name, units, , quantityText] = rowElement.children as unknown as HTMLElement[];
+    const [name, units, minus, quantityText, plus] = rowElement.children as unknown as HTMLElement[];
+    const itemName = `Item ${textOf(record, 'ITEM-NBR')}`;
     name!.textContent = `${textOf(record, 'ITEM-NBR')}- ${textOf(record, 'DESCRIPTION')}`;
+    minus!.setAttribute('aria-label', `Remove one of ${itemName}`);
+    plus!.setAttribute('aria-label', `Add one of ${itemName}`);
     units!.textContent = `${textOf(record, 'ITEM-QUANTITY')} item(s)`;
     const sequenceNumber = wholeNumberField(record, 'SEQ-NUMBER') ?? 0;
     const row: ItemRow = {
       sequenceNumber,
+      name: itemName,
       available: wholeNumberField(record, 'ITEM-QUANTITY') ?? 0,
       quantity: startQuantity(showing, showing.rows.length, sequenceNumber),
       quantityText: quantityText!,
@@ -221,7 +233,7 @@ async function cancel(showing: Showing): Promise<void> {
 function init(page: HTMLElement): void {
   appDataObject.pushStack(NAME);
   const asset = wholeNumberPart(assetRecord.serverValue('assetID') ?? '');
-  const query = queryOf(TRANSFER_ITEMS, asset ? `ASSET=${asset}` : undefined);
+  const query = queryOf(TRANSFER_ITEMS, asset ? assetIs(TRANSFER_ITEMS, asset) : undefined);
   const firstBatch = withLoading(`Loading items for asset ${asset ?? ''}...`, () => query.send());
   render(pageTemplate(0), page);
   const list = page.querySelector<HTMLElement>('#itemTransferListView')!;
@@ -240,6 +252,7 @@ function init(page: HTMLElement): void {
     rowOf: new WeakMap(),
     taps: new WeakMap(),
     total: 0,
+    limitNote: '',
     rendered: false,
   };
   shown = showing;

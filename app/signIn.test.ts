@@ -3,7 +3,8 @@ import { queryAnswer } from '../common/testing.ts';
 import { installFakes, type FakePlatform } from '../platform/fake.ts';
 import { appDataObject } from './app.ts';
 import './menu.ts';
-import { onDeviceReady, signOut } from './signIn.ts';
+import { signOut } from './session/userSession.ts';
+import { onDeviceReady } from './signIn.ts';
 
 const NO_ACCESS = 'You do not have sufficient rights to access this application. Contact your administrator.';
 const NOT_FOUND = 'User Information not found on this product line. Contact your administrator.';

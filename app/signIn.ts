@@ -2,9 +2,9 @@ import { setServerContext } from '../common/common.ts';
 import { UserManager } from '../common/UserManager.ts';
 import { util } from '../common/util.ts';
 import { platform } from '../platform/index.ts';
-import { appDataObject, bindScreens, changePage, createAppDataObject, openLandingOrResume, registerScreen } from './app.ts';
+import { appDataObject, bindScreens, createAppDataObject, openLandingOrResume, registerScreen } from './app.ts';
+import { recordLoginTimes, signOut, START_SCREEN } from './session/userSession.ts';
 
-export const START_SCREEN = 'splashScreen';
 const SIGN_IN_CALLBACK = 'signInCallback';
 
 const NOT_FOUND_MESSAGE = 'User Information not found on this product line. Contact your administrator.';
@@ -46,12 +46,6 @@ export function signInCallback(): void {
   appDataObject.serverURL = serverURL;
 }
 
-/** The platform's long local form, e.g. "Thu Dec 19 2013 13:31:05 GMT+0100 (Central European Standard Time)". */
-export function recordLoginTimes(): void {
-  appDataObject.saveUserSetting('currentLastLogin', appDataObject.getUserSetting('currentLogin'));
-  appDataObject.saveUserSetting('currentLogin', new Date().toString());
-}
-
 export function userManagerResponse(user: UserManager): void {
   const { vexconnect } = platform();
   util.hideLoadingMsg();
@@ -74,11 +68,4 @@ export function userManagerResponse(user: UserManager): void {
   appDataObject.saveUserSetting('realName', user.name);
   recordLoginTimes();
   openLandingOrResume();
-}
-
-export function signOut(): void {
-  const { vexconnect } = platform();
-  vexconnect.logout(vexconnect.getSelectedProfile().endpoint);
-  changePage(START_SCREEN);
-  appDataObject.navigationControllerStack.length = 0;
 }

@@ -9,9 +9,11 @@ import { assetRecord } from './session/assetRecord.ts';
 import { recordEntryKeys } from './session/recordKeys.ts';
 import { memberValue, serverJson, workingJson } from './session/workingJson.ts';
 import { storeSelection, itemEntry } from './transfer/itemSelection.ts';
+import { NEEDS_TARGET } from './transfer/targetBooks.ts';
 import { dialogsOf, formPosts, markOf, openTransfer, startTransferTest, storedAsset, transferPage, type FakeErp } from './transfer/testing.ts';
 import { settleChain } from './testing.ts';
 import './transfer.ts';
+import type { RecordKey } from './session/recordSchema.ts';
 
 registerCallers('searchAsset', 'selectCompany', 'selectBook', 'selectLocation', 'selectLocationDetail', 'selectItemTransfer');
 
@@ -43,7 +45,7 @@ function typeTag(value: string): void {
 }
 
 const pick = (values: Record<string, string>) => {
-  for (const [key, value] of Object.entries(values)) assetRecord.setWorkingValue(key, encodeUrlParam(value));
+  for (const [key, value] of Object.entries(values) as [RecordKey, string][]) assetRecord.setWorkingValue(key, encodeUrlParam(value));
 };
 
 beforeEach(() => {
@@ -219,13 +221,35 @@ describe('the books of a change of company', () => {
     expect(queries('AMASTBOOK')).toHaveLength(1);
   });
 
+  it('marks the rows whose target book is not open in the new company, until a target is picked', async () => {
+    erp.files.AMCALENDAR = [{ BOOK: 'CORP' }, { BOOK: 'IFRS' }];
+    await openTransfer(fakes);
+    pick({ company: '2' });
+    await showAgain();
+    expect(control('bookSelectionNote').hidden).toBe(false);
+    expect(bookRows()).toEqual(['CORP- Corporate book', `TAX- Tax book${NEEDS_TARGET}`]);
+    expect(unescape(queries('AMCALENDAR')[0]!)).toContain('FIELD=BOOK&MAX=1000&SELECT=COMPANY=2&CAL-STATUS^="C"&');
+    workingJson.updateListEntry('bookList', 1, { bookID: 'IFRS', bookDescription: 'IFRS', bookCompany: '2' });
+    await showAgain();
+    expect(bookRows()).toEqual(['CORP- Corporate book', 'TAX-Tax book -> IFRS-IFRS']);
+  });
+
+  it('marks no row when the open books are not known', async () => {
+    delete erp.files.AMCALENDAR;
+    await openTransfer(fakes);
+    pick({ company: '2' });
+    await showAgain();
+    await answerDialogs([/^File AMCALENDAR not found/]);
+    expect(bookRows()).toEqual(['CORP- Corporate book', 'TAX- Tax book']);
+  });
+
   it("drops the book lists and hides the heading once the company is the asset's own again", async () => {
     await openTransfer(fakes);
     pick({ company: '2' });
     await showAgain();
     pick({ company: '1' });
     await showAgain();
-    expect([control('bookSelectionLabel').hidden, bookRows()]).toEqual([true, []]);
+    expect([control('bookSelectionLabel').hidden, control('bookSelectionNote').hidden, bookRows()]).toEqual([true, true, []]);
     expect([assetRecord.serverValue('bookList'), assetRecord.workingValue('bookList')]).toEqual([undefined, undefined]);
   });
 
@@ -240,6 +264,7 @@ describe('the books of a change of company', () => {
 
   it('loads further books on "Load More...", numbered on, and puts the row back when a batch fails', async () => {
     erp.files.AMASTBOOK = Array.from({ length: 102 }, (_, i) => ({ BOOK: `B${i}`, 'BOOK-DESC': `Book ${i}` }));
+    erp.files.AMCALENDAR = erp.files.AMASTBOOK;
     await openTransfer(fakes);
     pick({ company: '2' });
     await showAgain();

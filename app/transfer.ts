@@ -8,20 +8,25 @@ import { emptyList, fieldRow, header, listView, textField } from '../platform/sc
 import { appDataObject, declareUnsavedEdits, registerScreen, scrollBackFromLookup } from './app.ts';
 import { assetNumberText } from './assetMail.ts';
 import { codesUnchanged, dateUnchanged } from './fieldMarks.ts';
-import { formatStyle, openDatePicker, selectImage } from './formatters.ts';
+import { selectImage } from './assetImage.ts';
+import { openDatePicker } from './datePicker.ts';
+import { formatStyle } from './fieldMarks.ts';
 import { discardOr, tapSave, tapStatusLine, type SaveControls } from './save/controls.ts';
-import { assetRecord, type AssetValues } from './session/assetRecord.ts';
+import { assetRecord } from './session/assetRecord.ts';
+import { VALUE_KEYS } from './session/recordSchema.ts';
 import { memberValue, workingJson } from './session/workingJson.ts';
 import { TransferBooks } from './transfer/books.ts';
 import {
-  ACCOUNT_ROWS,
-  ASSET_ROWS,
-  COMPANY_ROW,
+  ACCOUNT_TARGETS,
+  ASSET_TARGETS,
   isTransferChanged,
   LOCATION_DETAIL_LEVEL,
+  TARGET_ROWS,
   tagUnchanged,
   transferTypeUnchanged,
   type TargetRow,
+  type TransferField,
+  type TransferValues,
 } from './transfer/fields.ts';
 import { reloadAssetTransferSearch, setWorkingCopy } from './transfer/reload.ts';
 import { doSave, releaseAsset, transferVisit, type TransferVisit } from './transfer/transferSave.ts';
@@ -32,30 +37,6 @@ import './transfer/transfer.css';
 const NAME = 'transfer';
 const PAGE_ID = 'transferPage';
 const IN_TRANSFER = '(Transfer in Progress)';
-const SHOWN_KEYS = [
-  'assetID',
-  'description',
-  'status',
-  'assetProcess',
-  'company',
-  'glname',
-  'tag',
-  'assetGroup',
-  'location',
-  'locDescription',
-  'divisionID',
-  'divisionDesc',
-  'assetType',
-  'subType',
-  'assetTypeDesc',
-  'accountingGroup',
-  'accountingGroupDesc',
-  'accountingUnitID',
-  'accountingUnitDesc',
-  'accountingUnitGroup',
-  'accountingUnitGroupDesc',
-];
-const ALL_ROWS = [COMPANY_ROW, ...ASSET_ROWS, ...ACCOUNT_ROWS];
 
 /** The transfer screen of one showing: its page, the save chain's visit and the controls that start it. */
 interface TransferScreen {
@@ -102,16 +83,24 @@ async function cancel(screen: TransferScreen): Promise<void> {
   returnToCaller();
 }
 
+const BOOK_SELECTION_NOTE = 'Each row is the target book in the new company, after the book it leaves. Tap a row to pick another target.';
+
 function pickDate(page: HTMLElement): void {
   const date = control(page, 'transferDate');
   openDatePicker(date, date.textContent ?? '');
 }
 
-const targetRow = (row: TargetRow, values: AssetValues) => fieldRow({ id: row.id, label: row.label, value: row.text(values), onTap: () => openTarget(row) });
+const targetRow = (row: TargetRow, values: TransferValues) => fieldRow({ id: row.id, label: row.label, value: row.text(values), onTap: () => openTarget(row) });
 
-function layout(screen: TransferScreen, values: AssetValues) {
-  const { page } = screen;
+function transferField(field: TransferField, values: TransferValues) {
+  if ('target' in field) return targetRow(field.target, values);
+  const { id, label, typing } = field.typed;
   const edit = (input: HTMLInputElement) => typedTag(input);
+  return html`<li class="row">${textField({ id, label, showLabel: true, maxLength: typing.maxLength, autocapitalize: 'characters', onKeyUp: (_event, input) => edit(input), onInput: edit, onClear: edit })}</li>`;
+}
+
+function layout(screen: TransferScreen, values: TransferValues) {
+  const { page } = screen;
   return html`${header('Transfer', { label: 'Cancel', onClick: () => void cancel(screen) }, { label: 'Save', onClick: () => void tapSave(screen.controls) })}
     <div class="asset-header">
       <img class="asset-type-image" id="imageIcon" alt="" width="48" height="48" />
@@ -135,13 +124,12 @@ function layout(screen: TransferScreen, values: AssetValues) {
     </ul>
     <h2 class="list-heading">Asset Transfers</h2>
     <ul class="listview transfer-fields" aria-label="Asset Transfers">
-      ${targetRow(COMPANY_ROW, values)}
-      <li class="row">${textField({ id: 'assetTag', label: 'Tag', showLabel: true, maxLength: 12, autocapitalize: 'characters', onKeyUp: (_event, input) => edit(input), onInput: edit, onClear: edit })}</li>
-      ${ASSET_ROWS.map((row) => targetRow(row, values))}
+      ${ASSET_TARGETS.map((field) => transferField(field, values))}
     </ul>
     <h2 class="list-heading">Account Transfers</h2>
-    <ul class="listview transfer-fields" aria-label="Account Transfers">${ACCOUNT_ROWS.map((row) => targetRow(row, values))}</ul>
+    <ul class="listview transfer-fields" aria-label="Account Transfers">${ACCOUNT_TARGETS.map((field) => transferField(field, values))}</ul>
     <h2 class="list-heading" id="bookSelectionLabel">Book Selection</h2>
+    <p class="list-note" id="bookSelectionNote">${BOOK_SELECTION_NOTE}</p>
     ${listView('transferListView4', 'Book Selection')}`;
 }
 
@@ -166,8 +154,8 @@ function shownDate(): string {
 
 function displayData(screen: TransferScreen): void {
   const { page } = screen;
-  const values: AssetValues = {
-    ...assetRecord.workingValues(SHOWN_KEYS),
+  const values: TransferValues = {
+    ...assetRecord.workingValues(VALUE_KEYS),
     [LOCATION_DETAIL_LEVEL]: memberValue(workingJson.object('locationDetail'), 'locationDetailLevel'),
   };
   screen.statusLine = `(${formatStatus(values.status ?? '', values.assetProcess ?? '')})`;
@@ -179,11 +167,13 @@ function displayData(screen: TransferScreen): void {
   control(page, 'transferDate').textContent = shownDate();
   const books = control(page, 'transferListView4');
   emptyList(books);
-  control(page, 'bookSelectionLabel').hidden = !screen.books.show(books);
+  const shown = screen.books.show(books);
+  control(page, 'bookSelectionLabel').hidden = !shown;
+  control(page, 'bookSelectionNote').hidden = !shown;
 }
 
 function formatDataChange(page: HTMLElement): void {
-  for (const row of ALL_ROWS) formatStyle(codesUnchanged(row), control(page, row.id));
+  for (const row of TARGET_ROWS) formatStyle(codesUnchanged(row), control(page, row.id));
   const tag = control<HTMLInputElement>(page, 'assetTag');
   formatStyle(tagUnchanged(tag.value), tag);
   const date = control(page, 'transferDate');

@@ -3,11 +3,13 @@ import { encodeUrlParam } from '../common/escaping.ts';
 import { formatDate } from '../common/formats.ts';
 import type { FakePlatform } from '../platform/fake.ts';
 import { appDataObject, changePage, registerScreen } from './app.ts';
-import { FIELD_CHANGED, FIELD_UNCHANGED, formDate } from './formatters.ts';
+import { FIELD_CHANGED, FIELD_UNCHANGED } from './fieldMarks.ts';
+import { formDate } from './shownDates.ts';
 import { assetRecord } from './session/assetRecord.ts';
 import { answerDialogs as answerEach, postedFields, type ExpectedDialog, settleChain, startSignedInAsDemo, userWith } from './testing.ts';
 import './updateInfo.ts';
 import './assetJournalEntries.ts';
+import type { RecordKey } from './session/recordSchema.ts';
 
 registerScreen('searchAsset', 'searchAssetPage', () => appDataObject.pushStack('searchAsset'));
 registerScreen('selectLocation', 'selectLocationPage', () => appDataObject.pushStack('selectLocation'));
@@ -191,7 +193,7 @@ describe('marking and storing edits', () => {
     ['an accounting unit', { accountingUnitID: 'AU2' }, 'updateAccountUnit', 'changed'],
   ])('marks %s by code', async (_case, picked, id, mark) => {
     await openUpdate();
-    for (const [key, value] of Object.entries(picked)) assetRecord.setWorkingValue(key, encodeUrlParam(value));
+    for (const [key, value] of Object.entries(picked) as [RecordKey, string][]) assetRecord.setWorkingValue(key, encodeUrlParam(value));
     changePage('updateInfo');
     await settle();
     expect(marks(id)).toBe(mark);
@@ -292,7 +294,7 @@ describe('the change request', () => {
           accountingUnitGroup: 'AUG2',
           accountingUnitID: 'AU2',
         };
-        for (const [key, value] of Object.entries(picks)) assetRecord.setWorkingValue(key, encodeUrlParam(value));
+        for (const [key, value] of Object.entries(picks) as [RecordKey, string][]) assetRecord.setWorkingValue(key, encodeUrlParam(value));
       },
       [
         ['AST-ASSET-GROUP', 'G2'],

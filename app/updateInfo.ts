@@ -4,39 +4,19 @@ import { formatDate, formatStatus } from '../common/formats.ts';
 import { fieldRow, header, switchIsOn, textField, toggleSwitch } from '../platform/screens/widgets.ts';
 import { appDataObject, declareUnsavedEdits, registerScreen, scrollBackFromLookup } from './app.ts';
 import { assetNumberText } from './assetMail.ts';
-import { formatStyle, openDatePicker, selectImage } from './formatters.ts';
+import { selectImage } from './assetImage.ts';
+import { openDatePicker } from './datePicker.ts';
+import { formatStyle } from './fieldMarks.ts';
 import { discardOr, tapSave, tapStatusLine, type SaveControls } from './save/controls.ts';
 import { assetRecord, type AssetValues } from './session/assetRecord.ts';
+import type { CodedRow, TypedField } from './editRows.ts';
 import { codesUnchanged } from './fieldMarks.ts';
-import { CODED_ROWS, dateUnchanged, isDirty, shownTextUnchanged, storedText, TYPED_FIELDS, typedTextUnchanged, type TypedField } from './update/fields.ts';
+import { VALUE_KEYS } from './session/recordSchema.ts';
+import { CODED_ROWS, dateUnchanged, isDirty, shownTextUnchanged, storedText, TYPED_FIELDS, typedTextUnchanged, UPDATE_FIELDS } from './update/fields.ts';
 import { doSave, inquireDisplayJE, releaseAsset, type UpdateVisit } from './update/updateSave.ts';
 import './search/search.css';
 import './update/update.css';
 
-const SHOWN_KEYS = [
-  'assetID',
-  'description',
-  'status',
-  'assetProcess',
-  'assetType',
-  'subType',
-  'assetTypeDesc',
-  'tag',
-  'assetGroup',
-  'location',
-  'locDescription',
-  'divisionID',
-  'divisionDesc',
-  'accountingGroup',
-  'accountingGroupDesc',
-  'accountingUnitGroup',
-  'accountingUnitGroupDesc',
-  'accountingUnitID',
-  'accountingUnitDesc',
-  'owner',
-  'inventoryFlag',
-  'adjustDate',
-];
 const ADJUSTMENT_STATUS = '(Adjustment in Progress)';
 const DATE_ID = 'adjustDate';
 
@@ -65,14 +45,17 @@ function typedField(field: TypedField) {
     id: field.id,
     label: field.label,
     showLabel: true,
-    placeholder: field.placeholder,
-    maxLength: field.maxLength,
-    autocapitalize: field.key === 'owner' ? 'words' : 'off',
+    placeholder: field.typing.placeholder,
+    maxLength: field.typing.maxLength,
+    autocapitalize: field.typing.autocapitalize ?? 'off',
     onKeyUp: (_event, input) => edit(input),
     onInput: edit,
     onClear: edit,
   })}</li>`;
 }
+
+const codedField = (row: CodedRow, values: AssetValues) =>
+  fieldRow({ id: row.id, label: row.label, value: row.text(values), onTap: () => appDataObject.intelliScrollAndChangePage(row.lookup) });
 
 /** A disposed asset or one in transfer cannot be saved: Cancel leaves it without asking. */
 async function cancel(screen: UpdateScreen): Promise<void> {
@@ -98,10 +81,7 @@ function layout(screen: UpdateScreen, values: AssetValues) {
       </div>
     </div>
     <ul class="listview update-fields" aria-label="Asset fields">
-      ${typedField(TYPED_FIELDS.description)}
-      ${typedField(TYPED_FIELDS.tag)}
-      ${CODED_ROWS.map((row) => fieldRow({ id: row.id, label: row.label, value: row.text(values), onTap: () => appDataObject.intelliScrollAndChangePage(row.lookup) }))}
-      ${typedField(TYPED_FIELDS.owner)}
+      ${UPDATE_FIELDS.map((field) => ('typed' in field ? typedField(field.typed) : codedField(field.coded, values)))}
       <li class="row field-row switch-row">
         <span class="field-row-label" aria-hidden="true">Inventory Flag</span>
         ${toggleSwitch({
@@ -122,11 +102,11 @@ function layout(screen: UpdateScreen, values: AssetValues) {
 
 function displayData(screen: UpdateScreen): void {
   const { page } = screen;
-  const values = assetRecord.workingValues(SHOWN_KEYS);
+  const values = assetRecord.workingValues(VALUE_KEYS);
   screen.statusLine = `(${formatStatus(values.status ?? '', values.assetProcess ?? '')})`;
   render(layout(screen, values), page);
   selectImage(values.assetType, control<HTMLImageElement>(page, 'updateAssetImage'));
-  for (const field of Object.values(TYPED_FIELDS)) control<HTMLInputElement>(page, field.id).value = values[field.key] ?? '';
+  for (const field of TYPED_FIELDS) control<HTMLInputElement>(page, field.id).value = values[field.key] ?? '';
   let adjustDate = values.adjustDate;
   if (!adjustDate) {
     adjustDate = formatDate(new Date());
@@ -138,7 +118,7 @@ function displayData(screen: UpdateScreen): void {
 }
 
 function formatDataChange(page: HTMLElement): void {
-  for (const field of Object.values(TYPED_FIELDS)) {
+  for (const field of TYPED_FIELDS) {
     const input = control<HTMLInputElement>(page, field.id);
     formatStyle(shownTextUnchanged(field, input.value), input);
   }

@@ -1,9 +1,8 @@
 import { html, nothing, render } from 'lit-html';
-import { wholeNumberPart } from '../common/numbers.ts';
-import { DEFAULT_TIME_LIMIT_SECONDS, setTimeLimitSource } from '../common/transport.ts';
 import { fieldRow, header, toggleSwitch } from '../platform/screens/widgets.ts';
 import { AppDataObject, appDataObject, changePage, registerScreen } from './app.ts';
-import { signOut } from './signIn.ts';
+import { signOut } from './session/userSession.ts';
+import { TIME_LIMIT_KEY, TIME_LIMITS, timeLimitSeconds } from './session/timeLimit.ts';
 import './styles/userSettings.css';
 
 const hasReleaseRight = () => appDataObject.userObj?.hasMultiValuedAttribute('tallyport', 'release') === true;
@@ -21,17 +20,6 @@ function autoReleaseOn(): boolean | undefined {
   }
   return appDataObject.getUserSetting('autoReleaseFlag') === 'Y';
 }
-
-const TIME_LIMIT_KEY = 'requestTimeLimit';
-/** The waits a user can choose for each server call, in seconds: a weak signal may need the longer ones. */
-const TIME_LIMITS = [15, 30, 60, 120];
-
-function timeLimitSeconds(): number {
-  const chosen = wholeNumberPart(appDataObject.getUserSetting(TIME_LIMIT_KEY) ?? '');
-  return chosen !== undefined && TIME_LIMITS.includes(chosen) ? chosen : DEFAULT_TIME_LIMIT_SECONDS;
-}
-
-setTimeLimitSource(() => timeLimitSeconds() * 1000);
 
 function timeLimitRow() {
   const current = timeLimitSeconds();

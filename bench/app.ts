@@ -22,6 +22,15 @@ const PARSE_RUNS = sized(50, 2);
 const BUDGET_KB = 30;
 const PARSE_GOAL_MS = 2;
 
+// Runs in the page before its scripts: the time the menu first shows. A string, as the bundler would wrap a
+// function's inner functions in helpers the page lacks.
+const NOTE_MENU_SHOWN = `new MutationObserver((_, observer) => {
+  const menu = document.querySelector('#menuPageYarno .menu-cells');
+  if (!menu || menu.offsetParent === null) return;
+  window.menuShownAt = performance.now();
+  observer.disconnect();
+}).observe(document, { childList: true, subtree: true, attributes: true });`;
+
 async function bundleParseBench(): Promise<string> {
   const output = (await build({
     configFile: false,
@@ -44,17 +53,26 @@ async function main(): Promise<void> {
   const browser = await chromium.launch(playwrightConfig.use?.launchOptions);
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
-    const loaded: Promise<{ url: string; raw: number; gzip: number }>[] = [];
-    let menuShown = false;
+    const bodies = new Map<string, Promise<Buffer>>();
     page.on('response', (response: Response) => {
       const type = response.request().resourceType();
-      if (menuShown || (type !== 'script' && type !== 'stylesheet')) return;
-      loaded.push(response.body().then((body) => ({ url: response.url(), raw: body.length, gzip: gzipSync(body).length })));
+      if (type === 'script' || type === 'stylesheet') bodies.set(response.url(), response.body());
     });
+    await page.addInitScript(NOTE_MENU_SHOWN);
     await page.goto(url);
     await new SignInPage(page).signIn('demo', 'demo');
     await page.getByRole('heading', { name: 'Tallyport' }).waitFor();
-    menuShown = true;
+    // Files the page asked for before the menu showed: the preloads that follow, once it idles, do not count.
+    const before = await page.evaluate(() => {
+      const shownAt = (window as unknown as { menuShownAt: number }).menuShownAt;
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.startTime < shownAt && /\.(js|css)$/.test(new URL(entry.name).pathname))
+        .map((entry) => entry.name);
+    });
+    const loaded = before.map(async (fileUrl) => {
+      const body = (await bodies.get(fileUrl)) ?? Buffer.from(await (await fetch(fileUrl)).arrayBuffer());
+      return { url: fileUrl, raw: body.length, gzip: gzipSync(body).length };
+    });
     const files = await Promise.all(loaded);
     const gzipTotal = files.reduce((sum, file) => sum + file.gzip, 0);
     console.log('JavaScript and CSS loaded before the menu shows:');

@@ -14,8 +14,10 @@ import { sized } from './smoke.ts';
 import { buildApp } from './appBuild.ts';
 
 const RUNS = sized(7, 1);
-const REPEAT_VISIT_GOAL_MS = 300;
-const INQUIRE_GOAL_MS = 400;
+const REPEAT_VISIT_GOAL_MS = 250;
+const FIRST_PAINT_GOAL_MS = 100;
+const FIRST_OPEN_GOAL_MS = 150;
+const INQUIRE_GOAL_MS = 300;
 const PAGE_BYTES_GOAL = 15 * 1024;
 const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const ASSET_QUERY = /\/servlet\/Router\/Data\/Erp\?.*FILE=AMASSET/;
@@ -52,10 +54,34 @@ const NOTE_SIGN_IN_FORM = `new MutationObserver((_, observer) => {
   observer.disconnect();
 }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });`;
 
-async function toSignInForm(page: Page, url: string): Promise<number> {
+/** From the navigation's start: the first paint of anything, and the sign-in form shown. */
+async function toSignInForm(page: Page, url: string): Promise<{ firstPaint: number; form: number }> {
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { signInFormAt?: number }).signInFormAt !== undefined);
-  return page.evaluate(() => (window as unknown as { signInFormAt: number }).signInFormAt);
+  return page.evaluate(() => ({
+    firstPaint: performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint')?.startTime ?? Number.NaN,
+    form: (window as unknown as { signInFormAt: number }).signInFormAt,
+  }));
+}
+
+/** A fresh start of the signed-in app, then a tap on Inventory until its screen shows: its code's first load. */
+async function firstOpenOfFunction(page: Page): Promise<number> {
+  await page.reload();
+  await page.locator('#menuPageYarno').getByRole('heading', { name: 'Tallyport' }).waitFor();
+  return page.evaluate(async () => {
+    const cell = [...document.querySelectorAll<HTMLButtonElement>('#menuPageYarno button')].find((b) => b.textContent?.includes('Inventory'))!;
+    const start = performance.now();
+    await new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector<HTMLElement>('#auditSearchPage .page-title')?.offsetParent) return;
+        observer.disconnect();
+        requestAnimationFrame(() => resolve());
+      });
+      observer.observe(document.getElementById('pages')!, { childList: true, subtree: true, attributes: true });
+      cell.click();
+    });
+    return performance.now() - start;
+  });
 }
 
 /** A tap on Inquire until the frame that paints the first 100 rows. */
@@ -95,20 +121,27 @@ async function main(): Promise<void> {
     const cdp = await slowDown(page);
     const pageBytes = recordAssetQueryBytes(cdp);
 
-    const firstVisit = await toSignInForm(page, url);
+    const firstVisit = (await toSignInForm(page, url)).form;
     // Whatever the first visit installs in the background is in place before the repeat visits.
     await page.evaluate(async () => {
       if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready;
     });
     await page.waitForTimeout(2000);
-    const repeatVisits: number[] = [];
-    for (let i = 0; i < RUNS; i++) repeatVisits.push(await toSignInForm(page, url));
+    const visits: Array<{ firstPaint: number; form: number }> = [];
+    for (let i = 0; i < RUNS; i++) visits.push(await toSignInForm(page, url));
+    const repeatVisits = visits.map((visit) => visit.form);
+    const firstPaints = visits.map((visit) => visit.firstPaint);
     const serviceWorker = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
 
     const signInStart = Date.now();
     await new SignInPage(page).signIn('demo', 'demo');
     await page.locator('#menuPageYarno').getByRole('heading', { name: 'Tallyport' }).waitFor();
     const signInMs = Date.now() - signInStart;
+
+    const firstOpens: number[] = [];
+    for (let i = 0; i < RUNS; i++) firstOpens.push(await firstOpenOfFunction(page));
+    await page.reload();
+    await page.locator('#menuPageYarno').getByRole('heading', { name: 'Tallyport' }).waitFor();
 
     const inquire: number[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -125,7 +158,15 @@ async function main(): Promise<void> {
       `repeat visit (service worker ${serviceWorker ? 'in control' : 'absent'}), median of ${RUNS}: ${repeat.toFixed(0)} ms (goal <= ${REPEAT_VISIT_GOAL_MS}: ${verdict(repeat <= REPEAT_VISIT_GOAL_MS)})`,
     );
     console.log(`  runs: ${repeatVisits.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+    const firstPaint = median(firstPaints);
+    console.log(
+      `repeat visit, navigation to first paint: ${firstPaint.toFixed(0)} ms (goal <= ${FIRST_PAINT_GOAL_MS}: ${verdict(firstPaint <= FIRST_PAINT_GOAL_MS)})`,
+    );
     console.log(`sign-in to the menu: ${signInMs} ms`);
+    const firstOpen = median(firstOpens);
+    console.log(
+      `first open of a function (Inventory) after a start, tap to screen, median of ${RUNS}: ${firstOpen.toFixed(0)} ms (goal <= ${FIRST_OPEN_GOAL_MS}: ${verdict(firstOpen <= FIRST_OPEN_GOAL_MS)})`,
+    );
     console.log(
       `Inquire to 100 rows painted, median of ${RUNS}: ${inquirePainted.toFixed(0)} ms (goal <= ${INQUIRE_GOAL_MS}: ${verdict(inquirePainted <= INQUIRE_GOAL_MS)})`,
     );

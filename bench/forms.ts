@@ -8,6 +8,7 @@
  */
 import Database from 'better-sqlite3';
 import { buildServer } from '../server/app.ts';
+import { pendingLinesOf, transferEntryUrl } from '../server/testing/journal.ts';
 import { BENCH_ASSETS, scratchDatabase } from './demoDatabase.ts';
 import { median } from './median.ts';
 import { sized } from './smoke.ts';
@@ -102,6 +103,20 @@ const untimed = async (posts: string[], token: string) => {
   for (const fields of posts) await timedPost(fields, token);
 };
 
+/** The journal entries of each asset's pending transfer, posted as the app posts them before the release. */
+async function postTransferEntries(assets: number[]): Promise<void> {
+  const db = new Database(dbFile, { readonly: true });
+  const urls = assets.map((asset) => {
+    const toAsset = db.prepare('SELECT TO_ASSET FROM AMASSETTRF WHERE ASSET = ? ORDER BY PROCESS_SEQ DESC LIMIT 1').pluck().get(asset) as number;
+    return transferEntryUrl(asset, toAsset, 1, pendingLinesOf(db, 'TRF', [...new Set([asset, toAsset])]));
+  });
+  db.close();
+  for (const url of urls) {
+    const response = await app.inject({ method: 'GET', url: `${url}&_=${Date.now()}`, headers });
+    if (!response.body.includes('<MsgNbr>000</MsgNbr>')) throw new Error(response.body);
+  }
+}
+
 // Company 1 keeps CORP, FED and STATE; company 4 keeps STATE closed, so it goes to IFRS.
 const toCompany4 = 'TO-COMPANY=4&LINE-SCr0=A&TO-BOOKr0=CORP&LINE-SCr1=A&TO-BOOKr1=FED&LINE-SCr2=A&TO-BOOKr2=IFRS';
 const transferHeader = (asset: number, flag: string, targets: string) =>
@@ -148,6 +163,7 @@ await measure(
   fullTransfers.map((asset) => transferHeader(asset, 'F', toCompany4)),
   'AM30.1',
 );
+await postTransferEntries(fullTransfers);
 await measure('AM30.1 release: full, into company 4', fullTransfers.map(transferRelease), 'AM30.1');
 await measure(
   'AM30.1 add: partial, to another accounting unit',
@@ -155,6 +171,7 @@ await measure(
   'AM30.1',
 );
 await measure('AM30.2 items: 10 lines', partialTransfers.map(itemLines), 'AM30.2');
+await postTransferEntries(partialTransfers);
 await measure('AM30.1 release: partial, creating the new asset', partialTransfers.map(transferRelease), 'AM30.1');
 await untimed(
   entryTransfers.map((asset) => transferHeader(asset, 'F', toCompany4)),

@@ -1,8 +1,9 @@
 /**
  * Form service under load: 50 users, each signed in with a session of its own, work on assets of
  * their own for 30 s against a sandbox process over a scratch copy of the 100,000-asset database,
- * in turn: an adjustment ("AM20.2" C, then R), a full transfer to another location and accounting
- * unit ("AM30.1" A, then R) and a partial transfer of one unit ("AM30.1" A, "AM30.2", "AM30.1" R),
+ * in turn: an adjustment ("AM20.2" C, its entry "AM20.5", then R), a full transfer to another
+ * location and accounting unit ("AM30.1" A, its entry "AM30.3", then R) and a partial transfer of one
+ * unit ("AM30.1" A, "AM30.2", "AM30.3", "AM30.1" R): the release follows the journal entries,
  * reading every accepted post back through the query service at once. Goals: no lost update (every
  * accepted post readable afterwards, none half-applied) and no 5xx.
  */
@@ -11,6 +12,7 @@ import { scratchDatabase } from './demoDatabase.ts';
 import { percentile } from './percentile.ts';
 import { accepted, adjustableAssets, changeUrl, otherUnit, readDatabase, releaseUrl } from '../server/testing/adjustment.ts';
 import { HttpClient } from '../server/testing/httpClient.ts';
+import { adjustmentEntryUrl, pendingLinesOf, transferEntryUrl } from '../server/testing/journal.ts';
 import { startSandboxProcess } from '../server/testing/sandboxProcess.ts';
 import {
   itemLineUrl,
@@ -52,7 +54,20 @@ async function readBack(cookie: string, asset: number): Promise<string> {
   return [...answer.body.matchAll(/<COL><!\[CDATA\[(.*?)\]\]><\/COL>/g)].map((match) => match[1]).join('|');
 }
 
-type Step = [url: string, after: (was: PostedAsset, answer: string) => PostedAsset];
+/** A post and the state it leaves; a URL built when its turn comes (an entry of the lines then pending), none when there is nothing to post. */
+type Step = [url: string | (() => string | undefined), after: (was: PostedAsset, answer: string) => PostedAsset];
+
+const unchanged = (was: PostedAsset) => was;
+
+/** The entry of the pending lines as they stand when the step runs, read from the file as the screen would list them. */
+const adjustmentEntry = (asset: number) => () => {
+  const lines = readDatabase(scratch.file, (db) => pendingLinesOf(db, 'ADJ', [asset]));
+  return lines.length ? adjustmentEntryUrl(asset, lines) : undefined;
+};
+const transferEntry = (asset: number, toAsset: () => number) => () => {
+  const lines = readDatabase(scratch.file, (db) => pendingLinesOf(db, 'TRF', [...new Set([asset, toAsset()])]));
+  return lines.length ? transferEntryUrl(asset, toAsset(), 1, lines) : undefined;
+};
 type Round = { kind: 'adjustments' | 'fullTransfers' | 'partialTransfers'; steps: Step[] };
 
 const moreLines = (was: PostedAsset, perBook: number) => ({ journalLines: was.journalLines + perBook * was.books });
@@ -65,6 +80,7 @@ function adjustment(asset: number, was: PostedAsset, user: number, number: numbe
     kind: 'adjustments',
     steps: [
       [changeUrl(asset, change), () => ({ ...after, status: 3, process: 'ADJ' })],
+      [adjustmentEntry(asset), unchanged],
       [releaseUrl(asset), () => ({ ...after, status: 2, process: '' })],
     ],
   };
@@ -78,6 +94,7 @@ function fullTransfer(asset: number, was: PostedAsset): Round {
     kind: 'fullTransfers',
     steps: [
       [transferUrl(asset, 'F', target), () => added],
+      [transferEntry(asset, () => asset), unchanged],
       [transferReleaseUrl(asset), () => ({ ...added, status: 2, process: '', location: target.location, unit: target.unit })],
     ],
   };
@@ -102,6 +119,7 @@ function partialTransfer(asset: number, was: PostedAsset): Round {
         },
       ],
       [itemLineUrl(asset, seq, 1), () => ({ ...added, ...moreLines(was, 1) })],
+      [transferEntry(asset, () => newAsset), unchanged],
       [
         transferReleaseUrl(asset),
         () => {
@@ -128,7 +146,9 @@ async function user(index: number, cookie: string): Promise<void> {
     const asset = own[number % own.length];
     const { kind, steps } = round(index, number, asset, expected.get(asset)!);
     tally[kind]++;
-    for (const [url, after] of steps) {
+    for (const [step, after] of steps) {
+      const url = typeof step === 'string' ? step : step();
+      if (url === undefined) continue;
       const answer = await client.send('GET', url, headers);
       latencies.push(answer.ms);
       tally.posts++;

@@ -10,3 +10,8 @@ export function wholeNumberPart(text: string): number | undefined {
   const match = /^\s*([+-]?\d+)/.exec(text);
   return match ? Number(match[1]) : undefined;
 }
+
+/** The whole text, blanks around it aside, is a decimal number (sign, fraction and exponent allowed). */
+export function readsAsNumber(text: string): boolean {
+  return /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text);
+}

@@ -1,7 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { accessibilityViolations } from './accessibility.ts';
-import { expect, openAsset, openInquire, openInventory, openTransfer, openUpdate, signIn, test, type Sandbox } from './fixtures.ts';
+import { accessibilityViolations, contrastRatio } from './accessibility.ts';
+import {
+  chooseCompany2,
+  confirmChanged,
+  expect,
+  openAsset,
+  openInquire,
+  openInventory,
+  openTransfer,
+  openUpdate,
+  signIn,
+  test,
+  type Sandbox,
+} from './fixtures.ts';
 import { ConfirmAssetPage } from './pages/confirmAsset.ts';
 import { AssetDetailPage } from './pages/assetDetail.ts';
 import { AssetItemDetailPage } from './pages/assetItemDetail.ts';
@@ -96,10 +108,26 @@ const VISITS: Visit[] = [
     },
   },
   {
+    name: 'asset confirmation, a quantity changed and the item confirmed',
+    title: 'Confirm Asset – Tallyport',
+    async reach(page, sandbox) {
+      await confirmChanged(page, sandbox);
+      return 'none';
+    },
+  },
+  {
     name: 'transfer',
     title: 'Transfer – Tallyport',
     async reach(page, sandbox) {
       await openTransfer(page, sandbox, 1001);
+      return 'heading';
+    },
+  },
+  {
+    name: 'transfer to another company, a target book marked',
+    title: 'Transfer – Tallyport',
+    async reach(page, sandbox) {
+      await chooseCompany2(await openTransfer(page, sandbox, 1001));
       return 'heading';
     },
   },
@@ -243,9 +271,16 @@ async function expectFocus(page: Page, focus: Focus): Promise<void> {
   await expect(focus).toBeFocused();
 }
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(`every screen and dialog, ${colorScheme} theme`, () => {
-    test.use({ colorScheme });
+const LOOKS = [
+  { colorScheme: 'light', contrast: 'no-preference' },
+  { colorScheme: 'dark', contrast: 'no-preference' },
+  { colorScheme: 'light', contrast: 'more' },
+  { colorScheme: 'dark', contrast: 'more' },
+] as const;
+
+for (const { colorScheme, contrast } of LOOKS) {
+  test.describe(`every screen and dialog, ${colorScheme} theme${contrast === 'more' ? ', more contrast asked for' : ''}`, () => {
+    test.use({ colorScheme, contrast });
     for (const visit of VISITS) {
       test(`${visit.name}: its title, where focus is, and no accessibility fault`, async ({ page, sandbox }) => {
         const focus = await visit.reach(page, sandbox);
@@ -254,6 +289,40 @@ for (const colorScheme of ['light', 'dark'] as const) {
         expect(await accessibilityViolations(page)).toEqual([]);
       });
     }
+  });
+}
+
+/** The colours of a switch as drawn now: its edge, its track, the row around it, and its chosen half's frame and tick. */
+function switchLook(element: Element) {
+  const style = getComputedStyle(element);
+  let ground = element.parentElement!;
+  while (getComputedStyle(ground).backgroundColor === 'rgba(0, 0, 0, 0)') ground = ground.parentElement!;
+  const row = getComputedStyle(ground);
+  const halves = [...element.querySelectorAll('span')].map((half) => ({
+    frame: getComputedStyle(half).borderTopColor,
+    tick: getComputedStyle(half, '::before').content,
+  }));
+  return { edge: style.borderTopColor, track: style.backgroundColor, row: row.backgroundColor, halves };
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`the Confirm switch, ${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+    test('each state 3:1 against its neighbours, the chosen half framed and ticked', async ({ page, sandbox }) => {
+      const confirm = await confirmChanged(page, sandbox);
+      const on = await confirm.confirm.evaluate(switchLook);
+      await confirm.setConfirmed(false);
+      const off = await confirm.confirm.evaluate(switchLook);
+      expect(contrastRatio(on.track, off.track)).toBeGreaterThanOrEqual(3);
+      for (const [look, chosen] of [
+        [on, 1],
+        [off, 0],
+      ] as const) {
+        expect(contrastRatio(look.edge, look.row)).toBeGreaterThanOrEqual(3);
+        expect(contrastRatio(look.halves[chosen]!.frame, look.track)).toBeGreaterThanOrEqual(3);
+        expect(look.halves.map((half) => half.tick.includes('✓'))).toEqual([chosen === 0, chosen === 1]);
+      }
+    });
   });
 }
 

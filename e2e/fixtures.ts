@@ -6,7 +6,9 @@ import { join } from 'node:path';
 import { buildServer } from '../server/app.ts';
 import { TEMPLATE_DB } from './globalSetup.ts';
 import { AssetDetailPage } from './pages/assetDetail.ts';
+import { ConfirmAssetPage } from './pages/confirmAsset.ts';
 import { DialogPage } from './pages/dialog.ts';
+import { LookupPage } from './pages/lookup.ts';
 import { MenuPage } from './pages/menu.ts';
 import { SearchAssetPage } from './pages/searchAsset.ts';
 import { SignInPage } from './pages/signIn.ts';
@@ -139,4 +141,26 @@ export async function openTransfer(page: Page, sandbox: Sandbox, asset: number, 
   const transfer = new TransferPage(page);
   await transfer.waitFor(asset);
   return transfer;
+}
+/** The transfer's company moved to company 2, whose STATE book is closed: that row needs a target. */
+export async function chooseCompany2(transfer: TransferPage): Promise<void> {
+  await transfer.open('Company');
+  const companies = new LookupPage(transfer.page, 'selectCompany');
+  await companies.waitForRows();
+  await companies.pick('2- Kühne & Söhne GmbH');
+  await transfer.waitFor(1001);
+  await expect(transfer.booksNeedingTarget).toHaveCount(1);
+}
+
+/** The confirmation of asset 1050's first item with its quantity changed and the Confirm switch on. */
+export async function confirmChanged(page: Page, sandbox: Sandbox): Promise<ConfirmAssetPage> {
+  const audit = await openInventory(page, sandbox);
+  await audit.find('1050');
+  await audit.open('1050- ');
+  const confirm = new ConfirmAssetPage(page);
+  await confirm.waitForLine(1, 12);
+  await confirm.typeQuantity('7');
+  await expect(confirm.quantity).toHaveAttribute('aria-description', 'changed');
+  await confirm.setConfirmed(true);
+  return confirm;
 }

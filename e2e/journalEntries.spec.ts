@@ -151,6 +151,31 @@ test.describe('the journal entries of an update', () => {
     expect(assetState(sandbox)).toEqual({ STATUS: 2, ASSET_PROCESS: '', ACCT_UNIT: '300' });
   });
 
+  test('lay each line out compactly, company, book, unit and account on one row, the amount on a pad with its sign button', async ({ page, sandbox }) => {
+    const { journal } = await changeAccountingUnit(page, sandbox);
+    const line = journal.line(0);
+    // One band: company and book stacked beside the unit and account fields, whose height they share.
+    const [company, book, unit, account] = await Promise.all(
+      [line.locator('#jeCompany0'), line.locator('#jeBook0'), journal.field(0, 'Account Unit'), journal.field(0, 'Account')].map(
+        async (element) => (await element.boundingBox())!,
+      ),
+    );
+    expect(unit.y).toBe(account.y);
+    expect(company.y).toBeGreaterThanOrEqual(unit.y - 30);
+    expect(book.y).toBeLessThan(unit.y + unit.height);
+    expect(company.x + company.width).toBeLessThanOrEqual(unit.x);
+    expect((await line.boundingBox())!.height).toBeLessThan(280);
+    const amountField = journal.field(0, 'Amount');
+    await expect(amountField).toHaveAttribute('inputmode', 'decimal');
+    const before = await amountField.inputValue();
+    await line.getByRole('button', { name: 'Change the sign of Amount' }).click();
+    await expect(amountField).toHaveValue(before.startsWith('-') ? before.slice(1) : `-${before}`);
+    await page.setViewportSize({ width: 360, height: 740 });
+    await journal.field(0, 'Amount').fill('-100.00');
+    await expect(journal.totals.first()).toContainText('off by');
+    await page.screenshot({ path: '.cache/screenshots/journal-totals.png' });
+  });
+
   test('refuse 100.125 and a 17-digit whole part before anything is sent', async ({ page, sandbox }) => {
     const { journal, dialog, posts } = await changeAccountingUnit(page, sandbox);
     for (const [i, typed] of [
@@ -166,13 +191,18 @@ test.describe('the journal entries of an update', () => {
     expect(posts.map((post) => post[0])).toEqual([['_TKN', 'AM20.2']]);
   });
 
-  test('an unbalanced correction is refused by the server with its message, and the fields are kept', async ({ page, sandbox }) => {
+  test('an unbalanced correction is shown off in its book, asked about, sent anyway and refused by the server, the fields kept', async ({ page, sandbox }) => {
     const { journal, dialog, posts } = await changeAccountingUnit(page, sandbox);
     const corp = bookBasis(sandbox).get('CORP')!;
+    await expect(journal.totals).toHaveText(['Company 4, book CORP 0.00, in balance', 'Company 4, book FED 0.00, in balance']);
     await journal.field(1, 'Amount').fill(amount(corp + 1));
+    await expect(journal.totals.first()).toHaveText('Company 4, book CORP 1.00, off by 1.00');
     await journal.field(1, 'Account Unit').fill('400');
     await journal.accept.click();
-    await dialog.inTurn(['Error 151: Journal entry is out of balance: company 4 book CORP is off by 1.00.']);
+    await dialog.inTurn(
+      ['The entry does not balance:\ncompany 4 book CORP: 1.00, off by 1.00\nSend it anyway?', true],
+      ['Error 151: Journal entry is out of balance: company 4 book CORP is off by 1.00.'],
+    );
     await expect(journal.root).toBeVisible();
     await expect(journal.field(1, 'Amount')).toHaveValue(amount(corp + 1));
     await expect(journal.field(1, 'Account Unit')).toHaveValue('400');

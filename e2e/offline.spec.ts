@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { NO_NETWORK_MESSAGE } from '../common/transport.ts';
 import { expect, openInquire, signIn, test } from './fixtures.ts';
@@ -38,6 +39,18 @@ test('after one load, a reload without signal shows the app and its own message,
   await page.evaluate(() => sessionStorage.clear());
   await page.reload();
   await expect(new SignInPage(page).userName).toBeVisible();
+});
+
+test("every function's code, loaded on first use, is kept by the service worker for a start without signal", async ({ page, sandbox }) => {
+  await page.goto(sandbox.url);
+  await offlineReady(page);
+  const kept = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    return urls;
+  });
+  const built = readdirSync('dist/app/assets').filter((file) => /\.(js|css)$/.test(file));
+  expect(built.filter((file) => !kept.includes(`/assets/${file}`))).toEqual([]);
 });
 
 test('an asset opened without signal shows its asset-type picture, kept by the service worker', async ({ page, sandbox }) => {

@@ -131,14 +131,28 @@ test('the about page named by the shipped configuration shows the version and th
   await expect(page.locator('footer')).toContainText(String(new Date().getFullYear()));
 });
 
-test('the start page is white with the logo in its centre while the session is checked', async ({ page, sandbox }) => {
-  let releaseSession = () => {};
-  const sessionHeld = new Promise<void>((resolve) => (releaseSession = resolve));
+/** Holds the server's answers to the session check until `release` runs. */
+async function holdSessionCheck(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/sso/session', async (route) => {
-    await sessionHeld;
+    await held;
     await route.continue();
   });
+  return release;
+}
+
+test('a new tab shows the sign-in form at once, without waiting for the session check', async ({ page, sandbox }) => {
+  const release = await holdSessionCheck(page);
   await page.goto(sandbox.url);
+  await expect(new SignInPage(page).userName).toBeVisible();
+  release();
+});
+
+test('a reload of a signed-in tab shows the start page, white with the logo in its centre, while the session is checked', async ({ page, sandbox }) => {
+  const menu = await signIn(page, sandbox, 'demo');
+  const release = await holdSessionCheck(page);
+  await page.reload();
   const start = page.locator('#splashScreenPage');
   await expect(start).toBeVisible();
   const look = await start.evaluate((el) => {
@@ -151,8 +165,8 @@ test('the start page is white with the logo in its centre while the session is c
   });
   expect(look.background).toBe('rgb(255, 255, 255)');
   expect(look.offCentre).toBeLessThan(2);
-  releaseSession();
-  await expect(new SignInPage(page).userName).toBeVisible();
+  release();
+  await expect(menu.title).toBeVisible();
 });
 
 test('Back from a function returns to the menu, which ends the function', async ({ page, sandbox }) => {

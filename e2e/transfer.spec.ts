@@ -176,21 +176,24 @@ test.describe('a transfer from the menu', () => {
 test.describe('on a release 9 sandbox whose Asset Management is of release 9 too', () => {
   test.use({ sandboxVersion: '9.0.1.12' });
 
-  test('the header and the release name the asset FR-ASSET', async ({ page, sandbox }) => {
-    change(sandbox, "UPDATE GEN_SYSTEM SET RELEASEINFO = 'Release 9.0.1 MSP#12' WHERE PRODUCTLINE = 'DEMO' AND SYSTEM_CODE = 'AM'");
-    const { transfer, search, dialog, posts } = await openTransfer(page, sandbox, 1019);
-    await transfer.tag.fill('t-1019x');
-    await expect(transfer.tag).toHaveCSS('color', CHANGED);
-    await transfer.save.click();
-    await dialog.inTurn([QUESTION], ['Asset now released.']);
-    await expect(search.root).toBeVisible();
-    expect(posts.map((post) => post[3])).toEqual([
-      ['FR-ASSET', '1019'],
-      ['FR-ASSET', '1019'],
-    ]);
-    expect(posts[0]).toContainEqual(['TO-TAG-NBR', 'T-1019X']);
-    expect(query(sandbox, 'SELECT TAG_NBR, STATUS FROM AMASSET WHERE ASSET = 1019')).toEqual([{ TAG_NBR: 'T-1019X', STATUS: 2 }]);
-  });
+  // Four groups (09.00.01.12) and five (09.00.01.05.03): neither is as late as the rename in 10.0.0 MSP#2.
+  for (const amRelease of ['Release 9.0.1 MSP#12', 'Release 9.0.1.5 MSP#3']) {
+    test(`the header and the release name the asset FR-ASSET, on "${amRelease}"`, async ({ page, sandbox }) => {
+      change(sandbox, "UPDATE GEN_SYSTEM SET RELEASEINFO = ? WHERE PRODUCTLINE = 'DEMO' AND SYSTEM_CODE = 'AM'", amRelease);
+      const { transfer, search, dialog, posts } = await openTransfer(page, sandbox, 1019);
+      await transfer.tag.fill('t-1019x');
+      await expect(transfer.tag).toHaveCSS('color', CHANGED);
+      await transfer.save.click();
+      await dialog.inTurn([QUESTION], ['Asset now released.']);
+      await expect(search.root).toBeVisible();
+      expect(posts.map((post) => post[3])).toEqual([
+        ['FR-ASSET', '1019'],
+        ['FR-ASSET', '1019'],
+      ]);
+      expect(posts[0]).toContainEqual(['TO-TAG-NBR', 'T-1019X']);
+      expect(query(sandbox, 'SELECT TAG_NBR, STATUS FROM AMASSET WHERE ASSET = 1019')).toEqual([{ TAG_NBR: 'T-1019X', STATUS: 2 }]);
+    });
+  }
 });
 
 test.describe('an asset with a transfer in progress', () => {
@@ -218,6 +221,9 @@ test.describe('an asset with a transfer in progress', () => {
     await detail.transfer.click();
     await transfer.waitFor(1006);
     await expect(transfer.value('Company')).toHaveText(/^4- Summit/);
+    // The sandbox releases a transfer only once its journal entries are posted; posted here as the journal
+    // entries screen leaves them, so that the release is the status line's alone.
+    change(sandbox, "UPDATE AMTRANS SET TRANS_STATUS = 'P', PROCESS_DATE = '2026-12-01' WHERE ASSET = 1006 AND TRANS_STATUS = 'M'");
     await transfer.statusLine.click();
     const dialog = new DialogPage(page);
     await dialog.inTurn(['Release this asset now?'], ['Asset now released.']);

@@ -52,6 +52,7 @@ export const messages = {
   assetDisposed: { number: 120, className: FORM, text: 'Asset is disposed' },
   assetInTransfer: { number: 121, className: FORM, text: 'Asset is in transfer' },
   notInAdjustment: { number: 122, className: FORM, text: 'Asset is not in adjustment' },
+  journalLinesPending: { number: 123, className: FORM, text: 'Journal entries are pending: post them before the release' },
   assetParamOfRelease: { number: 130, className: FORM, text: 'Asset field is named otherwise on this release' },
   unknownEvent: { number: 131, className: FORM, text: 'Event is not available for this function' },
   notANumber: { number: 132, className: FORM, text: 'Value is not a valid number' },

@@ -1,12 +1,14 @@
+import type { AssetObject } from './query.ts';
 import type { ServerObject } from './serverObject.ts';
 
 /** The asset's attributes, listed on its detail screen. */
-export const ASSET_ATTRIBUTES: ServerObject = { file: 'AMASTMXVAL', fields: ['MATRIX-CAT', 'MX-VALUE'] };
+export const ASSET_ATTRIBUTES: AssetObject = { file: 'AMASTMXVAL', fields: ['MATRIX-CAT', 'MX-VALUE'], assetField: 'AMASSET.ASSET' };
 
 /** The asset's items, in item order. */
-export const ASSET_ITEMS: ServerObject = {
+export const ASSET_ITEMS: AssetObject = {
   file: 'AMASTITEM',
   index: 'ASISET2',
+  assetField: 'ASSET',
   fields: [
     'ASSET',
     'SEQ-NUMBER',
@@ -25,9 +27,10 @@ export const ASSET_ITEMS: ServerObject = {
 };
 
 /** The items an inventory confirms, in item order, with the levels of each item's location detail. */
-export const INVENTORY_ITEMS: ServerObject = {
+export const INVENTORY_ITEMS: AssetObject = {
   file: 'AMASTITEM',
   index: 'ASISET2',
+  assetField: 'ASSET',
   fields: [
     'SEQ-NUMBER',
     'PURCHASE-DATE',
@@ -50,7 +53,7 @@ export const INVENTORY_ITEMS: ServerObject = {
 const COORDINATES = ['GEO-LATITUDE', 'GEO-LONGITUDE'];
 
 /** The asset's own coordinates; servers before release 10 have none. */
-export const ASSET_COORDINATES: ServerObject = { file: 'AMASSET', fields: COORDINATES };
+export const ASSET_COORDINATES: AssetObject = { file: 'AMASSET', fields: COORDINATES, assetField: 'ASSET' };
 
 /** A location's postal address. */
 export const LOCATION_ADDRESS: ServerObject = {

@@ -1,75 +1,19 @@
 import { encodeUrlParam } from '../../common/escaping.ts';
+import { keySchema, keysByPlace, keysWith, type RecordKey } from '../session/recordSchema.ts';
 import { fieldText, wholeNumberField, type FieldSource } from './fields.ts';
 import type { ServerObject } from './serverObject.ts';
 
 type RecordForm = 'integer' | 'text';
-type RecordFields = ReadonlyArray<[key: string, field: string, form: RecordForm]>;
+type RecordFields = ReadonlyArray<readonly [key: RecordKey, field: string, form: RecordForm]>;
 
-/** Row record keys in their stored order, each with its answer field and form. */
-export const ROW_RECORD_FIELDS: RecordFields = [
-  ['assetID', 'ASSET', 'integer'],
-  ['description', 'DESCRIPTION', 'text'],
-  ['location', 'LOCATION-NAME', 'text'],
-  ['locDescription', 'LOC-DESC', 'text'],
-  ['assetType', 'ASSET-TYPE', 'text'],
-  ['subType', 'SUB-TYPE', 'text'],
-  ['assetTypeDesc', 'TYPE-DESC', 'text'],
-  ['company', 'COMPANY', 'integer'],
-  ['glname', 'GL-NAME', 'text'],
-  ['tag', 'TAG-NBR', 'text'],
-  ['assetGroup', 'ASSET-GROUP', 'text'],
-  ['divisionID', 'DIVISION', 'text'],
-  ['divisionDesc', 'DIV-DESC', 'text'],
-  ['accountingUnitID', 'ACCT-UNIT', 'text'],
-  ['accountingUnitDesc', 'ACCT-UNIT-DESC', 'text'],
-  ['classification', 'CLASSIFICATION', 'text'],
-  ['owner', 'ASSET-OWNER', 'text'],
-  ['status', 'STATUS', 'integer'],
-  ['assetProcess', 'ASSET-PROCESS', 'text'],
-  ['inventoryFlag', 'INV-FLAG', 'text'],
-  ['accountingGroup', 'ACCT-GRP', 'text'],
-  ['accountingGroupDesc', 'ACCT-GRP-DESC', 'text'],
-  ['accountingUnitGroup', 'AU-GROUP', 'text'],
-  ['accountingUnitGroupDesc', 'AMAUGROUP.DESCRIPTION', 'text'],
-  ['itemTotalQty', 'ITEM-TOT-QTY', 'text'],
-  ['adjustDate', 'PROCESS-DATE', 'text'],
-];
+const rowField = (key: RecordKey) => keySchema(key).row![0];
+const auditField = (key: RecordKey) => keySchema(key).audit![0];
 
-/**
- * The assets the search lists. The server answers the fields in the order asked, which is not the order
- * of the row record's keys, so both orders are kept; every field the record reads is asked for.
- */
-export const ASSET_ROWS: ServerObject = {
-  file: 'AMASSET',
-  fields: [
-    'ASSET',
-    'DESCRIPTION',
-    'CLASSIFICATION',
-    'TAG-NBR',
-    'COMPANY',
-    'GL-NAME',
-    'LOCATION-NAME',
-    'PROCESS-DATE',
-    'DIVISION',
-    'ASSET-TYPE',
-    'SUB-TYPE',
-    'ASSET-GROUP',
-    'ACCT-UNIT',
-    'ACCT-UNIT-DESC',
-    'LOC-DESC',
-    'DIV-DESC',
-    'TYPE-DESC',
-    'ASSET-OWNER',
-    'STATUS',
-    'ASSET-PROCESS',
-    'INV-FLAG',
-    'ACCT-GRP',
-    'ACCT-GRP-DESC',
-    'AU-GROUP',
-    'ITEM-TOT-QTY',
-    'AMAUGROUP.DESCRIPTION',
-  ],
-};
+/** Row record keys in the record's order, each with its answer field and form. */
+export const ROW_RECORD_FIELDS: RecordFields = keysWith('row').map((key) => [key, rowField(key), keySchema(key).stored === 'number' ? 'integer' : 'text']);
+
+/** The assets the search lists: every field the row record reads, in the order the search has always asked for them. */
+export const ASSET_ROWS: ServerObject = { file: 'AMASSET', fields: keysByPlace('row').map(rowField) };
 
 /**
  * A row record as JSON text: numbers as JSON numbers (null when not a number), texts in the
@@ -86,20 +30,8 @@ function recordOf(fields: RecordFields, record: FieldSource): string {
 /** The row record of a found asset. */
 export const rowRecord = (record: FieldSource): string => recordOf(ROW_RECORD_FIELDS, record);
 
-/**
- * The row record of an asset found for inventory: all texts, the asset number as received, and the
- * location description under a key of its own, the one the confirmation reads.
- */
-export const AUDIT_RECORD_FIELDS: RecordFields = [
-  ['assetID', 'ASSET', 'text'],
-  ['description', 'DESCRIPTION', 'text'],
-  ['location', 'LOCATION-NAME', 'text'],
-  ['locationDescription', 'LOC-DESC', 'text'],
-  ['owner', 'ASSET-OWNER', 'text'],
-  ['assetType', 'ASSET-TYPE', 'text'],
-  ['subType', 'SUB-TYPE', 'text'],
-  ['assetTypeDesc', 'TYPE-DESC', 'text'],
-];
+/** The row record of an asset found for inventory: all texts, the asset number as received. */
+export const AUDIT_RECORD_FIELDS: RecordFields = keysByPlace('audit').map((key) => [key, auditField(key), 'text']);
 
 /** The assets the audit search lists: the record's fields and those of the second lines and badges. */
 export const AUDIT_ROWS: ServerObject = {

@@ -1,7 +1,7 @@
 import { formatDate } from '../../common/formats.ts';
 import { wholeNumberPart } from '../../common/numbers.ts';
 import type { TransactionObject } from '../../common/Transaction.ts';
-import { formDate } from '../formatters.ts';
+import { formDate } from '../shownDates.ts';
 import { formHeader } from '../save/post.ts';
 import type { JsonMembers } from '../session/workingJson.ts';
 import { isChanged, itemValue, type ItemKey, type ItemLists } from './itemRecord.ts';

@@ -3,7 +3,7 @@ import { wholeNumberPart } from '../../common/numbers.ts';
 import type { TransactionObject } from '../../common/Transaction.ts';
 import { util, withLoading } from '../../common/util.ts';
 import { appDataObject, changePage } from '../app.ts';
-import { checkedFormDate } from '../formatters.ts';
+import { checkedFormDate } from '../shownDates.ts';
 import { postSucceeded } from '../save/post.ts';
 import { adjustmentRelease, adjustmentReleased, offerRelease } from '../save/release.ts';
 import { aboveRelease9, askOblenVersion, type OblenVersion } from '../save/version.ts';

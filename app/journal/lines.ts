@@ -1,12 +1,13 @@
 import type { DataObject } from '../../common/Data.ts';
 import { wholeNumberPart } from '../../common/numbers.ts';
 import { fieldText, wholeNumberField, type FieldSource } from '../data/fields.ts';
-import { queryOf } from '../data/query.ts';
-import type { ServerObject } from '../data/serverObject.ts';
+import { assetIs, queryOf, type AssetObject } from '../data/query.ts';
+import { allOf, anyOf, textIs } from '../data/select.ts';
 
 /** An asset's journal lines as the journal entries screen lists them, with the asset and reference of each. */
-export const JOURNAL_LINES: ServerObject = {
+export const JOURNAL_LINES: AssetObject = {
   file: 'AMTRANS',
+  assetField: 'ASSET',
   fields: [
     'ASSET',
     'TAG',
@@ -29,8 +30,9 @@ export const JOURNAL_LINES: ServerObject = {
  * asset it created as well.
  */
 export function journalLinesQuery(process: string, asset: number | undefined, newAsset: number | undefined) {
-  const assets = newAsset === undefined ? `ASSET=${asset ?? ''}` : `(ASSET=${asset ?? ''}|ASSET=${newAsset})`;
-  return queryOf(JOURNAL_LINES, `ASSET-PROCESS="${process}"&TRANS-STATUS="M"&PROCESS-DATE=""&${assets}`);
+  const own = assetIs(JOURNAL_LINES, asset);
+  const assets = newAsset === undefined ? own : anyOf([own, assetIs(JOURNAL_LINES, newAsset)]);
+  return queryOf(JOURNAL_LINES, allOf([textIs('ASSET-PROCESS', process), textIs('TRANS-STATUS', 'M'), textIs('PROCESS-DATE', ''), assets]));
 }
 
 /** The fields of a line that the user may correct, as texts. */

@@ -1,20 +1,23 @@
 import type { DataObject } from '../../common/Data.ts';
-import { queryOf } from '../data/query.ts';
+import { assetIs, queryOf, type AssetObject } from '../data/query.ts';
+import { allOf, numberIs, textIs } from '../data/select.ts';
 import type { ServerObject } from '../data/serverObject.ts';
 
 /** The company's system options: whether its asset changes want journal entries. */
 export const SYSTEM_OPTION: ServerObject = { file: 'AMCONTROL', fields: ['DISP-JE-FLAG'] };
 
 /** An asset's journal lines as the journal entries screen shows and corrects them. */
-export const PENDING_JOURNAL_LINES: ServerObject = {
+export const PENDING_JOURNAL_LINES: AssetObject = {
   file: 'AMTRANS',
+  assetField: 'ASSET',
   fields: ['TAG', 'DESCRIPTION', 'COMPANY', 'BOOK', 'TRANS-DATE', 'ACCT-UNIT', 'ACCOUNT', 'SUB-ACCT', 'ACTIVITY', 'ACCT-CATEGORY', 'TRANS-AMOUNT'],
 };
 
-export const systemOptionQuery = (company: number | undefined) => queryOf(SYSTEM_OPTION, `COMPANY=${company ?? ''}`, '1');
+export const systemOptionQuery = (company: number | undefined) => queryOf(SYSTEM_OPTION, numberIs('COMPANY', company), '1');
 
 /** Lines still pending: status "M" and no process date yet. */
-export const pendingJournalLinesQuery = (asset: number | undefined) => queryOf(PENDING_JOURNAL_LINES, `TRANS-STATUS="M"&PROCESS-DATE=""&ASSET=${asset ?? ''}`);
+export const pendingJournalLinesQuery = (asset: number | undefined) =>
+  queryOf(PENDING_JOURNAL_LINES, allOf([textIs('TRANS-STATUS', 'M'), textIs('PROCESS-DATE', ''), assetIs(PENDING_JOURNAL_LINES, asset)]));
 
 /** Whether a request got an answer the server meant as one: it arrived and is no ERROR document. */
 function answered(answer: DataObject): boolean {

@@ -12,7 +12,7 @@ import type { ServerObject } from '../data/serverObject.ts';
 import { badgeLabel, badgeOf, secondLine } from './rows.ts';
 import { scanBarcode } from './scan.ts';
 import { ALL_ASSETS, companyCondition, selectOf, textCondition } from './select.ts';
-import { session } from './sessionKeys.ts';
+import { session } from '../session/sessionStorage.ts';
 
 const MAX_ASSET_ID_LENGTH = 10;
 const KEY_RETURN = 13;

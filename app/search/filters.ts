@@ -1,6 +1,6 @@
-import { wholeNumberPart } from '../../common/numbers.ts';
 import { SEARCHFILTER_NAME } from '../app.ts';
-import { anyOf, containsCondition, patternCondition, quoted, readsAsNumber } from './conditions.ts';
+import { readsAsNumber, wholeNumberPart } from '../../common/numbers.ts';
+import { anyOf, containsCondition, numberIs, patternCondition, quoted, textIs } from '../data/select.ts';
 
 export { SEARCHFILTER_NAME };
 
@@ -34,7 +34,7 @@ const MAX_NUMBER_SEARCH_LENGTH = 10;
 function assetCondition(text: string): string {
   const description = containsCondition('DESCRIPTION', text);
   const number = wholeNumberPart(text);
-  return number && text.length <= MAX_NUMBER_SEARCH_LENGTH ? anyOf([description, `ASSET=${number}`]) : description;
+  return number && text.length <= MAX_NUMBER_SEARCH_LENGTH ? anyOf([description, numberIs('ASSET', number)]) : description;
 }
 
 function modelCondition(text: string): string {
@@ -63,7 +63,7 @@ const FILTERS: readonly SearchFilter[] = [
     check: (text) =>
       refuseStar('Type the exact barcode number of the asset you want to search.')(text) ??
       (readsAsNumber(text) || /^[A-Za-z0-9-]+$/.test(text) ? undefined : { message: 'Barcode only accepts alphabet and numeric values.' }),
-    condition: (text) => `AMASTITEM.BAR-CODE=${quoted(text)}`,
+    condition: (text) => textIs('AMASTITEM.BAR-CODE', text),
     listsAllWithCondition: false,
   },
   {
@@ -83,7 +83,7 @@ const FILTERS: readonly SearchFilter[] = [
     inputMode: 'numeric',
     icon: 'assetNumber',
     check: (text) => (readsAsNumber(text) ? undefined : { message: 'Asset ID only accepts numeric value.', blur: true }),
-    condition: (text) => `ASSET=${wholeNumberPart(text) ?? 0}`,
+    condition: (text) => numberIs('ASSET', wholeNumberPart(text) ?? 0),
     listsAllWithCondition: false,
   },
   {

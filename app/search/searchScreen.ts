@@ -9,7 +9,8 @@ import { assetRecord } from '../session/assetRecord.ts';
 import { AssetSearch } from './assetSearch.ts';
 import { filterOf } from './filters.ts';
 import { searchBar } from './searchBar.ts';
-import { session, setupSearchFilter } from './sessionKeys.ts';
+import { session } from '../session/sessionStorage.ts';
+import { setupSearchFilter } from './sessionKeys.ts';
 import './search.css';
 
 /** What sets one search screen apart from the other: its name, title, assets, rows and the screen a row opens. */

@@ -1,4 +1,5 @@
 import { wholeNumberPart } from '../../common/numbers.ts';
+import { numberIs } from '../data/select.ts';
 import type { Refusal, SearchFilter } from './filters.ts';
 
 /** The text of the all-assets search. */
@@ -7,7 +8,7 @@ export const ALL_ASSETS = '*';
 /** "COMPANY=n" when the user's default company begins with a whole number other than zero. */
 export function companyCondition(defaultCompany: string | undefined): string | undefined {
   const company = wholeNumberPart(defaultCompany ?? '');
-  return company ? `COMPANY=${company}` : undefined;
+  return company ? numberIs('COMPANY', company) : undefined;
 }
 
 export type TextCondition = { condition?: string; refusal?: undefined } | { refusal: Refusal };

@@ -1,9 +1,6 @@
-import { platform } from '../../platform/index.ts';
 import { appDataObject } from '../app.ts';
+import { session } from '../session/sessionStorage.ts';
 import { SEARCHFILTER_NAME } from './filters.ts';
-
-/** The plain session keys of a running search live beside the session asset record. */
-export const session = () => platform().storage.session;
 
 /**
  * The current filter code: the session's, else the user's default when set, else `ASSET`.

@@ -1,8 +1,11 @@
 import { encodeUrlParam } from '../../common/escaping.ts';
 import { wholeNumberPart } from '../../common/numbers.ts';
+import { allOf, numberIs } from '../data/select.ts';
 import type { ServerObject } from '../data/serverObject.ts';
 import { assetRecord } from '../session/assetRecord.ts';
+import { keySchema, keysWith } from '../session/recordSchema.ts';
 import { recordText, type LookupMessages, type LookupScreen, type LookupVisit } from './lookupFrame.ts';
+import type { LookupScreenName } from './lookupScreens.ts';
 
 /** A lookup's own rules where it differs from the plain code list. */
 export interface LookupHooks {
@@ -18,16 +21,13 @@ export interface LookupHooks {
 
 /** One row of the table of lookups. */
 export interface LookupMember {
-  readonly screen: string;
+  readonly screen: LookupScreenName;
   readonly title: string;
   readonly source: ServerObject;
   /** Restricted to the working copy's company, with a further condition behind it when `and` is given. */
   readonly byCompany?: true | { readonly and: string };
-  /**
-   * The working-copy keys a pick writes, each with the field it takes: the code first, the description
-   * last. The first key holds the current value that the check mark follows.
-   */
-  readonly writes: ReadonlyArray<readonly [key: string, field: string]>;
+  /** The fields of a row that are members of a list entry rather than keys of the record; otherwise the record's schema names them. */
+  readonly entryFields?: readonly string[];
   readonly messages: LookupMessages;
   readonly hooks?: LookupHooks;
 }
@@ -47,17 +47,29 @@ function selectOf(member: LookupMember): string | undefined {
   if (!member.byCompany) return undefined;
   const company = workingCompany();
   if (company === undefined) return undefined;
-  return `COMPANY=${company}${member.byCompany === true ? '' : member.byCompany.and}`;
+  return allOf([numberIs('COMPANY', company), ...(member.byCompany === true ? [] : [member.byCompany.and])]);
 }
+
+/**
+ * The working-copy keys a lookup's pick writes, each with the field it takes, in the record's order: the
+ * code first, the description last.
+ */
+const writesOf = (screen: string) =>
+  keysWith('lookup').flatMap((key) => {
+    const { lookup } = keySchema(key);
+    return lookup?.screen === screen && lookup.field ? [[key, lookup.field] as const] : [];
+  });
 
 /** Picks write the working copy's keys, and the check mark follows the first of them. */
 function plainVisit(member: LookupMember): LookupVisit {
-  const current = assetRecord.workingValue(member.writes[0]![0]);
+  const writes = writesOf(member.screen);
+  const first = writes[0];
+  const current = first && assetRecord.workingValue(first[0]);
   return {
     select: selectOf(member),
     marks: (rows) => rows.map((row) => row.code === current),
     pick: (row) => {
-      member.writes.forEach(([key], i) => {
+      writes.forEach(([key], i) => {
         assetRecord.setWorkingValue(key, encodeUrlParam(row.values[i] ?? ''));
       });
     },
@@ -67,13 +79,14 @@ function plainVisit(member: LookupMember): LookupVisit {
 /** The frame's screen of one table row. */
 export function lookupScreenOf(member: LookupMember): LookupScreen {
   const { hooks = {} } = member;
+  const fields = member.entryFields ?? writesOf(member.screen).map(([, field]) => field);
   return {
     screen: member.screen,
     title: member.title,
     source: member.source,
     messages: member.messages,
     rowOf(record) {
-      const values = member.writes.map(([, field]) => recordText(record, field));
+      const values = fields.map((field) => recordText(record, field));
       if (hooks.code) values[0] = hooks.code(values[0]!);
       return { text: hooks.rowText?.(values) ?? `${values[0]}- ${values.at(-1)}`, code: values[0]!, values };
     },

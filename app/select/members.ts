@@ -3,6 +3,7 @@ import { wholeNumberPart } from '../../common/numbers.ts';
 import { appDataObject } from '../app.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { workingJson } from '../session/workingJson.ts';
+import { OPEN_CALENDAR } from '../transfer/targetBooks.ts';
 import type { LookupVisit } from './lookupFrame.ts';
 import { clearLocationDetail } from './selectLocationDetail.ts';
 import { sameCompany, type LookupHooks, type LookupMember } from './lookupMember.ts';
@@ -86,10 +87,6 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     screen: 'selectAssetGroup',
     title: 'Asset Group',
     source: { file: 'AMASSETGRP', fields: ['ASSET-GROUP', 'DESCRIPTION'] },
-    writes: [
-      ['assetGroup', 'ASSET-GROUP'],
-      ['assetGroupDesc', 'DESCRIPTION'],
-    ],
     messages: {
       loading: 'Loading asset groups...',
       loadingMore: 'Loading more asset groups...',
@@ -100,10 +97,6 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     screen: 'selectLocation',
     title: 'Location',
     source: { file: 'AMLOCATION', fields: ['LOCATION-NAME', 'DESCRIPTION'] },
-    writes: [
-      ['location', 'LOCATION-NAME'],
-      ['locDescription', 'DESCRIPTION'],
-    ],
     messages: { loading: 'Loading locations...', loadingMore: 'Loading more locations...', noRecords: 'No location found that matches this criteria.' },
     hooks: locationHooks,
   },
@@ -111,10 +104,6 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     screen: 'selectDivision',
     title: 'Division',
     source: { file: 'AMDIVISION', fields: ['DIVISION', 'DESCRIPTION'] },
-    writes: [
-      ['divisionID', 'DIVISION'],
-      ['divisionDesc', 'DESCRIPTION'],
-    ],
     messages: { loading: 'Loading division...', loadingMore: 'Loading more divisions...', noRecords: 'No division found that matches this criteria.' },
   },
   {
@@ -123,11 +112,6 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     // The closing ";" is part of the field list this lookup has always sent.
     source: { file: 'AMASTTYPE', fields: ['COMPANY', 'ASSET-TYPE', 'SUB-TYPE', 'DESCRIPTION', ''] },
     byCompany: true,
-    writes: [
-      ['assetType', 'ASSET-TYPE'],
-      ['subType', 'SUB-TYPE'],
-      ['assetTypeDesc', 'DESCRIPTION'],
-    ],
     messages: { loading: 'Loading asset types...', loadingMore: 'Loading more asset types...', noRecords: 'No asset type found that matches this criteria.' },
     hooks: assetTypeHooks,
   },
@@ -136,10 +120,6 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     title: 'Account Group',
     source: { file: 'AMACCTGRP', fields: ['ACCT-GRP', 'DESCRIPTION'] },
     byCompany: true,
-    writes: [
-      ['accountingGroup', 'ACCT-GRP'],
-      ['accountingGroupDesc', 'DESCRIPTION'],
-    ],
     messages: {
       loading: 'Loading account groups...',
       loadingMore: 'Loading more acount groups...',
@@ -151,10 +131,6 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     title: 'AU Group',
     source: { file: 'AMAUGROUP', fields: ['AU-GROUP', 'DESCRIPTION'] },
     byCompany: true,
-    writes: [
-      ['accountingUnitGroup', 'AU-GROUP'],
-      ['accountingUnitGroupDesc', 'DESCRIPTION'],
-    ],
     messages: { loading: 'Loading AU groups...', loadingMore: 'Loading more AU groups...', noRecords: 'No AU group found that matches this criteria.' },
   },
   {
@@ -162,10 +138,6 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     title: 'Account Unit',
     source: { file: 'GLNAMES', fields: ['ACCT-UNIT', 'DESCRIPTION'] },
     byCompany: true,
-    writes: [
-      ['accountingUnitID', 'ACCT-UNIT'],
-      ['accountingUnitDesc', 'DESCRIPTION'],
-    ],
     messages: {
       loading: 'Loading account units...',
       loadingMore: 'Loading more account units...',
@@ -176,10 +148,6 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     screen: 'selectCompany',
     title: 'Company',
     source: { file: 'GLSYSTEM', fields: ['COMPANY', 'NAME'] },
-    writes: [
-      ['company', 'COMPANY'],
-      ['glname', 'NAME'],
-    ],
     messages: {
       loading: 'Loading companies...',
       loadingMore: 'Loading more companies...',
@@ -192,13 +160,8 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     title: 'Books',
     source: { file: 'AMCALENDAR', fields: ['BOOK', 'BK-DESCRIPTION', 'COMPANY'] },
     // Only a book whose calendar is current to the company can take the asset.
-    byCompany: { and: '&CAL-STATUS^="C"' },
-    // Members of the book list's entry rather than keys of their own.
-    writes: [
-      ['bookID', 'BOOK'],
-      ['bookDescription', 'BK-DESCRIPTION'],
-      ['bookCompany', 'COMPANY'],
-    ],
+    byCompany: { and: OPEN_CALENDAR },
+    entryFields: ['BOOK', 'BK-DESCRIPTION', 'COMPANY'],
     messages: { loading: 'Loading books...', loadingMore: 'Loading more books...', noRecords: 'No books found that matches this criteria.' },
     hooks: bookHooks,
   },

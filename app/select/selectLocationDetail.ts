@@ -7,7 +7,7 @@ import { assetRecord } from '../session/assetRecord.ts';
 import { currentItem } from '../session/currentItem.ts';
 import { memberValue, workingJson, type JsonMembers } from '../session/workingJson.ts';
 import { recordText, registerLookup, type LookupRow } from './lookupFrame.ts';
-import { quoted } from '../search/conditions.ts';
+import { textIs } from '../data/select.ts';
 
 const NO_LOCATION = 'There is no location specified for this asset. Select a location before setting location detail.';
 const LOCATION_DETAIL = 'locationDetail';
@@ -56,7 +56,7 @@ registerLookup({
     const current = memberValue(itemMode ? currentItem.members() : workingJson.object(LOCATION_DETAIL), LOCATION_DETAIL);
     return {
       // The location is a value: quoted, so that "&", "|" or ")" in it cannot add to the select.
-      select: `LOCATION-NAME=${quoted(location)}`,
+      select: textIs('LOCATION-NAME', location),
       marks: (rows) => rows.map((row) => row.code === current),
       pick(row) {
         if (itemMode) currentItem.update(encodedMembers(row));

@@ -3,6 +3,7 @@ import { installFakes, type FakePlatform } from '../../platform/fake.ts';
 import { appDataObject, createAppDataObject } from '../app.ts';
 import { assetRecord } from './assetRecord.ts';
 import { recordEntryKeys } from './recordKeys.ts';
+import { keysWith } from './recordSchema.ts';
 
 let fakes: FakePlatform;
 const ROW = JSON.stringify({ assetID: 1006, description: 'Crane%2520A', location: 'CHI' });
@@ -73,7 +74,7 @@ describe('the session asset record', () => {
 
   it("settles a transfer: the server data takes the working copy less the transfer's own keys, which the working copy keeps", () => {
     assetRecord.open(1006, ROW);
-    const transferOnly = ['itemDetail', 'transferType', 'transferDate', 'totalTransfer', 'locationDetail', 'assetTransferID', 'originalCompany'];
+    const transferOnly = keysWith('transferOnly');
     for (const key of transferOnly) assetRecord.setWorkingValue(key, '1');
     assetRecord.setWorkingValue('location', 'NYC');
     assetRecord.setWorkingValue('prevCompany', '1');

@@ -1,17 +1,13 @@
-import { platform } from '../../platform/index.ts';
-import { ASSETDATA, appDataObject, type StoredValue } from '../app.ts';
+import { session } from './sessionStorage.ts';
+import { ASSETDATA, appDataObject, type ParameterSink, type StoredValue } from '../app.ts';
 import { recordEntryKeys } from './recordKeys.ts';
+import { keysWith, type RecordKey } from './recordSchema.ts';
 
 /** An asset's stored values, decoded; absent when empty. */
-export type AssetValues = Readonly<Record<string, string | undefined>>;
+export type AssetValues = Readonly<Partial<Record<RecordKey, string>>>;
 
-const session = () => platform().storage.session;
-
-/**
- * What only the transfer screen and its save use: the server data that a transfer leaves behind does not
- * keep them, so that a transfer shown again starts from none of them.
- */
-const TRANSFER_ONLY_KEYS = ['itemDetail', 'transferType', 'transferDate', 'totalTransfer', 'locationDetail', 'assetTransferID', 'originalCompany'];
+// The server data a transfer leaves behind keeps none of them, so that a transfer shown again starts from none.
+const TRANSFER_ONLY_KEYS: readonly RecordKey[] = keysWith('transferOnly');
 const currentKeys = () => recordEntryKeys(appDataObject.assetID);
 
 /**
@@ -39,36 +35,46 @@ export const assetRecord = {
     return true;
   },
 
-  serverValue(key: string): string | undefined {
+  serverValue(key: RecordKey): string | undefined {
     return appDataObject.getAsset(key);
   },
 
-  workingValue(key: string): string | undefined {
+  workingValue(key: RecordKey): string | undefined {
     return appDataObject.getAsset(key, ASSETDATA.WORKING_COPY);
   },
 
   /** The server data's values under `keys`, decoded. */
-  serverValues(keys: readonly string[]): AssetValues {
+  serverValues(keys: readonly RecordKey[]): AssetValues {
     return Object.fromEntries(keys.map((key) => [key, appDataObject.getAsset(key)]));
   },
 
   /** The working copy's values under `keys`, decoded. */
-  workingValues(keys: readonly string[]): AssetValues {
+  workingValues(keys: readonly RecordKey[]): AssetValues {
     return Object.fromEntries(keys.map((key) => [key, appDataObject.getAsset(key, ASSETDATA.WORKING_COPY)]));
   },
 
-  setServerValue(key: string, value: StoredValue): void {
+  setServerValue(key: RecordKey, value: StoredValue): void {
     appDataObject.setAsset(key, value);
   },
 
-  setWorkingValue(key: string, value: StoredValue): void {
+  setWorkingValue(key: RecordKey, value: StoredValue): void {
     appDataObject.setAsset(key, value, ASSETDATA.WORKING_COPY);
   },
 
   /** Sets a value in both copies, as a post the server took does for the status it leaves the asset in. */
-  setBothValues(key: string, value: StoredValue): void {
+  setBothValues(key: RecordKey, value: StoredValue): void {
     appDataObject.setAsset(key, value);
     appDataObject.setAsset(key, value, ASSETDATA.WORKING_COPY);
+  },
+
+  /** The working copy's value differs from the server data's. */
+  isChanged(key: RecordKey): boolean {
+    return appDataObject.checkDirty(key);
+  },
+
+  /** Adds `parameter` with `value` when that differs from the server data's value under `key`. */
+  addChanged(sink: ParameterSink, parameter: string, key: RecordKey, value: string | undefined): void {
+    appDataObject.compareWorkingCopy(value, key, sink, parameter);
   },
 
   /** The working copy starts afresh from the server data, which drops the user's edits. */
@@ -107,7 +113,7 @@ export const assetRecord = {
     const workingCopy = appDataObject.getAllAssetInfo(ASSETDATA.WORKING_COPY);
     if (!workingCopy) return;
     assetRecord.keepTransferBackup();
-    const settled = Object.fromEntries(Object.entries(workingCopy).filter(([key]) => !TRANSFER_ONLY_KEYS.includes(key)));
+    const settled = Object.fromEntries(Object.entries(workingCopy).filter(([key]) => !TRANSFER_ONLY_KEYS.includes(key as RecordKey)));
     session().setItem(currentKeys().serverData, JSON.stringify(settled));
   },
 

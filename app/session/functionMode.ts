@@ -1,12 +1,10 @@
-import { platform } from '../../platform/index.ts';
+import { session } from './sessionStorage.ts';
 
 /** The four functions of the menu, by the label the session keeps. */
 export type AssetFunction = 'Inventory' | 'Inquire' | 'Update' | 'Transfer';
 
 const FUNCTIONS: readonly AssetFunction[] = ['Inventory', 'Inquire', 'Update', 'Transfer'];
 const KEY = 'functionTitle';
-
-const session = () => platform().storage.session;
 
 /** The function the user chose on the menu; absent before a choice and after the menu shows again. */
 export function currentFunction(): AssetFunction | undefined {

@@ -1,10 +1,11 @@
 import { wholeNumberPart } from '../../common/numbers.ts';
 import { assetRecord } from './assetRecord.ts';
+import type { JsonKey, RecordKey } from './recordSchema.ts';
 import { serverJson, workingJson, type JsonMembers } from './workingJson.ts';
 
-export const ITEM_LIST = 'itemInfo';
+export const ITEM_LIST: JsonKey = 'itemInfo';
 
-const wholeNumberOf = (key: string): number => wholeNumberPart(assetRecord.workingValue(key) ?? '') ?? 0;
+const wholeNumberOf = (key: RecordKey): number => wholeNumberPart(assetRecord.workingValue(key) ?? '') ?? 0;
 
 /**
  * The items of the asset being confirmed: the list as loaded, kept in the server data, and the edited

@@ -43,7 +43,7 @@ describe('JSON values of the working copy', () => {
     ['an entry that is no object', 'itemInfo', 2],
     ['a key that holds no list', 'locationDetail', 0],
     ['a missing key', 'bookList', 0],
-  ])('at %s are neither read nor written', (_, key, position) => {
+  ] as const)('at %s are neither read nor written', (_, key, position) => {
     const before = fakes.storage.session.getItem('_1006');
     expect(workingJson.listEntry(key, position)).toBeUndefined();
     expect(workingJson.updateListEntry(key, position, { condition: 'Good' })).toBe(false);

@@ -1,5 +1,6 @@
 import { decodeUrlParam } from '../../common/escaping.ts';
 import { ASSETDATA, appDataObject } from '../app.ts';
+import type { JsonKey } from './recordSchema.ts';
 
 /** One object of a JSON value: a location detail, a book, an item; its members are encoded texts. */
 export type JsonMembers = Record<string, unknown>;
@@ -24,26 +25,26 @@ const isMembers = (value: unknown): value is JsonMembers => value !== null && ty
  */
 function jsonValues(useWorkingCopy: boolean) {
   /** The stored text, not decoded: its members carry their own encoding. */
-  const storedText = (key: string): unknown => appDataObject.getAllAssetInfo(useWorkingCopy)?.[key];
-  const store = (key: string, value: unknown) => appDataObject.setAsset(key, JSON.stringify(value), useWorkingCopy);
+  const storedText = (key: JsonKey): unknown => appDataObject.getAllAssetInfo(useWorkingCopy)?.[key];
+  const store = (key: JsonKey, value: unknown) => appDataObject.setAsset(key, JSON.stringify(value), useWorkingCopy);
 
-  function entryTexts(key: string): unknown[] | undefined {
+  function entryTexts(key: JsonKey): unknown[] | undefined {
     const list = parse(storedText(key));
     return Array.isArray(list) ? list : undefined;
   }
 
   return {
-    object(key: string): JsonMembers | undefined {
+    object(key: JsonKey): JsonMembers | undefined {
       const value = parse(storedText(key));
       return isMembers(value) ? value : undefined;
     },
 
-    setObject(key: string, members: JsonMembers): void {
+    setObject(key: JsonKey, members: JsonMembers): void {
       store(key, members);
     },
 
     /** The objects of a list in their order, an entry that holds none as an empty object; absent without a list. */
-    list(key: string): JsonMembers[] | undefined {
+    list(key: JsonKey): JsonMembers[] | undefined {
       return entryTexts(key)?.map((text) => {
         const entry = parse(text);
         return isMembers(entry) ? entry : {};
@@ -51,7 +52,7 @@ function jsonValues(useWorkingCopy: boolean) {
     },
 
     /** Stores `entries` as the list under `key`, each entry as its own JSON text. */
-    setList(key: string, entries: readonly JsonMembers[]): void {
+    setList(key: JsonKey, entries: readonly JsonMembers[]): void {
       store(
         key,
         entries.map((entry) => JSON.stringify(entry)),
@@ -59,7 +60,7 @@ function jsonValues(useWorkingCopy: boolean) {
     },
 
     /** The object at `position` of a list; absent without the list, the entry, or an object in it. */
-    listEntry(key: string, position: number): JsonMembers | undefined {
+    listEntry(key: JsonKey, position: number): JsonMembers | undefined {
       const entry = parse(entryTexts(key)?.[position]);
       return isMembers(entry) ? entry : undefined;
     },
@@ -68,7 +69,7 @@ function jsonValues(useWorkingCopy: boolean) {
      * Sets `members` in the object at `position` and stores the list again; every other entry keeps its
      * text and place. False, and nothing stored, when there is no object at that position.
      */
-    updateListEntry(key: string, position: number, members: JsonMembers): boolean {
+    updateListEntry(key: JsonKey, position: number, members: JsonMembers): boolean {
       const texts = entryTexts(key);
       const entry = parse(texts?.[position]);
       if (!texts || !isMembers(entry)) return false;

@@ -5,14 +5,16 @@ import { wholeNumberPart } from '../../common/numbers.ts';
 import { util, withLoading } from '../../common/util.ts';
 import { appendRow } from '../../platform/screens/widgets.ts';
 import { appDataObject } from '../app.ts';
-import { queryOf } from '../data/query.ts';
-import { formatStyle } from '../formatters.ts';
+import { queryOfAsset } from '../data/query.ts';
+import { formatStyle } from '../fieldMarks.ts';
 import { LOAD_MORE } from '../lists.ts';
 import { assetRecord } from '../session/assetRecord.ts';
+import type { JsonKey } from '../session/recordSchema.ts';
 import { memberValue, serverJson, workingJson, type JsonMembers } from '../session/workingJson.ts';
 import { ASSET_BOOKS, PENDING_TRANSFER_BOOKS, processSeqOf, textOf } from './objects.ts';
+import { TargetMarks } from './targetBooks.ts';
 
-const BOOK_LIST = 'bookList';
+const BOOK_LIST: JsonKey = 'bookList';
 
 interface Book {
   id: string;
@@ -51,6 +53,8 @@ export class TransferBooks {
   /** The latest book query; "Load More..." asks it for its next batch. */
   private query: AwaitedQuery | undefined;
   private list!: HTMLElement;
+  /** While the user picks targets in a new company: which rows still need one. */
+  private marks: TargetMarks | undefined;
 
   constructor(
     /** False once the screen was left or shown again: a late answer then draws nothing. */
@@ -60,7 +64,10 @@ export class TransferBooks {
   /** The last step of a redraw, into the emptied `list`; true when the list belongs on the screen and its heading shows. */
   show(list: HTMLElement): boolean {
     this.list = list;
-    if (appDataObject.checkDirty('company')) {
+    this.marks = undefined;
+    if (assetRecord.isChanged('company')) {
+      const company = wholeCompany(assetRecord.workingValue('company'));
+      if (company !== undefined) this.marks = new TargetMarks(company);
       if (targetsOfAnotherCompany()) assetRecord.setWorkingValue(BOOK_LIST, '');
       this.drawOrLoad(() => this.doSearchBooks());
       return true;
@@ -82,7 +89,7 @@ export class TransferBooks {
 
   /** The asset's own books, each its own target until the user picks another. */
   private async doSearchBooks(): Promise<void> {
-    const query = queryOf(ASSET_BOOKS, `ASSET=${assetNumber() ?? ''}`);
+    const query = queryOfAsset(ASSET_BOOKS, assetNumber());
     this.query = query;
     this.displayBooks(query, await withLoading('Loading books...', () => query.send()), true);
   }
@@ -115,14 +122,14 @@ export class TransferBooks {
     serverJson.setList(BOOK_LIST, [...(first ? [] : (serverJson.list(BOOK_LIST) ?? [])), ...books]);
     workingJson.setList(BOOK_LIST, [...before, ...books]);
     books.forEach((entry, i) => {
-      this.appendBook(before.length + i, formatBooks(bookOf(entry), bookOf(entry)));
+      this.appendBook(before.length + i, bookOf(entry), bookOf(entry));
     });
     if (this.list.childElementCount > 0) this.appendLoadMore(query);
   }
 
   /** The books of the pending transfer: each book of the asset and the book it goes to. */
   private async reloadTransferBooks(): Promise<void> {
-    const query = queryOf(PENDING_TRANSFER_BOOKS, `ASSET=${assetNumber() ?? ''}`);
+    const query = queryOfAsset(PENDING_TRANSFER_BOOKS, assetNumber());
     this.query = query;
     const answer = await withLoading('Loading books...', () => query.send());
     if (!this.current() || query !== this.query) return;
@@ -155,13 +162,15 @@ export class TransferBooks {
     }
     const server = serverJson.list(BOOK_LIST) ?? [];
     working.forEach((entry, i) => {
-      this.appendBook(i, formatBooks(bookOf(entry), server[i] && bookOf(server[i])));
+      this.appendBook(i, bookOf(entry), server[i] && bookOf(server[i]));
     });
   }
 
-  private appendBook(position: number, shown: { text: string; changed?: boolean }): void {
+  private appendBook(position: number, working: Book, server: Book | undefined): void {
+    const shown = formatBooks(working, server);
     const row = appendRow(this.list, shown.text, { onTap: () => tapBook(position) });
     if (shown.changed !== undefined) formatStyle(!shown.changed, row.querySelector<HTMLElement>('.row-button')!);
+    void this.marks?.mark(row, working.id);
   }
 
   private appendLoadMore(query: AwaitedQuery): void {

@@ -1,8 +1,9 @@
 import { encodeUrlParam } from '../../common/escaping.ts';
 import { wholeNumberPart } from '../../common/numbers.ts';
+import type { JsonKey } from '../session/recordSchema.ts';
 import { memberValue, workingJson, type JsonMembers } from '../session/workingJson.ts';
 
-const KEY = 'itemDetail';
+const KEY: JsonKey = 'itemDetail';
 
 /** One row of a partial transfer's item choice: the item, and how many of its units move. */
 export interface ItemEntry {

@@ -1,10 +1,11 @@
 import type { DataObject, RecordObject } from '../../common/Data.ts';
 import { fieldText, wholeNumberField } from '../data/fields.ts';
-import type { ServerObject } from '../data/serverObject.ts';
+import type { AssetObject } from '../data/query.ts';
 
 /** The asset's pending transfers: what each moves the asset to, with the descriptions of the targets. */
-export const PENDING_TRANSFERS: ServerObject = {
+export const PENDING_TRANSFERS: AssetObject = {
   file: 'AMASSETTRF',
+  assetField: 'ASSET',
   fields: [
     'ASSET',
     'PROCESS-SEQ',
@@ -35,19 +36,21 @@ export const PENDING_TRANSFERS: ServerObject = {
 };
 
 /** The asset a pending transfer moves to: the asset itself, or the one a partial transfer creates. */
-export const TRANSFER_TARGETS: ServerObject = { file: 'AMASSETTRF', fields: ['ASSET', 'PROCESS-SEQ', 'TO-ASSET'] };
+export const TRANSFER_TARGETS: AssetObject = { file: 'AMASSETTRF', fields: ['ASSET', 'PROCESS-SEQ', 'TO-ASSET'], assetField: 'ASSET' };
 
 /** The asset's books. */
-export const ASSET_BOOKS: ServerObject = { file: 'AMASTBOOK', fields: ['BOOK', 'BOOK-DESC'] };
+export const ASSET_BOOKS: AssetObject = { file: 'AMASTBOOK', fields: ['BOOK', 'BOOK-DESC'], assetField: 'ASSET' };
 
 /** The books of the asset's pending transfers: each book of the asset and the book it becomes. */
-export const PENDING_TRANSFER_BOOKS: ServerObject = {
+export const PENDING_TRANSFER_BOOKS: AssetObject = {
+  assetField: 'ASSET',
   file: 'AMASTBKTRF',
   fields: ['BOOK', 'TO-BOOK', 'PROCESS-SEQ', 'AMBOOK.DESCRIPTION', 'TO-BOOK.DESCRIPTION'],
 };
 
 /** The asset's items as a partial transfer chooses among them. */
-export const TRANSFER_ITEMS: ServerObject = {
+export const TRANSFER_ITEMS: AssetObject = {
+  assetField: 'ASSET',
   file: 'AMASTITEM',
   fields: ['SEQ-NUMBER', 'ITEM-NBR', 'DESCRIPTION', 'ITEM-QUANTITY', 'MODEL-NUMBER', 'SERIAL-NUMBER'],
 };

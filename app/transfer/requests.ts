@@ -1,9 +1,9 @@
 import type { TransactionObject } from '../../common/Transaction.ts';
-import { appDataObject } from '../app.ts';
-import { formDate } from '../formatters.ts';
+import { formDate } from '../shownDates.ts';
 import { formHeader } from '../save/post.ts';
 import { releaseRequest } from '../save/release.ts';
 import { assetRecord } from '../session/assetRecord.ts';
+import { keySchema, keysByPlace, type RecordKey } from '../session/recordSchema.ts';
 import { memberValue, serverJson, workingJson } from '../session/workingJson.ts';
 import type { ItemEntry } from './itemSelection.ts';
 
@@ -13,28 +13,8 @@ const TRANSFER_FORM = 'AM30.1';
 const TRANSFER_ITEMS_FORM = 'AM30.2';
 export const LINES_PER_CALL = 10;
 
-/** The first application version, 10.00.00.02, whose transfer form names its asset field as release 10 does. */
-const FIRST_AST_ASSET_VERSION = [10, 0, 0, 2];
-
-/** True when `version`'s groups, compared one by one as numbers, come to `minimum` or past it. */
-function atLeast(version: string, minimum: readonly number[]): boolean {
-  const groups = version.split('.').map(Number);
-  for (let i = 0; i < minimum.length; i++) {
-    const group = groups[i] ?? 0;
-    if (Number.isNaN(group)) return false;
-    if (group !== minimum[i]) return group > minimum[i]!;
-  }
-  return true;
-}
-
-/**
- * The transfer form names its asset field "FR-ASSET" on release 9 and "AST-ASSET" from release 10 on,
- * or from application version 10.00.00.02 on. Versions are compared group by group: read as one number
- * with its points removed, a release 9 version of five groups would pass for a later one.
- */
-export function takesAstAsset(serverMajor: number | undefined, longAppVersion: string | undefined): boolean {
-  return (serverMajor !== undefined && serverMajor > 9) || (longAppVersion !== undefined && atLeast(longAppVersion, FIRST_AST_ASSET_VERSION));
-}
+/** The transfer form's asset field by the server's release and the application version, as the sandbox decides it too. */
+export { takesAstAsset } from '../../protocol/releaseVersion.ts';
 
 export const assetFieldOf = (is901: boolean) => (is901 ? 'FR-ASSET' : 'AST-ASSET');
 
@@ -46,31 +26,16 @@ export interface ShownTransfer {
   dateText(): string;
 }
 
-/** Working copy key and form field of the targets sent when they differ from the server data, before and after the location detail. */
-const TARGETS_BEFORE_LEVELS: ReadonlyArray<readonly [key: string, field: string]> = [
-  ['assetGroup', 'TO-ASSET-GROUP'],
-  ['assetType', 'TO-ASSET-TYPE'],
-  ['subType', 'TO-SUB-TYPE'],
-  ['location', 'TO-LOCATION-NAME'],
-];
-const TARGETS_AFTER_LEVELS: ReadonlyArray<readonly [key: string, field: string]> = [
-  ['divisionID', 'TO-DIV-DIVISION'],
-  ['accountingGroup', 'TO-ACCT-GRP'],
-  ['accountingUnitID', 'TO-ACCT-UNIT'],
-  ['accountingUnitGroup', 'TO-AU-GROUP'],
-];
-
-function sendChanged(transaction: TransactionObject, targets: ReadonlyArray<readonly [key: string, field: string]>): void {
-  for (const [key, field] of targets) appDataObject.compareWorkingCopy(assetRecord.workingValue(key), key, transaction, field);
-}
+/** The targets, in the order the form reads them: each is sent when it differs from the server data. */
+const TARGET_KEYS = keysByPlace('target');
 
 /** The levels of a chosen location detail, each that is not empty; a reloaded detail has only its text and sends none. */
-function sendLevels(transaction: TransactionObject): void {
+function sendLevels(transaction: TransactionObject, prefix: string): void {
   const detail = workingJson.object('locationDetail');
   if (!detail) return;
   (['level1', 'level2', 'level3'] as const).forEach((member, i) => {
     const level = memberValue(detail, member);
-    if (level !== undefined) transaction.setParameter(`TO-LEVEL-${i + 1}`, level);
+    if (level !== undefined) transaction.setParameter(`${prefix}${i + 1}`, level);
   });
 }
 
@@ -84,6 +49,12 @@ function sendBooks(transaction: TransactionObject): void {
   }
 }
 
+/** The tag goes as typed, in capitals: an empty field is compared as empty text, so it is sent even when the server has no tag. */
+function targetValue(key: RecordKey, shown: ShownTransfer): string | undefined {
+  const value = key === 'tag' ? shown.tagText() : assetRecord.workingValue(key);
+  return keySchema(key).capitals ? value?.toUpperCase() : value;
+}
+
 /** The transfer header: the kind and date of the transfer, and exactly the targets that changed. */
 export function transferHeader(is901: boolean, shown: ShownTransfer) {
   return (transaction: TransactionObject): void => {
@@ -91,13 +62,12 @@ export function transferHeader(is901: boolean, shown: ShownTransfer) {
     transaction.setParameter(assetFieldOf(is901), assetRecord.workingValue('assetID'));
     transaction.setParameter('TRANSFER-FLAG', assetRecord.workingValue('transferType') === 'Partial' ? 'P' : 'F');
     transaction.setParameter('TRANSFER-DATE', formDate(shown.dateText()));
-    appDataObject.compareWorkingCopy(assetRecord.workingValue('company'), 'company', transaction, 'TO-COMPANY');
-    // An empty field is compared as empty text, so it is sent as such even when the server has no tag.
-    appDataObject.compareWorkingCopy(shown.tagText().toUpperCase(), 'tag', transaction, 'TO-TAG-NBR');
-    sendChanged(transaction, TARGETS_BEFORE_LEVELS);
-    sendLevels(transaction);
-    sendChanged(transaction, TARGETS_AFTER_LEVELS);
-    if (appDataObject.checkDirty('company')) sendBooks(transaction);
+    for (const key of TARGET_KEYS) {
+      const [parameter] = keySchema(key).target!;
+      if (key === 'locationDetail') sendLevels(transaction, parameter);
+      else assetRecord.addChanged(transaction, parameter, key, targetValue(key, shown));
+    }
+    if (assetRecord.isChanged('company')) sendBooks(transaction);
   };
 }
 

@@ -1,7 +1,7 @@
 import { encodeUrlParam } from '../../common/escaping.ts';
 import type { FakePlatform } from '../../platform/fake.ts';
 import { changePage } from '../app.ts';
-import { FIELD_CHANGED, FIELD_UNCHANGED } from '../formatters.ts';
+import { FIELD_CHANGED, FIELD_UNCHANGED } from '../fieldMarks.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { answerDialogs, fakeDataService, settleChain, startSignedInAsDemo, userWith, type ExpectedDialog, type FakeFile } from '../testing.ts';
 
@@ -63,6 +63,8 @@ export function startTransferTest(): TransferHarness {
         { BOOK: 'CORP', 'BOOK-DESC': 'Corporate book' },
         { BOOK: 'TAX', 'BOOK-DESC': 'Tax book' },
       ],
+      // The books open in the company the asset moves to.
+      AMCALENDAR: [{ BOOK: 'CORP' }, { BOOK: 'TAX' }],
     },
     header: TAKEN,
     items: [],

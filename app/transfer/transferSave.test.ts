@@ -3,7 +3,7 @@ import { encodeUrlParam } from '../../common/escaping.ts';
 import { formatDate } from '../../common/formats.ts';
 import type { FakePlatform } from '../../platform/fake.ts';
 import { appDataObject, changePage } from '../app.ts';
-import { formDate } from '../formatters.ts';
+import { formDate } from '../shownDates.ts';
 import { registerCallers } from '../select/lookupTesting.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { workingJson } from '../session/workingJson.ts';
@@ -13,6 +13,7 @@ import { takesAstAsset } from './requests.ts';
 import { dialogsOf, formAnswer, formPosts, openTransfer, startTransferTest, transferPage, type Asset, type FakeErp } from './testing.ts';
 import '../transfer.ts';
 import '../assetJournalEntries.ts';
+import type { RecordKey } from '../session/recordSchema.ts';
 
 registerCallers('searchAsset');
 
@@ -31,7 +32,7 @@ const page = () => transferPage(fakes);
 const posts = () => formPosts(fakes).map(postedFields);
 const queries = (file: string) => fakes.connect.requests.filter((url) => url.includes(`FILE=${file}&`));
 const pick = (values: Record<string, string>) => {
-  for (const [key, value] of Object.entries(values)) assetRecord.setWorkingValue(key, encodeUrlParam(value));
+  for (const [key, value] of Object.entries(values) as [RecordKey, string][]) assetRecord.setWorkingValue(key, encodeUrlParam(value));
 };
 
 /** Back on the transfer screen, as a lookup returns to it. */

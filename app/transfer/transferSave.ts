@@ -5,7 +5,7 @@ import type { TransactionObject } from '../../common/Transaction.ts';
 import { util, withLoading } from '../../common/util.ts';
 import { appDataObject, changePage } from '../app.ts';
 import { wholeNumberField } from '../data/fields.ts';
-import { queryOf } from '../data/query.ts';
+import { queryOfAsset } from '../data/query.ts';
 import { journalLinesOf, journalOptionOf, pendingJournalLinesQuery, systemOptionQuery } from '../save/journal.ts';
 import { postSucceeded } from '../save/post.ts';
 import { autoReleaseOn, offerRelease } from '../save/release.ts';
@@ -115,7 +115,7 @@ const savePartialItemStatus = (answer: TransactionObject): boolean =>
   postSucceeded(answer, { alsoSuccess: 211, refusalNote: ' Update the changes on the desktop.' });
 
 async function queryNewAssetTransferID(visit: TransferVisit): Promise<void> {
-  const answer = await withLoading('Retrieving new asset ID...', () => queryOf(TRANSFER_TARGETS, `ASSET=${assetNumber() ?? ''}`).send());
+  const answer = await withLoading('Retrieving new asset ID...', () => queryOfAsset(TRANSFER_TARGETS, assetNumber()).send());
   setNewAssetTransferID(answer);
   await prepareRelease(visit);
 }

@@ -1,24 +1,12 @@
 import type { TransactionObject } from '../../common/Transaction.ts';
-import { appDataObject } from '../app.ts';
-import { formDate } from '../formatters.ts';
+import { formDate } from '../shownDates.ts';
 import { formHeader } from '../save/post.ts';
 import { ADJUSTMENT_ASSET_FIELD, ADJUSTMENT_FORM } from '../save/release.ts';
 import { assetRecord } from '../session/assetRecord.ts';
+import { keySchema, keysByPlace, type RecordKey } from '../session/recordSchema.ts';
 
-/** Working copy key, form field, and whether the form keeps the value in capitals; in the order the form reads them. */
-const CHANGE_FIELDS: ReadonlyArray<readonly [key: string, field: string, capitals: boolean]> = [
-  ['description', 'AST-DESCRIPTION', false],
-  ['tag', 'AST-TAG-NBR', true],
-  ['assetGroup', 'AST-ASSET-GROUP', false],
-  ['location', 'AST-LOCATION-NAME', false],
-  ['divisionID', 'AST-DIVISION', false],
-  ['assetType', 'AST-ASSET-TYPE', false],
-  ['subType', 'AST-SUB-TYPE', false],
-  ['accountingGroup', 'AST-ACCT-GRP', false],
-  ['accountingUnitGroup', 'AST-AU-GROUP', false],
-  ['accountingUnitID', 'AST-ACCT-UNIT', false],
-  ['owner', 'AST-OWNER', true],
-];
+/** The change request's fields, in the order the form reads them. */
+const CHANGE_KEYS = keysByPlace('change');
 
 /** What the change request takes from the screen rather than from the working copy. */
 export interface ShownInputs {
@@ -26,6 +14,13 @@ export interface ShownInputs {
   inventoryOn(): boolean;
   /** The adjustment date as shown, MM/DD/YYYY. */
   adjustmentDate(): string;
+}
+
+/** The inventory flag goes as the switch shows it; tag and owner in capitals. */
+function changedValue(key: RecordKey, shown: ShownInputs): string | undefined {
+  if (key === 'inventoryFlag') return shown.inventoryOn() ? 'Y' : 'N';
+  const working = assetRecord.workingValue(key);
+  return keySchema(key).capitals ? working?.toUpperCase() : working;
 }
 
 /**
@@ -37,12 +32,7 @@ export function changeRequest(shown: ShownInputs) {
   return (transaction: TransactionObject): void => {
     formHeader(transaction, ADJUSTMENT_FORM, 'C');
     transaction.setParameter(ADJUSTMENT_ASSET_FIELD, assetRecord.workingValue('assetID'));
-    for (const [key, field, capitals] of CHANGE_FIELDS) {
-      const working = assetRecord.workingValue(key);
-      appDataObject.compareWorkingCopy(capitals ? working?.toUpperCase() : working, key, transaction, field);
-    }
-    const inventoryFlag = shown.inventoryOn() ? 'Y' : 'N';
-    if (inventoryFlag !== assetRecord.serverValue('inventoryFlag')) transaction.setParameter('AST-INV-FLAG', inventoryFlag);
+    for (const key of CHANGE_KEYS) assetRecord.addChanged(transaction, keySchema(key).change![0], key, changedValue(key, shown));
     if (assetRecord.serverValue('assetProcess') !== 'ADD') transaction.setParameter('ADJUST-DATE', formDate(shown.adjustmentDate()));
   };
 }

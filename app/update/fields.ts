@@ -1,58 +1,17 @@
-import { appDataObject } from '../app.ts';
-import { assetGroupRow, assetTypeRow, codeRow, dateUnchanged as sameDate, type CodedRow } from '../fieldMarks.ts';
+import { editFields, type CodedRow, type TypedField } from '../editRows.ts';
+import { dateUnchanged as sameDate } from '../fieldMarks.ts';
 import { assetRecord } from '../session/assetRecord.ts';
+import { keysWith } from '../session/recordSchema.ts';
 
-/** The keys whose difference from the server data makes the working copy worth saving; the adjustment date is not one. */
-export const DIRTY_KEYS = [
-  'description',
-  'tag',
-  'assetGroup',
-  'location',
-  'divisionID',
-  'assetType',
-  'subType',
-  'accountingGroup',
-  'accountingUnitGroup',
-  'accountingUnitID',
-  'owner',
-  'inventoryFlag',
-] as const;
+/** The keys whose difference from the server data makes the working copy worth saving: those the change request sends. */
+const DIRTY_KEYS = keysWith('change');
 
-export const isDirty = (): boolean => DIRTY_KEYS.some((key) => appDataObject.checkDirty(key));
+export const isDirty = (): boolean => DIRTY_KEYS.some((key) => assetRecord.isChanged(key));
 
-export const CODED_ROWS: readonly CodedRow[] = [
-  assetGroupRow('updateAssetGroup'),
-  codeRow('Location', 'updateLocation', 'selectLocation', 'location', 'locDescription'),
-  codeRow('Division', 'updateDivision', 'selectDivision', 'divisionID', 'divisionDesc'),
-  assetTypeRow('updateAssetType'),
-  codeRow('Account Group', 'updateAccountGroup', 'selectAccountGroup', 'accountingGroup', 'accountingGroupDesc'),
-  codeRow('Accounting Unit Group', 'updateAUGroup', 'selectAUGroup', 'accountingUnitGroup', 'accountingUnitGroupDesc'),
-  codeRow('Default Accounting Unit', 'updateAccountUnit', 'selectAccountUnit', 'accountingUnitID', 'accountingUnitDesc'),
-];
-
-/** A typed field: its working copy key and the form of the value it stores. */
-export interface TypedField {
-  key: 'description' | 'tag' | 'owner';
-  id: string;
-  label: string;
-  placeholder: string;
-  maxLength: number;
-  /** Stored, and compared with the server data, in capitals. */
-  capitals: boolean;
-}
-
-export const TYPED_FIELDS: Readonly<Record<TypedField['key'], TypedField>> = {
-  description: {
-    key: 'description',
-    id: 'updateDescription',
-    label: 'Asset Description',
-    placeholder: 'Enter Asset Description..',
-    maxLength: 30,
-    capitals: false,
-  },
-  tag: { key: 'tag', id: 'updateTag', label: 'Tag', placeholder: 'Enter Tag..', maxLength: 12, capitals: true },
-  owner: { key: 'owner', id: 'updateOwner', label: 'Owner', placeholder: 'Enter Owner..', maxLength: 10, capitals: true },
-};
+/** The update screen's rows of fields, typed or picked, in the order it shows them. */
+export const UPDATE_FIELDS = editFields('update');
+export const TYPED_FIELDS: readonly TypedField[] = UPDATE_FIELDS.flatMap((field) => ('typed' in field ? [field.typed] : []));
+export const CODED_ROWS: readonly CodedRow[] = UPDATE_FIELDS.flatMap((field) => ('coded' in field ? [field.coded] : []));
 
 export const storedText = (field: TypedField, text: string): string => (field.capitals ? text.toUpperCase() : text);
 

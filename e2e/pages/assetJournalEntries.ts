@@ -13,6 +13,8 @@ export class AssetJournalEntriesPage {
   readonly description: Locator;
   readonly date: Locator;
   readonly lines: Locator;
+  /** One row per company and book: its sum and how far it is off. */
+  readonly totals: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator('#assetJournalEntriesPage');
@@ -24,6 +26,7 @@ export class AssetJournalEntriesPage {
     this.description = this.root.getByLabel('Journal Entry Description', { exact: true });
     this.date = this.root.locator('#jeDate');
     this.lines = this.root.locator('.journal-line');
+    this.totals = this.root.getByRole('region', { name: 'Totals by Company and Book' }).getByRole('listitem');
   }
 
   /** Line `i`, from 0, as the screen numbers its fields. */
@@ -37,7 +40,7 @@ export class AssetJournalEntriesPage {
 
   /** Company and book of line `i`, which cannot be changed. */
   companyAndBook(i: number): Locator {
-    return this.line(i).locator('.field-row-value');
+    return this.line(i).locator('.line-value');
   }
 
   /** Waits for the lines, their query answered. */

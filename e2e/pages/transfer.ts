@@ -23,6 +23,9 @@ export class TransferPage {
   readonly transferDate: Locator;
   readonly bookHeading: Locator;
   readonly books: Locator;
+  readonly bookNote: Locator;
+  /** Book rows whose target is closed or missing in the new company. */
+  readonly booksNeedingTarget: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator('#transferPage');
@@ -35,6 +38,8 @@ export class TransferPage {
     this.transferDate = this.root.locator('#transferDate');
     this.bookHeading = this.root.locator('#bookSelectionLabel');
     this.books = this.root.locator('#transferListView4 > .row');
+    this.bookNote = this.root.locator('#bookSelectionNote');
+    this.booksNeedingTarget = this.books.filter({ hasText: 'Not open in the new company: pick a target book' });
   }
 
   /** The value shown under a target row's label. */
@@ -52,8 +57,18 @@ export class TransferPage {
     await expect(this.page.locator('.loading-overlay')).toBeHidden();
   }
 
+  /** The rows' book texts, without the mark of a row that needs a target. */
   async bookTexts(): Promise<string[]> {
-    return (await this.books.allTextContents()).map((text) => text.trim());
+    return (
+      await this.books.locator('.row-button').evaluateAll((buttons) =>
+        buttons.map((button) =>
+          [...button.childNodes]
+            .filter((node) => node.nodeType === Node.TEXT_NODE)
+            .map((node) => node.textContent)
+            .join(''),
+        ),
+      )
+    ).map((text) => text.trim());
   }
 }
 
@@ -80,7 +95,7 @@ export class ItemSelectionPage {
 
   /** Presses plus on the item at `position` (from 0) `times` times. */
   async add(position: number, times = 1): Promise<void> {
-    const plus = this.items.nth(position).getByRole('button', { name: 'Plus' });
+    const plus = this.items.nth(position).getByRole('button', { name: /^Add one of / });
     for (let i = 0; i < times; i++) await plus.click();
   }
 }

@@ -140,5 +140,7 @@ export function createConnectPages(screens: Screens, profiles: ProfileStore, act
   return {
     showProfileList: () => screens.changePage(PROFILE_LIST_PAGE),
     showSignIn: () => openSignIn(profiles.selected()),
+    /** The sign-in form is on display and no sign-in of it is on its way. */
+    signInWaiting: () => screens.activePageId() === SIGN_IN_PAGE && !busy,
   };
 }

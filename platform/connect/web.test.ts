@@ -12,17 +12,20 @@ let calls: Array<{ url: string; init: RequestInit | undefined }>;
 let storage: ReturnType<typeof createFakeStorage>;
 let connect: WebConnect;
 let signedIn: number;
+/** While set, the session check's answer waits for it. */
+let sessionHeld: Promise<void> | undefined;
 
 function answer(path: string, result: Answer): void {
   answers.set(`${BASE}${path}`, result);
 }
 
-async function start(): Promise<void> {
+/** Starts the connection and waits for its session check, or only until it lets the app start. */
+async function start(wait: 'sessionChecked' | 'ready' = 'sessionChecked'): Promise<void> {
   const pages = document.createElement('main');
   document.body.replaceChildren(pages);
   connect = createWebConnect(createWebScreens(pages), storage, ORIGIN);
   connect.vexconnect.registerCallback('signInCallback', () => signedIn++);
-  await connect.ready;
+  await connect[wait];
 }
 
 const page = (id: string) => document.getElementById(id) as HTMLElement;
@@ -41,8 +44,10 @@ beforeEach(() => {
   calls = [];
   storage = createFakeStorage();
   signedIn = 0;
+  sessionHeld = undefined;
   vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
     calls.push({ url, init });
+    if (url.startsWith(`${BASE}/sso/session`)) await sessionHeld;
     const result = answers.get(url.split('&_=')[0]) ?? { status: 401, body: '{"message":"Not signed in"}' };
     if (result === 'network down') throw new TypeError('Failed to fetch');
     return new Response(result.body, { status: result.status });
@@ -52,12 +57,35 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('start-up', () => {
-  it('answers assertForAuth at once from the session found before the device is ready', async () => {
+  it('shows the form at once, and a session the server still holds takes over from it when the check answers', async () => {
     answer('/sso/session', { status: 200, body: '{"user":"demo"}' });
-    await start();
-    expect(connect.vexconnect.assertForAuth('signInCallback')).toBe('true');
+    await start('ready');
+    expect(connect.vexconnect.assertForAuth('signInCallback')).toBe('');
+    expect(shownPage()).toBe('signInPage');
+    await vi.waitFor(() => expect(signedIn).toBe(1));
     expect(connect.vexconnect.getSelectedProfile()).toEqual({ isAuthenticated: 'true', httpScheme: 'http', endpoint: 'erp.test:8080', userName: 'demo' });
     expect(calls[0].init).toMatchObject({ credentials: 'include' });
+  });
+
+  it('a sign-in on the form shown at once is not undone by the session check answering after it', async () => {
+    let release = () => {};
+    sessionHeld = new Promise((resolve) => (release = resolve));
+    await start('ready');
+    connect.vexconnect.assertForAuth('signInCallback');
+    answer('/sso/signin', { status: 200, body: '{"user":"demo"}' });
+    await submitSignIn('demo', 'demo');
+    release();
+    await connect.sessionChecked;
+    expect(connect.vexconnect.getSelectedProfile()).toMatchObject({ isAuthenticated: 'true', userName: 'demo' });
+    expect(signedIn).toBe(1);
+  });
+
+  it('after a sign-in in this tab, waits for the check before the device is ready, and answers assertForAuth from it', async () => {
+    answer('/sso/session', { status: 200, body: '{"user":"demo"}' });
+    await start();
+    await start('ready');
+    expect(connect.vexconnect.assertForAuth('signInCallback')).toBe('true');
+    expect(signedIn).toBe(0);
   });
 
   it.each([

@@ -9,8 +9,13 @@ export interface WebConnect {
   vexconnect: Vexconnect;
   trxconnect: Trxconnect;
   http: HttpClient;
-  /** Settles once the selected profile's session has been checked, so that `assertForAuth` can answer at once. */
+  /**
+   * Settles when the app may start: at once when nobody signed in under the selected profile in this tab (the form
+   * shows without waiting), otherwise once the server's session has been checked, so that `assertForAuth` answers from it.
+   */
   ready: Promise<void>;
+  /** Settles once the selected profile's session has been checked. */
+  sessionChecked: Promise<void>;
 }
 
 const DEFAULT_CALLBACK = 'signInCallback';
@@ -73,11 +78,15 @@ export function createWebConnect(screens: Screens, storage: Storage, origin: { p
   });
 
   // Unreachable, the server says nothing of the session: the user signed in before this reload stays signed in.
-  const checkSession = async (profile: ConnectProfile) => {
+  // A sign-in or sign-out while the check was out is newer than its answer. True when the check found a
+  // session that this tab did not know of.
+  const checkSession = async (profile: ConnectProfile): Promise<boolean> => {
+    const before = signedIn.get(profile.id);
     const check = await sessionUser(baseUrl(profile));
-    if (!check.reachable) return;
+    if (!check.reachable || signedIn.get(profile.id) !== before) return false;
     if (check.user === undefined) signedIn.delete(profile.id);
     else signedIn.set(profile.id, check.user);
+    return before === undefined && check.user !== undefined;
   };
 
   const vexconnect: Vexconnect = {
@@ -118,5 +127,16 @@ export function createWebConnect(screens: Screens, storage: Storage, origin: { p
     },
   };
 
-  return { vexconnect, trxconnect, http, ready: checkSession(profiles.selected()) };
+  // Nobody signed in under the profile in this tab: the form shows at once, without waiting for the server,
+  // and a session the server still holds takes over from it when the check answers.
+  const selected = profiles.selected();
+  const remembered = signedIn.has(selected.id);
+  const found = checkSession(selected);
+  const sessionChecked = found.then(() => undefined);
+  if (!remembered) {
+    void found.then((newSession) => {
+      if (newSession && pages.signInWaiting()) callbacks.get(callbackName)?.();
+    });
+  }
+  return { vexconnect, trxconnect, http, ready: remembered ? sessionChecked : Promise.resolve(), sessionChecked };
 }

@@ -299,6 +299,18 @@ describe('AM20.2 release', () => {
     expect(await release(1)).toMatchObject({ message: 'Release complete' });
     expect(assetRow(1)).toMatchObject({ ASSET_OWNER: 'AWONG', STATUS: 2, ASSET_PROCESS: '' });
   });
+
+  it('refuses while the adjustment has pending journal lines, and releases once they are posted', async () => {
+    expect(await change(1, [['AST-ACCT-UNIT', '200']])).toEqual(success);
+    expect(await release(1)).toEqual({
+      msgNbr: '123',
+      message: 'Journal entries are pending: post them before the release: 4 lines of process ADJ for asset 1',
+    });
+    expect(assetRow(1)).toMatchObject({ STATUS: 3, ASSET_PROCESS: 'ADJ' });
+    // As the journal entry form leaves them once it has recorded their entry.
+    withDb((db) => db.exec("UPDATE AMTRANS SET TRANS_STATUS = 'P', PROCESS_DATE = '2026-12-03' WHERE ASSET = 1"));
+    expect(await release(1)).toMatchObject({ message: 'Release complete' });
+  });
 });
 
 const refusals: Array<[string, () => ReturnType<typeof post>, string, string]> = [

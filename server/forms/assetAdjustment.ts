@@ -1,7 +1,7 @@
 import { ServerError, messages } from '../errors.ts';
 import { writeReclassification } from './adjustmentJournal.ts';
 import { ADJUSTMENT, DISPOSED, RELEASED, assetKey } from './assetStates.ts';
-import { wantsJournalEntries } from './pendingLines.ts';
+import { refuseReleaseWhilePending, wantsJournalEntries } from './pendingLines.ts';
 import { codeField as code } from './formFields.ts';
 import { catalogueFile, rowsOf, updateRows } from './records.ts';
 import { answer } from './runner.ts';
@@ -62,8 +62,12 @@ function admitRelease(asset: ErpRow): void {
   if (asset['ASSET-PROCESS'] !== 'ADJ') throw new ServerError(messages.notInAdjustment, `asset ${asset.ASSET} has no adjustment to release`);
 }
 
-/** An asset kept in no book cannot be released here: the answer succeeds with another message, and nothing changes. */
+/**
+ * An asset whose adjustment still has pending journal lines is refused; one kept in no book cannot be
+ * released here: the answer succeeds with another message, and nothing changes.
+ */
 function applyRelease({ db, asset }: CheckedPost) {
+  refuseReleaseWhilePending(db, 'ADJ', [asset.ASSET]);
   if (rowsOf(db, AMASTBOOK, assetKey(asset)).length === 0) return answer(messages.releaseOnDesktop);
   updateRows(db, AMASSET, assetKey(asset), RELEASED);
   return answer(messages.releaseComplete);

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { User } from '../auth/users.ts';
+import { takesAstAsset } from '../../protocol/releaseVersion.ts';
 import { ServerError, messages } from '../errors.ts';
 import { catalogueFile, rowsOf } from './records.ts';
 import type { FormContext, FormDef } from './types.ts';
@@ -7,12 +8,9 @@ import type { FormContext, FormDef } from './types.ts';
 const PROJECT = catalogueFile('PROJECT', 'GEN');
 const SYSTEM = catalogueFile('SYSTEM', 'GEN');
 
-/** The first Asset Management release whose forms name the asset as later servers do: 10.0.0 MSP#2. */
-const RENAMED_IN = 10_00_00_02;
-
 /**
  * The product line's Asset Management release in the app's long form ("Release 9.0.1 MSP#12" is
- * 09.00.01.12); undefined when the product line has none.
+ * 09.00.01.12, "Release 9.0.1.5 MSP#3" 09.00.01.05.03); undefined when the product line has none.
  */
 export function assetManagementRelease(db: Database, productLine: string): string | undefined {
   const line = productLine.toUpperCase();
@@ -35,9 +33,8 @@ export const declaredAssetParams = (form: FormDef): string[] => (typeof form.ass
 export function assetParam(form: FormDef, db: Database, user: User, params: ReadonlyMap<string, string>, { release }: FormContext): string {
   if (typeof form.asset === 'string') return form.asset;
   const amRelease = assetManagementRelease(db, user.productLine);
-  // The app compares the long form with its points removed, read as a number.
-  const old = release <= 9 && Number((amRelease ?? '0').replaceAll('.', '')) < RENAMED_IN;
-  const [taken, refused] = old ? [form.asset.release9, form.asset.later] : [form.asset.later, form.asset.release9];
+  // The app's own rule, so that the name it sends is the name taken.
+  const [taken, refused] = takesAstAsset(release, amRelease) ? [form.asset.later, form.asset.release9] : [form.asset.release9, form.asset.later];
   if (params.has(refused) && !params.has(taken)) {
     const am = amRelease === undefined ? 'no Asset Management release' : `Asset Management ${amRelease}`;
     throw new ServerError(messages.assetParamOfRelease, `this server (release ${release}, ${am}) names the asset ${taken}, not ${refused}`);

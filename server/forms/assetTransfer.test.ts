@@ -507,6 +507,28 @@ describe('AM30.1 release', () => {
     ]);
   });
 
+  it('moves a full transfer within its company without touching its books', async () => {
+    expect(await header(1, [['TO-LOCATION-NAME', 'YARD']])).toEqual(added(1));
+    expect(await release(1)).toEqual(releaseComplete);
+    expect(assetRow(1)).toMatchObject({ COMPANY: 1, LOCATION_NAME: 'YARD', LOC_DTL: '', STATUS: 2 });
+    expect(rows('SELECT BOOK, BOOK_BASIS, LIFE FROM AMASTBOOK WHERE ASSET = 1 ORDER BY BOOK')).toEqual([
+      { BOOK: 'CORP', BOOK_BASIS: 1000, LIFE: 5 },
+      { BOOK: 'FED', BOOK_BASIS: 600.5, LIFE: 7 },
+    ]);
+  });
+
+  it('moves the items to the new location detail of a transfer that changes only the detail', async () => {
+    expect(
+      await header(1, [
+        ['TO-LEVEL-1', 'FLOOR 1'],
+        ['TO-LEVEL-2', 'ROOM 101'],
+      ]),
+    ).toEqual(added(1));
+    expect(await release(1)).toEqual(releaseComplete);
+    expect(assetRow(1)).toMatchObject({ LOCATION_NAME: 'HQ', LOC_DTL: 'F1-101' });
+    expect(rows('SELECT DISTINCT LOCATION_NAME, ITEM_LOC_DTL FROM AMASTITEM WHERE ASSET = 1')).toEqual([{ LOCATION_NAME: 'HQ', ITEM_LOC_DTL: 'F1-101' }]);
+  });
+
   it('creates the new asset of a partial transfer with the chosen units and the share of each book, and leaves the rest', async () => {
     expect(await release(8)).toEqual(releaseComplete);
     expect(assetRow(50)).toMatchObject({
@@ -563,9 +585,16 @@ describe('AM30.1 release', () => {
     ]);
   });
 
-  it('follows the add and the item posts from a released asset: add, items, release', async () => {
+  it('follows the add and the item posts from a released asset: add, items, their journal lines posted, release', async () => {
     await partialHeader(1, [['TO-LOCATION-NAME', 'YARD']]);
     await itemPost(1, 2, [[2, 2]]);
+    expect(await release(1)).toEqual({
+      msgNbr: '123',
+      message: 'Journal entries are pending: post them before the release: 4 lines of process TRF for asset 1, 53',
+    });
+    expect(assetRow(53)).toBeUndefined();
+    // As the journal entry form leaves them once it has recorded their entry.
+    withDb(sandbox.dbFile, (db) => db.exec("UPDATE AMTRANS SET TRANS_STATUS = 'P', PROCESS_DATE = '2026-12-05' WHERE ASSET IN (1, 53)"));
     expect(await release(1)).toEqual(releaseComplete);
     expect(
       rows('SELECT ASSET, SEQ_NUMBER, ITEM_QUANTITY, LOCATION_NAME FROM AMASTITEM WHERE ASSET IN (1, 53) ORDER BY ASSET, SEQ_NUMBER').map(Object.values),
@@ -628,6 +657,22 @@ describe('AM30.1 asset field by release', () => {
       'AST-ASSET',
       'FR-ASSET',
       '(release 9, Asset Management 10.00.00.02) names the asset AST-ASSET, not FR-ASSET',
+    ],
+    [
+      'a release 9 server of Asset Management 9.0.1.5 MSP#3, five groups, takes FR-ASSET',
+      '9.0.1.12',
+      'Release 9.0.1.5 MSP#3',
+      'FR-ASSET',
+      'AST-ASSET',
+      '(release 9, Asset Management 09.00.01.05.03) names the asset FR-ASSET, not AST-ASSET',
+    ],
+    [
+      'a release 9 server of Asset Management 10.0.0.1 MSP#5, later than 10.0.0 MSP#2, takes AST-ASSET',
+      '9.0.1.12',
+      'Release 10.0.0.1 MSP#5',
+      'AST-ASSET',
+      'FR-ASSET',
+      '(release 9, Asset Management 10.00.00.01.05) names the asset AST-ASSET, not FR-ASSET',
     ],
   ])('%s', async (_name, version, amRelease, taken, refused, detail) => {
     const send = await serverOf(version, amRelease);

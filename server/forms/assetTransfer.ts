@@ -3,7 +3,8 @@ import { ServerError, messages } from '../errors.ts';
 import { DISPOSED, IN_TRANSFER, admitInTransfer, assetKey } from './assetStates.ts';
 import { checkBookOpen } from './books.ts';
 import { codeField as code } from './formFields.ts';
-import { AMASSETTRF, AMASTBKTRF, changesCompany, isPartial, nextAssetNumber, targetsOf } from './pendingTransfer.ts';
+import { AMASSETTRF, AMASTBKTRF, changesCompany, isPartial, nextAssetNumber, pendingStep, targetsOf } from './pendingTransfer.ts';
+import { refuseReleaseWhilePending } from './pendingLines.ts';
 import { catalogueFile, highest, insertRows, rowsOf, updateRows } from './records.ts';
 import { answer } from './runner.ts';
 import { writeTransferLines } from './transferJournal.ts';
@@ -139,7 +140,9 @@ function applyAdd({ db, asset, changes, record, lines }: CheckedPost) {
   return { ...answer(messages.addComplete), fields: { 'TO-ASSET': String(toAsset) } };
 }
 
+/** The pending lines of the asset and of the assets the step creates must be posted first. */
 function applyRelease({ db, asset }: CheckedPost) {
+  refuseReleaseWhilePending(db, 'TRF', [...new Set([asset.ASSET, ...pendingStep(db, asset).map((record) => record['TO-ASSET'])])]);
   releaseTransfer(db, asset);
   return answer(messages.releaseComplete);
 }

@@ -255,6 +255,19 @@ describe('AM20.5 adjustment entries', () => {
     ).toMatchObject({ msgNbr: '000' });
   });
 
+  it('records the activity and account category a line carries', async () => {
+    const listed = await listedLines('ADJ', 1);
+    const extra: Fields = [
+      ['AMT-ACTIVITYr0', 'ACT-2026-PUMPS'],
+      ['AMT-ACCT-CATEGORYr1', 'CAP01'],
+    ];
+    expect((await adjustmentPost(1, listed, extra)).msgNbr).toBe('000');
+    expect(rows('SELECT ACTIVITY, ACCT_CATEGORY FROM AMJOURNAL ORDER BY LINE_NBR').map(Object.values)).toEqual([
+      ['ACT-2026-PUMPS', ''],
+      ['', 'CAP01'],
+    ]);
+  });
+
   it('takes amounts the user corrected while each book still balances, and a sub account of the chart', async () => {
     const [credit, debit] = await listedLines('ADJ', 1);
     const corrected = [
@@ -349,6 +362,19 @@ const refusals: Refusal[] = [
     async () => adjustmentPost(1, await adjusted(withLine(1, { amount: '990.00' }))),
     '151',
     'Journal entry is out of balance: company 1 book CORP is off by -10.00',
+  ],
+  [
+    'books of one company that balance only together',
+    async () =>
+      adjustmentPost(
+        1,
+        await adjusted((listed) => [
+          { ...listed[0], book: 'CORP', amount: '100.00' },
+          { ...listed[1], book: 'FED', amount: '-100.00' },
+        ]),
+      ),
+    '151',
+    'Journal entry is out of balance: company 1 book CORP is off by 100.00',
   ],
   [
     'an amount with three decimal places',

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
+import { ServerError, messages } from '../errors.ts';
 import { catalogueFile, highest, insertRows, rowsOf } from './records.ts';
-import type { ErpRow } from './types.ts';
+import type { ErpRow, StoredValue } from './types.ts';
 
 const AMCONTROL = catalogueFile('AMCONTROL');
 const AMTRANS = catalogueFile('AMTRANS');
@@ -17,6 +18,19 @@ export function wantsJournalEntries(db: Database, company: ErpRow['COMPANY']): b
 
 /** Pending is status "M" with no process date, as the journal entries screen looks lines up. */
 export const PENDING = { 'TRANS-STATUS': 'M', 'PROCESS-DATE': '' };
+
+/**
+ * A release carries out what the pending lines book: released before they are posted, the asset
+ * would move while its entries never reach the ledger. `assets` are the asset and the ones its
+ * process creates.
+ */
+export function refuseReleaseWhilePending(db: Database, process: string, assets: readonly StoredValue[]): void {
+  const pending = assets.flatMap((asset) => rowsOf(db, AMTRANS, { ASSET: asset, 'ASSET-PROCESS': process, ...PENDING }));
+  if (pending.length > 0) {
+    const lines = pending.length === 1 ? '1 line' : `${pending.length} lines`;
+    throw new ServerError(messages.journalLinesPending, `${lines} of process ${process} for asset ${assets.join(', ')}`);
+  }
+}
 
 /** Adds pending journal lines, each numbered after its asset's earlier lines. */
 export function addPendingLines(db: Database, lines: readonly ErpRow[]): void {

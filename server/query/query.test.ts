@@ -66,6 +66,7 @@ const fixture: Fixture = {
     { ASSET: 1, 'PROCESS-SEQ': 1, COMPANY: 1, 'TO-COMPANY': 2 },
     { ASSET: 2, 'PROCESS-SEQ': 1, COMPANY: 1, 'TO-COMPANY': 1 },
   ],
+  AMASTBKTRF: [{ ASSET: 3, 'PROCESS-SEQ': 1, BOOK: 'CORP', 'TO-BOOK': 'IFRS' }],
   PROJECT: [{ PROJECT: 'TRAIN', PRODUCTLINE: 'DEMO' }],
   SYSTEM: [
     { PRODUCTLINE: 'DEMO', 'SYSTEM-CODE': 'AM', RELEASEINFO: 'Release 10.0.1 MSP#4' },
@@ -377,6 +378,9 @@ describe('paging', () => {
     ['not JSON', `BEGIN=${Buffer.from('{').toString('base64url')}`],
     ['too many keys', `BEGIN=${Buffer.from('[1,2]').toString('base64url')}`],
     ['a text for a number', `BEGIN=${Buffer.from('["1"]').toString('base64url')}`],
+    ['a number for a text', `INDEX=ASTSET4&BEGIN=${Buffer.from('[5,5]').toString('base64url')}`],
+    ['a null for a number', `INDEX=ASTSET4&BEGIN=${Buffer.from('["T-5",null]').toString('base64url')}`],
+    ['a number past any there is', `BEGIN=${Buffer.from('[1e999]').toString('base64url')}`],
     ['empty', 'BEGIN='],
   ])('refuses a continuation that is %s', async (_name, suffix) => {
     const xml = await sandbox.query(demo, { PROD: 'DEMO', FILE: 'AMASSET', FIELD: 'ASSET' }, `&${suffix}`);
@@ -488,6 +492,8 @@ describe('refusals are ERROR documents', () => {
     [{ PROD: 'DEMO', FILE: 'AMASSET', FIELD: 'ASSET', KEY: 'one' }, 'Invalid key'],
     [{ PROD: 'DEMO', FILE: 'AMASSET', FIELD: 'ASSET', MAX: '0' }, 'Invalid MAX'],
     [{ PROD: 'DEMO', FILE: 'AMASSET', FIELD: 'ASSET', MAX: 'ten' }, 'Invalid MAX'],
+    [{ PROD: 'DEMO', FILE: 'AMASSET', FIELD: 'ASSET', MAX: '5x' }, 'Invalid MAX'],
+    [{ PROD: 'DEMO', FILE: 'AMASSET', FIELD: 'ASSET', MAX: 'x5' }, 'Invalid MAX'],
   ])('%o', async (params, message) => {
     const error = errorOf(await sandbox.query(demo, params));
     expect(error.message).toBe(message);
@@ -501,6 +507,9 @@ describe('refusals are ERROR documents', () => {
     ['PROCESS-DATE=20241301', 'PROCESS-DATE'],
     ['PROCESS-DATE=2024-01-32', 'PROCESS-DATE'],
     ['PROCESS-DATE=1/15/2024', 'PROCESS-DATE'],
+    ['PROCESS-DATE=03/15/2024x', 'PROCESS-DATE'],
+    ['PROCESS-DATE=x03/15/2024', 'PROCESS-DATE'],
+    ['PROCESS-DATE=20240315x', 'PROCESS-DATE'],
     ['PROCESS-DATE<""', 'PROCESS-DATE'],
     ['GEO-LATITUDE=-', 'GEO-LATITUDE'],
     ['GEO-LATITUDE=4-5', 'GEO-LATITUDE'],
@@ -510,6 +519,9 @@ describe('refusals are ERROR documents', () => {
     ['AMASTITEM.INV-TIME=12:00:60', 'INV-TIME'],
     ['AMASTITEM.INV-TIME=1:05:09', 'INV-TIME'],
     ['AMASTITEM.INV-TIME=14:05', 'INV-TIME'],
+    ['AMASTITEM.INV-TIME=14:05:09x', 'INV-TIME'],
+    ['AMASTITEM.INV-TIME=x14:05:09', 'INV-TIME'],
+    ['GEO-LATITUDE=45.5x', 'GEO-LATITUDE'],
   ])('refuses %s: not a value of its field', async (select, field) => {
     const error = errorOf(await sandbox.query(demo, { PROD: 'DEMO', FILE: 'AMASSET', FIELD: 'ASSET', SELECT: select }));
     expect(error.message).toBe('Invalid value');
@@ -550,8 +562,12 @@ describe('what one select may cost', () => {
 
   it('answers the most that the limits allow', async () => {
     expect(await assets(nested(8))).toEqual([1]);
+    // Side by side, not inside one another: each group closes before the next opens.
+    expect(await assets(Array.from({ length: 9 }, (_, i) => `(ASSET=${i})`).join('|'))).toEqual(assetNumbers.filter((a) => a < 9));
     expect(await assets(conditions(32))).toEqual(assetNumbers.filter((a) => a < 32));
     expect(await assets('AMASTITEM.AMLOCDTL.LEVEL-1="Row 1"')).toEqual([3]);
+    const threeRelations = { PROD: 'DEMO', FILE: 'AMASTBKTRF', FIELD: 'ASSET', SELECT: 'AMASSET.AMASTITEM.AMLOCDTL.LEVEL-1="Row 1"' };
+    expect(answerRows(await sandbox.query(demo, threeRelations))).toEqual([['3']]);
   });
 });
 

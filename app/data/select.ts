@@ -1,11 +1,17 @@
 /**
- * Pieces of the server's select syntax. The user's text only ever goes into a double-quoted value
- * (a quote doubled inside), so "&", "|", "(", ")", "=" and quotes in it cannot change the conditions.
+ * The server's select syntax. A text only ever goes into a double-quoted value (a quote doubled inside),
+ * so "&", "|", "(", ")", "=" and quotes in it cannot change the conditions.
  */
 
 export function quoted(value: string): string {
   return `"${value.replaceAll('"', '""')}"`;
 }
+
+/** `field` holds `text`. */
+export const textIs = (field: string, text: string): string => `${field}=${quoted(text)}`;
+
+/** `field` holds the number; without one the condition matches nothing. */
+export const numberIs = (field: string, value: number | undefined): string => `${field}=${value ?? ''}`;
 
 /** `field` matches the pattern: "*" in `pattern` stands for any run of characters. */
 export function patternCondition(field: string, pattern: string): string {
@@ -21,7 +27,6 @@ export function anyOf(conditions: readonly string[]): string {
   return `(${conditions.join('|')})`;
 }
 
-/** The whole text, blanks around it aside, is a decimal number (sign, fraction and exponent allowed). */
-export function readsAsNumber(text: string): boolean {
-  return /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text);
+export function allOf(conditions: readonly string[]): string {
+  return conditions.join('&');
 }
