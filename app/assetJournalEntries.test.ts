@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { encodeUrlParam } from '../common/escaping.ts';
 import type { FakePlatform } from '../platform/fake.ts';
 import { appDataObject, changePage, registerScreen } from './app.ts';
@@ -7,6 +7,7 @@ import {
   answerDialogs as answerEach,
   fakeDataService,
   postedFields,
+  runUntil,
   settleChain,
   startSignedInAsDemo,
   userWith,
@@ -102,7 +103,7 @@ const accept = async () => {
 /** Accept on lines whose books do not balance, sent all the same: the server judges. */
 const acceptOutOfBalance = async () => {
   await accept();
-  await vi.waitFor(() => expect(fakes.device.open[0]?.message).toMatch(/^The entry does not balance:\n/));
+  expect(fakes.device.open[0]?.message).toMatch(/^The entry does not balance:\n/);
   fakes.device.answer(true);
   await settle();
 };
@@ -178,17 +179,16 @@ describe('showing the pending lines', () => {
     expect(shownLines()[0]!.slice(3)).toEqual(['', '', '', '', shown]);
   });
 
-  describe('a hundred lines', { timeout: 10_000 }, () => {
+  describe('a hundred lines', () => {
     const HUNDRED = Array.from({ length: 100 }, (_, i) => line({ 'TRANS-AMOUNT': i % 2 ? '10.00' : '10.00-', 'ACCT-UNIT': String(100 + i) }));
     const posted = (name: string) => postedFields(posts()[0]!).filter(([field]) => field.startsWith(name));
-    // A hundred groups take their time in jsdom, the more so beside the other test files.
-    const patiently = { timeout: 4000 };
+    const laidOut = () => page().querySelectorAll('.journal-line').length;
 
     it('are laid out in batches, each line numbered, its fields cleared by their controls and posted as typed', async () => {
       userWith(['update']);
       server.lines = HUNDRED;
       await openJournal();
-      await vi.waitFor(() => expect(page().querySelectorAll('.journal-line')).toHaveLength(100), patiently);
+      await runUntil(fakes, () => laidOut() === 100, 'the hundred lines');
       expect([control('jeCompany99').textContent, input('jeAccountUnit99').value, input('jeAmount99').value]).toEqual(['1', '199', '10.00']);
       expect(page().querySelector('label[for="jeAmount99"]')!.textContent).toBe('Amount');
       type('jeAccountUnit99', '300');
@@ -207,7 +207,7 @@ describe('showing the pending lines', () => {
       server.lines = HUNDRED;
       let laidOutAtTap = 0;
       const observer = new MutationObserver(() => {
-        laidOutAtTap = page().querySelectorAll('.journal-line').length;
+        laidOutAtTap = laidOut();
         if (laidOutAtTap === 0) return;
         observer.disconnect();
         type('jeAmount0', '-10');
@@ -215,7 +215,7 @@ describe('showing the pending lines', () => {
       });
       showJournal();
       observer.observe(page(), { childList: true, subtree: true });
-      await vi.waitFor(() => expect(posts()).toHaveLength(1), patiently);
+      await runUntil(fakes, () => posts().length === 1, 'the post of the lines');
       expect(laidOutAtTap).toBeLessThan(100);
       expect(posted('AMT-TRANS-AMOUNT')[0]).toEqual(['AMT-TRANS-AMOUNTr0', '-10']);
       expect(posted('AMT-ACCT-UNIT').map(([, unit]) => unit)).toEqual(HUNDRED.map((record) => record['ACCT-UNIT']));

@@ -8,6 +8,7 @@ import { FIELD_CHANGED, FIELD_UNCHANGED } from './fieldMarks.ts';
 import { formDate } from './shownDates.ts';
 import { session } from './session/sessionStorage.ts';
 import { assetRecord } from './session/assetRecord.ts';
+import { currentItem } from './session/currentItem.ts';
 import {
   answerDialogs as answerEach,
   type ExpectedDialog,
@@ -76,6 +77,13 @@ async function openConfirmation(asset: Record<string, string> = ASSET): Promise<
 }
 
 const answerDialogs = (...expected: ExpectedDialog[]) => answerEach(fakes, ...expected);
+
+const COMPLETED = 'Inventory completed for this asset. Adjustment now in progress.';
+
+function typeQuantity(text: string): void {
+  quantity().value = text;
+  quantity().dispatchEvent(new KeyboardEvent('keyup'));
+}
 
 async function tap(label: string): Promise<void> {
   button(label).click();
@@ -257,14 +265,70 @@ describe('the save sends the confirmed items five lines a call', () => {
     expect(fakes.screens.activePageId()).toBe('auditSearchPage');
   });
 
+  it("sends a confirmed item's quantity, condition and levels that changed, and only those", async () => {
+    await openConfirmation();
+    await tap('Next');
+    typeQuantity('3');
+    control<HTMLButtonElement>('#confirmCondition').closest('button')!.click();
+    const lookup = fakes.screens.pages.get('selectConditionPage')!;
+    [...lookup.querySelectorAll<HTMLButtonElement>('.row-button')].find((row) => row.textContent === 'Fair')!.click();
+    await settle();
+    // As the location detail lookup writes its pick into the current item; level 3 stays empty.
+    currentItem.update({ locationDetail: 'F2', level1: encodeUrlParam('FLOOR 2'), level2: 'EAST', locationDetailLevel: encodeUrlParam('FLOOR 2-EAST') });
+    changePage('confirmAsset');
+    await settle();
+    control<HTMLButtonElement>('#confirmFlag').click();
+    await tap('Save');
+    await answerDialogs([COMPLETED]);
+    expect(posts().map(postedFields)[0]!.slice(5)).toEqual([
+      ['PT-ITEM-NBR', '001'],
+      ['ASI-INV-DATEr1', TODAY],
+      ['LINE-FCr1', 'C'],
+      ['ASI-SEQ-NUMBERr1', '20'],
+      ['ASI-ITEM-QUANTITYr1', '3'],
+      ['ASI-INV-ITEM-CONDr1', 'F'],
+      ['LEVEL-1r1', 'FLOOR 2'],
+      ['LEVEL-2r1', 'EAST'],
+    ]);
+  });
+
+  it('items 1 and 6 confirmed: the sixth goes on line 0 of a second call, never into the first', async () => {
+    server.items = items(6);
+    await openConfirmation();
+    await confirmLines(1, 6);
+    await tap('Save');
+    await answerDialogs([COMPLETED]);
+    const lines = (url: string) => postedFields(url).filter(([name]) => name === 'PT-ITEM-NBR' || name.startsWith('ASI-SEQ-NUMBER'));
+    expect(posts().map(lines)).toEqual([
+      [
+        ['PT-ITEM-NBR', '001'],
+        ['ASI-SEQ-NUMBERr0', '10'],
+      ],
+      [
+        ['PT-ITEM-NBR', '006'],
+        ['ASI-SEQ-NUMBERr0', '60'],
+      ],
+    ]);
+  });
+
   it('after a refused call alerts with "-", stays with the edits, and the next save starts from the first batch', async () => {
     server.items = items(12);
     server.calls = [ACCEPTED, formAnswer('132', 'Value is not a valid number')];
     await openConfirmation();
     await confirmLines(1, 7, 12);
+    typeQuantity('2');
     await tap('Save');
     await answerDialogs(['Error 132- Value is not a valid number. The server took 1 of 3 calls: Save sends the rest.']);
     expect(fakes.screens.activePageId()).toBe('confirmAssetPage');
+    // The first call was taken, yet the edits stay as they were, still to be saved, also once back from a lookup.
+    changePage('confirmAsset');
+    await settle();
+    expect([shownLine(), quantity().value, marks('#confirmQuantity'), control('#confirmFlag').getAttribute('aria-checked')]).toEqual([
+      'Line 12 of 12',
+      '2',
+      'changed',
+      'true',
+    ]);
     await tap('Save');
     await answerDialogs(['Inventory completed for this asset. Adjustment now in progress.']);
     expect(posts().map((url) => requestParameters(url).get('PT-ITEM-NBR'))).toEqual(['001', '006', '001', '006', '011']);

@@ -18,6 +18,7 @@ export const FUNCTION_SCREENS: readonly LazyScreens[] = [
   { names: ['assetJournalEntries'], load: () => import('./assetJournalEntries.ts') },
   { names: ['auditSearch'], load: () => import('./auditSearch.ts') },
   { names: ['confirmAsset'], load: () => import('./confirmAsset.ts') },
+  { names: ['countLocation'], load: () => import('./count/countScreen.ts') },
   { names: ['userSettings'], load: () => import('./userSettings.ts') },
   { names: LOOKUP_SCREENS, load: () => import('./select/selectLookups.ts') },
   { names: ['selectLocationDetail'], load: () => import('./select/selectLocationDetail.ts') },

@@ -10,6 +10,8 @@ for (const { names, load } of FUNCTION_SCREENS) registerLazyScreens(names, load)
 followTimeLimitSetting();
 
 device.onReady(onDeviceReady);
+// Counted items waiting from an earlier run are sent as soon as their user is signed in again.
+void import('./count/outboxDrain.ts').then(({ startOutbox }) => startOutbox(window));
 
 // Edits survive a reload (the session keeps them and the app comes back to their screen), not a closed tab: ask first.
 window.addEventListener('beforeunload', (event) => {

@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeUrlParam } from '../common/escaping.ts';
 import { fakeBarcodeScanner } from '../platform/device/scanner/fake.ts';
 import type { FakePlatform } from '../platform/fake.ts';
-import { fakeDataService, startSignedInAsDemo } from './testing.ts';
-import { appDataObject, changePage } from './app.ts';
+import { cdata, queryAnswer } from '../common/testing.ts';
+import { fakeDataService, requestParameters, settleChain, startSignedInAsDemo } from './testing.ts';
+import { appDataObject, changePage, SEARCHFILTER_NAME as F } from './app.ts';
 import './assetDetail.ts';
 import './searchAsset.ts';
 import { recordEntryKeys } from './session/recordKeys.ts';
@@ -51,11 +52,22 @@ const field = () => page().querySelector<HTMLInputElement>('#searchAssetField')!
 const assetRows = () => page().querySelectorAll('#searchAssetList > .asset-row').length;
 const rowLines = () => [...page().querySelectorAll('#searchAssetList > .asset-row .row-first')].map((line) => line.textContent);
 const loadMoreRow = () => page().querySelector<HTMLButtonElement>('#searchAssetList > .load-more .row-button');
-const settle = () => vi.waitFor(() => expect(fakes.overlay.message).toBeUndefined());
+const settle = () => settleChain(fakes);
+const tapRow = (index: number) => page().querySelectorAll<HTMLButtonElement>('#searchAssetList > .asset-row .row-button')[index]!.click();
+const lastSelect = () => requestParameters(fakes.connect.requests.at(-1)!).get('SELECT');
 
-function searchFor(text: string): void {
+function keyUp(text: string, keyCode: number): void {
   field().value = text;
-  field().dispatchEvent(new KeyboardEvent('keyup', { keyCode: 13 }));
+  field().dispatchEvent(new KeyboardEvent('keyup', { keyCode }));
+}
+
+const searchFor = (text: string) => keyUp(text, 13);
+
+/** The search screen shown afresh under `filter`, as the filter screen returns to it. */
+async function showUnder(filter: number): Promise<void> {
+  fakes.storage.session.setItem('searchByFilter', String(filter));
+  changePage('searchAsset');
+  await settle();
 }
 
 beforeEach(async () => {
@@ -67,7 +79,85 @@ beforeEach(async () => {
   expect(assetRows()).toBe(100);
 });
 
+describe('the keys of the search field', () => {
+  it.each([
+    ['Model', F.MODEL, '  X-100', 'AMASTITEM.MODEL-NUMBER^="  X-100"'],
+    ['Barcode', F.SCANBARCODE, ' 0042', 'AMASTITEM.BAR-CODE=" 0042"'],
+    ['Asset', F.ASSET, '  pump', 'DESCRIPTION^~"*pump*"'],
+  ])('Return under %s searches %j as %s', async (_case, filter, text, select) => {
+    await showUnder(filter);
+    searchFor(text);
+    await settle();
+    expect(lastSelect()).toBe(select);
+  });
+
+  it.each([
+    ['10 digits', '1234567890', 'ASSET=1234567890'],
+    ['11 digits', '12345678901', undefined],
+  ])('Return under Asset ID with %s', async (_case, text, select) => {
+    await showUnder(F.ASSETID);
+    const sent = fakes.connect.requests.length;
+    searchFor(text);
+    await settle();
+    if (select) {
+      expect(lastSelect()).toBe(select);
+      return;
+    }
+    expect(fakes.device.answer().message).toBe('Asset ID can only have a maximum of 10 digits.');
+    expect([fakes.connect.requests.length, assetRows(), fakes.storage.session.getItem('filterName')]).toEqual([sent, 100, null]);
+  });
+
+  it('Backspace in an empty field lists all assets and forgets the search; in a field with text it does nothing', async () => {
+    searchFor('PUMP');
+    await settle();
+    const sent = fakes.connect.requests.length;
+    keyUp('PUM', 8);
+    await settle();
+    expect(fakes.connect.requests).toHaveLength(sent);
+    keyUp('', 8);
+    await settle();
+    expect([fakes.connect.requests.length, lastSelect(), fakes.overlay.messages.at(-1)]).toEqual([sent + 1, 'DESCRIPTION^~"***"', 'Retrieving data...']);
+    expect(fakes.storage.session.getItem('filterName')).toBeNull();
+    expect(assetRows()).toBe(100);
+  });
+});
+
+describe('the rows', () => {
+  it('mark assets in adjustment, in transfer and disposed with badges read by their status texts', async () => {
+    const states = [
+      { 'ASSET-PROCESS': 'ADJ', STATUS: '3' },
+      { 'ASSET-PROCESS': 'TRF', STATUS: '3' },
+      { 'ASSET-PROCESS': '', STATUS: '9' },
+      { 'ASSET-PROCESS': '', STATUS: '2' },
+    ];
+    answer = fakeDataService({ AMASSET: states.map((state, i) => ({ ...assetRecord(i + 1), ...state })) });
+    searchFor('x');
+    await settle();
+    const badges = [...page().querySelectorAll('#searchAssetList > .asset-row')].map((row) => {
+      const badge = row.querySelector('.badge');
+      return badge && [badge.className, badge.getAttribute('aria-label')];
+    });
+    expect(badges).toEqual([
+      ['badge badge-adjustment', 'Adjustment in Progress'],
+      ['badge badge-transfer', 'Transfer in Progress'],
+      ['badge badge-disposed', 'Disposed'],
+      null,
+    ]);
+  });
+});
+
 describe('Load More answers', () => {
+  it('are not offered for a next-call marker without a continuation, so page 1 is never asked for again', async () => {
+    const fields = (requestParameters(fakes.connect.requests[0]!).get('FIELD') ?? '').split(';');
+    answer = () => queryAnswer(fields, [fields.map((field) => assetRecord(1)[field] ?? '')], `<NEXTCALL>${cdata('&')}</NEXTCALL>`);
+    searchFor('x');
+    await settle();
+    const sent = fakes.connect.requests.length;
+    loadMoreRow()?.click();
+    await settle();
+    expect([assetRows(), loadMoreRow(), fakes.connect.requests.length]).toEqual([1, null, sent]);
+  });
+
   it('that arrive while the connection type is unknown put the row back and show no records', async () => {
     fakes.device.connection = 'unknown';
     loadMoreRow()!.click();
@@ -142,7 +232,6 @@ describe('a new search', () => {
 });
 
 describe('a row tap', () => {
-  const tapRow = (index: number) => page().querySelectorAll<HTMLButtonElement>('#searchAssetList > .asset-row .row-button')[index]!.click();
   const decoded = (entry: string) =>
     Object.fromEntries(
       Object.entries(JSON.parse(entry) as Record<string, unknown>).map(([key, value]) => [key, typeof value === 'string' ? decodeUrlParam(value) : value]),
@@ -221,6 +310,15 @@ describe('a row tap', () => {
 });
 
 describe('coming back to the search', () => {
+  it("repeats the user's search, its text in the field", async () => {
+    searchFor('Asset 1003');
+    await settle();
+    tapRow(0);
+    changePage('searchAsset');
+    await settle();
+    expect([field().value, lastSelect(), fakes.storage.session.getItem('filterName')]).toEqual(['Asset 1003', 'DESCRIPTION^~"*Asset 1003*"', 'Asset 1003']);
+  });
+
   it("removes the last asset's server data, working copy and transfer backup", async () => {
     page().querySelectorAll<HTMLButtonElement>('#searchAssetList > .asset-row .row-button')[3]!.click();
     await settle();
@@ -253,6 +351,28 @@ describe('under the scan filter', () => {
     changePage('searchAsset');
     await settle();
     expect(scanner.scans).toBe(1);
+  });
+
+  it('does not open the scanner when coming back from an asset with no scanned search', async () => {
+    const scanner = fakeBarcodeScanner();
+    fakes.device.scanner = scanner;
+    await showUnder(F.SCANBARCODE);
+    expect(scanner.scans).toBe(1);
+    tapRow(0);
+    changePage('searchAsset');
+    await settle();
+    expect(scanner.scans).toBe(1);
+  });
+
+  it.each([
+    ['Scan barcode', F.SCANBARCODE, 1, true],
+    ['Asset', F.ASSET, 0, false],
+    ['Asset ID', F.ASSETID, 0, false],
+  ])('under %s (filter %i), a first entry opens the scanner %i times and shows the camera: %s', async (_case, filter, scans, camera) => {
+    const scanner = fakeBarcodeScanner();
+    fakes.device.scanner = scanner;
+    await showUnder(filter);
+    expect([scanner.scans, page().querySelector('.camera-button') !== null]).toEqual([scans, camera]);
   });
 
   it('shows the scanner failure and leaves a cancel without a trace', async () => {

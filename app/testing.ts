@@ -1,4 +1,4 @@
-import { expect, vi } from 'vitest';
+import { afterEach, expect, vi } from 'vitest';
 import { cdata, queryAnswer } from '../common/testing.ts';
 import { setServerContext } from '../common/common.ts';
 import type { UserManager } from '../common/UserManager.ts';
@@ -6,9 +6,19 @@ import type { FakeResponder } from '../platform/connect/fake.ts';
 import { installFakes, type FakePlatform } from '../platform/fake.ts';
 import { appDataObject, bindScreens, changePage, createAppDataObject } from './app.ts';
 
+/** The fakes of the test under way, whose requests still out are answered before the next test starts. */
+let running: FakePlatform | undefined;
+
+// A chain left running would otherwise take its late answers into the next test's fakes.
+afterEach(async () => {
+  if (running) await runUntil(running, () => true, 'the requests still out at the end of the test');
+  running = undefined;
+});
+
 /** Fresh fakes and application state, signed in as demo of product line DEMO at http://erp.test. */
 export function startSignedInAsDemo(respond: FakeResponder): FakePlatform {
   const fakes = installFakes(respond);
+  running = fakes;
   createAppDataObject();
   bindScreens();
   setServerContext({ serverURL: 'http://erp.test', username: 'demo', productLine: 'DEMO' });
@@ -87,7 +97,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
  * Lets the app run, a task at a time, until every request sent has been answered and `done` holds. Each
  * turn comes after the fake server's answers already due, so the outcome does not depend on the clock.
  */
-async function runUntil(fakes: FakePlatform, done: () => boolean, waitingFor: string): Promise<void> {
+export async function runUntil(fakes: FakePlatform, done: () => boolean, waitingFor: string): Promise<void> {
   for (let turn = 0; turn < MAX_TURNS; turn++) {
     await nextTask();
     if (fakes.connect.unanswered === 0 && done()) return;

@@ -262,6 +262,17 @@ describe('the books of a change of company', () => {
     expect([bookRows(), workingJson.list('bookList'), queries('AMASTBOOK').length]).toEqual([[], [], 1]);
   });
 
+  it('keeps the late answer of an earlier showing out of the list: a lookup opened and left before the books came', async () => {
+    await openTransfer(fakes);
+    pick({ company: '2' });
+    changePage('transfer');
+    changePage('selectCompany');
+    changePage('transfer');
+    await settleChain(fakes);
+    expect(queries('AMASTBOOK')).toHaveLength(2);
+    expect([bookRows(), workingJson.list('bookList')!.length, serverJson.list('bookList')!.length]).toEqual([['CORP- Corporate book', 'TAX- Tax book'], 2, 2]);
+  });
+
   it('loads further books on "Load More...", numbered on, and puts the row back when a batch fails', async () => {
     erp.files.AMASTBOOK = Array.from({ length: 102 }, (_, i) => ({ BOOK: `B${i}`, 'BOOK-DESC': `Book ${i}` }));
     erp.files.AMCALENDAR = erp.files.AMASTBOOK;
@@ -349,6 +360,35 @@ describe('an asset with a transfer in progress', () => {
     ]);
     // The asset's own data is kept aside for the asset detail.
     expect(fakes.storage.session.getItem(recordEntryKeys(1006).transferBackup)).toBe(storedAsset(inTransfer));
+  });
+
+  it.each([
+    ['P', 'Partial', '3 (Partial transfer)'],
+    ['F', 'Full', '5 (Full transfer)'],
+    ['', 'Full', '5 (Full transfer)'],
+  ])('reloads a transfer whose FULL-PARTIAL is %j as %s, shown as "%s"', async (kind, transferType, shown) => {
+    erp.files.AMASSETTRF = [{ ...pending('1', '2', 'LA'), 'FULL-PARTIAL': kind }];
+    await openTransfer(fakes, inTransfer);
+    expect([text('totalItems'), assetRecord.workingValue('transferType')]).toEqual([shown, transferType]);
+  });
+
+  it('shows the reloaded texts as the server wrote them, "%41" and "+" included', async () => {
+    erp.files.AMASSETTRF = [
+      {
+        ...pending('1', '2', 'LA'),
+        'TO-TAG-NBR': 'T %41',
+        'AMASSETTO.LOC-DESC': 'Depot %41 + 50%',
+        'TO-LOC-DTL': 'F1-%41',
+        'AMASSETTO.DIV-DESC': 'Field & co',
+      },
+    ];
+    await openTransfer(fakes, inTransfer);
+    expect([control<HTMLInputElement>('assetTag').value, text('locationInfo'), text('locationDetailInfo'), text('divisionInfo')]).toEqual([
+      'T %41',
+      'LA- Depot %41 + 50%',
+      'F1-%41',
+      'D2- Field & co',
+    ]);
   });
 
   it('reloads once a visit, and refuses book changes', async () => {

@@ -269,6 +269,29 @@ describe('the change request', () => {
         ['ADJUST-DATE', adjustDate],
       ],
     ],
+    [
+      'lower-case server codes, some changed to other lower-case ones: sent as they are',
+      {
+        assetGroup: 'plant',
+        location: 'hq',
+        divisionID: 'd1',
+        assetType: 'mach',
+        subType: 'pump',
+        accountingGroup: 'ag',
+        accountingUnitGroup: 'aug',
+        accountingUnitID: 'au1',
+      },
+      () => {
+        const picks = { location: 'wh', subType: 'valve', accountingUnitID: 'au2' };
+        for (const [key, value] of Object.entries(picks) as [RecordKey, string][]) assetRecord.setWorkingValue(key, encodeUrlParam(value));
+      },
+      [
+        ['AST-LOCATION-NAME', 'wh'],
+        ['AST-SUB-TYPE', 'valve'],
+        ['AST-ACCT-UNIT', 'au2'],
+        ['ADJUST-DATE', adjustDate],
+      ],
+    ],
     ['an asset being added', { assetProcess: 'ADD', status: 1 }, () => type('updateTag', 'n-1'), [['AST-TAG-NBR', 'N-1']]],
     [
       'an empty server inventory flag',
@@ -521,6 +544,18 @@ describe('Save without changes and the status line', () => {
     ).toEqual([['FC', 'R']]);
   });
 
+  it('releases an asset whose number did not read as one without an asset field, never one of "undefined"', async () => {
+    await openUpdate(inAdjustment);
+    assetRecord.setServerValue('assetID', null);
+    await save();
+    await answerDialogs(['There are no changes on this asset. Release this asset now?'], ['Asset now released.']);
+    expect(postedFields(posts()[0]!)).toEqual([
+      ['_TKN', 'AM20.2'],
+      ['FC', 'R'],
+      ['_EVT', 'CHG'],
+    ]);
+  });
+
   it('a tap on the status line in adjustment asks to release, or to discard the changes first', async () => {
     await openUpdate(inAdjustment);
     page().querySelector<HTMLButtonElement>('.status-line')!.click();
@@ -578,6 +613,16 @@ describe('Cancel and the back button', () => {
     await answerDialogs(['There are changes made to this asset. Discard changes?']);
     expect(fakes.screens.activePageId()).toBe('searchAssetPage');
     expect(posts()).toHaveLength(1);
+  });
+
+  it('stay and save nothing when the discard question is closed unanswered', async () => {
+    await openUpdate();
+    type('updateDescription', 'Pump 2');
+    button('Cancel').click();
+    await settle();
+    expect(fakes.device.dismiss().message).toBe('There are changes made to this asset. Discard changes?');
+    await answerDialogs();
+    expect([fakes.screens.activePageId(), posts().length, assetRecord.workingValue('description')]).toEqual(['updateInfoPage', 0, 'Pump 2']);
   });
 
   it.each([

@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserManager } from '../common/UserManager.ts';
 import { encodeUrlParam } from '../common/escaping.ts';
 import type { FakePlatform } from '../platform/fake.ts';
 import { rowText } from '../platform/screens/widgets.ts';
 import { appDataObject, changePage } from './app.ts';
 import { lookupAnswer, settled, tapRow } from './select/lookupTesting.ts';
+import { entryChange } from './count/outboxStore.ts';
+import { entryOf } from './count/testing.ts';
 import { startSignedInAsDemo } from './testing.ts';
 import './menu.ts';
 import './filter.ts';
@@ -71,14 +73,34 @@ describe('the settings screen', () => {
     expect(fakes.screens.activePageId()).toBe('menuPageYarno');
   });
 
-  it('Sign Out signs out in the plugin and returns to the start page', () => {
-    openSettings();
+  const tapSignOut = () =>
     Array.from(page().querySelectorAll('button'))
       .find((button) => button.textContent === 'Sign Out')!
       .click();
-    expect(fakes.connect.loggedOut).toEqual(['erp.test:8080']);
+
+  it('Sign Out signs out in the plugin and returns to the start page', async () => {
+    // Sent counts and another user's unsent ones are no reason to ask.
+    await fakes.storage.durable.write([entryChange(entryOf(1, '1302', 0, { state: 'sent' })), entryChange(entryOf(2, '1302', 1, { user: 'auditor' }))]);
+    openSettings();
+    tapSignOut();
+    await vi.waitFor(() => expect(fakes.connect.loggedOut).toEqual(['erp.test:8080']));
     expect(fakes.screens.activePageId()).toBe('splashScreenPage');
     expect(appDataObject.navigationControllerStack).toEqual([]);
+  });
+
+  it.each([
+    ['No keeps the user signed in', false, []],
+    ['Yes signs out', true, ['erp.test:8080']],
+  ])('with counted items unsent, Sign Out asks first: %s', async (_case, yes, loggedOut) => {
+    await fakes.storage.durable.write([entryChange(entryOf(1, '1302', 0)), entryChange(entryOf(2, '1303', 0, { state: 'refused' }))]);
+    openSettings();
+    tapSignOut();
+    await vi.waitFor(() => expect(fakes.device.open).toHaveLength(1));
+    expect(fakes.device.answer(yes).message).toBe(
+      '2 counted items are not sent yet (1 refused). They stay on this phone for demo, to be sent after the next sign-in. Sign out?',
+    );
+    await vi.waitFor(() => expect(fakes.connect.loggedOut).toEqual(loggedOut));
+    expect(fakes.screens.activePageId()).toBe(yes ? 'splashScreenPage' : 'userSettingsPage');
   });
 });
 

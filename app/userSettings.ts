@@ -1,6 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import { fieldRow, header, toggleSwitch } from '../platform/screens/widgets.ts';
 import { AppDataObject, appDataObject, changePage, registerScreen } from './app.ts';
+import { signOutAfterOutboxCheck } from './count/signOutCheck.ts';
 import { signOut } from './session/userSession.ts';
 import { TIME_LIMIT_KEY, TIME_LIMITS, timeLimitSeconds } from './session/timeLimit.ts';
 import './styles/userSettings.css';
@@ -66,7 +67,7 @@ function showUserSettings(page: HTMLElement): void {
         ${fieldRow({ id: 'serverDetails', label: 'Server Details', value: appDataObject.serverURL })}
         ${fieldRow({ id: 'applicationVersion', label: 'Application Version', value: AppDataObject.VERSION_NUMBER })}
       </ul>
-      <div class="settings-actions"><button type="button" class="danger-button" @click=${signOut}>Sign Out</button></div>`,
+      <div class="settings-actions"><button type="button" class="danger-button" @click=${() => void signOutAfterOutboxCheck(signOut)}>Sign Out</button></div>`,
     page,
   );
   appDataObject.pushStack('userSettings');

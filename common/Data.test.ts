@@ -47,6 +47,7 @@ describe('query URL', () => {
     q.setParameter('C', '3');
     q.setParameter('A', 'one');
     q.setParameter('B', undefined);
+    q.setParameter('D', null);
     expect(q.getQuery()).toBe('A=one&C=3');
     q.setParameter('B', 'two');
     expect(q.getQuery()).toBe('A=one&B=two&C=3');
@@ -121,6 +122,13 @@ describe('response model', () => {
     expect(query.getRecord(1)!.getFieldValue('TAG')).toBe('T-9');
     expect(query.getRecord(2)).toBeUndefined();
     expect(query.getRecord(-1)).toBeUndefined();
+  });
+
+  it('reads a field from the first of two columns of one name', () => {
+    query.callData();
+    fake.lastRequest().respond(answer(['ASSET_TYPE', 'ASSET-TYPE'], [['first', 'second']]));
+    expect(query.getColumnIndex('ASSET-TYPE')).toBe(0);
+    expect(query.getRecord(0)!.getFieldValue('ASSET-TYPE')).toBe('first');
   });
 
   it('keeps the text of a CDATA value exactly, markup, blanks and a split "]]>" included', () => {

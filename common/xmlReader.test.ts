@@ -81,6 +81,24 @@ describe('well-formed documents', () => {
     ],
     ['an empty CDATA section', '<COL><![CDATA[]]></COL>', ['COL', [], { cdata: '' }]],
     ['text and CDATA kept apart', '<m>Add <![CDATA[<Complete>]]> now</m>', ['m', [], 'Add ', { cdata: '<Complete>' }, ' now']],
+    [
+      'the first and last legal characters of each range, as text and as references',
+      '<a>\u0020\uD7FF\uE000\uFFFD\u{10000}\u{10FFFF}|&#x20;&#xD7FF;&#xE000;&#xFFFD;&#x10000;&#x10FFFF;&#9;</a>',
+      ['a', [], ' \uD7FF\uE000\uFFFD\u{10000}\u{10FFFF}| \uD7FF\uE000\uFFFD\u{10000}\u{10FFFF}\t'],
+    ],
+    [
+      'tab, CR and LF as blanks in the declaration, tags and DOCTYPE',
+      '<?xml\tversion="1.0"\r\nencoding="UTF-8"\t?>\r\n<!DOCTYPE\ta\r>\t<a\tx="1"\r\ny="2"\t><b\r/></a\t>\r\n',
+      [
+        'a',
+        [
+          ['x', '1'],
+          ['y', '2'],
+        ],
+        ['b', []],
+      ],
+    ],
+    ['an instruction holding ">"', '<a><?app x > y?></a>', ['a', []]],
     ['whitespace text between elements', '<a>\n  <b/>\n</a>', ['a', [], '\n  ', ['b', []], '\n']],
     ['line ends read as "\\n"', '<a>1\r\n2\r3<![CDATA[x\r\ny]]></a>', ['a', [], '1\n2\n3', { cdata: 'x\ny' }]],
     [
@@ -150,14 +168,23 @@ describe('bodies that are not XML', () => {
     ['a declaration after a blank', ' <?xml version="1.0"?><a/>'],
     ['a declaration without a version', '<?xml encoding="UTF-8"?><a/>'],
     ['a declaration inside the root', '<a><?xml version="1.0"?></a>'],
+    ['a declaration after a comment', '<!-- c --><?xml version="1.0"?><a/>'],
+    ['a second declaration', '<?xml version="1.0"?><?xml version="1.0"?><a/>'],
     ['an instruction named XML', '<a><?XML x?></a>'],
     ['an unterminated instruction', '<?app x<a/>'],
+    ['an unterminated instruction inside the root', '<a><?app x</a>'],
+    ['an end tag without ">"', '<a></a'],
+    ['an end tag cut short by the next tag', '<a><b></b<c/></a>'],
     ['a DOCTYPE after the root', '<a/><!DOCTYPE a>'],
+    ['two DOCTYPEs', '<!DOCTYPE a><!DOCTYPE a><a/>'],
     ['a DOCTYPE without a name', '<!DOCTYPE ><a/>'],
     ['a DOCTYPE with markup after its name', '<!DOCTYPE a<><a/>'],
     ['an unterminated DOCTYPE', '<!DOCTYPE a [<!ELEMENT a ANY>'],
     ['an unknown declaration', '<!ELEMENT a ANY><a/>'],
     ['a control character', '<a>\u0001</a>'],
+    ['the characters just past the legal ranges', '<a>\u001F\uFFFE</a>'],
+    ['a reference to U+001F', '<a>&#x1F;</a>'],
+    ['a reference to U+FFFE', '<a>&#xFFFE;</a>'],
     ['nesting deeper than 5000', nested(5001)],
   ])('%s', (_case, xml) => {
     expect(readXml(xml)).toBeUndefined();

@@ -1,6 +1,8 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import type { LaunchOptions } from '@playwright/test';
+import config from '../playwright.config.ts';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 
 const WIDTH = 640;
@@ -44,4 +46,14 @@ export async function barcodeVideo(text: string): Promise<string> {
   writeFileSync(partial, Buffer.concat([Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`), ...Array(FRAMES).fill(frame)]));
   renameSync(partial, file);
   return file;
+}
+
+/** The test browser's launch options with chromium's fake camera showing a barcode of `text`, over and over. */
+export async function fakeCameraShowing(text: string): Promise<LaunchOptions> {
+  const video = resolve(await barcodeVideo(text));
+  const launchOptions = config.use?.launchOptions ?? {};
+  return {
+    ...launchOptions,
+    args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  };
 }

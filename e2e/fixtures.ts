@@ -7,6 +7,7 @@ import { buildServer } from '../server/app.ts';
 import { TEMPLATE_DB } from './globalSetup.ts';
 import { AssetDetailPage } from './pages/assetDetail.ts';
 import { ConfirmAssetPage } from './pages/confirmAsset.ts';
+import { CountPage } from './pages/count.ts';
 import { DialogPage } from './pages/dialog.ts';
 import { LookupPage } from './pages/lookup.ts';
 import { MenuPage } from './pages/menu.ts';
@@ -128,6 +129,14 @@ export async function openInventory(page: Page, sandbox: Sandbox, user = 'demo')
   const audit = new SearchAssetPage(page, 'auditSearch');
   await audit.waitForCount(100);
   return audit;
+}
+
+/** Signs in, opens Inventory and starts counting the location, waiting for its list. */
+export async function openCount(page: Page, sandbox: Sandbox, location = 'WHSE-02', user = 'demo'): Promise<CountPage> {
+  await openInventory(page, sandbox, user);
+  const count = new CountPage(page);
+  await count.start(location);
+  return count;
 }
 
 /** Signs in, chooses Transfer, finds the asset by number and opens its transfer screen. */

@@ -1,6 +1,4 @@
-import { resolve } from 'node:path';
-import config from '../playwright.config.ts';
-import { barcodeVideo } from './barcodeVideo.ts';
+import { fakeCameraShowing } from './barcodeVideo.ts';
 import { expect, openInquire, signIn, test } from './fixtures.ts';
 import { AssetDetailPage } from './pages/assetDetail.ts';
 import { DialogPage } from './pages/dialog.ts';
@@ -9,14 +7,7 @@ import { recordQueries } from './pages/queries.ts';
 import { SearchAssetPage } from './pages/searchAsset.ts';
 
 // Chromium's fake camera shows a generated barcode of an item of asset 1001.
-const video = resolve(await barcodeVideo('PMP-1001-2'));
-const launchOptions = config.use?.launchOptions ?? {};
-test.use({
-  launchOptions: {
-    ...launchOptions,
-    args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  },
-});
+test.use({ launchOptions: await fakeCameraShowing('PMP-1001-2') });
 
 test('the camera reads a barcode, the search finds its asset, and back from the asset does not scan again', async ({ page, sandbox }) => {
   await page.context().grantPermissions(['camera']);

@@ -1,20 +1,11 @@
-import { resolve } from 'node:path';
-import config from '../playwright.config.ts';
-import { barcodeVideo } from './barcodeVideo.ts';
+import { fakeCameraShowing } from './barcodeVideo.ts';
 import { expect, signIn, test } from './fixtures.ts';
 import { ConfirmAssetPage } from './pages/confirmAsset.ts';
 import { recordQueries } from './pages/queries.ts';
 import { SearchAssetPage } from './pages/searchAsset.ts';
 
 // Chromium's fake camera shows the barcode that items 2 and 4 of asset 1052 share.
-const video = resolve(await barcodeVideo('SHARED-1052'));
-const launchOptions = config.use?.launchOptions ?? {};
-test.use({
-  launchOptions: {
-    ...launchOptions,
-    args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  },
-});
+test.use({ launchOptions: await fakeCameraShowing('SHARED-1052') });
 
 test('a scanned barcode lists the flagged asset holding it, which opens at the last item carrying that barcode', async ({ page, sandbox }) => {
   await page.context().grantPermissions(['camera']);

@@ -129,7 +129,10 @@ test.describe('the journal entries of an update', () => {
       ...line(2, 'FED', '200', amount(-basis.get('FED')!)),
       ...line(3, 'FED', '300', amount(basis.get('FED')!)),
     ]);
-    const entry = query(sandbox, 'SELECT ASSET, REFERENCE, ENTRY_DATE, COMPANY, BOOK, ACCT_UNIT, ACCOUNT, AMOUNT FROM AMJOURNAL ORDER BY JE_NBR, LINE_NBR');
+    const entry = query(
+      sandbox,
+      'SELECT ASSET, REFERENCE, ENTRY_DATE, COMPANY, BOOK, ACCT_UNIT, ACCOUNT, AMOUNT / 100.0 AS AMOUNT FROM AMJOURNAL ORDER BY JE_NBR, LINE_NBR',
+    );
     expect(entry).toEqual(
       [
         ['CORP', '200', -11000],

@@ -34,7 +34,7 @@ const CASES: LookupCase[] = [
     screen: 'selectLocation',
     file: 'AMLOCATION',
     field: 'LOCATION-NAME;DESCRIPTION',
-    rows: 9,
+    rows: 10,
     marked: 'WHSE-01- Warehouse #1',
     pick: 'LAB-2- Lab 2 <Clean Room>',
     shown: 'LAB-2- Lab 2 <Clean Room>',

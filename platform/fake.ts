@@ -2,12 +2,12 @@ import { createFakeConnect, type FakeConnect, type FakeResponder } from './conne
 import { createFakeDevice, type FakeDevice } from './device/fake.ts';
 import { installPlatform, installScreens } from './index.ts';
 import { createFakeOverlay, createFakeScreens, type FakeOverlay, type FakeScreens } from './screens/fake.ts';
-import { createFakeStorage, type FakeTextStore } from './storage/fake.ts';
+import { createFakeStorage, type FakeDurableStore, type FakeTextStore } from './storage/fake.ts';
 
 export interface FakePlatform {
   device: FakeDevice;
   connect: FakeConnect;
-  storage: { session: FakeTextStore; local: FakeTextStore };
+  storage: { session: FakeTextStore; local: FakeTextStore; durable: FakeDurableStore };
   overlay: FakeOverlay;
   screens: FakeScreens;
 }

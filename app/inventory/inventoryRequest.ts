@@ -12,7 +12,7 @@ export const INVENTORY_FORM = 'AM20.3';
 export const BATCH_SIZE = 5;
 
 /** Line fields sent only when the item's value changed: the form field and the item key. */
-const CHANGED_LINE_FIELDS: ReadonlyArray<readonly [field: string, key: ItemKey]> = [
+export const CHANGED_LINE_FIELDS: ReadonlyArray<readonly [field: string, key: ItemKey]> = [
   ['ASI-ITEM-QUANTITY', 'itemQuantity'],
   ['ASI-INV-ITEM-COND', 'conditionID'],
   ['LEVEL-1', 'level1'],

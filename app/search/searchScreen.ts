@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import { wholeNumberPart } from '../../common/numbers.ts';
 import { screens } from '../../platform/index.ts';
-import { header, listView } from '../../platform/screens/widgets.ts';
+import { header, listView, type HeaderButton } from '../../platform/screens/widgets.ts';
 import { appDataObject, changePage } from '../app.ts';
 import type { FieldSource } from '../data/fields.ts';
 import type { ServerObject } from '../data/serverObject.ts';
@@ -23,6 +23,8 @@ export interface SearchScreenOptions {
   condition?: string;
   firstLine: (record: FieldSource) => string;
   rowRecord: (record: FieldSource) => string;
+  /** A button of the screen's own, at the header's right. */
+  action?: HeaderButton;
 }
 
 /** A row tap: the asset becomes the current one, under the whole-number value of its number, and the next screen opens. */
@@ -42,11 +44,15 @@ export function showSearchScreen(page: HTMLElement, options: SearchScreenOptions
   // Re-rendering only updates the title: the rows are appended outside the template.
   const renderPage = (count?: number) =>
     render(
-      html`${header(count === undefined ? `${title} ` : `${title} (${count})`, {
-        label: 'Menu',
-        icon: 'home',
-        onClick: () => appDataObject.popStack(),
-      })}
+      html`${header(
+        count === undefined ? `${title} ` : `${title} (${count})`,
+        {
+          label: 'Menu',
+          icon: 'home',
+          onClick: () => appDataObject.popStack(),
+        },
+        options.action,
+      )}
         ${searchBar(`${name}Field`, filterOf(filterCode), () => search!)}
         ${listView(`${name}List`, 'Assets')}`,
       page,

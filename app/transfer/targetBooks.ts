@@ -8,7 +8,7 @@ import { textOf } from './objects.ts';
 /** A book takes a transferred asset in a company only while its current calendar there is open. */
 export const OPEN_CALENDAR = 'CAL-STATUS^="C"';
 
-const OPEN_BOOKS: ServerObject = { file: 'AMCALENDAR', fields: ['BOOK'] };
+export const OPEN_BOOKS: ServerObject = { file: 'AMCALENDAR', fields: ['BOOK'] };
 /** More books than a company keeps: one page answers for all of them. */
 const OPEN_BOOKS_MAX = '1000';
 

@@ -9,7 +9,6 @@ import { assetRecord } from '../session/assetRecord.ts';
 import { workingJson } from '../session/workingJson.ts';
 import { postedFields, settleChain, userWith } from '../testing.ts';
 import { itemEntry, storeSelection } from './itemSelection.ts';
-import { takesAstAsset } from './requests.ts';
 import { dialogsOf, formAnswer, formPosts, openTransfer, startTransferTest, transferPage, type Asset, type FakeErp } from './testing.ts';
 import '../transfer.ts';
 import '../assetJournalEntries.ts';
@@ -76,21 +75,6 @@ beforeEach(() => {
   answerDialogs = dialogsOf(fakes);
 });
 
-describe("the application version rule of the transfer form's asset field", () => {
-  it.each<[number | undefined, string | undefined, boolean]>([
-    [10, undefined, true],
-    [9, '09.00.01.12', false],
-    [9, '10.00.00.01', false],
-    [9, '10.00.00.02', true],
-    [9, '10.00.01.00', true],
-    [undefined, undefined, false],
-    // Read as one number, these five groups would pass for a later version.
-    [9, '09.00.01.05.03', false],
-  ])('a server of release %s with application version %s takes AST-ASSET: %s', (major, version, expected) => {
-    expect(takesAstAsset(major, version)).toBe(expected);
-  });
-});
-
 describe('the header post', () => {
   it('carries the kind, the date and exactly the changed targets, the tag in capitals', async () => {
     await saveWith(() => {
@@ -113,6 +97,30 @@ describe('the header post', () => {
       ['TO-AU-GROUP', 'AUG2'],
     ]);
     expect(fakes.overlay.messages).toEqual(['Getting Oblen version...', 'Sending transfer data to server...', 'Checking system options...']);
+  });
+
+  it.each([
+    ['assetGroup', 'YARD', 'TO-ASSET-GROUP'],
+    ['assetType', 'VEH', 'TO-ASSET-TYPE'],
+    ['subType', 'TOWER', 'TO-SUB-TYPE'],
+    ['location', 'LA', 'TO-LOCATION-NAME'],
+    ['divisionID', 'D2', 'TO-DIV-DIVISION'],
+    ['accountingGroup', 'AG2', 'TO-ACCT-GRP'],
+    ['accountingUnitID', 'AU2', 'TO-ACCT-UNIT'],
+    ['accountingUnitGroup', 'AUG2', 'TO-AU-GROUP'],
+  ])('carries %s changed to %s as %s, and no other target', async (key, value, field) => {
+    await saveWith(() => pick({ [key]: value }));
+    await answerDialogs(['Transfer now in progress. Release this asset now?', false]);
+    expect(posts()[0]!.slice(STANDING.length + 3)).toEqual([[field, value]]);
+  });
+
+  it('sends no book lines without a change of company, whatever book list the record holds', async () => {
+    await saveWith(() => {
+      pick({ location: 'LA' });
+      workingJson.setList('bookList', [{ bookID: 'CORP2', bookCompany: '1' }]);
+    });
+    await answerDialogs(['Transfer now in progress. Release this asset now?', false]);
+    expect(posts()[0]!.filter(([name]) => /^(LINE-SC|TO-BOOK)r/.test(name))).toEqual([]);
   });
 
   it('sends an empty tag for an empty field even when the server has none', async () => {

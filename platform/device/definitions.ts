@@ -18,7 +18,16 @@ export type ScanResult = { cancelled: true } | { cancelled: false; text: string 
 export interface BarcodeScanner {
   /** Opens the camera; exactly one of the callbacks runs. */
   scan(onResult: (result: ScanResult) => void, onError: (error: string) => void): void;
+  /**
+   * Keeps the camera open inside `view` and reports each code as it comes into sight: a code held in view is
+   * reported once, and again only after it has been out of sight for a moment. `onError` ends the watch.
+   * Returns the stop, which closes the camera.
+   */
+  watch(view: HTMLElement, onCode: (text: string) => void, onError: (error: string) => void): () => void;
 }
+
+/** How a read went: taken, already known, or not taken. */
+export type ReadSignal = 'taken' | 'repeated' | 'refused';
 
 export interface DatePicker {
   /** Opens a date picker at `start`; `onPick` runs with the chosen date, nothing runs when cancelled. */
@@ -50,6 +59,13 @@ export interface Device {
   /** Absent when the device has no date picker. */
   datePicker?: DatePicker;
   beep(times: number): void;
+  /** A short sound of its own for each kind, and a vibration where the device has one; never blocks. */
+  signal(kind: ReadSignal): void;
+  /**
+   * Makes ready what the signals need (a browser's audio costs a slow phone a good part of a second), so that the
+   * first signal comes at once. A screen that signals calls it when it is shown.
+   */
+  prepareSignals(): void;
   /** Hands a mailto link to the mail composer. */
   openMail(mailtoUrl: string): void;
   /** Asks once for the device's position; exactly one callback runs. */

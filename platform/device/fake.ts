@@ -1,4 +1,4 @@
-import type { ConnectionType, Device, Position } from './definitions.ts';
+import type { ConnectionType, Device, Position, ReadSignal } from './definitions.ts';
 
 export interface FakeDialog {
   kind: 'alert' | 'confirm';
@@ -15,6 +15,7 @@ export interface FakeDevice extends Device {
   position: Position | string;
   logs: string[];
   beeps: number;
+  signals: ReadSignal[];
   mails: string[];
   open: FakeDialog[];
   /** Texts of every alert and confirm shown so far, in order. */
@@ -41,6 +42,7 @@ export function createFakeDevice(): FakeDevice {
     position: { latitude: 0, longitude: 0, accuracy: 10 },
     logs: [],
     beeps: 0,
+    signals: [],
     mails: [],
     open: [],
     shown: [],
@@ -82,6 +84,10 @@ export function createFakeDevice(): FakeDevice {
     beep(times) {
       device.beeps += times;
     },
+    signal(kind) {
+      device.signals.push(kind);
+    },
+    prepareSignals() {},
     openMail(mailtoUrl) {
       device.mails.push(mailtoUrl);
     },

@@ -1,4 +1,4 @@
-import type { ConnectionType, Device } from './definitions.ts';
+import type { ConnectionType, Device, ReadSignal } from './definitions.ts';
 import { createDialogQueue } from './dialogs.ts';
 import { webBarcodeScanner } from './scanner/index.ts';
 
@@ -21,6 +21,13 @@ export function browserConnectionType(onLine: boolean, info: NetworkInformation 
       return 'wifi';
   }
 }
+
+/** A high blip for a read taken, two middle ones for a repeat, a low buzz for a read not taken. */
+const READ_SIGNALS: Record<ReadSignal, { pitches: number[]; seconds: number; vibration: number[] }> = {
+  taken: { pitches: [1320], seconds: 0.07, vibration: [40] },
+  repeated: { pitches: [660, 660], seconds: 0.07, vibration: [40, 60, 40] },
+  refused: { pitches: [220], seconds: 0.25, vibration: [200] },
+};
 
 const TEXT_INPUT_TYPES = new Set(['text', 'search', 'email', 'number', 'password', 'tel', 'url']);
 
@@ -64,6 +71,24 @@ export function createWebDevice(win: Window, ready: Promise<unknown>, busyBack: 
   });
 
   let audio: AudioContext | undefined;
+  const makeAudio = () => {
+    const AudioContextClass = (win as Window & typeof globalThis).AudioContext;
+    if (typeof AudioContextClass === 'function') audio ??= new AudioContextClass();
+  };
+  /** Tones of `seconds` each at the given pitches, `gap` seconds apart; silent where the browser has no audio. */
+  const play = (pitches: readonly number[], seconds: number, gap: number) => {
+    makeAudio();
+    const context = audio;
+    if (!context) return;
+    pitches.forEach((pitch, i) => {
+      const tone = context.createOscillator();
+      tone.frequency.value = pitch;
+      tone.connect(context.destination);
+      const at = context.currentTime + i * gap;
+      tone.start(at);
+      tone.stop(at + seconds);
+    });
+  };
 
   return {
     onReady(handler) {
@@ -78,18 +103,13 @@ export function createWebDevice(win: Window, ready: Promise<unknown>, busyBack: 
     datePicker: dialogs.datePicker,
     scanner: webBarcodeScanner,
     beep(times) {
-      const AudioContextClass = (win as Window & typeof globalThis).AudioContext;
-      if (typeof AudioContextClass !== 'function') return;
-      audio ??= new AudioContextClass();
-      const context = audio;
-      for (let i = 0; i < times; i++) {
-        const tone = context.createOscillator();
-        tone.frequency.value = 880;
-        tone.connect(context.destination);
-        const at = context.currentTime + i * 0.25;
-        tone.start(at);
-        tone.stop(at + 0.12);
-      }
+      play(Array(times).fill(880), 0.12, 0.25);
+    },
+    prepareSignals: makeAudio,
+    signal(kind) {
+      const { pitches, seconds, vibration } = READ_SIGNALS[kind];
+      play(pitches, seconds, seconds * 1.6);
+      win.navigator.vibrate?.(vibration);
     },
     openMail(mailtoUrl) {
       const link = doc.createElement('a');

@@ -13,6 +13,9 @@ export const numeric = (name: string, decimals = 0): StoredField => ({ name, typ
  */
 export const measure = (name: string): StoredField => ({ name, type: 'numeric' });
 
+/** Money: 2 places, kept as whole cents (an INTEGER column), read and written exactly. */
+export const money = (name: string): StoredField => ({ name, type: 'numeric', decimals: 2, cents: true });
+
 export const date = (name: string): StoredField => ({ name, type: 'date' });
 
 export const time = (name: string): StoredField => ({ name, type: 'time' });

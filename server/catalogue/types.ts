@@ -18,6 +18,8 @@ export interface StoredField {
   column?: string;
   /** A repeated field: stored as a JSON array of texts, answered as `OCC` elements. */
   occurs?: number;
+  /** An amount of money with 2 places, stored as whole cents so that all 18 of its digits stay exact. */
+  cents?: boolean;
 }
 
 /** A field of another file, reached through a one-to-one relation of this file (`GL-NAME`, `LOC-DESC`). */

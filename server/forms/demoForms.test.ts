@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
+import { COUNT_ASSETS, STRAY_ASSETS } from '../seed/countDemo.ts';
 import { prepareDatabase } from '../seed/index.ts';
 import { postForm, withDb, type Fields } from '../testing/formPosts.ts';
 import { answerRows, type TestSandbox } from '../testing/sandbox.ts';
@@ -135,6 +136,7 @@ describe('the demo data through the forms', () => {
       ['TRANSFER-FLAG', 'P'],
       ['TRANSFER-DATE', '20261205'],
     ]);
-    expect(answer).toMatchObject({ msgNbr: '000', fields: { 'TO-ASSET': String(1000 + ASSETS + 2) } });
+    // After the generated assets, the two of 1032's split and the count demo's.
+    expect(answer).toMatchObject({ msgNbr: '000', fields: { 'TO-ASSET': String(1000 + ASSETS + 2 + COUNT_ASSETS + STRAY_ASSETS) } });
   });
 });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { centsText } from '../catalogue/cents.ts';
 import { insertRecords, type ErpRecord } from '../seed/schema.ts';
 import { postForm, snapshot, withDb, type Fields } from '../testing/formPosts.ts';
 import { answerRows, startSandbox, testUser, type Fixture, type TestSandbox } from '../testing/sandbox.ts';
@@ -217,11 +218,12 @@ const toCompany4: Fields = [
 ];
 
 const entered = { message: 'Add Complete - Continue', msgNbr: '000' };
+/** The recorded lines of an asset, the amount (whole cents, as stored) as decimal text. */
 const entries = (asset: number) =>
   rows(
-    'SELECT JE_NBR, LINE_NBR, ASSET, TO_ASSET, COMPANY, BOOK, ACCT_UNIT, ACCOUNT, SUB_ACCT, AMOUNT, FROM_TO FROM AMJOURNAL WHERE ASSET = ? ORDER BY JE_NBR, LINE_NBR',
+    'SELECT JE_NBR, LINE_NBR, ASSET, TO_ASSET, COMPANY, BOOK, ACCT_UNIT, ACCOUNT, SUB_ACCT, CAST(AMOUNT AS TEXT) AS AMOUNT, FROM_TO FROM AMJOURNAL WHERE ASSET = ? ORDER BY JE_NBR, LINE_NBR',
     asset,
-  ).map(Object.values);
+  ).map((line) => Object.values({ ...line, AMOUNT: centsText(BigInt(line.AMOUNT as string)) }));
 
 describe('AM20.5 adjustment entries', () => {
   it('records the entry, readable through the query service, processes the pending lines, and the release follows', async () => {
@@ -276,11 +278,46 @@ describe('AM20.5 adjustment entries', () => {
     ];
     expect((await adjustmentPost(1, corrected)).msgNbr).toBe('000');
     expect(entries(1).map((line) => [line[8], line[9]])).toEqual([
-      // biome-ignore lint/correctness/noPrecisionLoss: exact in a double (steps of 0.25 at this size); the rule only compares printed digits
-      [0, -1234567890123456.25],
-      // biome-ignore lint/correctness/noPrecisionLoss: as above
-      [10, 1234567890123456.25],
+      [0, '-1234567890123456.25'],
+      [10, '1234567890123456.25'],
     ]);
+  });
+});
+
+describe('amounts at the 16-digit edge', () => {
+  const pair = async (credit: string, debit: string) =>
+    adjustmentPost(
+      1,
+      await adjusted(([first, second]) => [
+        { ...first, amount: credit },
+        { ...second, amount: debit },
+      ]),
+    );
+
+  it.each([
+    // Each pair is one double apart, or rounds to one: only exact cents tell them apart.
+    ['9007199254740993.00', '-9007199254740992.00', '1.00'],
+    ['9999999999999999.99', '-9999999999999999.98', '0.01'],
+    ['-9999999999999999.99', '9999999999999999.98', '-0.01'],
+    ['100000000000000.01', '-100000000000000.00', '0.01'],
+    ['123456789012345.67', '-123456789012345.6', '0.07'],
+  ])('refuses %s against %s, off by %s', async (credit, debit, off) => {
+    expect(await pair(credit, debit)).toEqual({ msgNbr: '151', message: `Journal entry is out of balance: company 1 book CORP is off by ${off}` });
+    expect(rows('SELECT * FROM AMJOURNAL')).toEqual([]);
+  });
+
+  it('records the largest amounts exactly and answers them as posted', async () => {
+    expect((await pair('9999999999999999.99', '-9999999999999999.99')).msgNbr).toBe('000');
+    expect(entries(1).map((line) => line[9])).toEqual(['9999999999999999.99', '-9999999999999999.99']);
+    const readBack = await sandbox.query(cookies.demo, {
+      PROD: 'DEMO',
+      FILE: 'AMJOURNAL',
+      FIELD: 'AMOUNT',
+      SELECT: 'AMOUNT>9999999999999999.98|AMOUNT<9999999999999999.98-',
+    });
+    expect(answerRows(readBack)).toEqual([['9999999999999999.99'], ['9999999999999999.99-']]);
+    const pattern = await sandbox.query(cookies.demo, { PROD: 'DEMO', FILE: 'AMJOURNAL', FIELD: 'AMOUNT', SELECT: 'AMOUNT~"*99.99-"' });
+    expect(answerRows(pattern)).toEqual([['9999999999999999.99-']]);
   });
 });
 
@@ -339,10 +376,10 @@ describe('AM30.3 transfer entries', () => {
     ]);
     expect(await transferPost(3, 6, '1', listed)).toEqual({ ...entered, fields: { 'JE-NBR': '1' } });
     expect([...entries(3), ...entries(6)].map((line) => [line[2], line[3], line[9], line[10]])).toEqual([
-      [3, 6, -250, 'F'],
-      [3, 6, -200, 'F'],
-      [6, 6, 250, 'T'],
-      [6, 6, 200, 'T'],
+      [3, 6, '-250.00', 'F'],
+      [3, 6, '-200.00', 'F'],
+      [6, 6, '250.00', 'T'],
+      [6, 6, '200.00', 'T'],
     ]);
     expect(await listedLines('TRF', 3, 6)).toEqual([]);
   });

@@ -1,3 +1,4 @@
+import { centsText } from '../catalogue/cents.ts';
 import { ServerError, messages } from '../errors.ts';
 import { admitInTransfer } from './assetStates.ts';
 import { checkBookOpen } from './books.ts';
@@ -50,25 +51,18 @@ const entryLines = (names: LineParams, more: FormField[] = []): FormLines => ({
   max: 100,
 });
 
-const cents = (amount: StoredValue): bigint => BigInt(Number(amount).toFixed(2).replace('.', ''));
-
-function formatCents(value: bigint): string {
-  const digits = (value < 0n ? -value : value).toString().padStart(3, '0');
-  return `${value < 0n ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}`;
-}
-
 /** Each company's book must balance on its own: the first that does not is named. */
 function checkBalance(lines: readonly FormLine[]): void {
   const sums = new Map<string, { company: StoredValue; book: StoredValue; sum: bigint }>();
   for (const { values } of lines) {
     const key = JSON.stringify([values.COMPANY, values.BOOK]);
     const group = sums.get(key) ?? { company: values.COMPANY, book: values.BOOK, sum: 0n };
-    group.sum += cents(values.AMOUNT);
+    // The amount is read as whole cents: sums of 16-digit amounts stay exact.
+    group.sum += BigInt(values.AMOUNT as bigint);
     sums.set(key, group);
   }
   const unbalanced = [...sums.values()].find((group) => group.sum !== 0n);
-  if (unbalanced)
-    throw new ServerError(messages.outOfBalance, `company ${unbalanced.company} book ${unbalanced.book} is off by ${formatCents(unbalanced.sum)}`);
+  if (unbalanced) throw new ServerError(messages.outOfBalance, `company ${unbalanced.company} book ${unbalanced.book} is off by ${centsText(unbalanced.sum)}`);
 }
 
 /**

@@ -8,8 +8,8 @@ import type { User } from '../auth/users.ts';
 
 export type Right = 'update' | 'transfer' | 'inventory' | 'release';
 
-/** A value as SQLite holds it; dates are YYYY-MM-DD text. */
-export type StoredValue = string | number | null;
+/** A value as SQLite holds it; dates are YYYY-MM-DD text, amounts whole cents. */
+export type StoredValue = string | number | bigint | null;
 
 /** A record by ERP field name (`ASSET`, `TAG-NBR`). */
 export type ErpRow = Record<string, StoredValue>;

@@ -1,3 +1,4 @@
+import { centsOf } from '../catalogue/cents.ts';
 import type { StoredField } from '../catalogue/types.ts';
 import { ServerError, messages } from '../errors.ts';
 import { isoDate } from '../seed/schema.ts';
@@ -33,8 +34,8 @@ function numberForm({ digits, decimals = 0, signed = false }: NumberReading): Re
   return form;
 }
 
-function storedNumber(field: FormField, read: NumberReading, text: string): number {
-  if (numberForm(read).test(text)) return Number(text);
+function storedNumber(field: FormField, read: NumberReading, text: string, stored: StoredField): number | bigint {
+  if (numberForm(read).test(text)) return stored.cents ? centsOf(text)! : Number(text);
   const decimals = read.decimals ?? 0;
   const form = decimals > 0 ? `at most ${read.digits} digits and ${decimals} decimal places` : `a whole number of at most ${read.digits} digits`;
   throw new ServerError(messages.notANumber, `${field.label} "${text}" must be ${form}`);
@@ -55,13 +56,13 @@ export function readValue(field: FormField, text: string, stored: StoredField): 
       if ([...text].length > read.length) throw new ServerError(messages.valueTooLong, `${field.label} holds at most ${read.length} characters`);
       return text;
     case 'code':
-      return numeric ? storedNumber(field, CODE_NUMBER, text) : text;
+      return numeric ? storedNumber(field, CODE_NUMBER, text, stored) : text;
     case 'date':
       return storedDate(field, text);
     case 'choice':
       if (!read.choices.includes(text)) throw new ServerError(messages.valueNotAllowed, `${field.label} "${text}" is not one of ${read.choices.join(', ')}`);
       return text;
     case 'number':
-      return storedNumber(field, read, text);
+      return storedNumber(field, read, text, stored);
   }
 }

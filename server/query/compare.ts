@@ -1,6 +1,7 @@
 import type { FieldType, StoredField } from '../catalogue/types.ts';
 import { ServerError, messages } from '../errors.ts';
 import type { Operator } from './select.ts';
+import { centsOf } from '../catalogue/cents.ts';
 import { formatValue } from './values.ts';
 
 /** Collects bound values; SQL text only ever holds their names. */
@@ -23,8 +24,8 @@ export function casefold(text: unknown): unknown {
 
 /** The text an answer writes for a stored date or number (12/31/2024, 150.00-): what a pattern is matched against. */
 export const WRITTEN_FUNCTION = 'written';
-export function written(value: unknown, type: FieldType, decimals: number | null): string | undefined {
-  const text = formatValue({ name: '', type, ...(decimals === null ? {} : { decimals }) }, value);
+export function written(value: unknown, type: FieldType, decimals: number | null, cents: number): string | undefined {
+  const text = formatValue({ name: '', type, ...(decimals === null ? {} : { decimals }), cents: cents === 1 }, value);
   return typeof text === 'string' ? text : undefined;
 }
 
@@ -92,14 +93,14 @@ function compareValue(expr: string, field: StoredField, operator: Operator, valu
   if (operator === '~' || operator === '^~') {
     const text =
       field.type === 'date' || field.type === 'numeric'
-        ? `${WRITTEN_FUNCTION}(${expr}, ${params.add(field.type)}, ${params.add(field.decimals ?? null)})`
+        ? `${WRITTEN_FUNCTION}(${storedText(expr, field)}, ${params.add(field.type)}, ${params.add(field.decimals ?? null)}, ${field.cents ? 1 : 0})`
         : expr;
     if (operator === '~') return `${text} GLOB ${params.add(globPattern(value))}`;
     // ASCII case is LIKE's own; other scripts need both sides folded first.
     if (ASCII.test(value)) return `${text} LIKE ${params.add(likePattern(value))} ESCAPE '\\'`;
     return `${CASEFOLD_FUNCTION}(${text}) LIKE ${params.add(likePattern(String(casefold(value))))} ESCAPE '\\'`;
   }
-  const typed = PARSERS[field.type](value) ?? badValue(field, value);
+  const typed = typedValue(field, value) ?? badValue(field, value);
   if (operator === '!=') return `${expr} IS NOT ${params.add(typed)}`;
   if (operator === '^=' && field.type === 'alpha') {
     if (ASCII.test(value)) return `${expr} = ${params.add(typed)} COLLATE NOCASE`;
@@ -120,7 +121,18 @@ export function compareField(column: string, field: StoredField, operator: Opera
   return compareValue(column, field, operator, value, params);
 }
 
+/** An amount as the ERP writes it ("150.00-", "+12.5") in whole cents, exactly. */
+function parseCents(text: string): bigint | undefined {
+  const match = /^([+-]?)(\d+(?:\.\d{1,2})?)(-?)$/.exec(text.trim());
+  const magnitude = match ? centsOf(match[2]) : undefined;
+  if (magnitude === undefined) return undefined;
+  return match![1] === '-' || match![3] === '-' ? -magnitude : magnitude;
+}
+
 /** A key or continuation value in the column's stored form, or `undefined` when it cannot be one. */
 export function typedValue(field: StoredField, text: string): unknown {
-  return PARSERS[field.type](text);
+  return field.cents ? parseCents(text) : PARSERS[field.type](text);
 }
+
+/** A column as a query reads it: whole cents as text, which JavaScript numbers could not all hold. */
+export const storedText = (expr: string, field: StoredField): string => (field.cents ? `CAST(${expr} AS TEXT)` : expr);

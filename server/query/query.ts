@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FileDef, IndexDef, StoredField } from '../catalogue/types.ts';
 import { ServerError, messages } from '../errors.ts';
-import { typedValue } from './compare.ts';
+import { storedText, typedValue } from './compare.ts';
 import { joinedColumn, selectSql } from './conditions.ts';
 import { decodeContinuation, encodeContinuation } from './continuation.ts';
 import { columnOf, normaliseName } from '../catalogue/index.ts';
@@ -68,7 +68,7 @@ export function runQuery(db: Database, lookup: FileLookup, grant: GrantFilter, r
   const scope = new Scope(new QueryContext(grant), file);
   const { params } = scope.context;
   const paths: FieldPath[] = request.fields.map((name) => resolveField(lookup, file, name));
-  const outputs = paths.map((path, i) => joinedColumn(scope, path, request.fields[i]));
+  const outputs = paths.map((path, i) => storedText(joinedColumn(scope, path, request.fields[i]), path.field));
 
   const index = chooseIndex(file, request.index);
   const orderKeys = orderFields(file, index);

@@ -1,3 +1,4 @@
+import { centsText } from '../catalogue/cents.ts';
 import type { StoredField } from '../catalogue/types.ts';
 
 /** "150.00-": the ERP writes the sign behind the digits. Without `decimals` the stored digits stand ("45.5-"). */
@@ -17,7 +18,14 @@ function formatTime(value: string): string {
   return digits ? `${digits[1]}:${digits[2]}:${digits[3]}` : value;
 }
 
+/** Whole cents, as the query reads them (text, exactly), written as the ERP writes an amount: "150.00-". */
+function formatCents(value: unknown): string {
+  const text = centsText(BigInt(String(value)));
+  return text.startsWith('-') && /[1-9]/.test(text) ? `${text.slice(1)}-` : text.replace(/^-/, '');
+}
+
 function formatOne(field: StoredField, value: unknown): string {
+  if (field.cents) return formatCents(value);
   switch (field.type) {
     case 'numeric': {
       const number = typeof value === 'number' ? value : Number(value);

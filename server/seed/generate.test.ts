@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalogue, columnOf, findFile, storedFields, tableOwners } from '../catalogue/index.ts';
 import type { FileDef } from '../catalogue/types.ts';
+import { COUNT_ASSETS, STRAY_ASSETS } from './countDemo.ts';
 import { buildDemoDatabase, MIN_DEMO_ASSETS, prepareDatabase } from './index.ts';
 import { wellKnownAssets } from './wellKnownAssets.ts';
 
@@ -23,6 +24,7 @@ beforeAll(() => {
   db = build();
 });
 
+const COUNT_DEMO_ASSETS = COUNT_ASSETS + STRAY_ASSETS;
 const one = (sql: string, ...params: unknown[]) => db.prepare(sql).get(...params) as Record<string, unknown> | undefined;
 const all = (sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as Array<Record<string, unknown>>;
 
@@ -33,8 +35,9 @@ describe('demo data generation', () => {
     expect(dump(build(300, 2)).AMASTITEM).not.toEqual(first.AMASTITEM);
   });
 
-  it('numbers the assets from 1000 without gaps', () => {
-    expect(one('SELECT MIN(ASSET) AS low, MAX(ASSET) AS high, COUNT(*) AS n FROM AMASSET')).toEqual({ low: 1000, high: 1299, n: 300 });
+  it("numbers the assets from 1000 without gaps, the count demo's after the two numbers of 1032's split", () => {
+    expect(one('SELECT MIN(ASSET) AS low, MAX(ASSET) AS high, COUNT(*) AS n FROM AMASSET WHERE ASSET < 1300')).toEqual({ low: 1000, high: 1299, n: 300 });
+    expect(one('SELECT MIN(ASSET) AS low, COUNT(*) AS n FROM AMASSET WHERE ASSET >= 1300')).toEqual({ low: 1302, n: COUNT_DEMO_ASSETS });
   });
 
   it('refuses fewer assets than the well-known ones', () => {
@@ -144,6 +147,19 @@ describe('well-known demo records', () => {
          AND (SELECT COUNT(DISTINCT TO_ASSET) FROM AMITEMTRF WHERE ASSET = 1032) = 2 AS ok
        FROM AMASSET a JOIN AMASSETTRF t ON t.ASSET = a.ASSET AND t.PROCESS_SEQ = 2 WHERE a.ASSET = 1032`,
     ],
+    [
+      'the count warehouse holds 300 flagged, released assets of 5 barcoded items',
+      `SELECT COUNT(DISTINCT a.ASSET) = 300 AND COUNT(*) = 1500 AND SUM(i.BAR_CODE = '') = 0 AND SUM(a.STATUS <> 2) = 0 AS ok
+       FROM AMASSET a JOIN AMASTITEM i USING (ASSET) WHERE a.LOCATION_NAME = 'WHSE-02' AND a.INV_FLAG = 'Y'`,
+    ],
+    [
+      'four codes are each carried by two items of the warehouse',
+      `SELECT COUNT(*) = 4 AS ok FROM (SELECT BAR_CODE FROM AMASTITEM WHERE BAR_CODE LIKE 'W2-SHARED-%' GROUP BY BAR_CODE HAVING COUNT(*) = 2)`,
+    ],
+    [
+      'three items that turn up in the warehouse belong to assets at CHI-YARD',
+      `SELECT COUNT(*) = 3 AS ok FROM AMASTITEM i JOIN AMASSET a USING (ASSET) WHERE i.BAR_CODE LIKE 'W2-STRAY-%' AND a.LOCATION_NAME = 'CHI-YARD'`,
+    ],
     ['every company has the asset cost, depreciation and intercompany accounts', `SELECT COUNT(*) = 12 AS ok FROM GLACCOUNT WHERE SUB_ACCT = 0`],
   ])('%s', (_, sql) => {
     expect(one(sql)).toEqual({ ok: 1 });
@@ -180,11 +196,11 @@ describe('prepareDatabase', () => {
 
   it('builds a missing file in a new folder, keeps it on the next start and rebuilds it when fresh', () => {
     prepareDatabase({ file, assets: MIN_DEMO_ASSETS });
-    expect(assetCount()).toBe(MIN_DEMO_ASSETS);
+    expect(assetCount()).toBe(MIN_DEMO_ASSETS + COUNT_DEMO_ASSETS);
     prepareDatabase({ file, assets: MIN_DEMO_ASSETS + 20 });
-    expect(assetCount()).toBe(MIN_DEMO_ASSETS);
+    expect(assetCount()).toBe(MIN_DEMO_ASSETS + COUNT_DEMO_ASSETS);
     prepareDatabase({ file, assets: MIN_DEMO_ASSETS + 20, fresh: true });
-    expect(assetCount()).toBe(MIN_DEMO_ASSETS + 20);
+    expect(assetCount()).toBe(MIN_DEMO_ASSETS + 20 + COUNT_DEMO_ASSETS);
     expect(readdirSync(join(folder, 'nested'))).toEqual(['demo.sqlite']);
   });
 

@@ -40,9 +40,12 @@
  *
  * The rest are random but plausible: statuses 1, 2, 3 (ADJ, some with pending journal lines in the books open
  * to postings) and 9, 1 to 15 items, attributes, books, some assets with their own coordinates.
+ *
+ * After them, and after the two numbers 1032's split will take, come the count demo's assets (countDemo.ts).
  */
 import type { Database } from 'better-sqlite3';
 import { randomAsset, type DemoAsset } from './assets.ts';
+import { countDemoAssets } from './countDemo.ts';
 import { createRandom, type Random } from './random.ts';
 import { referenceRecords } from './referenceData.ts';
 import { insertRecords, type ErpRecord } from './schema.ts';
@@ -52,6 +55,8 @@ export const FIRST_ASSET = 1000;
 /** The well-known demo cases take fixed asset numbers from the first on, so fewer assets cannot hold them all. */
 export const MIN_DEMO_ASSETS = Math.max(...wellKnownAssets.map((w) => w.asset)) - FIRST_ASSET + 1;
 const chunkSize = 2000;
+/** The new assets of 1032's pending split take the first numbers after the generated ones. */
+const SPLIT_NUMBERS = 2;
 
 export interface GenerateOptions {
   assets: number;
@@ -98,5 +103,6 @@ export function generateDemoData(db: Database, { assets, seed }: GenerateOptions
         Array.from({ length: count }, (_, i) => demoAsset(random, FIRST_ASSET + start + i, context)),
       );
     }
+    writeChunk(db, countDemoAssets(context.firstFree + SPLIT_NUMBERS));
   })();
 }

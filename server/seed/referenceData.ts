@@ -307,6 +307,23 @@ export const locations: readonly Location[] = [
   },
 ];
 
+/** The warehouse of the count demo; random assets never draw it, so the rest of the demo stays as it was. */
+export const countLocation: Location = {
+  name: 'WHSE-02',
+  description: 'Warehouse #2 (count)',
+  address: { ADDR1: '9 Depot Road', 'AUTH-CTY-LOCAL': 'Worcester', 'STATE-PROV': 'MA', 'POSTAL-CODE': '01608', 'AUTH-COUNTRY': 'US' },
+  details: [
+    ['R1', 'RACK 1', '', ''],
+    ['R1-S1', 'RACK 1', 'SHELF 1', ''],
+    ['R1-S2', 'RACK 1', 'SHELF 2', ''],
+    ['R2', 'RACK 2', '', ''],
+    ['R2-S1', 'RACK 2', 'SHELF 1', ''],
+  ],
+};
+
+/** Every location the code lists hold. */
+const allLocations: readonly Location[] = [...locations, countLocation];
+
 const perCompany = (rows: ReadonlyArray<readonly [string, string]>, codeField: string): ErpRecord[] =>
   companies.flatMap(({ company }) => rows.map(([code, description]) => ({ COMPANY: company, [codeField]: code, DESCRIPTION: description })));
 
@@ -334,10 +351,10 @@ export function referenceRecords(): Array<[file: string, records: ErpRecord[]]> 
     ],
     ['AMBOOK', books.map(([book, description]) => ({ BOOK: book, DESCRIPTION: description }))],
     ['AMCALENDAR', companies.flatMap(({ company }) => books.map(([book, , status]) => ({ COMPANY: company, BOOK: book, 'CAL-STATUS': status })))],
-    ['AMLOCATION', locations.map((l) => ({ 'LOCATION-NAME': l.name, DESCRIPTION: l.description, ...l.address }))],
+    ['AMLOCATION', allLocations.map((l) => ({ 'LOCATION-NAME': l.name, DESCRIPTION: l.description, ...l.address }))],
     [
       'AMLOCDTL',
-      locations.flatMap((l) =>
+      allLocations.flatMap((l) =>
         l.details.map(([code, level1, level2, level3]) => ({
           'LOCATION-NAME': l.name,
           'LOC-DTL': code,

@@ -1,11 +1,13 @@
 import type { Database } from 'better-sqlite3';
 import { catalogue, columnOf, normaliseName, storedFields, tableOwners } from '../catalogue/index.ts';
+import { centsOf } from '../catalogue/cents.ts';
 import type { FileDef, StoredField } from '../catalogue/types.ts';
 
 const quote = (name: string): string => `"${name}"`;
 
 function sqlType(field: StoredField): string {
   if (field.type !== 'numeric') return 'TEXT';
+  if (field.cents) return 'INTEGER';
   return field.decimals === 0 ? 'INTEGER' : 'REAL';
 }
 
@@ -88,12 +90,18 @@ export function isoDate(value: string): string {
   return `${parts[3]}-${parts[1]}-${parts[2]}`;
 }
 
-type Converter = (value: FieldValue) => string | number | null;
+type Converter = (value: FieldValue) => string | number | bigint | null;
 
 /** Fields left out take the ERP's blank: empty text, 0 for numbers with places; a measure stays absent. */
 function converterOf(field: StoredField): Converter {
   switch (field.type) {
     case 'numeric':
+      if (field.cents)
+        return (value) => {
+          const cents = centsOf(value == null || value === '' ? '0' : String(value));
+          if (cents === undefined) throw new Error(`${field.name} is not an amount of 2 places: ${value}`);
+          return cents;
+        };
       return (value) => {
         if (value == null || value === '') return field.decimals === undefined ? null : 0;
         const number = Number(value);

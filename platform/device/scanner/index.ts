@@ -22,6 +22,20 @@ export const webBarcodeScanner: BarcodeScanner & { dismiss(): boolean } = {
       (error: unknown) => onError(error instanceof Error ? error.message : String(error)),
     );
   },
+  watch(view, onCode, onError) {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    import('./camera.ts').then(
+      ({ watchWithCamera }) => {
+        if (!stopped) stop = watchWithCamera(view, onCode, onError);
+      },
+      (error: unknown) => onError(error instanceof Error ? error.message : String(error)),
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  },
   /** The back button while the camera is open cancels the scan; false when no scan is open. */
   dismiss() {
     if (!cancelOpenScan) return false;

@@ -1,4 +1,4 @@
-import { alpha, date, derived, numeric, one } from '../fields.ts';
+import { alpha, date, derived, money, numeric, one } from '../fields.ts';
 import type { FileDef } from '../types.ts';
 
 /** A company's options; DISP-JE-FLAG "N" turns the journal entry screen off. */
@@ -85,7 +85,7 @@ export const AMJOURNAL: FileDef = {
     numeric('SUB-ACCT'),
     alpha('ACTIVITY'),
     alpha('ACCT-CATEGORY'),
-    numeric('AMOUNT', 2),
+    money('AMOUNT'),
     alpha('FROM-TO'),
     derived('ACCT-DESC', 'GLACCOUNT', 'DESCRIPTION'),
   ],
