@@ -90,12 +90,6 @@ async function tap(label: string): Promise<void> {
   await settle();
 }
 
-/** Types the quantity as one key release would leave it. */
-function typeQuantity(text: string): void {
-  quantity().value = text;
-  quantity().dispatchEvent(new KeyboardEvent('keyup', { key: text.at(-1) }));
-}
-
 async function confirmLines(...lines: number[]): Promise<void> {
   for (const line of lines) {
     while (shownLine()!.startsWith(`Line ${line} `) === false) await tap('Next');
