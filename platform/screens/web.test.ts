@@ -107,7 +107,7 @@ describe('widgets', () => {
       ['Menu', 'Menu'],
       ['Settings', ''],
     ]);
-    buttons[1].click();
+    buttons[1]!.click();
     expect(clicks).toEqual(['settings']);
   });
 
@@ -119,10 +119,10 @@ describe('widgets', () => {
     appendRow(list, html`<span>12</span> - <em>Valve</em>`);
     expect([...list.children].map(rowText)).toEqual(['<img src=x onerror=alert(1)> PUMP', '12 - Valve']);
     expect(list.querySelector('img')).toBeNull();
-    tapRow(list.children[0]);
-    tapRow(list.children[1]);
+    tapRow(list.children[0]!);
+    tapRow(list.children[1]!);
     expect(taps).toEqual(['pump']);
-    list.children[0].remove();
+    list.children[0]!.remove();
     expect(list.children).toHaveLength(1);
     emptyList(list);
     expect(list.children).toHaveLength(0);
@@ -141,9 +141,9 @@ describe('widgets', () => {
     expect([...list.querySelectorAll('.row-first')].map((line) => line.textContent)).toEqual(['1004- Desk "Oak" <A>', '1005- Pump']);
     expect(list.querySelector('b')).toBeNull();
     expect(list.querySelector('[role=img]')?.getAttribute('aria-label')).toBe('Transfer in Progress');
-    expect(list.children[1].querySelector('.badge')).toBeNull();
-    tapRow(list.children[1]);
-    tapRow(list.children[0]);
+    expect(list.children[1]!.querySelector('.badge')).toBeNull();
+    tapRow(list.children[1]!);
+    tapRow(list.children[0]!);
     expect(taps).toEqual(['pump', 'desk']);
   });
 
@@ -192,7 +192,7 @@ describe('field rows', () => {
     </ul>`,
       pages,
     );
-    const [tag, location] = [...pages.querySelectorAll('li')];
+    const [tag, location] = [...pages.querySelectorAll('li')] as [HTMLLIElement, HTMLLIElement];
     expect([tag.querySelector('button'), rowText(tag), pages.querySelector('#tagValue')?.textContent]).toEqual([null, 'Tag <b>T-1</b>', '<b>T-1</b>']);
     tapRow(location);
     expect(taps).toEqual(['location']);
