@@ -7,7 +7,8 @@ import { countsUnderWay } from './countStore.ts';
 import type { Owner } from './owner.ts';
 import { quietPage } from './quiet.ts';
 
-const LOCATIONS: ServerObject = { file: 'AMLOCATION', fields: ['LOCATION-NAME', 'DESCRIPTION'] };
+/** The server's locations, each a place a count can be taken. */
+export const LOCATIONS: ServerObject = { file: 'AMLOCATION', fields: ['LOCATION-NAME', 'DESCRIPTION'] };
 
 const scopeOf = (record: FieldSource): CountScope => ({
   location: fieldText(record, 'LOCATION-NAME') ?? '',
