@@ -55,7 +55,7 @@ describe('sign-in', () => {
     expect(appDataObject.navigationControllerStack).toEqual(['menu']);
     expect(appDataObject).toMatchObject({ username: 'demo', serverURL: 'http://erp.test:8080' });
     expect(settings()).toMatchObject({ realName: 'Dana Demo' });
-    expect(settings().currentLogin).toBe(new Date(Date.parse(settings().currentLogin)).toString());
+    expect(settings().currentLogin).toBe(new Date(Date.parse(settings().currentLogin ?? '')).toString());
     expect(settings()).not.toHaveProperty('currentLastLogin');
     expect(fakes.device.shown).toEqual([]);
   });
