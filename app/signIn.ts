@@ -3,7 +3,7 @@ import { isOffline } from '../common/transport.ts';
 import { UserManager } from '../common/UserManager.ts';
 import { util } from '../common/util.ts';
 import { platform } from '../platform/index.ts';
-import { AppDataObject, appDataObject, bindScreens, changePage, createAppDataObject, registerScreen } from './app.ts';
+import { appDataObject, bindScreens, createAppDataObject, openLandingOrResume, registerScreen } from './app.ts';
 import { recordLoginTimes, signOut, START_SCREEN } from './session/userSession.ts';
 
 const SIGN_IN_CALLBACK = 'signInCallback';
@@ -75,6 +75,5 @@ export function userManagerResponse(user: UserManager): void {
   setServerContext({ serverURL: appDataObject.serverURL, username: appDataObject.username, productLine: user.prodline ?? '' });
   appDataObject.saveUserSetting('realName', user.name);
   recordLoginTimes();
-  appDataObject.pushStack(AppDataObject.APP_LANDING_PAGE);
-  changePage(AppDataObject.APP_LANDING_PAGE);
+  openLandingOrResume();
 }

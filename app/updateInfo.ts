@@ -2,7 +2,7 @@ import { html, nothing, render } from 'lit-html';
 import { util } from '../common/util.ts';
 import { formatDate, formatStatus } from '../common/formats.ts';
 import { fieldRow, header, switchIsOn, textField, toggleSwitch } from '../platform/screens/widgets.ts';
-import { appDataObject, registerScreen, scrollBackFromLookup } from './app.ts';
+import { appDataObject, declareUnsavedEdits, registerScreen, scrollBackFromLookup } from './app.ts';
 import { assetNumberText } from './assetMail.ts';
 import { selectImage } from './assetImage.ts';
 import { openDatePicker } from './datePicker.ts';
@@ -164,3 +164,4 @@ function showUpdateInfo(page: HTMLElement): void {
 registerScreen('updateInfo', 'updateInfoPage', showUpdateInfo, () => {
   if (shownScreen) void cancel(shownScreen);
 });
+declareUnsavedEdits('updateInfo', isDirty);
