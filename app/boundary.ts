@@ -1,4 +1,4 @@
-import { hideModalLoadingMsg, util } from '../common/util.ts';
+import { util } from '../common/util.ts';
 import { platform } from '../platform/index.ts';
 
 export const STOPPED_MESSAGE = 'The action stopped on an unexpected error, and nothing was lost on this device.';
@@ -13,7 +13,7 @@ function describeError(error: unknown): string {
  * cause in the log. The session storage the chain wrote so far stays, so nothing typed is lost.
  */
 export function reportStopped(error: unknown): void {
-  hideModalLoadingMsg();
+  util.hideLoadingMsg();
   util.alert(STOPPED_MESSAGE);
   platform().device.log(`Action stopped: ${describeError(error)}`);
 }

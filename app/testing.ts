@@ -67,7 +67,7 @@ export function fakeDataService(files: Readonly<Record<string, FakeFile>>): (url
 export async function expectMapToGoBackToTheAsset(fakes: FakePlatform): Promise<void> {
   appDataObject.navigationControllerStack.push('searchAsset', 'assetDetail');
   changePage('mapAssetLocation');
-  await vi.waitFor(() => expect(fakes.device.open).toHaveLength(1));
+  await runUntil(fakes, () => fakes.device.open.length === 1, 'the map to say it cannot be reached');
   expect(fakes.device.answer().message).toBe('Connection to maps cannot be reached. Try again later.');
   expect(fakes.screens.history.at(-1)).toBe('assetDetailPage');
   expect(appDataObject.navigationControllerStack).toEqual(['searchAsset', 'assetDetail']);

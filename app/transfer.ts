@@ -4,7 +4,7 @@ import { formatDate, formatStatus } from '../common/formats.ts';
 import { wholeNumberPart } from '../common/numbers.ts';
 import { util } from '../common/util.ts';
 import { emptyList, fieldRow, header, listView, textField } from '../platform/screens/widgets.ts';
-import { appDataObject, registerScreen, scrollBackFromLookup } from './app.ts';
+import { appDataObject, declareUnsavedEdits, registerScreen, scrollBackFromLookup } from './app.ts';
 import { assetNumberText } from './assetMail.ts';
 import { codesUnchanged, dateUnchanged } from './fieldMarks.ts';
 import { selectImage } from './assetImage.ts';
@@ -74,10 +74,13 @@ function typedTag(input: HTMLInputElement): void {
   formatStyle(tagUnchanged(input.value), input);
 }
 
+/** A change of targets, or a choice of items alone, is a transfer the server does not have yet. */
+const transferPrepared = () => isTransferChanged() || assetRecord.workingValue('transferType') === 'Partial';
+
 /** An asset that is not released leaves at once; a released one with a transfer prepared asks first. */
 async function cancel(screen: TransferScreen): Promise<void> {
   if (assetRecord.serverValue('status') !== '2') return returnToCaller();
-  if (isTransferChanged() || assetRecord.workingValue('transferType') === 'Partial') return discardOr(screen.controls, returnToCaller);
+  if (transferPrepared()) return discardOr(screen.controls, returnToCaller);
   returnToCaller();
 }
 
@@ -236,3 +239,4 @@ registerScreen(NAME, PAGE_ID, init, () => {
   const screen = shownScreen;
   if (screen) runChain(() => cancel(screen));
 });
+declareUnsavedEdits(NAME, transferPrepared);

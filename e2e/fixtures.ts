@@ -71,6 +71,16 @@ export function readSandbox<T>(sandbox: Sandbox, sql: string, ...values: unknown
   }
 }
 
+/** The owner of an asset as the sandbox holds it now. */
+export function storedOwner(sandbox: Sandbox, asset: number): unknown {
+  const db = new Database(sandbox.dbFile, { readonly: true });
+  try {
+    return db.prepare('SELECT ASSET_OWNER FROM AMASSET WHERE ASSET = ?').pluck().get(asset);
+  } finally {
+    db.close();
+  }
+}
+
 /** Signs in through the real sign-in form and waits for the menu. */
 export async function signIn(page: Page, sandbox: Sandbox, user: string, password = user): Promise<MenuPage> {
   await page.goto(sandbox.url);
