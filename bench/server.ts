@@ -28,7 +28,8 @@ function commonWord(): string {
   for (const word of descriptions.flatMap((d) => d.split(/[^A-Za-z]+/)).filter((w) => w.length >= 4)) {
     counts.set(word.toLowerCase(), (counts.get(word.toLowerCase()) ?? 0) + 1);
   }
-  return [...counts].sort((a, b) => b[1] - a[1])[0][0];
+  const [[word = ''] = []] = [...counts].sort((a, b) => b[1] - a[1]);
+  return word;
 }
 
 const app = await buildServer({ dbFile, usersFile: 'server/users.json', version: '10.0.1.540 sandbox' });
@@ -40,7 +41,7 @@ const barcode = lastBarcode();
 
 async function signIn(user: string): Promise<string> {
   const response = await app.inject({ method: 'POST', url: '/sso/signin', payload: { username: user, password: user } });
-  return String(response.headers['set-cookie']).split(';')[0];
+  return String(response.headers['set-cookie']).split(';')[0] ?? '';
 }
 
 async function fetchPage(cookie: string, suffix: string, query = base): Promise<{ ms: number; next: string | undefined; records: number }> {

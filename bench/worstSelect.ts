@@ -22,7 +22,7 @@ const PATTERNS = [
   'AMASTMXVAL.MX-VALUE^~"*ΑΒΓ{i}*"',
   'AMASTBOOK.AMBOOK.DESCRIPTION~"*zz{i}*"',
 ];
-const conditions = Array.from({ length: SELECT_LIMITS.conditions }, (_, i) => PATTERNS[i % PATTERNS.length].replace('{i}', String(i)));
+const conditions = Array.from({ length: SELECT_LIMITS.conditions }, (_, i) => PATTERNS[i % PATTERNS.length]!.replace('{i}', String(i)));
 const worst = `${'('.repeat(SELECT_LIMITS.nesting)}${conditions.join('|')}${')'.repeat(SELECT_LIMITS.nesting)}`;
 const query = (select: string) =>
   `/servlet/Router/Data/Erp?PROD=DEMO&FILE=AMASSET&FIELD=${encodeURIComponent(fieldList(ASSET_ROWS))}&MAX=100&SELECT=${encodeURIComponent(select)}`;
