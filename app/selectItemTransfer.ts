@@ -194,7 +194,6 @@ function appendLoadMore(showing: Showing): void {
 async function getMoreItems(showing: Showing): Promise<void> {
   const next = showing.query.query.getNextCall();
   if (next === undefined) return;
-  // Gone before the overlay makes the page inert: a focused row under it would have the whole list restyled at once.
   showing.list.querySelector(':scope > .load-more')?.remove();
   const data = await withLoading('Loading more items...', () => showing.query.send(next));
   displayItems(showing, data);

@@ -5,7 +5,7 @@ import { wholeNumberPart } from '../common/numbers.ts';
 import { util } from '../common/util.ts';
 import { screens } from '../platform/index.ts';
 import { emptyList, fieldRow, header, listView, textField } from '../platform/screens/widgets.ts';
-import { appDataObject, registerScreen, scrollBackFromLookup } from './app.ts';
+import { appDataObject, declareUnsavedEdits, registerScreen, scrollBackFromLookup } from './app.ts';
 import { assetNumberText } from './assetMail.ts';
 import { codesUnchanged, dateUnchanged } from './fieldMarks.ts';
 import { selectImage } from './assetImage.ts';
@@ -73,10 +73,13 @@ function typedTag(input: HTMLInputElement): void {
   formatStyle(tagUnchanged(input.value), input);
 }
 
+/** A change of targets, or a choice of items alone, is a transfer the server does not have yet. */
+const transferPrepared = () => isTransferChanged() || assetRecord.workingValue('transferType') === 'Partial';
+
 /** An asset that is not released leaves at once; a released one with a transfer prepared asks first. */
 async function cancel(screen: TransferScreen): Promise<void> {
   if (assetRecord.serverValue('status') !== '2') return returnToCaller();
-  if (isTransferChanged() || assetRecord.workingValue('transferType') === 'Partial') return discardOr(screen.controls, returnToCaller);
+  if (transferPrepared()) return discardOr(screen.controls, returnToCaller);
   returnToCaller();
 }
 
@@ -222,3 +225,4 @@ function init(page: HTMLElement): void {
 registerScreen(NAME, PAGE_ID, init, () => {
   if (shownScreen) void cancel(shownScreen);
 });
+declareUnsavedEdits(NAME, transferPrepared);

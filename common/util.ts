@@ -1,8 +1,10 @@
 import { platform } from '../platform/index.ts';
 import { encodeUrlParam } from './escaping.ts';
+import { cancelRequests } from './transport.ts';
 
+/** The loading overlay around server calls; its Cancel ends the wait of every request on its way. */
 function showLoadingMsg(message: string): void {
-  platform().overlay.show(message);
+  platform().overlay.show(message, cancelRequests);
 }
 
 function hideLoadingMsg(): void {
@@ -24,10 +26,6 @@ export function assetConfirmAlert(message: string, okCallback?: () => void, canc
   platform().device.dialogs.confirm(message, okCallback, cancelCallback);
 }
 
-/** The overlay around every server call; hiding removes it whoever showed it. */
-export const showModalLoadingMsg = showLoadingMsg;
-export const hideModalLoadingMsg = hideLoadingMsg;
-
 /** `util.alert` to await: resolves once the alert is dismissed. */
 export function alerted(message: string): Promise<void> {
   return new Promise((resolve) => util.alert(message, resolve));
@@ -47,10 +45,10 @@ export function confirmed(message: string): Promise<boolean | undefined> {
 
 /** Shows the loading overlay for the span of `work` and hides it on every path, a failure included. */
 export async function withLoading<T>(message: string, work: () => Promise<T>): Promise<T> {
-  showModalLoadingMsg(message);
+  showLoadingMsg(message);
   try {
     return await work();
   } finally {
-    hideModalLoadingMsg();
+    hideLoadingMsg();
   }
 }

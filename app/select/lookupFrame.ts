@@ -4,7 +4,7 @@ import type { DataObject, RecordObject } from '../../common/Data.ts';
 import { util, withLoading } from '../../common/util.ts';
 import { appendLineRow, emptyList, header, listView, textField } from '../../platform/screens/widgets.ts';
 import { appDataObject, registerScreen } from '../app.ts';
-import { filterSearch, LOAD_MORE, registerAutoFilter, showEmptyRows } from '../lists.ts';
+import { filterSearch, LEADING_ROW, LOAD_MORE, registerAutoFilter, showEmptyRows } from '../lists.ts';
 import { queryOf } from '../data/query.ts';
 import type { ServerObject } from '../data/serverObject.ts';
 import './select.css';
@@ -119,7 +119,7 @@ function displayItems(showing: Showing, data: DataObject): void {
   const batch = list.ownerDocument.createElement('ul');
   if (!showing.rendered && visit.leading) {
     const { leading } = visit;
-    appendTappable(showing, batch, leading.text, leading.checked, () => pick(leading.pick));
+    appendTappable(showing, batch, leading.text, leading.checked, () => pick(leading.pick)).classList.add(LEADING_ROW);
   }
   rows.forEach((row, i) => {
     appendTappable(showing, batch, row.text, marks[i] === true, () => pick(() => visit.pick(row)));

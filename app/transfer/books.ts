@@ -68,6 +68,7 @@ export class TransferBooks {
     if (assetRecord.isChanged('company')) {
       const company = wholeCompany(assetRecord.workingValue('company'));
       if (company !== undefined) this.marks = new TargetMarks(company);
+      if (targetsOfAnotherCompany()) assetRecord.setWorkingValue(BOOK_LIST, '');
       this.drawOrLoad(() => this.doSearchBooks());
       return true;
     }
@@ -176,6 +177,15 @@ export class TransferBooks {
     if (query.query.getNextCall() === undefined) return;
     appendRow(this.list, LOAD_MORE, { onTap: () => void this.getMoreBooks(query) }).classList.add('load-more');
   }
+}
+
+/** Target books picked for a company the working copy has left: each book takes a target of the new company afresh. */
+function targetsOfAnotherCompany(): boolean {
+  const company = assetRecord.workingValue('company');
+  return (workingJson.list(BOOK_LIST) ?? []).some((entry) => {
+    const target = bookOf(entry).company;
+    return target !== undefined && wholeCompany(target) !== wholeCompany(company);
+  });
 }
 
 function tapBook(position: number): void {

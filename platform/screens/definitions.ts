@@ -1,7 +1,14 @@
-/** The full-screen loading overlay: a dark layer above everything that takes all input, a spinner and one line. */
+/**
+ * The full-screen loading overlay: a dark layer above the pages that takes every tap, a spinner and one line.
+ * It leaves focus where it is, so keys typed into a field keep reaching it, and tells assistive technology
+ * that the pages are busy.
+ */
 export interface LoadingOverlay {
-  /** Shows the overlay, or replaces its message when it is already up. */
-  show(message: string): void;
+  /**
+   * Shows the overlay, or replaces its message when it is already up. Once it has been up for a few seconds it
+   * offers Cancel, which runs `onCancel` of the latest `show`; without one, no Cancel is offered.
+   */
+  show(message: string, onCancel?: () => void): void;
   /** Removes the overlay, whoever showed it. */
   hide(): void;
 }

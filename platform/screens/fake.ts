@@ -40,18 +40,23 @@ export interface FakeOverlay extends LoadingOverlay {
   /** The message on display, or undefined when hidden. */
   message: string | undefined;
   messages: string[];
+  /** What the Cancel of the overlay on display runs; the fake offers it at once. */
+  cancel: (() => void) | undefined;
 }
 
 export function createFakeOverlay(): FakeOverlay {
   const overlay: FakeOverlay = {
     message: undefined,
     messages: [],
-    show(message) {
+    cancel: undefined,
+    show(message, onCancel) {
       overlay.message = message;
       overlay.messages.push(message);
+      overlay.cancel = onCancel;
     },
     hide() {
       overlay.message = undefined;
+      overlay.cancel = undefined;
     },
   };
   return overlay;

@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createWebOverlay, createWebScreens } from './web.ts';
+import { CANCEL_DELAY_MS, createWebOverlay, createWebScreens } from './web.ts';
 import {
   appendRow,
   appendTwoLineRow,
@@ -39,20 +39,55 @@ describe('pages', () => {
     expect(screens.activePageId()).toBe('menuPageYarno');
     expect([...pages.children].map((p) => `${p.id}:${(p as HTMLElement).hidden}`)).toEqual(['splashScreenPage:true', 'menuPageYarno:false']);
   });
+});
 
-  it('the overlay shows one message, takes the pages out of reach and goes whoever hides it', () => {
+describe('the loading overlay', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('shows one message as text, tells that the pages are busy, leaves focus in the field and goes whoever hides it', () => {
+    pages.innerHTML = '<section class="page"><input id="filter" /></section>';
+    const field = pages.querySelector<HTMLInputElement>('#filter')!;
+    field.focus();
     const overlay = createWebOverlay(pages);
     overlay.show('Signing in...');
     overlay.show('Searching <b>PUMP</b>...');
     const layer = document.querySelector<HTMLElement>('.loading-overlay')!;
-    expect(layer.hidden).toBe(false);
-    expect(layer.textContent?.trim()).toBe('Searching <b>PUMP</b>...');
-    expect(pages.inert).toBe(true);
-    expect(overlay.isShown()).toBe(true);
+    expect([layer.hidden, layer.querySelector('[role=status]')?.textContent]).toEqual([false, 'Searching <b>PUMP</b>...']);
+    expect([pages.getAttribute('aria-busy'), Boolean(pages.inert), document.activeElement]).toEqual(['true', false, field]);
     overlay.hide();
-    expect(layer.hidden).toBe(true);
-    expect(pages.inert).toBe(false);
-    expect(overlay.isShown()).toBe(false);
+    expect([layer.hidden, pages.hasAttribute('aria-busy'), document.activeElement]).toEqual([true, false, field]);
+  });
+
+  it('offers Cancel once it has been up a few seconds, and Back then cancels too', () => {
+    vi.useFakeTimers();
+    const overlay = createWebOverlay(pages);
+    const cancels: string[] = [];
+    const cancelButton = () => document.querySelector<HTMLButtonElement>('.loading-cancel')!;
+    overlay.show('Sending...', () => cancels.push('first'));
+    vi.advanceTimersByTime(CANCEL_DELAY_MS - 1);
+    expect([cancelButton().hidden, overlay.back(), cancels]).toEqual([true, true, []]);
+    overlay.show('Sending more...', () => cancels.push('second'));
+    vi.advanceTimersByTime(1);
+    expect(cancelButton().hidden).toBe(false);
+    cancelButton().click();
+    expect([cancels, cancelButton().hidden]).toEqual([['second'], true]);
+    overlay.show('Sending the rest...', () => cancels.push('third'));
+    expect(overlay.back()).toBe(true);
+    overlay.hide();
+    expect([overlay.back(), cancels]).toEqual([false, ['second', 'third']]);
+  });
+
+  it('offers no Cancel without a way to cancel, and starts its wait afresh each time it comes up', () => {
+    vi.useFakeTimers();
+    const overlay = createWebOverlay(pages);
+    const cancelButton = () => document.querySelector<HTMLButtonElement>('.loading-cancel')!;
+    overlay.show('Loading...');
+    vi.advanceTimersByTime(CANCEL_DELAY_MS);
+    expect(cancelButton().hidden).toBe(true);
+    overlay.hide();
+    overlay.show('Loading...', () => undefined);
+    vi.advanceTimersByTime(CANCEL_DELAY_MS - 1);
+    expect(cancelButton().hidden).toBe(true);
   });
 });
 
