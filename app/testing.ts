@@ -1,4 +1,4 @@
-import { afterEach, expect, vi } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import { cdata, queryAnswer } from '../common/testing.ts';
 import { setServerContext } from '../common/common.ts';
 import type { UserManager } from '../common/UserManager.ts';
@@ -65,7 +65,7 @@ export function fakeDataService(files: Readonly<Record<string, FakeFile>>): (url
 export async function expectMapToGoBackToTheAsset(fakes: FakePlatform): Promise<void> {
   appDataObject.navigationControllerStack.push('searchAsset', 'assetDetail');
   changePage('mapAssetLocation');
-  await vi.waitFor(() => expect(fakes.device.open).toHaveLength(1));
+  await runUntil(fakes, () => fakes.device.open.length === 1, 'the map to say it cannot be reached');
   expect(fakes.device.answer().message).toBe('Connection to maps cannot be reached. Try again later.');
   expect(fakes.screens.history.at(-1)).toBe('assetDetailPage');
   expect(appDataObject.navigationControllerStack).toEqual(['searchAsset', 'assetDetail']);

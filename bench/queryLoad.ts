@@ -11,9 +11,11 @@ import { BENCH_ASSETS, demoDatabase } from './demoDatabase.ts';
 import { HttpClient } from '../server/testing/httpClient.ts';
 import { percentile } from './percentile.ts';
 import { startSandboxProcess } from '../server/testing/sandboxProcess.ts';
+import { sized, smoke } from './smoke.ts';
 
-const CONNECTIONS = 50;
-const DURATION_MS = Number(process.env.LOAD_SECONDS ?? 10) * 1000;
+const CONNECTIONS = sized(50, 4);
+const DURATION_MS = sized(Number(process.env.LOAD_SECONDS ?? 10) * 1000, 500);
+const WARM_UP = sized(200, 10);
 const BUDGET = { perSecond: 1500, p99: 60 };
 const FIRST_ASSET = 1000;
 
@@ -50,12 +52,12 @@ try {
   const sessions: string[] = [];
   for (const user of ['demo', 'clerk', 'demo', 'clerk']) sessions.push(await client.signIn(user));
   // Warm-up: the query threads start and SQLite's page cache fills.
-  for (let i = 0; i < 200; i++) await client.send('GET', query(`ASSET=${FIRST_ASSET + i}`), { cookie: sessions[i % sessions.length] });
+  for (let i = 0; i < WARM_UP; i++) await client.send('GET', query(`ASSET=${FIRST_ASSET + i}`), { cookie: sessions[i % sessions.length] });
 
   console.log(`database: ${BENCH_ASSETS} assets (${file}); ${CONNECTIONS} connections, ${DURATION_MS / 1000} s each`);
   const oneAsset = await load('one asset (ASSET=n, n at random)', () => query(`ASSET=${FIRST_ASSET + Math.floor(Math.random() * BENCH_ASSETS)}`), sessions);
   const within = oneAsset.perSecond >= BUDGET.perSecond && oneAsset.p99 <= BUDGET.p99 && oneAsset.failures === 0;
-  console.log(`  budget ≥ ${BUDGET.perSecond} requests/s, p99 ≤ ${BUDGET.p99} ms: ${within ? 'within' : 'OVER'}`);
+  if (!smoke) console.log(`  budget ≥ ${BUDGET.perSecond} requests/s, p99 ≤ ${BUDGET.p99} ms: ${within ? 'within' : 'OVER'}`);
   await load('first page of all assets, MAX 100', () => query(''), sessions);
 } finally {
   client.close();

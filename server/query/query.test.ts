@@ -82,7 +82,10 @@ let clerk: string;
 let trainee: string;
 
 beforeAll(async () => {
-  sandbox = await startSandbox(fixture, [testUser('demo', 'DEMO'), testUser('clerk', 'DEMO', { companies: [1] }), testUser('trainee', 'TRAIN')]);
+  // The engine's cases run in this thread, where a debugger or coverage follows them; the threads have tests of their own.
+  sandbox = await startSandbox(fixture, [testUser('demo', 'DEMO'), testUser('clerk', 'DEMO', { companies: [1] }), testUser('trainee', 'TRAIN')], {
+    query: { threads: 0 },
+  });
   [demo, clerk, trainee] = await Promise.all(['demo', 'clerk', 'trainee'].map((user) => sandbox.signIn(user)));
 });
 afterAll(() => sandbox.close());

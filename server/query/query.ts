@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Statement } from 'better-sqlite3';
 import type { FileDef, IndexDef, StoredField } from '../catalogue/types.ts';
 import { ServerError, messages } from '../errors.ts';
 import { storedText, typedValue } from './compare.ts';
@@ -32,7 +32,7 @@ export interface QueryAnswer {
   next?: string;
 }
 
-function chooseIndex(file: FileDef, name: string | undefined): IndexDef {
+export function chooseIndex(file: FileDef, name: string | undefined): IndexDef {
   if (name === undefined) return file.indexes[0];
   const index = file.indexes.find((i) => i.name === name.toUpperCase());
   if (!index) throw new ServerError(messages.unknownIndex, `${name} of file ${file.name}`);
@@ -63,7 +63,12 @@ export interface RunOptions {
   timeLimited?: boolean;
 }
 
-export function runQuery(db: Database, lookup: FileLookup, grant: GrantFilter, request: QueryRequest, options: RunOptions = {}): QueryAnswer {
+/** What compiles a query's statement: a connection, or a cache of its statements. */
+export interface Prepares {
+  prepare(sql: string): Statement;
+}
+
+export function runQuery(db: Prepares, lookup: FileLookup, grant: GrantFilter, request: QueryRequest, options: RunOptions = {}): QueryAnswer {
   const { file } = request;
   const scope = new Scope(new QueryContext(grant), file);
   const { params } = scope.context;

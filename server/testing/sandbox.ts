@@ -30,7 +30,7 @@ export interface TestSandbox {
 export async function startSandbox(
   fixture: Fixture,
   users: TestUser[],
-  options: Partial<Pick<SandboxOptions, 'version' | 'trustProxy' | 'appDir' | 'forms' | 'log'>> = {},
+  options: Partial<Pick<SandboxOptions, 'version' | 'trustProxy' | 'appDir' | 'forms' | 'log' | 'query'>> = {},
 ): Promise<TestSandbox> {
   const folder = mkdtempSync(join(tmpdir(), 'tallyport-test-'));
   const dbFile = join(folder, 'sandbox.sqlite');
@@ -50,6 +50,7 @@ export async function startSandbox(
     appDir: options.appDir ?? join(folder, 'no-app'),
     forms: options.forms,
     log: options.log,
+    query: options.query,
   });
 
   return {
