@@ -47,6 +47,12 @@ function sendAsMail(): void {
   assetConfirmAlert('Send as email?', () => platform().device.openMail(assetMailto(assetRecord.serverValues(VALUE_KEYS))));
 }
 
+/** A toolbar action under its icon and its name in words: icons alone leave a new user guessing. */
+const toolbarButton = (label: string, icon: string, onClick: () => void, hidden = false) =>
+  html`<button type="button" class="toolbar-button labelled" ?hidden=${hidden} @click=${onClick}>
+    <span class="icon icon-${icon}" aria-hidden="true"></span><span class="toolbar-label">${label}</span>
+  </button>`;
+
 class AttributeList {
   private query: AwaitedQuery | undefined;
 
@@ -111,12 +117,10 @@ function showAssetDetail(page: HTMLElement): void {
       <h2 class="list-heading">Attributes</h2>
       <div ${longPress(sendAsMail)}>${listView('assetAttributeList', 'Attributes')}</div>
       <nav class="page-toolbar" aria-label="Asset">
-        <button type="button" class="toolbar-button" aria-label="Transfer" ?hidden=${!mayTransfer}
-          @click=${() => changePage('transfer')}><span class="icon icon-transfer" aria-hidden="true"></span></button>
-        <button type="button" class="toolbar-button" aria-label="Locate" @click=${() => changePage('mapAssetLocation')}>
-          <span class="icon icon-locate" aria-hidden="true"></span></button>
-        <button type="button" class="toolbar-button" aria-label="Item Info" @click=${() => changePage('assetItemDetail')}>
-          <span class="icon icon-items" aria-hidden="true"></span></button>
+        ${toolbarButton('Transfer', 'transfer', () => changePage('transfer'), !mayTransfer)}
+        ${toolbarButton('Locate', 'locate', () => changePage('mapAssetLocation'))}
+        ${toolbarButton('Item Info', 'items', () => changePage('assetItemDetail'))}
+        ${toolbarButton('E-mail', 'mail', sendAsMail)}
       </nav>`,
     page,
   );

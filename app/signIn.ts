@@ -1,4 +1,5 @@
 import { setServerContext } from '../common/common.ts';
+import { isOffline } from '../common/transport.ts';
 import { UserManager } from '../common/UserManager.ts';
 import { util } from '../common/util.ts';
 import { platform } from '../platform/index.ts';
@@ -10,6 +11,7 @@ const SIGN_IN_CALLBACK = 'signInCallback';
 const NOT_FOUND_MESSAGE = 'User Information not found on this product line. Contact your administrator.';
 const NO_ACCESS_MESSAGE = 'You do not have sufficient rights to access this application. Contact your administrator.';
 const LOGIN_PROBLEM_MESSAGE = 'There is a problem logging in. Check your server settings and try again.';
+const OFFLINE_MESSAGE = 'This device is offline. Sign-in will go on when the connection returns.';
 
 /** The start page: a logo shown until the menu opens, and again after sign-out. */
 registerScreen(START_SCREEN, 'splashScreenPage', () => undefined);
@@ -49,6 +51,12 @@ export function signInCallback(): void {
 export function userManagerResponse(user: UserManager): void {
   const { vexconnect } = platform();
   util.hideLoadingMsg();
+  if (!user.success && !user.errorMsg && isOffline()) {
+    // Nothing is wrong with the account: the profile waits for the signal, and so does the user.
+    util.alert(OFFLINE_MESSAGE);
+    platform().device.onceOnline(signIn);
+    return;
+  }
   if (!user.success) {
     if (user.errorMsg) user.handleError();
     else util.alert(NOT_FOUND_MESSAGE);

@@ -156,6 +156,24 @@ describe('the update screen shows the working copy', () => {
   });
 });
 
+describe('a disposed asset', () => {
+  it('opens read-only and says why: no Save, no field to type in, no lookup, switch or date picker to open', async () => {
+    await openUpdate({ status: 9 });
+    expect(page().querySelector('[role="note"]')!.textContent).toBe('This asset is disposed, so it cannot be changed.');
+    expect(button('Save')).toBeNull();
+    const inputs = [...page().querySelectorAll<HTMLInputElement>('.update-fields input')];
+    expect(inputs.length).toBeGreaterThan(0);
+    expect(inputs.every((input) => input.readOnly)).toBe(true);
+    expect(page().querySelectorAll('.update-fields .row-button, .update-fields .clear-button')).toHaveLength(0);
+    expect(control<HTMLButtonElement>('updateInventoryFlag').disabled).toBe(true);
+  });
+
+  it('of another status stays editable', async () => {
+    await openUpdate({ status: 2 });
+    expect([page().querySelector('[role="note"]'), button('Save') === null]).toEqual([null, false]);
+  });
+});
+
 describe('marking and storing edits', () => {
   it('marks an empty server field changed while it holds text and normal again when emptied', async () => {
     await openUpdate({ owner: '' });

@@ -1,4 +1,4 @@
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { util } from '../common/util.ts';
 import { formatDate, formatStatus } from '../common/formats.ts';
 import { fieldRow, header, switchIsOn, textField, toggleSwitch } from '../platform/screens/widgets.ts';
@@ -39,12 +39,17 @@ function typed(field: TypedField, input: HTMLInputElement): void {
   formatStyle(typedTextUnchanged(field, input.value), input);
 }
 
-function typedField(field: TypedField) {
+/** A disposed asset takes no change: the screen shows it as it is and says why. */
+const DISPOSED_NOTE = 'This asset is disposed, so it cannot be changed.';
+const isDisposed = () => Number(assetRecord.serverValue('status')) === 9;
+
+function typedField(field: TypedField, readOnly: boolean) {
   const edit = (input: HTMLInputElement) => typed(field, input);
   return html`<li class="row">${textField({
     id: field.id,
     label: field.label,
     showLabel: true,
+    readOnly,
     placeholder: field.typing.placeholder,
     maxLength: field.typing.maxLength,
     autocapitalize: field.typing.autocapitalize ?? 'off',
@@ -54,8 +59,14 @@ function typedField(field: TypedField) {
   })}</li>`;
 }
 
-const codedField = (row: CodedRow, values: AssetValues) =>
-  fieldRow({ id: row.id, label: row.label, value: row.text(values), onTap: () => appDataObject.intelliScrollAndChangePage(row.lookup) });
+const codedField = (row: CodedRow, values: AssetValues, readOnly: boolean) =>
+  fieldRow({ id: row.id, label: row.label, value: row.text(values), onTap: readOnly ? undefined : () => appDataObject.intelliScrollAndChangePage(row.lookup) });
+
+function dateRow(page: HTMLElement, readOnly: boolean) {
+  const lines = html`<span class="field-row-label">Adjustment Date</span>
+    <span class="field-row-value" id=${DATE_ID}></span>`;
+  return html`<li class="row field-row">${readOnly ? html`<div class="row-static">${lines}</div>` : html`<button type="button" class="row-button" @click=${() => pickDate(page)}>${lines}</button>`}</li>`;
+}
 
 /** A disposed asset or one in transfer cannot be saved: Cancel leaves it without asking. */
 async function cancel(screen: UpdateScreen): Promise<void> {
@@ -72,7 +83,8 @@ function pickDate(page: HTMLElement): void {
 
 function layout(screen: UpdateScreen, values: AssetValues) {
   const { page } = screen;
-  return html`${header('Update', { label: 'Cancel', onClick: () => void cancel(screen) }, { label: 'Save', onClick: () => void tapSave(screen.controls) })}
+  const readOnly = isDisposed();
+  return html`${header('Update', { label: 'Cancel', onClick: () => void cancel(screen) }, readOnly ? undefined : { label: 'Save', onClick: () => void tapSave(screen.controls) })}
     <div class="asset-header">
       <img class="asset-type-image" id="updateAssetImage" alt="" width="48" height="48" />
       <div>
@@ -80,23 +92,20 @@ function layout(screen: UpdateScreen, values: AssetValues) {
         <button type="button" class="asset-header-status status-line" @click=${() => void tapStatusLine(screen.controls)}>${screen.statusLine}</button>
       </div>
     </div>
+    ${readOnly ? html`<p class="read-only-note" role="note">${DISPOSED_NOTE}</p>` : nothing}
     <ul class="listview update-fields" aria-label="Asset fields">
-      ${UPDATE_FIELDS.map((field) => ('typed' in field ? typedField(field.typed) : codedField(field.coded, values)))}
+      ${UPDATE_FIELDS.map((field) => ('typed' in field ? typedField(field.typed, readOnly) : codedField(field.coded, values, readOnly)))}
       <li class="row field-row switch-row">
         <span class="field-row-label" aria-hidden="true">Inventory Flag</span>
         ${toggleSwitch({
           id: 'updateInventoryFlag',
           label: 'Inventory Flag',
           on: values.inventoryFlag === 'Y',
+          disabled: readOnly,
           onChange: (on) => assetRecord.setWorkingValue('inventoryFlag', on ? 'Y' : 'N'),
         })}
       </li>
-      <li class="row field-row">
-        <button type="button" class="row-button" @click=${() => pickDate(page)}>
-          <span class="field-row-label">Adjustment Date</span>
-          <span class="field-row-value" id=${DATE_ID}></span>
-        </button>
-      </li>
+      ${dateRow(page, readOnly)}
     </ul>`;
 }
 

@@ -105,7 +105,7 @@ function fullTransfer(asset: number, was: PostedAsset): Round {
 function partialTransfer(asset: number, was: PostedAsset): Round {
   const location = otherLocation(was.location);
   const items = itemsOf(was.items);
-  const [seq, held] = items[0];
+  const [seq, held] = items[0] ?? [0, 0];
   const left = itemsText(held > 1 ? [[seq, held - 1], ...items.slice(1)] : items.slice(1));
   const added = { ...was, status: 3, process: 'TRF', transferSteps: was.transferSteps + 1 };
   let newAsset = 0;
@@ -144,7 +144,7 @@ async function user(index: number, cookie: string): Promise<void> {
   const headers = { cookie, authorization: `Basic ${Buffer.from('demo:').toString('base64')}` };
   const end = performance.now() + DURATION_MS;
   for (let number = 0; number < MAX_ROUNDS && performance.now() < end; number++) {
-    const asset = own[number % own.length];
+    const asset = own[number % own.length]!;
     const { kind, steps } = round(index, number, asset, expected.get(asset)!);
     tally[kind]++;
     for (const [step, after] of steps) {

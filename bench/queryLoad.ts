@@ -33,7 +33,7 @@ async function load(name: string, nextPath: () => string, sessions: string[]) {
   const end = performance.now() + DURATION_MS;
   const connection = async (i: number) => {
     while (performance.now() < end) {
-      const answer = await client.send('GET', `${nextPath()}&_=${Date.now()}`, { cookie: sessions[i % sessions.length] });
+      const answer = await client.send('GET', `${nextPath()}&_=${Date.now()}`, { cookie: sessions[i % sessions.length]! });
       if (answer.status !== 200 || !answer.body.includes('<RECORDS>')) failures++;
       latencies.push(answer.ms);
     }
@@ -41,7 +41,7 @@ async function load(name: string, nextPath: () => string, sessions: string[]) {
   const start = performance.now();
   await Promise.all(Array.from({ length: CONNECTIONS }, (_, i) => connection(i)));
   const perSecond = latencies.length / ((performance.now() - start) / 1000);
-  const [p50, p99, max] = [0.5, 0.99, 1].map((share) => percentile(latencies, share));
+  const [p50, p99, max] = [percentile(latencies, 0.5), percentile(latencies, 0.99), percentile(latencies, 1)];
   console.log(
     `${name}: ${latencies.length} requests, ${failures} failed, ${perSecond.toFixed(0)} requests/s, p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, max ${max.toFixed(1)} ms`,
   );
@@ -52,7 +52,7 @@ try {
   const sessions: string[] = [];
   for (let i = 0; i < CONNECTIONS; i++) sessions.push(await client.signIn(i % 2 ? 'clerk' : 'demo'));
   // Warm-up: SQLite's page cache fills, and pages, which run on the query threads, start every thread.
-  for (let i = 0; i < WARM_UP; i++) await client.send('GET', query(`ASSET=${FIRST_ASSET + i}`), { cookie: sessions[i % sessions.length] });
+  for (let i = 0; i < WARM_UP; i++) await client.send('GET', query(`ASSET=${FIRST_ASSET + i}`), { cookie: sessions[i % sessions.length]! });
   await Promise.all(sessions.map((cookie) => client.send('GET', query(''), { cookie })));
 
   console.log(`database: ${BENCH_ASSETS} assets (${file}); ${CONNECTIONS} connections, ${DURATION_MS / 1000} s each`);

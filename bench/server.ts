@@ -39,7 +39,8 @@ const commonWord = readDb((db) => {
   for (const word of descriptions.flatMap((d) => d.split(/[^A-Za-z]+/)).filter((w) => w.length >= 4)) {
     counts.set(word.toLowerCase(), (counts.get(word.toLowerCase()) ?? 0) + 1);
   }
-  return [...counts].sort((a, b) => b[1] - a[1])[0][0];
+  const [[word = ''] = []] = [...counts].sort((a, b) => b[1] - a[1]);
+  return word;
 });
 
 const app = await buildServer({ dbFile, usersFile: 'server/users.json', version: '10.0.1.540 sandbox' });

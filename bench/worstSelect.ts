@@ -60,7 +60,7 @@ async function round({ sessions, inFlight }: (typeof ROUNDS)[number]): Promise<{
     }
   };
   await Promise.all([...cookies.flatMap((cookie) => Array.from({ length: inFlight }, () => send(cookie))), probe()]);
-  const [p50, p99, max] = [0.5, 0.99, 1].map((share) => percentile(probes, share));
+  const [p50, p99, max] = [percentile(probes, 0.5), percentile(probes, 0.99), percentile(probes, 1)];
   const verdict = smoke ? '' : ` | ${p99 <= GOAL_MS ? 'within' : 'OVER'}`;
   console.log(
     `| ${sessions} session${sessions > 1 ? 's' : ''} × ${inFlight} | ${costly.answers.length} (${costly.cut} cut, ${costly.refused} refused), median ${fixed(

@@ -42,6 +42,8 @@ describe('a request the server does not answer', () => {
     expect(runs).toEqual([]);
     if (end === 'time') vi.advanceTimersByTime(1);
     else cancelRequests();
+    // Given up, the query frees its connection.
+    if (kind === 'query') expect(request.options?.signal?.aborted).toBe(true);
     expect(fake.alerts.map((alert) => alert.message)).toEqual(alerts);
     fake.dismissAlerts();
     expect(runs).toEqual([run]);

@@ -60,6 +60,8 @@ export function cancelRequests(): void {
  */
 export function sendGet(url: string, route: Route, onBody: (body: string) => void, onError: (error: TransportError) => void): void {
   let settled = false;
+  // Given up, the request frees its connection: a server that never answers must not hold every one.
+  const abandon = new AbortController();
   const settle = () => {
     if (settled) return false;
     settled = true;
@@ -68,7 +70,9 @@ export function sendGet(url: string, route: Route, onBody: (body: string) => voi
     return true;
   };
   const end = (why: Unanswered) => {
-    if (settle()) onError({ unanswered: why });
+    if (!settle()) return;
+    abandon.abort();
+    onError({ unanswered: why });
   };
   const timer = setTimeout(() => end('timedOut'), timeLimitMs());
   waiting.add(end);
@@ -79,11 +83,11 @@ export function sendGet(url: string, route: Route, onBody: (body: string) => voi
     if (settle()) onError(failure);
   };
   if (route.useSecurityPlugin) {
-    platform().trxconnect.request({ url, methodType: 'GET', contentType: 'text/plain', cache: false, success: body, fail: error });
+    platform().trxconnect.request({ url, methodType: 'GET', contentType: 'text/plain', cache: false, success: body, fail: error, signal: abandon.signal });
     return;
   }
   const headers = { Authorization: basicAuthorization(route.username), 'Cache-Control': 'no-cache', Pragma: 'no-cache' };
-  (route.http ?? platform().http).get(url, headers, body, error);
+  (route.http ?? platform().http).get(url, headers, body, error, abandon.signal);
 }
 
 export const TIMED_OUT_MESSAGE = 'The server did not answer in time. Please check your connection and try again.';

@@ -99,6 +99,9 @@ export function createWebDevice(win: Window, ready: Promise<unknown>, busyBack: 
       backHandler = handler;
     },
     connectionType: () => browserConnectionType(win.navigator.onLine, (win.navigator as { connection?: NetworkInformation }).connection),
+    onceOnline(handler) {
+      win.addEventListener('online', () => handler(), { once: true });
+    },
     dialogs,
     datePicker: dialogs.datePicker,
     scanner: webBarcodeScanner,

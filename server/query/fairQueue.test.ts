@@ -10,7 +10,7 @@ const takeAll = (queue: FairQueue<string>) => {
 describe('FairQueue', () => {
   it('serves sessions in turn, whatever each has piled up', () => {
     const queue = new FairQueue<string>(4);
-    for (const item of ['a1', 'a2', 'a3', 'b1', 'c1', 'c2', 'a4']) queue.push(item[0], item);
+    for (const item of ['a1', 'a2', 'a3', 'b1', 'c1', 'c2', 'a4']) queue.push(item.charAt(0), item);
     expect(takeAll(queue)).toEqual(['a1', 'b1', 'c1', 'a2', 'c2', 'a3', 'a4']);
   });
 
@@ -18,7 +18,7 @@ describe('FairQueue', () => {
     const queue = new FairQueue<string>(4);
     queue.push('a', 'a1');
     expect(queue.next()).toBe('a1');
-    for (const item of ['a2', 'b1', 'b2', 'c1']) queue.push(item[0], item);
+    for (const item of ['a2', 'b1', 'b2', 'c1']) queue.push(item.charAt(0), item);
     expect(queue.next()).toBe('b1');
     queue.done('a');
     // a and c have none running; c was never served.

@@ -1,6 +1,6 @@
 import type { User } from '../auth/users.ts';
 import { isDerived, type FileDef } from '../catalogue/types.ts';
-import { findFile } from '../catalogue/index.ts';
+import { findFile, primaryIndex } from '../catalogue/index.ts';
 import { ServerError, messages } from '../errors.ts';
 import { errorDocument } from '../http/xml.ts';
 import { dataDocument } from './answer.ts';
@@ -68,7 +68,7 @@ function conditionsOf(node: SelectNode | undefined): Condition[] {
  */
 export function isKeyLookup(request: QueryRequest): boolean {
   const { file } = request;
-  const leading = file.indexes[0].keys[0];
+  const [leading] = primaryIndex(file).keys;
   const tree = parseSelect(request.select ?? '');
   const paths = conditionsOf(tree).map((condition) => ({ condition, path: resolveField(findFile, file, condition.field) }));
   if (paths.some(({ path }) => path.steps.some((step) => step.relation.many))) return false;

@@ -13,6 +13,6 @@ const PATTERNS = [
  * pattern over the assets' items, attributes or books that matches nothing, so every asset is read.
  */
 export function costliestSelect(): string {
-  const conditions = Array.from({ length: SELECT_LIMITS.conditions }, (_, i) => PATTERNS[i % PATTERNS.length].replace('{i}', String(i)));
+  const conditions = Array.from({ length: SELECT_LIMITS.conditions }, (_, i) => PATTERNS[i % PATTERNS.length]!.replace('{i}', String(i)));
   return `${'('.repeat(SELECT_LIMITS.nesting)}${conditions.join('|')}${')'.repeat(SELECT_LIMITS.nesting)}`;
 }

@@ -60,7 +60,7 @@ export async function startSandbox(
       const response = await app.inject({ method: 'POST', url: '/sso/signin', payload: { username: user, password: user } });
       const cookie = String(response.headers['set-cookie'] ?? '');
       if (response.statusCode !== 200 || !cookie) throw new Error(`sign-in of ${user} failed: ${response.body}`);
-      return cookie.split(';')[0];
+      return cookie.split(';')[0] ?? '';
     },
     async query(cookie, params, suffix = '') {
       const text = Object.entries(params)
