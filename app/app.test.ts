@@ -253,6 +253,20 @@ describe('navigation', () => {
       expect(fakes.screens.history).toEqual(['menuPageYarno']);
     });
 
+    it("on its way, is given up by the overlay's Cancel: the user stays where they were", async () => {
+      let arrive = () => {};
+      registerLazyScreens(['awaitedScreen'], () =>
+        new Promise<void>((resolve) => (arrive = resolve)).then(() => registerScreen('awaitedScreen', 'awaitedScreenPage', () => undefined)),
+      );
+      changePage('menu');
+      changePage('awaitedScreen');
+      fakes.overlay.cancel?.();
+      expect(fakes.overlay.message).toBeUndefined();
+      arrive();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(fakes.screens.history).toEqual(['menuPageYarno']);
+    });
+
     it('that cannot be fetched, says so and stays where it was', async () => {
       registerLazyScreens(['unreachableScreen'], () => Promise.reject(new Error('offline')));
       changePage('menu');

@@ -104,7 +104,13 @@ export function changePage(name: string): void {
     log(`No screen registered under ${name}`);
     return;
   }
-  util.showLoadingMsg('Loading...');
+  // Cancel leaves the user where they were; the module may still arrive, for the next time.
+  platform().overlay.show('Loading...', () => {
+    if (change !== pageChanges) return;
+    pageChanges++;
+    loadingScreen = false;
+    util.hideLoadingMsg();
+  });
   loadingScreen = true;
   load().then(
     () => {

@@ -1,6 +1,6 @@
 /**
  * Query service under load: 50 keep-alive connections against a sandbox process over 100,000 assets,
- * half the sessions reading every company and half only the granted ones (to whom the assets of
+ * each the session of a user of its own, as the app sends one query at a time; half the sessions reading every company and half only the granted ones (to whom the assets of
  * other companies answer no record). First one asset by its
  * number with the app's asset fields, as the app reads an asset it opens (budget: at least 1,500
  * requests/s and a p99 of at most 60 ms); then the app's first search page of 100 assets, for its figure.
@@ -50,9 +50,10 @@ async function load(name: string, nextPath: () => string, sessions: string[]) {
 
 try {
   const sessions: string[] = [];
-  for (const user of ['demo', 'clerk', 'demo', 'clerk']) sessions.push(await client.signIn(user));
-  // Warm-up: the query threads start and SQLite's page cache fills.
+  for (let i = 0; i < CONNECTIONS; i++) sessions.push(await client.signIn(i % 2 ? 'clerk' : 'demo'));
+  // Warm-up: SQLite's page cache fills, and pages, which run on the query threads, start every thread.
   for (let i = 0; i < WARM_UP; i++) await client.send('GET', query(`ASSET=${FIRST_ASSET + i}`), { cookie: sessions[i % sessions.length]! });
+  await Promise.all(sessions.map((cookie) => client.send('GET', query(''), { cookie })));
 
   console.log(`database: ${BENCH_ASSETS} assets (${file}); ${CONNECTIONS} connections, ${DURATION_MS / 1000} s each`);
   const oneAsset = await load('one asset (ASSET=n, n at random)', () => query(`ASSET=${FIRST_ASSET + Math.floor(Math.random() * BENCH_ASSETS)}`), sessions);

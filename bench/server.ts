@@ -102,7 +102,8 @@ async function measure(session: Session, vary: (run: number) => string, expect: 
   if (!expect(warm.body)) throw new Error(`unexpected answer: ${warm.body.slice(0, 300)}`);
   const runs: Timed[] = [];
   for (let run = 0; run < RUNS; run++) runs.push(await get(session, vary(run), encoding));
-  return { client: median(runs.map((r) => r.client)), server: median(runs.map((r) => r.server)), records: recordsOf(warm.body) };
+  const server = runs.map((r) => r.server);
+  return { client: median(runs.map((r) => r.client)), server: median(server), fastest: Math.min(...server), records: recordsOf(warm.body) };
 }
 
 const rows: Array<[string, Awaited<ReturnType<typeof measure>>, number?]> = [];
@@ -163,9 +164,12 @@ try {
 console.log(
   `database: ${BENCH_ASSETS} assets, ${reused ? 'reused' : `generated in ${(generationMs / 1000).toFixed(1)} s`} (${dbFile}); median of ${RUNS} runs`,
 );
-console.log('| Request | Round trip | Server-side | Budget |');
-console.log('|---|---|---|---|');
-for (const [name, { client, server, records }, budget] of rows) {
+// On a loaded machine the fastest run tells the cost of the request better than the median does.
+console.log('| Request | Round trip | Server-side | Fastest server-side | Budget |');
+console.log('|---|---|---|---|---|');
+for (const [name, { client, server, fastest, records }, budget] of rows) {
   const judged = budget === undefined || smoke ? '' : `≤ ${budget} ms: ${server <= budget ? 'within' : 'OVER'}`;
-  console.log(`| ${name}${records > 1 ? ` (${records} records)` : ''} | ${client.toFixed(2)} ms | ${server.toFixed(2)} ms | ${judged} |`);
+  console.log(
+    `| ${name}${records > 1 ? ` (${records} records)` : ''} | ${client.toFixed(2)} ms | ${server.toFixed(2)} ms | ${fastest.toFixed(2)} ms | ${judged} |`,
+  );
 }

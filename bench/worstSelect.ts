@@ -36,7 +36,9 @@ const senders = new HttpClient(sandbox.url, 60);
 const reader = new HttpClient(sandbox.url, 1);
 
 async function round({ sessions, inFlight }: (typeof ROUNDS)[number]): Promise<{ p99: number }> {
-  const cookies = await Promise.all(Array.from({ length: sessions }, () => senders.signIn('demo')));
+  // One at a time: the sign-in throttle counts attempts as they arrive and gives a right one back after.
+  const cookies: string[] = [];
+  for (let i = 0; i < sessions; i++) cookies.push(await senders.signIn('demo'));
   const other = await reader.signIn('clerk');
   const end = performance.now() + DURATION_MS;
   const costly = { answers: [] as number[], cut: 0, refused: 0 };
@@ -73,7 +75,7 @@ try {
     `database: ${BENCH_ASSETS} assets; time limit ${QUERY_TIME_LIMIT_MS} ms; at most ${SESSION_QUERY_LIMIT} queries of a session at once; ${DURATION_MS / 1000} s per round; select of ${worst.length} characters: ${worst.slice(0, 100)}...`,
   );
   // Warm-up: a busy moment starts every query thread, as it would on a server that has run a while.
-  const warmers = await Promise.all(Array.from({ length: 2 }, () => senders.signIn('demo')));
+  const warmers = [await senders.signIn('demo'), await senders.signIn('demo')];
   await Promise.all(
     warmers.flatMap((cookie) => Array.from({ length: SESSION_QUERY_LIMIT }, () => senders.send('GET', `${query(worst)}&_=${Date.now()}`, { cookie }))),
   );
