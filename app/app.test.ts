@@ -4,19 +4,23 @@ import { installFakes, type FakePlatform } from '../platform/fake.ts';
 import {
   appDataObject,
   ASSETDATA,
+  bindScreens,
   changePage,
   createAppDataObject,
+  declareUnsavedEdits,
+  openLandingOrResume,
   registerLazyScreens,
   registerScreen,
-  bindScreens,
   SCREEN_NOT_LOADED,
   STORAGE,
+  unsavedEditsOnDisplay,
 } from './app.ts';
 
 let fakes: FakePlatform;
 let backClicks = 0;
 
 registerScreen('menu', 'menuPageYarno', () => appDataObject.pushStack('menu'));
+registerScreen('splashScreen', 'splashScreenPage', () => undefined);
 registerScreen('searchAsset', 'searchAssetPage', () => appDataObject.pushStack());
 registerScreen('assetDetail', 'assetDetailPage', () => appDataObject.pushStack());
 registerScreen(
@@ -249,6 +253,20 @@ describe('navigation', () => {
       expect(fakes.screens.history).toEqual(['menuPageYarno']);
     });
 
+    it("on its way, is given up by the overlay's Cancel: the user stays where they were", async () => {
+      let arrive = () => {};
+      registerLazyScreens(['awaitedScreen'], () =>
+        new Promise<void>((resolve) => (arrive = resolve)).then(() => registerScreen('awaitedScreen', 'awaitedScreenPage', () => undefined)),
+      );
+      changePage('menu');
+      changePage('awaitedScreen');
+      fakes.overlay.cancel?.();
+      expect(fakes.overlay.message).toBeUndefined();
+      arrive();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(fakes.screens.history).toEqual(['menuPageYarno']);
+    });
+
     it('that cannot be fetched, says so and stays where it was', async () => {
       registerLazyScreens(['unreachableScreen'], () => Promise.reject(new Error('offline')));
       changePage('menu');
@@ -256,5 +274,60 @@ describe('navigation', () => {
       await vi.waitFor(() => expect(fakes.device.open.map((dialog) => dialog.message)).toEqual([SCREEN_NOT_LOADED]));
       expect(fakes.screens.history).toEqual(['menuPageYarno']);
     });
+  });
+});
+
+describe('after a reload', () => {
+  /** The user goes from the menu to the update screen of asset 1019; the app then starts afresh in the same session. */
+  function reloadedOnUpdate(user = 'demo'): void {
+    appDataObject.username = 'demo';
+    appDataObject.pushStack('menu');
+    changePage('menu');
+    changePage('searchAsset');
+    appDataObject.assetID = 1019;
+    changePage('updateInfo');
+    createAppDataObject();
+    appDataObject.username = user;
+  }
+
+  it('comes back to the screen the user was on, over the same screens and with the same asset', () => {
+    reloadedOnUpdate();
+    openLandingOrResume();
+    expect([fakes.screens.activePageId(), appDataObject.navigationControllerStack, appDataObject.assetID]).toEqual([
+      'updateInfoPage',
+      ['menu', 'searchAsset', 'updateInfo'],
+      1019,
+    ]);
+    expect(fakes.storage.session.getItem('resumePoint')).not.toMatch(/password/i);
+  });
+
+  it.each([
+    ['for another user, the menu', () => reloadedOnUpdate('clerk')],
+    ['from the menu itself, the menu', () => (appDataObject.username = 'demo')],
+    [
+      'after a sign-out, the menu',
+      () => {
+        reloadedOnUpdate();
+        openLandingOrResume();
+        // As sign-out does: the start page, then an empty stack.
+        changePage('splashScreen');
+        appDataObject.navigationControllerStack.length = 0;
+      },
+    ],
+  ])('opens %s', (_case, before) => {
+    before();
+    openLandingOrResume();
+    expect([fakes.screens.activePageId(), appDataObject.navigationControllerStack]).toEqual(['menuPageYarno', ['menu']]);
+  });
+
+  it('tells whether the screen on display holds edits the server lacks', () => {
+    let edited = false;
+    declareUnsavedEdits('updateInfo', () => edited);
+    changePage('updateInfo');
+    expect(unsavedEditsOnDisplay()).toBe(false);
+    edited = true;
+    expect(unsavedEditsOnDisplay()).toBe(true);
+    changePage('searchAsset');
+    expect(unsavedEditsOnDisplay()).toBe(false);
   });
 });

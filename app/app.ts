@@ -2,7 +2,7 @@ import { decodeUrlParam } from '../common/escaping.ts';
 import type { UserManager } from '../common/UserManager.ts';
 import { util } from '../common/util.ts';
 import { platform, screens } from '../platform/index.ts';
-import type { Screens } from '../platform/screens/definitions.ts';
+import type { PageShowHandler, Screens } from '../platform/screens/definitions.ts';
 import type { TextStore } from '../platform/storage/definitions.ts';
 import { recordEntryKeys } from './session/recordKeys.ts';
 import { VERSION_NUMBER } from './version.ts';
@@ -26,19 +26,32 @@ export interface ParameterSink {
 export interface ScreenEntry {
   name: string;
   pageId: string;
-  onShow: (page: HTMLElement) => void;
+  onShow: PageShowHandler;
   /** The screen's own back control, run by the device's back button instead of going back one screen. */
   backButtonClick?: () => void;
+  /** True while the screen holds edits that the server does not have. */
+  unsavedEdits?: () => boolean;
 }
 
 const screenRegistry = new Map<string, ScreenEntry>();
 let boundTo: Screens | undefined;
 
 /** Each screen module registers itself; its handler runs every time its page is shown. */
-export function registerScreen(name: string, pageId: string, onShow: (page: HTMLElement) => void, backButtonClick?: () => void): void {
+export function registerScreen(name: string, pageId: string, onShow: PageShowHandler, backButtonClick?: () => void): void {
   const entry = { name, pageId, onShow, backButtonClick };
   screenRegistry.set(name, entry);
   boundTo?.onPageShow(pageId, onShow);
+}
+
+/** An edit screen tells whether it holds edits the server lacks, so that closing the app can ask first. */
+export function declareUnsavedEdits(name: string, unsavedEdits: () => boolean): void {
+  const entry = screenRegistry.get(name);
+  if (entry) entry.unsavedEdits = unsavedEdits;
+}
+
+/** True when the screen on display holds edits that the server does not have. */
+export function unsavedEditsOnDisplay(): boolean {
+  return screenOnDisplay()?.unsavedEdits?.() === true;
 }
 
 /** Hands the registered page-show handlers to the screen framework; later registrations go straight to it. */
@@ -83,7 +96,7 @@ export function changePage(name: string): void {
   }
   const entry = screenRegistry.get(name);
   if (entry) {
-    screens().changePage(entry.pageId);
+    show(entry);
     return;
   }
   const load = screenLoaders.get(name);
@@ -91,7 +104,13 @@ export function changePage(name: string): void {
     log(`No screen registered under ${name}`);
     return;
   }
-  util.showLoadingMsg('Loading...');
+  // Cancel leaves the user where they were; the module may still arrive, for the next time.
+  platform().overlay.show('Loading...', () => {
+    if (change !== pageChanges) return;
+    pageChanges++;
+    loadingScreen = false;
+    util.hideLoadingMsg();
+  });
   loadingScreen = true;
   load().then(
     () => {
@@ -100,7 +119,7 @@ export function changePage(name: string): void {
       loadingScreen = false;
       util.hideLoadingMsg();
       const loaded = screenRegistry.get(name);
-      if (loaded) screens().changePage(loaded.pageId);
+      if (loaded) show(loaded);
       else log(`No screen registered under ${name}`);
     },
     (error: unknown) => {
@@ -111,6 +130,58 @@ export function changePage(name: string): void {
       platform().device.dialogs.alert(SCREEN_NOT_LOADED);
     },
   );
+}
+
+function show(entry: ScreenEntry): void {
+  screens().changePage(entry.pageId);
+  noteResumePoint(entry.name);
+}
+
+const RESUME_KEY = 'resumePoint';
+
+/** Where the user is: what a reload needs to come back to the same screen. Names and a number; no credential. */
+interface ResumePoint {
+  user: string;
+  screen: string;
+  stack: string[];
+  asset: string | number;
+}
+
+/** The menu ends the running function: a reload there has nothing to come back to. */
+function noteResumePoint(screen: string): void {
+  const { username: user, navigationControllerStack: stack, assetID: asset } = appDataObject;
+  const session = platform().storage.session;
+  if (screen === AppDataObject.APP_LANDING_PAGE) session.removeItem(RESUME_KEY);
+  else session.setItem(RESUME_KEY, JSON.stringify({ user, screen, stack, asset } satisfies ResumePoint));
+}
+
+const isScreen = (name: unknown): boolean => typeof name === 'string' && (screenRegistry.has(name) || screenLoaders.has(name));
+
+function resumePoint(): ResumePoint | undefined {
+  const point = parseObject(platform().storage.session.getItem(RESUME_KEY)) as Partial<ResumePoint> | undefined;
+  if (typeof point?.screen !== 'string' || !Array.isArray(point.stack) || typeof point.user !== 'string') return undefined;
+  const { screen, stack, user } = point;
+  // Only a screen over the menu, on top of its stack, of the same user: the start page is on no stack.
+  if (user !== appDataObject.username || stack[0] !== AppDataObject.APP_LANDING_PAGE || stack.at(-1) !== screen) return undefined;
+  if (!stack.every(isScreen)) return undefined;
+  return { user, screen, stack, asset: typeof point.asset === 'number' || typeof point.asset === 'string' ? point.asset : '' };
+}
+
+/**
+ * After sign-in: the menu, or, after a reload, the screen the user was on, over the same screens, with the
+ * session asset record as it was (session storage outlives a reload).
+ */
+export function openLandingOrResume(): void {
+  const point = resumePoint();
+  if (!point) {
+    appDataObject.pushStack(AppDataObject.APP_LANDING_PAGE);
+    changePage(AppDataObject.APP_LANDING_PAGE);
+    return;
+  }
+  // The screen pushes itself again when it is shown.
+  appDataObject.navigationControllerStack = point.stack.slice(0, -1);
+  appDataObject.assetID = point.asset;
+  changePage(point.screen);
 }
 
 function screenOnDisplay(): ScreenEntry | undefined {

@@ -3,7 +3,7 @@ import type { AwaitedQuery } from '../common/awaited.ts';
 import type { DataObject } from '../common/Data.ts';
 import { formatStatus } from '../common/formats.ts';
 import { wholeNumberPart } from '../common/numbers.ts';
-import { assetConfirmAlert, withLoading } from '../common/util.ts';
+import { confirmed, withLoading } from '../common/util.ts';
 import { platform } from '../platform/index.ts';
 import { appendRow, header, listView, longPress } from '../platform/screens/widgets.ts';
 import { appDataObject, changePage, registerScreen } from './app.ts';
@@ -18,6 +18,7 @@ import { assetRecord, type AssetValues } from './session/assetRecord.ts';
 import { currentFunction } from './session/functionMode.ts';
 import { VALUE_KEYS } from './session/recordSchema.ts';
 import './search/search.css';
+import { runChain } from './boundary.ts';
 
 // A Map, so that a code such as "constructor" finds no inherited member.
 const CLASSIFICATIONS: ReadonlyMap<string, string> = new Map([
@@ -43,9 +44,17 @@ function detailRows(values: AssetValues): Array<[label: string, value: string]> 
   ];
 }
 
-function sendAsMail(): void {
-  assetConfirmAlert('Send as email?', () => platform().device.openMail(assetMailto(assetRecord.serverValues(VALUE_KEYS))));
+async function sendAsMail(): Promise<void> {
+  if ((await confirmed('Send as email?')) === true) platform().device.openMail(assetMailto(assetRecord.serverValues(VALUE_KEYS)));
 }
+
+const mailOnLongPress = () => runChain(sendAsMail);
+
+/** A toolbar action under its icon and its name in words: icons alone leave a new user guessing. */
+const toolbarButton = (label: string, icon: string, onClick: () => void, hidden = false) =>
+  html`<button type="button" class="toolbar-button labelled" ?hidden=${hidden} @click=${onClick}>
+    <span class="icon icon-${icon}" aria-hidden="true"></span><span class="toolbar-label">${label}</span>
+  </button>`;
 
 class AttributeList {
   private query: AwaitedQuery | undefined;
@@ -79,7 +88,7 @@ class AttributeList {
       appendRow(this.list, `${fieldText(record, 'MATRIX-CAT') ?? ''}: ${fieldText(record, 'MX-VALUE') ?? ''}`).classList.add('attribute-row');
     }
     if (data.getNextCall() !== undefined) {
-      appendRow(this.list, LOAD_MORE, { onTap: () => void this.loadMore() }).classList.add('load-more');
+      appendRow(this.list, LOAD_MORE, { onTap: () => runChain(() => this.loadMore()) }).classList.add('load-more');
     }
   }
 }
@@ -107,23 +116,21 @@ function showAssetDetail(page: HTMLElement): void {
           <p class="asset-header-status">(${status})</p>
         </div>
       </div>
-      <ul class="listview detail-list" aria-label="Details" ${longPress(sendAsMail)}>${detailRows(values).map(labelledRow)}</ul>
+      <ul class="listview detail-list" aria-label="Details" ${longPress(mailOnLongPress)}>${detailRows(values).map(labelledRow)}</ul>
       <h2 class="list-heading">Attributes</h2>
-      <div ${longPress(sendAsMail)}>${listView('assetAttributeList', 'Attributes')}</div>
+      <div ${longPress(mailOnLongPress)}>${listView('assetAttributeList', 'Attributes')}</div>
       <nav class="page-toolbar" aria-label="Asset">
-        <button type="button" class="toolbar-button" aria-label="Transfer" ?hidden=${!mayTransfer}
-          @click=${() => changePage('transfer')}><span class="icon icon-transfer" aria-hidden="true"></span></button>
-        <button type="button" class="toolbar-button" aria-label="Locate" @click=${() => changePage('mapAssetLocation')}>
-          <span class="icon icon-locate" aria-hidden="true"></span></button>
-        <button type="button" class="toolbar-button" aria-label="Item Info" @click=${() => changePage('assetItemDetail')}>
-          <span class="icon icon-items" aria-hidden="true"></span></button>
+        ${toolbarButton('Transfer', 'transfer', () => changePage('transfer'), !mayTransfer)}
+        ${toolbarButton('Locate', 'locate', () => changePage('mapAssetLocation'))}
+        ${toolbarButton('Item Info', 'items', () => changePage('assetItemDetail'))}
+        ${toolbarButton('E-mail', 'mail', sendAsMail)}
       </nav>`,
     page,
   );
   selectImage(values.assetType, page.querySelector<HTMLImageElement>('#assetDetailImage')!);
   const attributes = page.querySelector<HTMLElement>('#assetAttributeList')!;
   attributes.replaceChildren();
-  void new AttributeList(attributes).load(wholeNumberPart(values.assetID ?? ''));
+  runChain(() => new AttributeList(attributes).load(wholeNumberPart(values.assetID ?? '')));
   assetRecord.resetWorkingCopy();
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FieldSource } from './data/fields.ts';
-import { itemRows } from './assetItemDetail.ts';
+import { itemCountText, itemRows } from './assetItemDetail.ts';
 
 const itemOf = (fields: Record<string, string>): FieldSource => ({ getFieldValue: (name) => fields[name] });
 const rowOf = (fields: Record<string, string>, label: string) => itemRows(itemOf(fields)).find(([name]) => name === label)?.[1];
@@ -24,5 +24,16 @@ describe('item rows', () => {
     ['', '14:30:00', '-'],
   ])('last inventory on %j at %j shows %j', (date, time, text) => {
     expect(rowOf({ 'INV-DATE': date, 'INV-TIME': time }, 'Last Inventory')).toBe(text);
+  });
+});
+
+describe('the item count', () => {
+  it.each([
+    [{ shown: 15, total: 15 }, '15'],
+    [{ shown: 100, total: 130 }, '100 of 130'],
+    [{ shown: 100, total: undefined }, '100 of more than 100'],
+    [undefined, ''],
+  ])('%j reads %j', (count, text) => {
+    expect(itemCountText(count)).toBe(text);
   });
 });

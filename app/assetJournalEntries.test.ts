@@ -11,6 +11,8 @@ import {
   settleChain,
   startSignedInAsDemo,
   userWith,
+  breakAfterFirstPost,
+  expectStopped,
   type ExpectedDialog,
   type FakeFile,
 } from './testing.ts';
@@ -243,6 +245,15 @@ describe('showing the pending lines', () => {
     expect(fakes.screens.activePageId()).toBe('searchAssetPage');
   });
 
+  it('left by the back button before its lines came, lays out none of them', async () => {
+    showJournal();
+    appDataObject.onBackButton();
+    await settle();
+    expect(fakes.screens.activePageId()).toBe('updateInfoPage');
+    expect(page().querySelectorAll('.journal-line')).toHaveLength(0);
+    expect(control('assetIDHeader').textContent).toBe('');
+  });
+
   it("goes back one screen by the device's back button, and shows nothing typed before when shown again", async () => {
     await openJournal();
     type('jeAmount0', '99');
@@ -257,6 +268,17 @@ describe('showing the pending lines', () => {
 });
 
 describe('Accept posts the entries', () => {
+  it('stopped by a fault after the server took them, hides the overlay and says so', async () => {
+    userWith(['update', 'release']);
+    await openJournal();
+    breakAfterFirstPost(fakes);
+    control('acceptJE').click();
+    await settle();
+    expect(fakes.device.answer(true).message).toBe('Adjustment now in progress. Release this asset now?');
+    await expectStopped(fakes);
+    expect(fakes.connect.requests.filter((url) => url.includes('/Transaction/'))).toHaveLength(1);
+  });
+
   it('of an adjustment through "AM20.5", as corrected, optional fields left out when empty', async () => {
     userWith(['update']);
     await openJournal();

@@ -9,11 +9,14 @@ import { bookTotals, inBalance, totalText, unbalancedQuestion } from './journal/
 import { assetRecord } from './session/assetRecord.ts';
 import './search/search.css';
 import './journal/journal.css';
+import { runChain } from './boundary.ts';
 
 const NAME = 'assetJournalEntries';
 
 interface JournalScreen {
   page: HTMLElement;
+  /** Aborted once the screen is left (the back button) or shown again. */
+  showing: AbortSignal;
   visit: JournalVisit;
   /** The fields of each line laid out so far, in the order of `LINE_FIELDS`; the other lines are only in what the query loaded. */
   fields: HTMLInputElement[][];
@@ -26,8 +29,6 @@ interface JournalScreen {
 const FIRST_LINES = 4;
 const LINES_PER_BATCH = 24;
 
-let shownScreen: JournalScreen | undefined;
-
 const control = <T extends HTMLElement>(page: HTMLElement, id: string) => page.querySelector<T>(`#${id}`)!;
 
 function layout(screen: JournalScreen) {
@@ -38,7 +39,7 @@ function layout(screen: JournalScreen) {
     {
       id: 'acceptJE',
       label: 'Accept',
-      onClick: () => void acceptChecked(screen),
+      onClick: () => runChain(() => acceptChecked(screen)),
     },
   )}
     <h2 class="list-heading">Journal Entry Info</h2>
@@ -93,7 +94,7 @@ function displayItems(screen: JournalScreen, loaded: LoadedLines): void {
 
 function layOutLines(screen: JournalScreen, lines: readonly JournalLine[], count: number): void {
   // A showing left meanwhile (the back button) lays out nothing more.
-  if (shownScreen !== screen) return;
+  if (screen.showing.aborted) return;
   const doc = screen.page.ownerDocument;
   const groups = doc.createDocumentFragment();
   const end = Math.min(lines.length, screen.fields.length + count);
@@ -120,22 +121,22 @@ function entered(screen: JournalScreen): { description: string; lines: JournalLi
   return { description: control<HTMLInputElement>(page, 'jeDescription').value, lines };
 }
 
-async function showAssetJournalEntries(page: HTMLElement): Promise<void> {
+async function showAssetJournalEntries(page: HTMLElement, showing: AbortSignal): Promise<void> {
   appDataObject.pushStack(NAME);
   const screen: JournalScreen = {
     page,
+    showing,
     fields: [],
     visit: { loaded: undefined, is901: true, posted: false, entered: () => entered(screen) },
   };
-  shownScreen = screen;
   // Laid out afresh at each showing: nothing typed or loaded in an earlier one stays behind.
   const content = page.ownerDocument.createElement('div');
   page.replaceChildren(content);
   render(layout(screen), content);
   const loaded = await doSearch();
   // A showing left before its lines came (the back button) must not fill the next one.
-  if (loaded && shownScreen === screen) displayItems(screen, loaded);
+  if (loaded && !showing.aborted) displayItems(screen, loaded);
 }
 
 // The device's back button goes back one screen, to the update or transfer screen, as for any screen.
-registerScreen(NAME, 'assetJournalEntriesPage', (page) => void showAssetJournalEntries(page));
+registerScreen(NAME, 'assetJournalEntriesPage', (page, showing) => runChain(() => showAssetJournalEntries(page, showing)));

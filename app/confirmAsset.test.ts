@@ -11,6 +11,8 @@ import { assetRecord } from './session/assetRecord.ts';
 import { currentItem } from './session/currentItem.ts';
 import {
   answerDialogs as answerEach,
+  breakAfterFirstPost,
+  expectStopped,
   type ExpectedDialog,
   fakeDataService,
   requestParameters,
@@ -18,6 +20,7 @@ import {
   startSignedInAsDemo,
   type FakeFile,
 } from './testing.ts';
+import { inventoryItems } from './session/inventoryItems.ts';
 import './confirmAsset.ts';
 import './select/selectCondition.ts';
 
@@ -52,7 +55,7 @@ const formAnswer = (msgNbr: string, message: string) => `<AM20.3><Message>${mess
 const ACCEPTED = formAnswer('000', 'Change Complete - Continue');
 
 /** What the server in these tests answers: the items, and the answer to each call in turn (accepted once they run out). */
-let server: { items: FakeFile | { error: string } | string; calls: string[] };
+let server: { items: FakeFile | { error: string } | string; calls: Array<string | (() => string)> };
 let fakes: FakePlatform;
 
 const page = () => fakes.screens.pages.get('confirmAssetPage')!;
@@ -100,7 +103,10 @@ async function confirmLines(...lines: number[]): Promise<void> {
 beforeEach(() => {
   server = { items: items(3), calls: [] };
   fakes = startSignedInAsDemo((url) => {
-    if (url.includes('/Transaction/')) return server.calls.shift() ?? ACCEPTED;
+    if (url.includes('/Transaction/')) {
+      const call = server.calls.shift() ?? ACCEPTED;
+      return typeof call === 'string' ? call : call();
+    }
     if (typeof server.items === 'string' || !Array.isArray(server.items)) return server.items as string | { error: string };
     return fakeDataService({ AMASTITEM: server.items })(url);
   });
@@ -234,6 +240,17 @@ describe("the confirmation loads and shows the asset's items", () => {
 });
 
 describe('the save sends the confirmed items five lines a call', () => {
+  it('stopped by a fault between two calls, hides the overlay, says so and keeps the confirmed items', async () => {
+    server.items = items(6);
+    await openConfirmation();
+    await confirmLines(1, 6);
+    breakAfterFirstPost(fakes);
+    button('Save').click();
+    await expectStopped(fakes);
+    expect(posts()).toHaveLength(1);
+    expect(inventoryItems.edited()?.map((item) => item.confirmFlag)).toEqual(['Y', 'N', 'N', 'N', 'N', 'Y']);
+  });
+
   it('twelve items with only the twelfth confirmed: one call from the eleventh item, on line digit 1, with no changed field', async () => {
     server.items = items(12);
     await openConfirmation();
@@ -309,7 +326,7 @@ describe('the save sends the confirmed items five lines a call', () => {
     await confirmLines(1, 7, 12);
     typeQuantity('2');
     await tap('Save');
-    await answerDialogs(['Error 132- Value is not a valid number.']);
+    await answerDialogs(['Error 132- Value is not a valid number. The server took 1 of 3 calls: Save sends the rest.']);
     expect(fakes.screens.activePageId()).toBe('confirmAssetPage');
     // The first call was taken, yet the edits stay as they were, still to be saved, also once back from a lookup.
     changePage('confirmAsset');
@@ -323,6 +340,59 @@ describe('the save sends the confirmed items five lines a call', () => {
     await tap('Save');
     await answerDialogs(['Inventory completed for this asset. Adjustment now in progress.']);
     expect(posts().map((url) => requestParameters(url).get('PT-ITEM-NBR'))).toEqual(['001', '006', '001', '006', '011']);
+  });
+
+  it('a call cancelled while the server works on it says how many calls the server took, keeps the edits, and Save sends the rest', async () => {
+    server.items = items(12);
+    // The user cancels while the server holds the third call; its late answer changes nothing.
+    server.calls = [
+      ACCEPTED,
+      ACCEPTED,
+      () => {
+        fakes.overlay.cancel?.();
+        return ACCEPTED;
+      },
+    ];
+    await openConfirmation();
+    await confirmLines(1, 7, 12);
+    await tap('Save');
+    await answerDialogs(['Cancelled: the server has not confirmed this change. The server took 2 of 3 calls: Save sends the rest.']);
+    expect([fakes.screens.activePageId(), fakes.overlay.message]).toEqual(['confirmAssetPage', undefined]);
+    await tap('Save');
+    await answerDialogs(['Inventory completed for this asset. Adjustment now in progress.']);
+    expect(posts().map((url) => requestParameters(url).get('PT-ITEM-NBR'))).toEqual(['001', '006', '011', '001', '006', '011']);
+  });
+
+  it.each([
+    [
+      'Yes confirms the edited items too and sends them',
+      true,
+      [
+        ['001', undefined],
+        ['006', '3'],
+      ],
+    ],
+    ['No sends the confirmed items alone', false, [['001', undefined]]],
+  ])('edits on an item not confirmed are asked about before Save: %s', async (_case, yes, sent) => {
+    server.items = items(12);
+    await openConfirmation();
+    await confirmLines(1);
+    while (!shownLine()!.startsWith('Line 7 ')) await tap('Next');
+    typeQuantity('3');
+    await tap('Save');
+    await answerDialogs(['Line 7 has changes but is not confirmed. Confirm it too?', yes], ['Inventory completed for this asset. Adjustment now in progress.']);
+    expect(posts().map((url) => ['PT-ITEM-NBR', 'ASI-ITEM-QUANTITYr1'].map((name) => requestParameters(url).get(name)))).toEqual(sent);
+  });
+
+  it('a question about unconfirmed edits closed unanswered sends nothing and keeps the edits', async () => {
+    await openConfirmation();
+    await tap('Next');
+    typeQuantity('3');
+    await tap('Save');
+    expect(fakes.device.open).toHaveLength(1);
+    expect(fakes.device.dismiss().message).toBe('Line 2 has changes but is not confirmed. Confirm it too?');
+    await settle();
+    expect([posts(), quantity().value, fakes.screens.activePageId()]).toEqual([[], '3', 'confirmAssetPage']);
   });
 
   it('sends nothing without a confirmed item, and says so', async () => {

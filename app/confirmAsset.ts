@@ -1,15 +1,16 @@
 import { html, render } from 'lit-html';
 import type { DataObject } from '../common/Data.ts';
 import { confirmed, util, withLoading } from '../common/util.ts';
-import { readsAsNumber, wholeNumberPart } from '../common/numbers.ts';
+import { wholeNumberPart } from '../common/numbers.ts';
 import { platform } from '../platform/index.ts';
 import { fieldRow, header, textField, toggleSwitch } from '../platform/screens/widgets.ts';
-import { appDataObject, changePage, registerScreen } from './app.ts';
+import { appDataObject, changePage, declareUnsavedEdits, registerScreen } from './app.ts';
 import { assetNumberText } from './assetMail.ts';
 import { INVENTORY_ITEMS } from './data/assetObjects.ts';
 import { queryOfAsset } from './data/query.ts';
 import { selectImage } from './assetImage.ts';
 import { formatStyle } from './fieldMarks.ts';
+import { confirmEditedQuestion, editedUnconfirmed } from './inventory/editedItems.ts';
 import { doSave, EMPTY_QUANTITY, type ConfirmationVisit } from './inventory/inventorySave.ts';
 import { isChanged, itemRecordOf, itemValue, itemValues, type ItemKey } from './inventory/itemRecord.ts';
 import { CONFIRMATION_KEYS, EDITABLE_MAIL_KEYS, missingItemMailto } from './inventory/missingItemMail.ts';
@@ -19,6 +20,7 @@ import { assetRecord, type AssetValues } from './session/assetRecord.ts';
 import { inventoryItems } from './session/inventoryItems.ts';
 import './search/search.css';
 import './inventory/confirm.css';
+import { runChain } from './boundary.ts';
 
 const QUANTITY_ID = 'confirmQuantity';
 const MAX_QUANTITY_LENGTH = 8;
@@ -78,7 +80,7 @@ function navigation(screen: ConfirmScreen) {
 function layout(screen: ConfirmScreen) {
   const item = itemValues(currentItem(screen));
   const line = (text: string) => html`<li class="row"><div class="row-static item-text">${text}</div></li>`;
-  return html`${header('Confirm Asset', { label: 'Cancel', onClick: () => void cancel(screen) }, { label: 'Save', onClick: () => void doSave(screen) })}
+  return html`${header('Confirm Asset', { label: 'Cancel', onClick: () => runChain(() => cancel(screen)) }, { label: 'Save', onClick: () => runChain(() => save(screen)) })}
     ${assetHeader(screen.asset)}
     ${navigation(screen)}
     <ul class="listview confirm-item" aria-label="Item">
@@ -102,7 +104,7 @@ function layout(screen: ConfirmScreen) {
         ${toggleSwitch({ id: 'confirmFlag', label: 'Confirm', on: item.confirmFlag === 'Y', onChange: (on) => setItemValue(screen, 'confirmFlag', on ? 'Y' : 'N') })}
       </li>
     </ul>
-    <button type="button" class="missing-item" @click=${() => void reportMissingItem(screen)}>Report this as missing item</button>`;
+    <button type="button" class="missing-item" @click=${() => runChain(() => reportMissingItem(screen))}>Report this as missing item</button>`;
 }
 
 /** Shows the item on screen with its marks, the line count and the navigation buttons. */
@@ -127,9 +129,10 @@ function step(screen: ConfirmScreen, by: -1 | 1): void {
   showItem(screen);
 }
 
-/** The empty text passes: the steps and Save refuse it themselves. */
+/** Digits only; the empty text passes: the steps and Save refuse it themselves. */
 function quantityRefusal(text: string): string | undefined {
-  if (text !== '' && !readsAsNumber(text)) return 'Item quantity must be numeric.';
+  // A quantity counts units: "1.5" would be posted as 1.
+  if (!/^\d*$/.test(text)) return 'Item quantity must be numeric.';
   if (text.length > MAX_QUANTITY_LENGTH) return 'Item quantity can only have a maximum of 8 digits.';
   return undefined;
 }
@@ -148,13 +151,32 @@ function quantityTyped(screen: ConfirmScreen, input: HTMLInputElement): void {
   formatStyle(!changed(screen, 'itemQuantity'), input);
 }
 
+const hasEdits = (screen: ConfirmScreen) => screen.items.some((_item, index) => CANCEL_KEYS.some((key) => isChanged(screen, index, key)));
+
 async function cancel(screen: ConfirmScreen): Promise<void> {
   screen.sent = false;
-  const edited = screen.items.some((_item, index) => CANCEL_KEYS.some((key) => isChanged(screen, index, key)));
-  if (!edited) return appDataObject.popStack();
+  if (!hasEdits(screen)) return appDataObject.popStack();
   const discard = await confirmed('There are changes made to this asset. Discard changes?');
   if (discard === true) appDataObject.popStack();
-  else if (discard === false) await doSave(screen);
+  else if (discard === false) await save(screen);
+}
+
+/**
+ * Save, once the user chose what becomes of edits on items that are not confirmed: Yes confirms them too,
+ * No saves without them, a question closed unanswered saves nothing.
+ */
+async function save(screen: ConfirmScreen): Promise<void> {
+  const edited = quantityField(screen).value === '' ? [] : editedUnconfirmed(screen);
+  if (edited.length > 0) {
+    const confirmThem = await confirmed(confirmEditedQuestion(edited));
+    if (confirmThem === undefined) return;
+    if (confirmThem) {
+      for (const index of edited) screen.items[index]!.confirmFlag = 'Y';
+      inventoryItems.storeEdited(screen.items);
+      showItem(screen);
+    }
+  }
+  await doSave(screen);
 }
 
 async function reportMissingItem(screen: ConfirmScreen): Promise<void> {
@@ -222,11 +244,13 @@ function showConfirmAsset(page: HTMLElement): void {
     showItem(screen);
   } else {
     showItem(screen);
-    void loadItems(screen);
+    runChain(() => loadItems(screen));
   }
   selectImage(screen.asset.assetType, page.querySelector<HTMLImageElement>('#confirmAssetImage')!);
 }
 
 registerScreen('confirmAsset', 'confirmAssetPage', showConfirmAsset, () => {
-  if (shownScreen) void cancel(shownScreen);
+  const screen = shownScreen;
+  if (screen) runChain(() => cancel(screen));
 });
+declareUnsavedEdits('confirmAsset', () => shownScreen !== undefined && hasEdits(shownScreen));

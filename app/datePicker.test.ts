@@ -29,8 +29,8 @@ describe('openDatePicker', () => {
 
   it('starts at the shown date and writes the pick into the field and the working copy, marked as changed', () => {
     openDatePicker(field, '03/05/2013');
-    expect(picks[0].start).toEqual(new Date(2013, 2, 5));
-    picks[0].onPick(new Date(2013, 0, 9));
+    expect(picks[0]!.start).toEqual(new Date(2013, 2, 5));
+    picks[0]!.onPick(new Date(2013, 0, 9));
     expect(field.value).toBe('01/09/2013');
     expect(field.classList.contains(FIELD_CHANGED)).toBe(true);
     expect(appDataObject.getAsset('adjustDate', ASSETDATA.WORKING_COPY)).toBe('01/09/2013');
@@ -39,8 +39,8 @@ describe('openDatePicker', () => {
 
   it("starts at today without a date and marks today's pick as unchanged", () => {
     openDatePicker(field);
-    expect(formatDate(picks[0].start)).toBe(formatDate(new Date()));
-    picks[0].onPick(new Date());
+    expect(formatDate(picks[0]!.start)).toBe(formatDate(new Date()));
+    picks[0]!.onPick(new Date());
     expect(field.classList.contains(FIELD_UNCHANGED)).toBe(true);
   });
 

@@ -5,6 +5,8 @@ import { controlOf, EMPTYROW_COUNT } from './app.ts';
 /** Rows that stay visible whatever is typed; "Load More..." also keeps fetching until enough rows show. */
 const SELECT_ALL = 'Select All';
 export const LOAD_MORE = 'Load More...';
+/** The class of a row above a lookup's records ("(None)" say), which stays visible as "Select All" does. */
+export const LEADING_ROW = 'leading-row';
 const ENOUGH_ROWS = 50;
 
 /** An empty result shows blank lines rather than nothing. */
@@ -42,7 +44,7 @@ export function filterSearch(selector: string | Element, query: string): void {
   for (const row of Array.from(list.children) as HTMLElement[]) {
     const text = rowText(row);
     let shown = true;
-    if (text === SELECT_ALL || text === LOAD_MORE) {
+    if (text === SELECT_ALL || text === LOAD_MORE || row.classList.contains(LEADING_ROW)) {
       if (text === LOAD_MORE && counter < ENOUGH_ROWS) tapRow(row);
     } else {
       shown = matches(text);

@@ -1,15 +1,24 @@
 import './styles/app.css';
 import { device } from './webPlatform.ts';
 import { onDeviceReady } from './signIn.ts';
-import { registerLazyScreens } from './app.ts';
+import { installErrorBoundary } from './boundary.ts';
+import { registerLazyScreens, unsavedEditsOnDisplay } from './app.ts';
 import { FUNCTION_SCREENS } from './functionScreens.ts';
+import { followTimeLimitSetting } from './session/timeLimit.ts';
 import './menu.ts';
 
 for (const { names, load } of FUNCTION_SCREENS) registerLazyScreens(names, load);
+followTimeLimitSetting();
 
+installErrorBoundary(window);
 device.onReady(onDeviceReady);
 // Counted items waiting from an earlier run are sent as soon as their user is signed in again.
 void import('./count/outboxDrain.ts').then(({ startOutbox }) => startOutbox(window));
+
+// Edits survive a reload (the session keeps them and the app comes back to their screen), not a closed tab: ask first.
+window.addEventListener('beforeunload', (event) => {
+  if (unsavedEditsOnDisplay()) event.preventDefault();
+});
 
 // The service worker keeps the built app for starts without signal. It is registered once the page has loaded,
 // so that its downloads never slow the first start; without one the app runs the same, online only.

@@ -13,6 +13,7 @@ import { queryOf, queryOfAsset } from './data/query.ts';
 import { MAPS_UNREACHABLE, addressParts, coordinateOf, geocodingUrl, popupLines, positionOf } from './mapAddress.ts';
 import { textIs } from './data/select.ts';
 import { assetRecord, type AssetValues } from './session/assetRecord.ts';
+import { runChain } from './boundary.ts';
 
 interface MapConfig {
   geocodingBaseUrl: string;
@@ -189,5 +190,5 @@ export async function showMapAssetLocation(page: HTMLElement): Promise<void> {
   });
   shownView = view;
   // Not awaited: a failure of the search has alerts of its own, unlike a map that cannot be set up.
-  void new LocationSearch(view, config, values).start();
+  runChain(() => new LocationSearch(view, config, values).start());
 }

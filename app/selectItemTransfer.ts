@@ -12,6 +12,7 @@ import { assetRecord } from './session/assetRecord.ts';
 import { itemEntry, storedSelection, storeSelection, type ItemEntry } from './transfer/itemSelection.ts';
 import { textOf, TRANSFER_ITEMS } from './transfer/objects.ts';
 import './transfer/selectItem.css';
+import { runChain } from './boundary.ts';
 
 const NAME = 'selectItemTransfer';
 
@@ -27,6 +28,8 @@ interface ItemRow {
 /** One showing: its rows, the running total in the title, and the choice it started from. */
 interface Showing {
   readonly page: HTMLElement;
+  /** Aborted once the choice is left or shown again. */
+  readonly signal: AbortSignal;
   readonly list: HTMLElement;
   readonly query: AwaitedQuery;
   /** The stored choice, when there is one. */
@@ -43,10 +46,15 @@ interface Showing {
 
 let shown: Showing | undefined;
 
+function cancelShown(): void {
+  const showing = shown;
+  if (showing) runChain(() => cancel(showing));
+}
+
 const leave = () => appDataObject.popStack();
 
 const pageTemplate = (total: number, limitNote = '') =>
-  html`${header(`Items (${total})`, { label: 'Cancel', onClick: () => void (shown && cancel(shown)) }, { label: 'Done', onClick: () => shown && done(shown) })}
+  html`${header(`Items (${total})`, { label: 'Cancel', onClick: () => cancelShown() }, { label: 'Done', onClick: () => shown && done(shown) })}
     ${listView('itemTransferListView', 'Items')}
     <p class="item-limit" role="status" ?hidden=${limitNote === ''}>${limitNote}</p>`;
 
@@ -136,7 +144,7 @@ function transferAll(): void {
 }
 
 function displayItems(showing: Showing, data: DataObject): void {
-  if (shown !== showing) return;
+  if (showing.signal.aborted) return;
   const { list } = showing;
   const first = !showing.rendered;
   if (data.hasError && !first) {
@@ -188,13 +196,12 @@ function displayItems(showing: Showing, data: DataObject): void {
 
 function appendLoadMore(showing: Showing): void {
   if (showing.query.query.getNextCall() === undefined) return;
-  appendTappable(showing, showing.list, LOAD_MORE, () => void getMoreItems(showing)).classList.add('load-more');
+  appendTappable(showing, showing.list, LOAD_MORE, () => runChain(() => getMoreItems(showing))).classList.add('load-more');
 }
 
 async function getMoreItems(showing: Showing): Promise<void> {
   const next = showing.query.query.getNextCall();
   if (next === undefined) return;
-  // Gone before the overlay makes the page inert: a focused row under it would have the whole list restyled at once.
   showing.list.querySelector(':scope > .load-more')?.remove();
   const data = await withLoading('Loading more items...', () => showing.query.send(next));
   displayItems(showing, data);
@@ -231,7 +238,7 @@ async function cancel(showing: Showing): Promise<void> {
   else if (discard === false) done(showing);
 }
 
-function init(page: HTMLElement): void {
+function init(page: HTMLElement, signal: AbortSignal): void {
   appDataObject.pushStack(NAME);
   const asset = wholeNumberPart(assetRecord.serverValue('assetID') ?? '');
   const query = queryOf(TRANSFER_ITEMS, asset ? assetIs(TRANSFER_ITEMS, asset) : undefined);
@@ -246,6 +253,7 @@ function init(page: HTMLElement): void {
   const previous = storedSelection();
   const showing: Showing = {
     page,
+    signal,
     list,
     query,
     previous: previous.length > 0 ? previous : undefined,
@@ -257,9 +265,9 @@ function init(page: HTMLElement): void {
     rendered: false,
   };
   shown = showing;
-  void firstBatch.then((data) => displayItems(showing, data));
+  runChain(() => firstBatch.then((data) => displayItems(showing, data)));
 }
 
 registerScreen(NAME, NAME, init, () => {
-  if (shown) void cancel(shown);
+  cancelShown();
 });

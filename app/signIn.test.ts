@@ -55,7 +55,7 @@ describe('sign-in', () => {
     expect(appDataObject.navigationControllerStack).toEqual(['menu']);
     expect(appDataObject).toMatchObject({ username: 'demo', serverURL: 'http://erp.test:8080' });
     expect(settings()).toMatchObject({ realName: 'Dana Demo' });
-    expect(settings().currentLogin).toBe(new Date(Date.parse(settings().currentLogin)).toString());
+    expect(settings().currentLogin).toBe(new Date(Date.parse(settings().currentLogin ?? '')).toString());
     expect(settings()).not.toHaveProperty('currentLastLogin');
     expect(fakes.device.shown).toEqual([]);
   });
@@ -99,14 +99,26 @@ describe('sign-in', () => {
     expect(fakes.screens.activePageId()).not.toBe('menuPageYarno');
   });
 
-  it('offline, shows the internet message and the not-found message before the plugin opens again', async () => {
+  it('offline, says so and that sign-in goes on when the connection returns, and then it does', async () => {
     fakes.device.connection = 'none';
     fakes.connect.signInAs('demo');
     expect(fakes.device.shown).toEqual(['This application requires an internet connection.  Please check your connection and try again.']);
     fakes.device.answer();
+    expect(fakes.device.shown.at(-1)).toBe('This device is offline. Sign-in will go on when the connection returns.');
+    fakes.device.answer();
+    expect([fakes.connect.profileAuthOpened, fakes.connect.requests]).toEqual([0, []]);
+    fakes.device.goOnline();
+    await vi.waitFor(() => expect(fakes.screens.activePageId()).toBe('menuPageYarno'));
+    expect(fakes.device.shown).not.toContain(NOT_FOUND);
+  });
+
+  it('online but unanswered, shows the not-found message and opens the plugin again', async () => {
+    fakes.connect.respond = () => ({ error: 'refused' });
+    fakes.connect.signInAs('demo');
+    await vi.waitFor(() => expect(fakes.device.open.map((dialog) => dialog.message)).toEqual([expect.stringMatching(/^There was a problem connecting/)]));
+    fakes.device.answer();
     expect(fakes.device.shown.at(-1)).toBe(NOT_FOUND);
     expect(fakes.connect.profileAuthOpened).toBe(1);
-    expect(fakes.connect.requests).toEqual([]);
   });
 });
 

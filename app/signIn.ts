@@ -1,8 +1,9 @@
 import { setServerContext } from '../common/common.ts';
+import { isOffline } from '../common/transport.ts';
 import { UserManager } from '../common/UserManager.ts';
 import { util } from '../common/util.ts';
 import { platform } from '../platform/index.ts';
-import { AppDataObject, appDataObject, bindScreens, changePage, createAppDataObject, registerScreen } from './app.ts';
+import { appDataObject, bindScreens, createAppDataObject, openLandingOrResume, registerScreen } from './app.ts';
 import { recordLoginTimes, signOut, START_SCREEN } from './session/userSession.ts';
 
 const SIGN_IN_CALLBACK = 'signInCallback';
@@ -10,6 +11,7 @@ const SIGN_IN_CALLBACK = 'signInCallback';
 const NOT_FOUND_MESSAGE = 'User Information not found on this product line. Contact your administrator.';
 const NO_ACCESS_MESSAGE = 'You do not have sufficient rights to access this application. Contact your administrator.';
 const LOGIN_PROBLEM_MESSAGE = 'There is a problem logging in. Check your server settings and try again.';
+const OFFLINE_MESSAGE = 'This device is offline. Sign-in will go on when the connection returns.';
 
 /** The start page: a logo shown until the menu opens, and again after sign-out. */
 registerScreen(START_SCREEN, 'splashScreenPage', () => undefined);
@@ -49,6 +51,12 @@ export function signInCallback(): void {
 export function userManagerResponse(user: UserManager): void {
   const { vexconnect } = platform();
   util.hideLoadingMsg();
+  if (!user.success && !user.errorMsg && isOffline()) {
+    // Nothing is wrong with the account: the profile waits for the signal, and so does the user.
+    util.alert(OFFLINE_MESSAGE);
+    platform().device.onceOnline(signIn);
+    return;
+  }
   if (!user.success) {
     if (user.errorMsg) user.handleError();
     else util.alert(NOT_FOUND_MESSAGE);
@@ -67,6 +75,5 @@ export function userManagerResponse(user: UserManager): void {
   setServerContext({ serverURL: appDataObject.serverURL, username: appDataObject.username, productLine: user.prodline ?? '' });
   appDataObject.saveUserSetting('realName', user.name);
   recordLoginTimes();
-  appDataObject.pushStack(AppDataObject.APP_LANDING_PAGE);
-  changePage(AppDataObject.APP_LANDING_PAGE);
+  openLandingOrResume();
 }

@@ -5,6 +5,8 @@ import type { UserManager } from '../common/UserManager.ts';
 import type { FakeResponder } from '../platform/connect/fake.ts';
 import { installFakes, type FakePlatform } from '../platform/fake.ts';
 import { appDataObject, bindScreens, changePage, createAppDataObject } from './app.ts';
+import { STOPPED_MESSAGE } from './boundary.ts';
+import { assetRecord } from './session/assetRecord.ts';
 
 /** The fakes of the test under way, whose requests still out are answered before the next test starts. */
 let running: FakePlatform | undefined;
@@ -65,7 +67,7 @@ export function fakeDataService(files: Readonly<Record<string, FakeFile>>): (url
 export async function expectMapToGoBackToTheAsset(fakes: FakePlatform): Promise<void> {
   appDataObject.navigationControllerStack.push('searchAsset', 'assetDetail');
   changePage('mapAssetLocation');
-  await vi.waitFor(() => expect(fakes.device.open).toHaveLength(1));
+  await runUntil(fakes, () => fakes.device.open.length === 1, 'the map to say it cannot be reached');
   expect(fakes.device.answer().message).toBe('Connection to maps cannot be reached. Try again later.');
   expect(fakes.screens.history.at(-1)).toBe('assetDetailPage');
   expect(appDataObject.navigationControllerStack).toEqual(['searchAsset', 'assetDetail']);
@@ -126,4 +128,25 @@ export async function answerDialogs(fakes: FakePlatform, ...expected: ExpectedDi
   }
   await settleChain(fakes);
   expect(fakes.device.open.map((dialog) => dialog.message)).toEqual([]);
+}
+
+/**
+ * From the first form post on, every read of the server data throws, as a fault in the middle of a chain
+ * would: the chain then meets it in the step after that post's answer.
+ */
+export function breakAfterFirstPost(fakes: FakePlatform): void {
+  const serverValue = assetRecord.serverValue.bind(assetRecord);
+  vi.spyOn(assetRecord, 'serverValue').mockImplementation((key) => {
+    if (fakes.connect.requests.some((url) => url.includes('/Transaction/'))) throw new Error(`no server data for ${key}`);
+    return serverValue(key);
+  });
+}
+
+/** The chain stopped as the error boundary ends it: overlay gone, one alert saying so, the cause logged. */
+export async function expectStopped(fakes: FakePlatform): Promise<void> {
+  await settleChain(fakes);
+  expect(fakes.device.open.map((dialog) => dialog.message)).toContain(STOPPED_MESSAGE);
+  expect(fakes.overlay.message).toBeUndefined();
+  expect(fakes.device.logs.some((line) => line.startsWith('Action stopped: Error: no server data for'))).toBe(true);
+  vi.restoreAllMocks();
 }

@@ -3,15 +3,15 @@ import { encodeUrlParam } from '../common/escaping.ts';
 import { formatDate, formatStatus } from '../common/formats.ts';
 import { wholeNumberPart } from '../common/numbers.ts';
 import { util } from '../common/util.ts';
-import { screens } from '../platform/index.ts';
 import { emptyList, fieldRow, header, listView, textField } from '../platform/screens/widgets.ts';
-import { appDataObject, registerScreen, scrollBackFromLookup } from './app.ts';
+import { appDataObject, declareUnsavedEdits, registerScreen, scrollBackFromLookup } from './app.ts';
 import { assetNumberText } from './assetMail.ts';
 import { codesUnchanged, dateUnchanged } from './fieldMarks.ts';
 import { selectImage } from './assetImage.ts';
 import { openDatePicker } from './datePicker.ts';
 import { formatStyle } from './fieldMarks.ts';
 import { discardOr, tapSave, tapStatusLine, type SaveControls } from './save/controls.ts';
+import { onEditScreen, returnToCaller } from './save/tail.ts';
 import { assetRecord } from './session/assetRecord.ts';
 import { VALUE_KEYS } from './session/recordSchema.ts';
 import { memberValue, workingJson } from './session/workingJson.ts';
@@ -29,10 +29,11 @@ import {
   type TransferValues,
 } from './transfer/fields.ts';
 import { reloadAssetTransferSearch, setWorkingCopy } from './transfer/reload.ts';
-import { doSave, releaseAsset, transferVisit, type TransferVisit } from './transfer/transferSave.ts';
+import { doSave, itemsUnposted, reloadedPendingTransfer, releaseAsset, transferVisit, type TransferVisit } from './transfer/transferSave.ts';
 import './search/search.css';
 import './update/update.css';
 import './transfer/transfer.css';
+import { runChain } from './boundary.ts';
 
 const NAME = 'transfer';
 const PAGE_ID = 'transferPage';
@@ -41,6 +42,8 @@ const IN_TRANSFER = '(Transfer in Progress)';
 /** The transfer screen of one showing: its page, the save chain's visit and the controls that start it. */
 interface TransferScreen {
   page: HTMLElement;
+  /** Aborted once the screen is left or shown again: a late answer then draws nothing. */
+  showing: AbortSignal;
   visit: TransferVisit;
   /** The status line as shown. */
   statusLine: string;
@@ -50,9 +53,7 @@ interface TransferScreen {
 
 let shownScreen: TransferScreen | undefined;
 
-const returnToCaller = () => appDataObject.popStack();
 const control = <T extends HTMLElement = HTMLElement>(page: HTMLElement, id: string) => page.querySelector<T>(`#${id}`)!;
-const isShown = (screen: TransferScreen) => shownScreen === screen && screens().activePageId() === PAGE_ID;
 
 function openTarget(row: TargetRow): void {
   const refusal = row.refusal?.();
@@ -73,10 +74,13 @@ function typedTag(input: HTMLInputElement): void {
   formatStyle(tagUnchanged(input.value), input);
 }
 
+/** A change of targets, or a choice of items alone, is a transfer the server does not have yet. */
+const transferPrepared = () => isTransferChanged() || assetRecord.workingValue('transferType') === 'Partial';
+
 /** An asset that is not released leaves at once; a released one with a transfer prepared asks first. */
 async function cancel(screen: TransferScreen): Promise<void> {
   if (assetRecord.serverValue('status') !== '2') return returnToCaller();
-  if (isTransferChanged() || assetRecord.workingValue('transferType') === 'Partial') return discardOr(screen.controls, returnToCaller);
+  if (transferPrepared()) return discardOr(screen.controls, returnToCaller);
   returnToCaller();
 }
 
@@ -98,12 +102,12 @@ function transferField(field: TransferField, values: TransferValues) {
 
 function layout(screen: TransferScreen, values: TransferValues) {
   const { page } = screen;
-  return html`${header('Transfer', { label: 'Cancel', onClick: () => void cancel(screen) }, { label: 'Save', onClick: () => void tapSave(screen.controls) })}
+  return html`${header('Transfer', { label: 'Cancel', onClick: () => runChain(() => cancel(screen)) }, { label: 'Save', onClick: () => runChain(() => tapSave(screen.controls)) })}
     <div class="asset-header">
       <img class="asset-type-image" id="imageIcon" alt="" width="48" height="48" />
       <div>
         <p class="asset-header-title" id="assetName">${assetNumberText(values)}- ${values.description || ' '}</p>
-        <button type="button" class="asset-header-status status-line" id="assetStatus" @click=${() => void tapStatusLine(screen.controls)}>${screen.statusLine}</button>
+        <button type="button" class="asset-header-status status-line" id="assetStatus" @click=${() => runChain(() => tapStatusLine(screen.controls))}>${screen.statusLine}</button>
       </div>
     </div>
     <ul class="listview transfer-fields" aria-label="Transfer">
@@ -155,7 +159,8 @@ function displayData(screen: TransferScreen): void {
     ...assetRecord.workingValues(VALUE_KEYS),
     [LOCATION_DETAIL_LEVEL]: memberValue(workingJson.object('locationDetail'), 'locationDetailLevel'),
   };
-  screen.statusLine = `(${formatStatus(values.status ?? '', values.assetProcess ?? '')})`;
+  const { status, assetProcess } = assetRecord.serverValues(['status', 'assetProcess']);
+  screen.statusLine = `(${formatStatus(status ?? '', assetProcess ?? '')})`;
   render(layout(screen, values), page);
   selectImage(values.assetType, control<HTMLImageElement>(page, 'imageIcon'));
   control<HTMLInputElement>(page, 'assetTag').value = values.tag ?? '';
@@ -187,12 +192,13 @@ function redraw(screen: TransferScreen): void {
 async function reloadTransferInProgress(screen: TransferScreen): Promise<void> {
   render(nothing, screen.page);
   const answer = await reloadAssetTransferSearch(wholeNumberPart(assetRecord.serverValue('assetID') ?? ''));
-  if (!isShown(screen)) return;
+  if (screen.showing.aborted) return;
   setWorkingCopy(answer);
+  reloadedPendingTransfer();
   redraw(screen);
 }
 
-function init(page: HTMLElement): void {
+function init(page: HTMLElement, showing: AbortSignal): void {
   appDataObject.pushStack(NAME);
   const visit = transferVisit({
     tagText: () => control<HTMLInputElement>(page, 'assetTag').value,
@@ -200,25 +206,37 @@ function init(page: HTMLElement): void {
   });
   const screen: TransferScreen = {
     page,
+    showing,
     visit,
     statusLine: '',
     controls: {
       statusLine: () => screen.statusLine,
       pendingStatus: IN_TRANSFER,
-      // Items the server has not all taken yet are a change still to save.
-      changed: () => isTransferChanged() || visit.itemsPending,
-      save: () => doSave(visit),
-      release: () => releaseAsset(visit),
+      changed: () => isTransferChanged() || itemsUnposted(),
+      save: () =>
+        onEditScreen(
+          showing,
+          () => doSave(visit),
+          () => redraw(screen),
+        ),
+      release: () =>
+        onEditScreen(
+          showing,
+          () => releaseAsset(visit),
+          () => redraw(screen),
+        ),
     },
-    books: new TransferBooks(() => isShown(screen)),
+    books: new TransferBooks(showing),
   };
   shownScreen = screen;
   const inTransfer = assetRecord.serverValue('status') === '3' && assetRecord.serverValue('assetProcess') === 'TRF';
-  if (inTransfer && assetRecord.keepTransferBackup()) void reloadTransferInProgress(screen);
+  if (inTransfer && assetRecord.keepTransferBackup()) runChain(() => reloadTransferInProgress(screen));
   else redraw(screen);
   scrollBackFromLookup();
 }
 
 registerScreen(NAME, PAGE_ID, init, () => {
-  if (shownScreen) void cancel(shownScreen);
+  const screen = shownScreen;
+  if (screen) runChain(() => cancel(screen));
 });
+declareUnsavedEdits(NAME, transferPrepared);

@@ -6,7 +6,17 @@ import { appDataObject, changePage, registerScreen } from './app.ts';
 import { FIELD_CHANGED, FIELD_UNCHANGED } from './fieldMarks.ts';
 import { formDate } from './shownDates.ts';
 import { assetRecord } from './session/assetRecord.ts';
-import { answerDialogs as answerEach, postedFields, type ExpectedDialog, settleChain, startSignedInAsDemo, userWith } from './testing.ts';
+import {
+  answerDialogs as answerEach,
+  breakAfterFirstPost,
+  expectStopped,
+  fakeDataService,
+  postedFields,
+  type ExpectedDialog,
+  settleChain,
+  startSignedInAsDemo,
+  userWith,
+} from './testing.ts';
 import './updateInfo.ts';
 import './assetJournalEntries.ts';
 import type { RecordKey } from './session/recordSchema.ts';
@@ -88,6 +98,8 @@ beforeEach(() => {
     if (url.includes('/Transaction/')) return url.includes('&FC=R&') ? server.release : server.change;
     if (url.includes('FILE=AMCONTROL&')) return optionAnswer(server.option);
     if (url.includes('FILE=AMTRANS&')) return typeof server.lines === 'number' ? linesAnswer(server.lines) : server.lines;
+    // The asset read again after a post that leaves the screen on show; without a row the record stays.
+    if (url.includes('FILE=AMASSET&')) return fakeDataService({ AMASSET: [] })(url);
     return { error: `unexpected ${url}` };
   });
   server = { option: 'N', lines: 0, change: CHANGED, release: RELEASED };
@@ -153,6 +165,24 @@ describe('the update screen shows the working copy', () => {
     changePage('updateInfo');
     await settle();
     expect([control('adjustDate').textContent, marks('adjustDate')]).toEqual(['01/09/2013', 'changed']);
+  });
+});
+
+describe('a disposed asset', () => {
+  it('opens read-only and says why: no Save, no field to type in, no lookup, switch or date picker to open', async () => {
+    await openUpdate({ status: 9 });
+    expect(page().querySelector('[role="note"]')!.textContent).toBe('This asset is disposed, so it cannot be changed.');
+    expect(button('Save')).toBeNull();
+    const inputs = [...page().querySelectorAll<HTMLInputElement>('.update-fields input')];
+    expect(inputs.length).toBeGreaterThan(0);
+    expect(inputs.every((input) => input.readOnly)).toBe(true);
+    expect(page().querySelectorAll('.update-fields .row-button, .update-fields .clear-button')).toHaveLength(0);
+    expect(control<HTMLButtonElement>('updateInventoryFlag').disabled).toBe(true);
+  });
+
+  it('of another status stays editable', async () => {
+    await openUpdate({ status: 2 });
+    expect([page().querySelector('[role="note"]'), button('Save') === null]).toEqual([null, false]);
   });
 });
 
@@ -341,6 +371,15 @@ describe('the change request', () => {
 });
 
 describe('save, check, offer and release', () => {
+  it('stopped by a fault after the server took the change, hides the overlay, says so and keeps the edit', async () => {
+    await openUpdate();
+    type('updateOwner', 'kim');
+    breakAfterFirstPost(fakes);
+    button('Save').click();
+    await expectStopped(fakes);
+    expect(assetRecord.workingValue('owner')).toBe('KIM');
+  });
+
   const changeTag = async (asset: Partial<Asset> = {}) => {
     await openUpdate(asset);
     type('updateTag', 'T-10');
@@ -475,7 +514,7 @@ describe('save, check, offer and release', () => {
     expect(fakes.screens.activePageId()).toBe('searchAssetPage');
   });
 
-  it('stays after a refused release, with the status line as shown and Cancel not asking', async () => {
+  it("stays after a refused release, its status line showing the server's adjustment, which it offers to release again", async () => {
     server.release = formAnswer('122', 'Asset is not in adjustment: asset 1042 has no adjustment to release');
     await changeTag();
     await answerDialogs(
@@ -483,10 +522,9 @@ describe('save, check, offer and release', () => {
       ['Error 122: Asset is not in adjustment: asset 1042 has no adjustment to release.'],
     );
     expect(fakes.screens.activePageId()).toBe('updateInfoPage');
-    expect(page().querySelector('.status-line')!.textContent).toBe('(Released)');
+    expect(page().querySelector('.status-line')!.textContent).toBe('(Adjustment in Progress)');
     page().querySelector<HTMLButtonElement>('.status-line')!.click();
-    await settle();
-    expect(fakes.device.open).toEqual([]);
+    await answerDialogs(['Release this asset now?', false]);
     button('Cancel').click();
     expect(fakes.screens.activePageId()).toBe('searchAssetPage');
   });

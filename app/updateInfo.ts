@@ -1,13 +1,14 @@
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { util } from '../common/util.ts';
 import { formatDate, formatStatus } from '../common/formats.ts';
 import { fieldRow, header, switchIsOn, textField, toggleSwitch } from '../platform/screens/widgets.ts';
-import { appDataObject, registerScreen, scrollBackFromLookup } from './app.ts';
+import { appDataObject, declareUnsavedEdits, registerScreen, scrollBackFromLookup } from './app.ts';
 import { assetNumberText } from './assetMail.ts';
 import { selectImage } from './assetImage.ts';
 import { openDatePicker } from './datePicker.ts';
 import { formatStyle } from './fieldMarks.ts';
 import { discardOr, tapSave, tapStatusLine, type SaveControls } from './save/controls.ts';
+import { onEditScreen, returnToCaller } from './save/tail.ts';
 import { assetRecord, type AssetValues } from './session/assetRecord.ts';
 import type { CodedRow, TypedField } from './editRows.ts';
 import { codesUnchanged } from './fieldMarks.ts';
@@ -16,6 +17,7 @@ import { CODED_ROWS, dateUnchanged, isDirty, shownTextUnchanged, storedText, TYP
 import { doSave, inquireDisplayJE, releaseAsset, type UpdateVisit } from './update/updateSave.ts';
 import './search/search.css';
 import './update/update.css';
+import { runChain } from './boundary.ts';
 
 const ADJUSTMENT_STATUS = '(Adjustment in Progress)';
 const DATE_ID = 'adjustDate';
@@ -31,7 +33,6 @@ interface UpdateScreen {
 
 let shownScreen: UpdateScreen | undefined;
 
-const returnToCaller = () => appDataObject.popStack();
 const control = <T extends HTMLElement>(page: HTMLElement, id: string) => page.querySelector<T>(`#${id}`)!;
 
 function typed(field: TypedField, input: HTMLInputElement): void {
@@ -39,12 +40,17 @@ function typed(field: TypedField, input: HTMLInputElement): void {
   formatStyle(typedTextUnchanged(field, input.value), input);
 }
 
-function typedField(field: TypedField) {
+/** A disposed asset takes no change: the screen shows it as it is and says why. */
+const DISPOSED_NOTE = 'This asset is disposed, so it cannot be changed.';
+const isDisposed = () => Number(assetRecord.serverValue('status')) === 9;
+
+function typedField(field: TypedField, readOnly: boolean) {
   const edit = (input: HTMLInputElement) => typed(field, input);
   return html`<li class="row">${textField({
     id: field.id,
     label: field.label,
     showLabel: true,
+    readOnly,
     placeholder: field.typing.placeholder,
     maxLength: field.typing.maxLength,
     autocapitalize: field.typing.autocapitalize ?? 'off',
@@ -54,8 +60,14 @@ function typedField(field: TypedField) {
   })}</li>`;
 }
 
-const codedField = (row: CodedRow, values: AssetValues) =>
-  fieldRow({ id: row.id, label: row.label, value: row.text(values), onTap: () => appDataObject.intelliScrollAndChangePage(row.lookup) });
+const codedField = (row: CodedRow, values: AssetValues, readOnly: boolean) =>
+  fieldRow({ id: row.id, label: row.label, value: row.text(values), onTap: readOnly ? undefined : () => appDataObject.intelliScrollAndChangePage(row.lookup) });
+
+function dateRow(page: HTMLElement, readOnly: boolean) {
+  const lines = html`<span class="field-row-label">Adjustment Date</span>
+    <span class="field-row-value" id=${DATE_ID}></span>`;
+  return html`<li class="row field-row">${readOnly ? html`<div class="row-static">${lines}</div>` : html`<button type="button" class="row-button" @click=${() => pickDate(page)}>${lines}</button>`}</li>`;
+}
 
 /** A disposed asset or one in transfer cannot be saved: Cancel leaves it without asking. */
 async function cancel(screen: UpdateScreen): Promise<void> {
@@ -72,38 +84,38 @@ function pickDate(page: HTMLElement): void {
 
 function layout(screen: UpdateScreen, values: AssetValues) {
   const { page } = screen;
-  return html`${header('Update', { label: 'Cancel', onClick: () => void cancel(screen) }, { label: 'Save', onClick: () => void tapSave(screen.controls) })}
+  const readOnly = isDisposed();
+  return html`${header('Update', { label: 'Cancel', onClick: () => runChain(() => cancel(screen)) }, readOnly ? undefined : { label: 'Save', onClick: () => runChain(() => tapSave(screen.controls)) })}
     <div class="asset-header">
       <img class="asset-type-image" id="updateAssetImage" alt="" width="48" height="48" />
       <div>
         <p class="asset-header-title">${assetNumberText(values)}- ${values.description || ' '}</p>
-        <button type="button" class="asset-header-status status-line" @click=${() => void tapStatusLine(screen.controls)}>${screen.statusLine}</button>
+        <button type="button" class="asset-header-status status-line" @click=${() => runChain(() => tapStatusLine(screen.controls))}>${screen.statusLine}</button>
       </div>
     </div>
+    ${readOnly ? html`<p class="read-only-note" role="note">${DISPOSED_NOTE}</p>` : nothing}
     <ul class="listview update-fields" aria-label="Asset fields">
-      ${UPDATE_FIELDS.map((field) => ('typed' in field ? typedField(field.typed) : codedField(field.coded, values)))}
+      ${UPDATE_FIELDS.map((field) => ('typed' in field ? typedField(field.typed, readOnly) : codedField(field.coded, values, readOnly)))}
       <li class="row field-row switch-row">
         <span class="field-row-label" aria-hidden="true">Inventory Flag</span>
         ${toggleSwitch({
           id: 'updateInventoryFlag',
           label: 'Inventory Flag',
           on: values.inventoryFlag === 'Y',
+          disabled: readOnly,
           onChange: (on) => assetRecord.setWorkingValue('inventoryFlag', on ? 'Y' : 'N'),
         })}
       </li>
-      <li class="row field-row">
-        <button type="button" class="row-button" @click=${() => pickDate(page)}>
-          <span class="field-row-label">Adjustment Date</span>
-          <span class="field-row-value" id=${DATE_ID}></span>
-        </button>
-      </li>
+      ${dateRow(page, readOnly)}
     </ul>`;
 }
 
 function displayData(screen: UpdateScreen): void {
   const { page } = screen;
   const values = assetRecord.workingValues(VALUE_KEYS);
-  screen.statusLine = `(${formatStatus(values.status ?? '', values.assetProcess ?? '')})`;
+  const { status, assetProcess } = assetRecord.serverValues(['status', 'assetProcess']);
+  // The server's status, which a save moves; the working copy keeps the one it was opened with.
+  screen.statusLine = `(${formatStatus(status ?? '', assetProcess ?? '')})`;
   render(layout(screen, values), page);
   selectImage(values.assetType, control<HTMLImageElement>(page, 'updateAssetImage'));
   for (const field of TYPED_FIELDS) control<HTMLInputElement>(page, field.id).value = values[field.key] ?? '';
@@ -127,7 +139,12 @@ function formatDataChange(page: HTMLElement): void {
   formatStyle(dateUnchanged(date.textContent ?? ''), date);
 }
 
-function showUpdateInfo(page: HTMLElement): void {
+function redraw(screen: UpdateScreen): void {
+  displayData(screen);
+  formatDataChange(screen.page);
+}
+
+function showUpdateInfo(page: HTMLElement, showing: AbortSignal): void {
   const visit: UpdateVisit = {
     journalEntries: true,
     inventoryOn: () => switchIsOn(control(page, 'updateInventoryFlag')),
@@ -141,17 +158,23 @@ function showUpdateInfo(page: HTMLElement): void {
       statusLine: () => screen.statusLine,
       pendingStatus: ADJUSTMENT_STATUS,
       changed: isDirty,
-      save: () => doSave(visit),
-      release: releaseAsset,
+      save: () =>
+        onEditScreen(
+          showing,
+          () => doSave(visit),
+          () => redraw(screen),
+        ),
+      release: () => onEditScreen(showing, releaseAsset, () => redraw(screen)),
     },
   };
   shownScreen = screen;
   appDataObject.pushStack('updateInfo');
-  displayData(screen);
-  formatDataChange(page);
-  void inquireDisplayJE(screen.visit);
+  redraw(screen);
+  runChain(() => inquireDisplayJE(screen.visit));
 }
 
 registerScreen('updateInfo', 'updateInfoPage', showUpdateInfo, () => {
-  if (shownScreen) void cancel(shownScreen);
+  const screen = shownScreen;
+  if (screen) runChain(() => cancel(screen));
 });
+declareUnsavedEdits('updateInfo', isDirty);

@@ -3,6 +3,7 @@ import { fieldRow, header, toggleSwitch } from '../platform/screens/widgets.ts';
 import { AppDataObject, appDataObject, changePage, registerScreen } from './app.ts';
 import { signOutAfterOutboxCheck } from './count/signOutCheck.ts';
 import { signOut } from './session/userSession.ts';
+import { TIME_LIMIT_KEY, TIME_LIMITS, timeLimitSeconds } from './session/timeLimit.ts';
 import './styles/userSettings.css';
 
 const hasReleaseRight = () => appDataObject.userObj?.hasMultiValuedAttribute('tallyport', 'release') === true;
@@ -19,6 +20,16 @@ function autoReleaseOn(): boolean | undefined {
     return undefined;
   }
   return appDataObject.getUserSetting('autoReleaseFlag') === 'Y';
+}
+
+function timeLimitRow() {
+  const current = timeLimitSeconds();
+  return html`<li class="row switch-row">
+    <label class="switch-row-label" for=${TIME_LIMIT_KEY}>Server Time Limit</label>
+    <select id=${TIME_LIMIT_KEY} class="settings-choice" @change=${(event: Event) => appDataObject.saveUserSetting(TIME_LIMIT_KEY, (event.target as HTMLSelectElement).value)}>
+      ${TIME_LIMITS.map((seconds) => html`<option value=${seconds} ?selected=${seconds === current}>${seconds} seconds</option>`)}
+    </select>
+  </li>`;
 }
 
 function showUserSettings(page: HTMLElement): void {
@@ -50,6 +61,7 @@ function showUserSettings(page: HTMLElement): void {
             </li>`
         }
         ${fieldRow({ id: 'defaultSearch', label: 'Default Search Criteria', value: appDataObject.getUserSetting('defaultSearch') ?? 'Asset', onTap: () => changePage('filter') })}
+        ${timeLimitRow()}
       </ul>
       <ul class="listview listview-group" aria-label="About">
         ${fieldRow({ id: 'serverDetails', label: 'Server Details', value: appDataObject.serverURL })}

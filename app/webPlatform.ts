@@ -15,6 +15,6 @@ const screens = createWebScreens(pages);
 const storage = createWebStorage(window);
 const connect = createWebConnect(screens, storage, window.location);
 const overlay = createWebOverlay(pages);
-export const device = createWebDevice(window, connect.ready, overlay.isShown);
+export const device = createWebDevice(window, connect.ready, overlay.back);
 installScreens(screens);
 installPlatform({ device, vexconnect: connect.vexconnect, trxconnect: connect.trxconnect, http: connect.http, storage, overlay });

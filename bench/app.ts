@@ -37,7 +37,7 @@ async function bundleParseBench(): Promise<string> {
     logLevel: 'warn',
     build: { write: false, minify: true, lib: { entry: 'bench/appParse.ts', formats: ['iife'], name: 'TallyportParseBench' } },
   })) as Rollup.RollupOutput | Rollup.RollupOutput[];
-  const chunk = (Array.isArray(output) ? output[0] : output).output.find((item) => item.type === 'chunk');
+  const chunk = (Array.isArray(output) ? output[0] : output)?.output.find((item) => item.type === 'chunk');
   if (chunk?.type !== 'chunk') throw new Error('the parse benchmark did not bundle');
   return chunk.code;
 }

@@ -68,7 +68,7 @@ async function toSignInForm(page: Page, url: string): Promise<{ firstPaint: numb
 async function firstOpenOfFunction(page: Page): Promise<number> {
   await page.reload();
   await page.locator('#menuPageYarno').getByRole('heading', { name: 'Tallyport' }).waitFor();
-  return page.evaluate(async () => {
+  const opened = await page.evaluate(async () => {
     const cell = [...document.querySelectorAll<HTMLButtonElement>('#menuPageYarno button')].find((b) => b.textContent?.includes('Inventory'))!;
     const start = performance.now();
     await new Promise<void>((resolve) => {
@@ -82,6 +82,11 @@ async function firstOpenOfFunction(page: Page): Promise<number> {
     });
     return performance.now() - start;
   });
+  // Back to the menu, which the next start then comes back to.
+  await page.locator('.loading-overlay').waitFor({ state: 'hidden' });
+  await page.locator('#auditSearchPage').getByRole('button', { name: 'Menu' }).click();
+  await page.locator('#menuPageYarno').getByRole('heading', { name: 'Tallyport' }).waitFor();
+  return opened;
 }
 
 /** A tap on Inquire until the frame that paints the first 100 rows. */

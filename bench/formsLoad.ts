@@ -10,6 +10,7 @@
 import { isDeepStrictEqual } from 'node:util';
 import { scratchDatabase } from './demoDatabase.ts';
 import { percentile } from './percentile.ts';
+import { sized, smoke } from './smoke.ts';
 import { accepted, adjustableAssets, changeUrl, otherUnit, readDatabase, releaseUrl } from '../server/testing/adjustment.ts';
 import { HttpClient } from '../server/testing/httpClient.ts';
 import { adjustmentEntryUrl, pendingLinesOf, transferEntryUrl } from '../server/testing/journal.ts';
@@ -26,9 +27,9 @@ import {
   type PostedAsset,
 } from '../server/testing/transfer.ts';
 
-const USERS = 50;
-const ASSETS_EACH = 20;
-const DURATION_MS = Number(process.env.LOAD_SECONDS ?? 30) * 1000;
+const USERS = sized(50, 3);
+const ASSETS_EACH = sized(20, 2);
+const DURATION_MS = sized(Number(process.env.LOAD_SECONDS ?? 30) * 1000, 1000);
 const MAX_ROUNDS = 100_000;
 
 const scratch = scratchDatabase();
@@ -104,7 +105,7 @@ function fullTransfer(asset: number, was: PostedAsset): Round {
 function partialTransfer(asset: number, was: PostedAsset): Round {
   const location = otherLocation(was.location);
   const items = itemsOf(was.items);
-  const [seq, held] = items[0];
+  const [seq, held] = items[0] ?? [0, 0];
   const left = itemsText(held > 1 ? [[seq, held - 1], ...items.slice(1)] : items.slice(1));
   const added = { ...was, status: 3, process: 'TRF', transferSteps: was.transferSteps + 1 };
   let newAsset = 0;
@@ -143,7 +144,7 @@ async function user(index: number, cookie: string): Promise<void> {
   const headers = { cookie, authorization: `Basic ${Buffer.from('demo:').toString('base64')}` };
   const end = performance.now() + DURATION_MS;
   for (let number = 0; number < MAX_ROUNDS && performance.now() < end; number++) {
-    const asset = own[number % own.length];
+    const asset = own[number % own.length]!;
     const { kind, steps } = round(index, number, asset, expected.get(asset)!);
     tally[kind]++;
     for (const [step, after] of steps) {
@@ -202,7 +203,8 @@ try {
   console.log(
     `refused ${tally.refused}, ERROR documents ${tally.errorDocuments}, 5xx ${tally.serverErrors}, read back wrong ${tally.lostUpdates}, not as last posted at the end ${halfApplied.length}${halfApplied.length ? ` (${halfApplied.slice(0, 5).join(', ')})` : ''}`,
   );
-  console.log(tally.serverErrors + tally.lostUpdates + halfApplied.length + tally.errorDocuments + tally.refused === 0 ? 'no lost update, no 5xx' : 'FAULTS');
+  if (!smoke)
+    console.log(tally.serverErrors + tally.lostUpdates + halfApplied.length + tally.errorDocuments + tally.refused === 0 ? 'no lost update, no 5xx' : 'FAULTS');
 } finally {
   client.close();
   await sandbox.stop();

@@ -1,7 +1,8 @@
 /** The select properties of the test suite, many more cases: FUZZ_RUNS per property (default 50,000), FUZZ_SEED to repeat a run. */
 import { selectSuite } from '../server/testing/selectProperties.ts';
+import { sized } from './smoke.ts';
 
-const runs = Number(process.env.FUZZ_RUNS ?? 50_000);
+const runs = sized(Number(process.env.FUZZ_RUNS ?? 50_000), 20);
 const seed = process.env.FUZZ_SEED === undefined ? Date.now() % 2 ** 31 : Number(process.env.FUZZ_SEED);
 const suite = selectSuite();
 const start = performance.now();

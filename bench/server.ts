@@ -1,85 +1,175 @@
-// Query service: first and 50th page of a pattern search over 100,000 assets, and a barcode scan search; medians of 30 runs.
+/**
+ * Query service through HTTP as the app sends it (loopback, Node's fetch, session cookie, Basic user name,
+ * no-cache headers, time suffix) over 100,000 assets: a signed-in trivial request, one asset by number,
+ * a barcode scan, a page of 100 as identity and brotli, and page 1 against page 50 of a pattern search.
+ * Each figure is the median of RUNS: the round trip the client sees and the server's own part of it
+ * (from the request's arrival to the last byte handed to the socket). Budgets: trivial ≤ 0.5 ms, one asset
+ * ≤ 0.6 ms, the page ≤ 2.0 ms identity and ≤ 2.5 ms compressed, server-side.
+ */
 import Database from 'better-sqlite3';
 import { buildServer } from '../server/app.ts';
 import { ASSET_ROWS } from '../app/data/assetRows.ts';
 import { fieldList } from '../app/data/serverObject.ts';
 import { BENCH_ASSETS, demoDatabase } from './demoDatabase.ts';
 import { median } from './median.ts';
+import { sized, smoke } from './smoke.ts';
 
-const RUNS = 30;
-const PAGE = 50;
+const RUNS = sized(40, 1);
+const PAGE = sized(50, 2);
+const FIRST_ASSET = 1000;
 
 const { file: dbFile, reused, generationMs } = demoDatabase();
 
-/** A barcode of the last asset: a scan search that walks every asset before its match unless the items are searched first. */
-function lastBarcode(): string {
+function readDb<T>(read: (db: Database.Database) => T): T {
   const db = new Database(dbFile, { readonly: true });
-  const code = db.prepare(`SELECT BAR_CODE FROM AMASTITEM WHERE BAR_CODE <> '' ORDER BY ASSET DESC LIMIT 1`).pluck().get() as string;
-  db.close();
-  return code;
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
 }
 
+/** A barcode of the last asset: a scan search that walks every asset before its match unless the items are searched first. */
+const lastBarcode = readDb((db) => db.prepare(`SELECT BAR_CODE FROM AMASTITEM WHERE BAR_CODE <> '' ORDER BY ASSET DESC LIMIT 1`).pluck().get() as string);
+
 /** The commonest word of the descriptions: the search that finds many assets on every page. */
-function commonWord(): string {
-  const db = new Database(dbFile, { readonly: true });
+const commonWord = readDb((db) => {
   const descriptions = db.prepare('SELECT DESCRIPTION FROM AMASSET LIMIT 2000').pluck().all() as string[];
-  db.close();
   const counts = new Map<string, number>();
   for (const word of descriptions.flatMap((d) => d.split(/[^A-Za-z]+/)).filter((w) => w.length >= 4)) {
     counts.set(word.toLowerCase(), (counts.get(word.toLowerCase()) ?? 0) + 1);
   }
-  return [...counts].sort((a, b) => b[1] - a[1])[0][0];
-}
+  const [[word = ''] = []] = [...counts].sort((a, b) => b[1] - a[1]);
+  return word;
+});
 
 const app = await buildServer({ dbFile, usersFile: 'server/users.json', version: '10.0.1.540 sandbox' });
-const word = commonWord();
-const select = encodeURIComponent(`DESCRIPTION^~"*${word}*"`);
-const standing = `/servlet/Router/Data/Erp?PROD=DEMO&OTMMAX=1&XOVU=FALSE&XKEYS=FALSE&XRELS=FALSE&FILE=AMASSET&FIELD=${encodeURIComponent(fieldList(ASSET_ROWS))}&MAX=100`;
-const base = `${standing}&SELECT=${select}`;
-const barcode = lastBarcode();
-
-async function signIn(user: string): Promise<string> {
-  const response = await app.inject({ method: 'POST', url: '/sso/signin', payload: { username: user, password: user } });
-  return String(response.headers['set-cookie']).split(';')[0];
-}
-
-async function fetchPage(cookie: string, suffix: string, query = base): Promise<{ ms: number; next: string | undefined; records: number }> {
+/** Server-side time of the last request: from its arrival to the last byte handed to the socket. */
+let serverMs = 0;
+app.server.on('request', (_request, response) => {
   const start = performance.now();
-  const response = await app.inject({ method: 'GET', url: `${query}${suffix}&_=${Date.now()}`, headers: { cookie } });
-  const ms = performance.now() - start;
-  if (response.body.includes('<ERROR')) throw new Error(response.body);
-  const next = /<NEXTCALL><!\[CDATA\[(.*?)&\]\]><\/NEXTCALL>/.exec(response.body)?.[1];
-  return { ms, next, records: response.body.split('<RECORD>').length - 1 };
+  response.once('finish', () => (serverMs = performance.now() - start));
+});
+const base = await app.listen({ host: '127.0.0.1', port: 0 });
+
+const dataQuery = (select: string) =>
+  `/servlet/Router/Data/Erp?PROD=DEMO&OTMMAX=1&XOVU=FALSE&XKEYS=FALSE&XRELS=FALSE&FILE=AMASSET&FIELD=${encodeURIComponent(fieldList(ASSET_ROWS))}&MAX=100&SELECT=${encodeURIComponent(select)}`;
+
+interface Session {
+  user: string;
+  cookie?: string;
 }
 
-async function medianMs(cookie: string, suffix: string, query = base): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) times.push((await fetchPage(cookie, suffix, query)).ms);
-  return median(times);
+async function signIn(user: string): Promise<Session> {
+  const response = await fetch(`${base}/sso/signin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: user, password: user }),
+  });
+  const cookie = response.headers.get('set-cookie')?.split(';')[0];
+  if (!cookie) throw new Error(`sign-in of ${user}: ${response.status} ${await response.text()}`);
+  return { user, cookie };
 }
 
-/** Medians of page 1 and page 50 for one user; the continuation of page 50 is reached by walking the pages. */
-async function measure(user: string) {
-  const cookie = await signIn(user);
-  let suffix = '';
-  for (let page = 1; page < PAGE; page++) {
-    const { next } = await fetchPage(cookie, suffix);
-    if (!next) throw new Error(`"${word}" gives fewer than ${PAGE} pages`);
-    suffix = `&${next}`;
+interface Timed {
+  client: number;
+  server: number;
+  body: string;
+}
+
+/** One GET as the app sends it; `encoding` is what the client accepts. */
+async function get(session: Session, path: string, encoding = 'identity'): Promise<Timed> {
+  const headers: Record<string, string> = {
+    authorization: `Basic ${Buffer.from(`${session.user}:`).toString('base64')}`,
+    'cache-control': 'no-cache',
+    pragma: 'no-cache',
+    'accept-encoding': encoding,
+  };
+  if (session.cookie) headers.cookie = session.cookie;
+  const start = performance.now();
+  const response = await fetch(`${base}${path}${path.includes('?') ? '' : '?'}&_=${Date.now()}`, { headers });
+  const body = await response.text();
+  const client = performance.now() - start;
+  return { client, server: serverMs, body };
+}
+
+const nextOf = (body: string) => /<NEXTCALL><!\[CDATA\[(.*?)&\]\]><\/NEXTCALL>/.exec(body)?.[1];
+const recordsOf = (body: string) => body.split('<RECORD>').length - 1;
+
+/** Medians of RUNS sends of `path` (`vary` makes each run's path of its own), after one that warms it. */
+async function measure(session: Session, vary: (run: number) => string, expect: (body: string) => boolean, encoding?: string) {
+  const warm = await get(session, vary(RUNS), encoding);
+  if (!expect(warm.body)) throw new Error(`unexpected answer: ${warm.body.slice(0, 300)}`);
+  const runs: Timed[] = [];
+  for (let run = 0; run < RUNS; run++) runs.push(await get(session, vary(run), encoding));
+  const server = runs.map((r) => r.server);
+  return { client: median(runs.map((r) => r.client)), server: median(server), fastest: Math.min(...server), records: recordsOf(warm.body) };
+}
+
+const rows: Array<[string, Awaited<ReturnType<typeof measure>>, number?]> = [];
+const isData = (body: string) => body.includes('<RECORDS>');
+
+try {
+  const demo = await signIn('demo');
+  const stranger: Session = { user: 'demo' };
+  rows.push([
+    '/servlet/What, signed in',
+    await measure(
+      demo,
+      () => '/servlet/What',
+      (body) => !body.includes('<ERROR'),
+    ),
+    0.5,
+  ]);
+  rows.push([
+    '/servlet/What, "Invalid session"',
+    await measure(
+      stranger,
+      () => '/servlet/What',
+      (body) => body.includes('Invalid session'),
+    ),
+  ]);
+  rows.push([
+    'one asset by number (ASSET=n)',
+    await measure(
+      demo,
+      (run) => dataQuery(`ASSET=${FIRST_ASSET + ((run * 7919) % BENCH_ASSETS)}`),
+      (body) => recordsOf(body) === 1,
+    ),
+    0.6,
+  ]);
+  rows.push([`barcode scan (AMASTITEM.BAR-CODE="${lastBarcode}")`, await measure(demo, () => dataQuery(`AMASTITEM.BAR-CODE="${lastBarcode}"`), isData)]);
+  rows.push(['page of 100, DESCRIPTION^~"*a*", identity', await measure(demo, () => dataQuery('DESCRIPTION^~"*a*"'), isData), 2.0]);
+  rows.push(['same page, brotli', await measure(demo, () => dataQuery('DESCRIPTION^~"*a*"'), isData, 'gzip, deflate, br'), 2.5]);
+
+  // demo reads every company; clerk only the companies granted, which adds a condition to every page.
+  const search = dataQuery(`DESCRIPTION^~"*${commonWord}*"`);
+  for (const user of ['demo', 'clerk']) {
+    const session = await signIn(user);
+    let suffix = '';
+    for (let page = 1; page < PAGE; page++) {
+      const next = nextOf((await get(session, `${search}${suffix}`)).body);
+      if (!next) throw new Error(`"${commonWord}" gives fewer than ${PAGE} pages`);
+      suffix = `&${next}`;
+    }
+    const first = await measure(session, () => search, isData);
+    const later = await measure(session, () => `${search}${suffix}`, isData);
+    rows.push([`${user}: page 1 of DESCRIPTION^~"*${commonWord}*"`, first]);
+    rows.push([`${user}: page ${PAGE} (ratio ${(later.server / first.server).toFixed(2)})`, later]);
   }
-  const { records } = await fetchPage(cookie, suffix);
-  return { records, first: await medianMs(cookie, ''), fiftieth: await medianMs(cookie, suffix) };
+} finally {
+  await app.close();
 }
 
-console.log(`database: ${BENCH_ASSETS} assets, ${reused ? 'reused' : `generated in ${(generationMs / 1000).toFixed(1)} s`} (${dbFile})`);
-console.log(`search: DESCRIPTION^~"*${word}*", MAX 100, median of ${RUNS} runs`);
-// demo reads every company; clerk only the companies granted, which adds a condition to every page.
-for (const user of ['demo', 'clerk']) {
-  const { records, first, fiftieth } = await measure(user);
-  console.log(`${user}: page 1 ${first.toFixed(2)} ms, page ${PAGE} ${fiftieth.toFixed(2)} ms (${records} records), ratio ${(fiftieth / first).toFixed(2)}`);
+console.log(
+  `database: ${BENCH_ASSETS} assets, ${reused ? 'reused' : `generated in ${(generationMs / 1000).toFixed(1)} s`} (${dbFile}); median of ${RUNS} runs`,
+);
+// On a loaded machine the fastest run tells the cost of the request better than the median does.
+console.log('| Request | Round trip | Server-side | Fastest server-side | Budget |');
+console.log('|---|---|---|---|---|');
+for (const [name, { client, server, fastest, records }, budget] of rows) {
+  const judged = budget === undefined || smoke ? '' : `≤ ${budget} ms: ${server <= budget ? 'within' : 'OVER'}`;
+  console.log(
+    `| ${name}${records > 1 ? ` (${records} records)` : ''} | ${client.toFixed(2)} ms | ${server.toFixed(2)} ms | ${fastest.toFixed(2)} ms | ${judged} |`,
+  );
 }
-const scan = `${standing}&SELECT=${encodeURIComponent(`AMASTITEM.BAR-CODE="${barcode}"`)}`;
-const scanCookie = await signIn('demo');
-const { records } = await fetchPage(scanCookie, '', scan);
-console.log(`scan: AMASTITEM.BAR-CODE="${barcode}" ${(await medianMs(scanCookie, '', scan)).toFixed(2)} ms (${records} records)`);
-await app.close();

@@ -25,13 +25,14 @@ function benchScripts(): string[] {
 function runSmoke(script: string): Promise<Outcome> {
   const start = performance.now();
   return new Promise((resolve) => {
-    const child = spawn('npm', ['run', '--silent', script], { env: { ...process.env, BENCH_SMOKE: '1' }, stdio: ['ignore', 'pipe', 'pipe'] });
+    // A group of its own, so that a benchmark past its time is stopped with every process it started.
+    const child = spawn('npm', ['run', '--silent', script], { env: { ...process.env, BENCH_SMOKE: '1' }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     const timer = setTimeout(() => {
       output += `\n(stopped after ${TIME_LIMIT_MS / 1000} s)`;
-      child.kill('SIGKILL');
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
     }, TIME_LIMIT_MS);
     child.on('close', (code) => {
       clearTimeout(timer);

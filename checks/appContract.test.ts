@@ -7,13 +7,13 @@ import { createAppDataObject } from '../app/app.ts';
 import type { ServerObject } from '../app/data/serverObject.ts';
 import { inventoryRequest } from '../app/inventory/inventoryRequest.ts';
 import { ADJUSTMENT_ENTRIES, entriesPost, TRANSFER_ENTRIES, type JournalEntries } from '../app/journal/entries.ts';
-import { adjustmentRelease } from '../app/save/release.ts';
+import { adjustmentRelease, transferRelease } from '../app/save/release.ts';
 import { LOOKUP_MEMBERS } from '../app/select/members.ts';
 import { assetRecord } from '../app/session/assetRecord.ts';
 import { keySchema, keysWith, RECORD_KEYS, type RecordKey } from '../app/session/recordSchema.ts';
 import { workingJson } from '../app/session/workingJson.ts';
 import { itemEntry } from '../app/transfer/itemSelection.ts';
-import { itemRequest, transferHeader, transferRelease } from '../app/transfer/requests.ts';
+import { itemRequest, transferHeader } from '../app/transfer/requests.ts';
 import { changeRequest } from '../app/update/changeRequest.ts';
 import type { TransactionObject } from '../common/Transaction.ts';
 import { installFakes } from '../platform/fake.ts';
@@ -119,11 +119,11 @@ function everyPost(): Post[] {
   return [
     posted(changeRequest({ inventoryOn: () => true, adjustmentDate: () => '01/02/2024' })),
     posted(adjustmentRelease('1')),
-    ...[false, true].flatMap((releaseNine) => [posted(transferHeader(releaseNine, shownTransfer)), posted(transferRelease(releaseNine, '1'))]),
+    ...['AST-ASSET', 'FR-ASSET'].flatMap((assetField) => [posted(transferHeader(assetField, shownTransfer)), posted(transferRelease(assetField, '1'))]),
     posted(itemRequest('1', 1, [itemEntry(1, 1)])),
     posted(entriesPost(ADJUSTMENT_ENTRIES, ENTRIES)),
     posted(entriesPost(TRANSFER_ENTRIES, ENTRIES)),
-    posted(inventoryRequest('1', { items: [item], loaded: undefined }, { start: 0, end: 1, confirmed: [0] }, '20240102')),
+    posted(inventoryRequest(1, { items: [item], loaded: undefined }, { start: 0, end: 1, confirmed: [0] }, '20240102')),
   ];
 }
 

@@ -42,6 +42,10 @@ export class TransactionObject extends ServerRequest<TransactionObject> {
     return this.elementText(name) || undefined;
   }
 
+  protected unansweredText(): undefined {
+    return undefined;
+  }
+
   protected escapeValue(value: string): string {
     return NEEDS_ESCAPING.test(value) ? cmnEscapeIt(value) : value;
   }

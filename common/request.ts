@@ -1,6 +1,6 @@
 import type { HttpClient } from '../platform/connect/definitions.ts';
 import { ParameterList, type ParameterValue } from './parameters.ts';
-import { NO_NETWORK_MESSAGE, connectionProblemText, isOffline, sendGet, withTimeSuffix } from './transport.ts';
+import { NO_NETWORK_MESSAGE, TIMED_OUT_MESSAGE, connectionProblemText, isOffline, sendGet, type Unanswered, withTimeSuffix } from './transport.ts';
 import { util } from './util.ts';
 import { parseXml, readServerError, serverErrorText } from './xml.ts';
 import type { XmlDocument } from './xmlTree.ts';
@@ -12,6 +12,8 @@ import type { XmlDocument } from './xmlTree.ts';
 export abstract class ServerRequest<Self> {
   /** The parsed last answer; an empty document when it was not XML. */
   dom: XmlDocument | undefined;
+  /** Set when the last send ran out of time or was cancelled: the server may have it, but has not said so. */
+  unanswered: Unanswered | undefined;
   private readonly parameters = new ParameterList();
 
   constructor(
@@ -45,9 +47,18 @@ export abstract class ServerRequest<Self> {
   /** Runs when an answer has been parsed into `dom`. */
   protected answered(): void {}
 
+  /**
+   * What the user is told when the send came back unanswered, before the callback runs; nothing when the
+   * user cancelled it. A form post leaves it to the judgement of its answer, which knows what was sent.
+   */
+  protected unansweredText(why: Unanswered): string | undefined {
+    return why === 'timedOut' ? TIMED_OUT_MESSAGE : undefined;
+  }
+
   /** Sends `url` with the time suffix; `origin` names the request in an ERROR alert. */
   protected send(url: string, origin: string): void {
     const done = (): void => this.funcAfterCall(this as unknown as Self);
+    this.unanswered = undefined;
     if (isOffline()) {
       this.notReached();
       util.alert(NO_NETWORK_MESSAGE, done);
@@ -66,7 +77,10 @@ export abstract class ServerRequest<Self> {
       },
       (error) => {
         this.notReached();
-        util.alert(connectionProblemText(error), done);
+        this.unanswered = error.unanswered;
+        const text = error.unanswered ? this.unansweredText(error.unanswered) : connectionProblemText(error);
+        if (text === undefined) done();
+        else util.alert(text, done);
       },
     );
   }

@@ -33,16 +33,64 @@ export interface Route {
   http?: HttpClient;
 }
 
-export type TransportError = { error?: string };
+/** Why a request that may have reached the server came back without its answer. */
+export type Unanswered = 'timedOut' | 'cancelled';
 
+export type TransportError = { error?: string; unanswered?: Unanswered };
+
+export const DEFAULT_TIME_LIMIT_SECONDS = 30;
+let timeLimitMs = (): number => DEFAULT_TIME_LIMIT_SECONDS * 1000;
+
+/** Where the time limit of every request comes from; read when each request is sent. */
+export function setTimeLimitSource(milliseconds: () => number): void {
+  timeLimitMs = milliseconds;
+}
+
+/** The requests on their way, each with the way to end its wait. */
+const waiting = new Set<(why: Unanswered) => void>();
+
+/** Ends the wait of every request on its way, as if each came back unanswered; a late answer is dropped. */
+export function cancelRequests(): void {
+  for (const end of [...waiting]) end('cancelled');
+}
+
+/**
+ * Exactly one of `onBody` and `onError` runs: the answer, a failure, or, once the time limit has run out or
+ * the user cancelled, an error that says so. The server may still carry out what it gets late.
+ */
 export function sendGet(url: string, route: Route, onBody: (body: string) => void, onError: (error: TransportError) => void): void {
+  let settled = false;
+  // Given up, the request frees its connection: a server that never answers must not hold every one.
+  const abandon = new AbortController();
+  const settle = () => {
+    if (settled) return false;
+    settled = true;
+    clearTimeout(timer);
+    waiting.delete(end);
+    return true;
+  };
+  const end = (why: Unanswered) => {
+    if (!settle()) return;
+    abandon.abort();
+    onError({ unanswered: why });
+  };
+  const timer = setTimeout(() => end('timedOut'), timeLimitMs());
+  waiting.add(end);
+  const body = (text: string) => {
+    if (settle()) onBody(text);
+  };
+  const error = (failure: TransportError) => {
+    if (settle()) onError(failure);
+  };
   if (route.useSecurityPlugin) {
-    platform().trxconnect.request({ url, methodType: 'GET', contentType: 'text/plain', cache: false, success: onBody, fail: onError });
+    platform().trxconnect.request({ url, methodType: 'GET', contentType: 'text/plain', cache: false, success: body, fail: error, signal: abandon.signal });
     return;
   }
   const headers = { Authorization: basicAuthorization(route.username), 'Cache-Control': 'no-cache', Pragma: 'no-cache' };
-  (route.http ?? platform().http).get(url, headers, onBody, onError);
+  (route.http ?? platform().http).get(url, headers, body, error, abandon.signal);
 }
+
+export const TIMED_OUT_MESSAGE = 'The server did not answer in time. Please check your connection and try again.';
 
 /** The connection problem alert of the query and transaction clients: a line break and the error text only when there is one. */
 export function connectionProblemText(error: TransportError): string {

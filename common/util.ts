@@ -1,8 +1,10 @@
 import { platform } from '../platform/index.ts';
 import { encodeUrlParam } from './escaping.ts';
+import { cancelRequests } from './transport.ts';
 
+/** The loading overlay around server calls; its Cancel ends the wait of every request on its way. */
 function showLoadingMsg(message: string): void {
-  platform().overlay.show(message);
+  platform().overlay.show(message, cancelRequests);
 }
 
 function hideLoadingMsg(): void {
@@ -19,21 +21,12 @@ export const util = {
   encodeUrlParam,
 };
 
-/** Yes runs `okCallback`, No runs `cancelCallback`, closing the dialog otherwise runs neither. */
-export function assetConfirmAlert(message: string, okCallback?: () => void, cancelCallback?: () => void): void {
-  platform().device.dialogs.confirm(message, okCallback, cancelCallback);
-}
-
-/** The overlay around every server call; hiding removes it whoever showed it. */
-export const showModalLoadingMsg = showLoadingMsg;
-export const hideModalLoadingMsg = hideLoadingMsg;
-
 /** `util.alert` to await: resolves once the alert is dismissed. */
 export function alerted(message: string): Promise<void> {
   return new Promise((resolve) => util.alert(message, resolve));
 }
 
-/** `assetConfirmAlert` to await: true on Yes, false on No, undefined when the question is closed otherwise. */
+/** The yes/no question, to await: true on Yes, false on No, undefined when the question is closed otherwise. */
 export function confirmed(message: string): Promise<boolean | undefined> {
   return new Promise((resolve) =>
     platform().device.dialogs.confirm(
@@ -47,10 +40,10 @@ export function confirmed(message: string): Promise<boolean | undefined> {
 
 /** Shows the loading overlay for the span of `work` and hides it on every path, a failure included. */
 export async function withLoading<T>(message: string, work: () => Promise<T>): Promise<T> {
-  showModalLoadingMsg(message);
+  showLoadingMsg(message);
   try {
     return await work();
   } finally {
-    hideModalLoadingMsg();
+    hideLoadingMsg();
   }
 }

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { encodeUrlParam } from '../common/escaping.ts';
 import { accessibilityViolations, contrastRatio } from './accessibility.ts';
 import {
   chooseCompany2,
@@ -176,6 +177,25 @@ const VISITS: Visit[] = [
     },
   },
   {
+    name: 'asset search narrowed by the default company, saying so',
+    title: /^Inquire \(\d+\) – Tallyport$/,
+    async reach(page, sandbox) {
+      const menu = await signIn(page, sandbox, 'demo');
+      await page.evaluate(
+        (settings) => {
+          const saved = JSON.parse(localStorage.getItem('demo') ?? '{}') as Record<string, string>;
+          localStorage.setItem('demo', JSON.stringify({ ...saved, ...settings }));
+        },
+        { defaultCompany: '2', defaultGLName: encodeUrlParam('Kühne & Söhne GmbH') },
+      );
+      await menu.open('Inquire');
+      const search = new SearchAssetPage(page);
+      await expect(search.root.locator('.company-note')).toHaveText('Only assets of your default company, 2- Kühne & Söhne GmbH. Change it in Settings.');
+      await expect(search.rows.first()).toBeVisible();
+      return 'heading';
+    },
+  },
+  {
     name: 'search filters',
     title: 'Search by – Tallyport',
     async reach(page, sandbox) {
@@ -243,6 +263,17 @@ const VISITS: Visit[] = [
       await update.field('Tag').fill('T-1001B');
       await expect(update.field('Tag')).toHaveAttribute('aria-description', 'changed');
       return 'none';
+    },
+  },
+  {
+    name: 'update of a disposed asset, read-only with the reason',
+    title: 'Update – Tallyport',
+    async reach(page, sandbox) {
+      const { update } = await openUpdate(page, sandbox, 1007);
+      await expect(update.root.getByRole('note')).toHaveText('This asset is disposed, so it cannot be changed.');
+      await expect(update.save).toHaveCount(0);
+      await expect(update.field('Tag')).not.toBeEditable();
+      return 'heading';
     },
   },
   {
@@ -420,6 +451,37 @@ test('by keyboard alone: sign in, search, open an asset and mail its details', a
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await sentMail()).length).toBe(1);
   expect((await sentMail())[0]).toMatch(/^mailto:\?subject=Information%20for%20Asset%201012&body=/);
+});
+
+test.describe('actions within reach', () => {
+  test('the detail names its toolbar actions in words, and E-mail mails as the long press does', async ({ page, sandbox }) => {
+    const sentMail = await captureMailLinks(page);
+    const detail = await openAsset(page, sandbox, 1012);
+    await expect(detail.toolbar.getByRole('button')).toHaveText(['Transfer', 'Locate', 'Item Info', 'E-mail']);
+    await detail.mail.click();
+    await dialogOf(page).inTurn(['Send as email?', true]);
+    await expect.poll(async () => (await sentMail()).length).toBe(1);
+    expect((await sentMail())[0]).toMatch(/^mailto:\?subject=Information%20for%20Asset%201012&body=/);
+  });
+
+  test('the filter button has a tooltip of its filter', async ({ page, sandbox }) => {
+    const search = await openInquire(page, sandbox);
+    await expect(search.filterButton).toHaveAttribute('title', /^Search filter: /);
+  });
+
+  test('the status line is a 44 px target', async ({ page, sandbox }) => {
+    const { update } = await openUpdate(page, sandbox, 1001);
+    const status = (await update.statusLine.boundingBox())!;
+    expect(Math.min(status.width, status.height)).toBeGreaterThanOrEqual(44);
+  });
+
+  test('the map marker is a 44 px target', async ({ page, sandbox }) => {
+    await (await openAsset(page, sandbox, 1012)).locate.click();
+    const map = new MapAssetLocationPage(page);
+    await expect(map.markers).toHaveCount(1);
+    const marker = (await map.markers.boundingBox())!;
+    expect(Math.min(marker.width, marker.height)).toBeGreaterThanOrEqual(44);
+  });
 });
 
 test('focus comes back after the loading message and after a dialog asked for with the mouse', async ({ page, sandbox }) => {

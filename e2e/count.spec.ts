@@ -92,7 +92,8 @@ test.describe('without signal', () => {
     });
     await page.context().setOffline(false);
     await page.reload();
-    await expect(new MenuPage(page).title).toBeVisible();
+    // The reload comes back to the count the user was on.
+    await expect(count.title).toHaveText('Count WHSE-02');
     await expect.poll(() => countedToday(sandbox), { timeout: 20_000 }).toEqual(TWELVE.map(([asset, seq]) => `${asset}/${seq}`));
     await expect.poll(() => callsOf(posts)).toEqual(['1302 001: 1 2 3 4 5', '1302 001: 1 2 3 4 5', '1303 001: 1 2 3 4 5', '1304 001: 1 2']);
     // Confirmed twice, counted once: the item total is still the sum of the items.
@@ -102,8 +103,6 @@ test.describe('without signal', () => {
       ),
     ).toEqual({ ok: 1 });
 
-    await new MenuPage(page).open('Inventory');
-    await count.start();
     await expect(count.locationLine).toHaveText('WHSE-02: 2 of 300 assets counted, 1 with items missing');
     await expect(count.root.getByRole('progressbar', { name: 'Items counted' })).toHaveJSProperty('value', 12);
     await expect(count.tab('Outbox')).toHaveText('Outbox (0 waiting)');

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -59,6 +60,26 @@ export const test = base.extend<SandboxSettings & { sandbox: Sandbox }>({
 });
 
 export { expect };
+
+/** Rows from the test's own database, as the sandbox keeps it now. */
+export function readSandbox<T>(sandbox: Sandbox, sql: string, ...values: unknown[]): T[] {
+  const db = new Database(sandbox.dbFile, { readonly: true });
+  try {
+    return db.prepare(sql).all(...values) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+/** The owner of an asset as the sandbox holds it now. */
+export function storedOwner(sandbox: Sandbox, asset: number): unknown {
+  const db = new Database(sandbox.dbFile, { readonly: true });
+  try {
+    return db.prepare('SELECT ASSET_OWNER FROM AMASSET WHERE ASSET = ?').pluck().get(asset);
+  } finally {
+    db.close();
+  }
+}
 
 /** Signs in through the real sign-in form and waits for the menu. */
 export async function signIn(page: Page, sandbox: Sandbox, user: string, password = user): Promise<MenuPage> {

@@ -286,8 +286,8 @@ const WALKS: Record<string, Step[]> = {
         const journal = new AssetJournalEntriesPage(page);
         await expect(journal.lines.first()).toBeVisible();
         await expect(page.locator('.loading-overlay')).toBeHidden();
-        await expect(journal.assetLine).toHaveText(`${ASSET}- ${TYPED[0][1]}`);
-        await expect(journal.tagLine).toHaveText(`Tag: ${TYPED[1][1]}`);
+        await expect(journal.assetLine).toHaveText(`${ASSET}- ${TYPED[0]![1]}`);
+        await expect(journal.tagLine).toHaveText(`Tag: ${TYPED[1]![1]}`);
         await expect(journal.description).toHaveValue(
           texts.text("SELECT DESCRIPTION FROM AMTRANS WHERE ASSET = ? AND TRANS_STATUS = 'M' ORDER BY SEQ_NBR DESC", ASSET),
         );

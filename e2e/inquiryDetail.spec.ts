@@ -113,6 +113,13 @@ test('a description with non-Latin letters and "%" reaches the mail whole', asyn
   expect(bodyLines((await sentMail())[0]!)[1]).toBe('Asset: 1002- Kühlschrank 50%');
 });
 
+test('an asset of 130 items shows the first 100 and says so: "100 of 130"', async ({ page, sandbox }) => {
+  await (await openAsset(page, sandbox, 1031)).itemInfo.click();
+  const items = new AssetItemDetailPage(page);
+  await expect(items.items).toHaveCount(100);
+  await expect(items.total).toHaveText('Total items: 100 of 130');
+});
+
 test('items show their eight rows, the midnight and never-inventoried cases and the conditions', async ({ page, sandbox }) => {
   const detail = await openAsset(page, sandbox, 1012);
   await detail.itemInfo.click();

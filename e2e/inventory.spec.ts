@@ -38,6 +38,23 @@ function stored(sandbox: Sandbox, asset: number) {
   }
 }
 
+/** Removes the item from the sandbox; the returned function puts it back as it was. */
+function removeItem(sandbox: Sandbox, asset: number, sequence: number): () => void {
+  const db = new Database(sandbox.dbFile);
+  try {
+    const row = db.prepare('SELECT * FROM AMASTITEM WHERE ASSET = ? AND SEQ_NUMBER = ?').get(asset, sequence) as Record<string, unknown>;
+    db.prepare('DELETE FROM AMASTITEM WHERE ASSET = ? AND SEQ_NUMBER = ?').run(asset, sequence);
+    return () => {
+      const back = new Database(sandbox.dbFile);
+      const columns = Object.keys(row);
+      back.prepare(`INSERT INTO AMASTITEM (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`).run(...Object.values(row));
+      back.close();
+    };
+  } finally {
+    db.close();
+  }
+}
+
 /** Today as the form takes it and as the sandbox stores it. */
 function today(): { form: string; stored: string; shown: string } {
   const now = new Date();
@@ -196,13 +213,16 @@ test('a refused second call: the next save starts again from the first batch and
   const { audit, confirm, posts, dialog } = await openConfirmation(page, sandbox, 1050, [1, 12]);
   await confirm.setConfirmed(true);
   await confirm.goToLine(7, 12);
-  // Pasted, a negative quantity reads as a number here (typed, its "-" alone would not); the form refuses it.
-  await confirm.quantity.fill('-2');
   await confirm.setConfirmed(true);
   await confirm.goToLine(12, 12);
   await confirm.setConfirmed(true);
+  // Item 7 gone from the server meanwhile: the second call's line names an item no longer on its page.
+  const restoreItem7 = removeItem(sandbox, 1050, 7);
   await confirm.save.click();
-  await answer(dialog, ['Error 132- Value is not a valid number: Quantity of line 2 "-2" must be a whole number of at most 8 digits.']);
+  await answer(dialog, [
+    'Error 171- Item is not on this line of the page: Item Sequence of line 2 is 7, but the item on this line of the page from item 006 is 8. The server took 1 of 3 calls: Save sends the rest.',
+  ]);
+  restoreItem7();
   await expect(confirm.line).toHaveText('Line 12 of 12');
   expect(posts.map((post) => post.find(([name]) => name === 'PT-ITEM-NBR')![1])).toEqual(['001', '006']);
   expect(

@@ -1,6 +1,5 @@
-import Database from 'better-sqlite3';
-import type { Page } from '@playwright/test';
-import { expect, openUpdate, signIn, test, type Sandbox } from './fixtures.ts';
+import type { Locator, Page } from '@playwright/test';
+import { expect, openUpdate, readSandbox, signIn, test, type Sandbox } from './fixtures.ts';
 import { AssetJournalEntriesPage } from './pages/assetJournalEntries.ts';
 import { DialogPage } from './pages/dialog.ts';
 import { LookupPage } from './pages/lookup.ts';
@@ -16,14 +15,7 @@ const RELEASE_QUESTION = 'Adjustment now in progress. Release this asset now?';
 const ASSET = 1021;
 const DESCRIPTION = 'Operating Lease Chairs';
 
-function query<T>(sandbox: Sandbox, sql: string, ...values: unknown[]): T[] {
-  const db = new Database(sandbox.dbFile, { readonly: true });
-  try {
-    return db.prepare(sql).all(...values) as T[];
-  } finally {
-    db.close();
-  }
-}
+const query = readSandbox;
 
 const bookBasis = (sandbox: Sandbox) =>
   new Map(
@@ -158,11 +150,13 @@ test.describe('the journal entries of an update', () => {
     const { journal } = await changeAccountingUnit(page, sandbox);
     const line = journal.line(0);
     // One band: company and book stacked beside the unit and account fields, whose height they share.
-    const [company, book, unit, account] = await Promise.all(
-      [line.locator('#jeCompany0'), line.locator('#jeBook0'), journal.field(0, 'Account Unit'), journal.field(0, 'Account')].map(
-        async (element) => (await element.boundingBox())!,
-      ),
-    );
+    const box = async (element: Locator) => (await element.boundingBox())!;
+    const [company, book, unit, account] = await Promise.all([
+      box(line.locator('#jeCompany0')),
+      box(line.locator('#jeBook0')),
+      box(journal.field(0, 'Account Unit')),
+      box(journal.field(0, 'Account')),
+    ]);
     expect(unit.y).toBe(account.y);
     expect(company.y).toBeGreaterThanOrEqual(unit.y - 30);
     expect(book.y).toBeLessThan(unit.y + unit.height);
@@ -268,7 +262,7 @@ test.describe('the journal entries of a transfer', () => {
 
     const journal = new AssetJournalEntriesPage(page);
     await expect(journal.lines.first()).toBeVisible();
-    const [{ TO_ASSET: created }] = query<{ TO_ASSET: number }>(sandbox, 'SELECT TO_ASSET FROM AMASSETTRF WHERE ASSET = ?', PUMP);
+    const [{ TO_ASSET: created } = { TO_ASSET: 0 }] = query<{ TO_ASSET: number }>(sandbox, 'SELECT TO_ASSET FROM AMASSETTRF WHERE ASSET = ?', PUMP);
     const pending = query<{ ASSET: number; COMPANY: number; BOOK: string; ACCT_UNIT: string; ACCOUNT: number; TRANS_AMOUNT: number }>(
       sandbox,
       "SELECT ASSET, COMPANY, BOOK, ACCT_UNIT, ACCOUNT, TRANS_AMOUNT FROM AMTRANS WHERE ASSET IN (?, ?) AND TRANS_STATUS = 'M' ORDER BY ASSET, SEQ_NBR",

@@ -1,9 +1,10 @@
 import { readdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { NO_NETWORK_MESSAGE } from '../common/transport.ts';
-import { expect, openInquire, signIn, test } from './fixtures.ts';
+import { expect, openInquire, signIn, test, type Sandbox } from './fixtures.ts';
 import { AssetDetailPage } from './pages/assetDetail.ts';
 import { DialogPage } from './pages/dialog.ts';
+import { MenuPage } from './pages/menu.ts';
 import { SignInPage } from './pages/signIn.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -24,12 +25,17 @@ test('installable: chromium finds nothing missing in the manifest, its icons or 
   expect(manifest).toMatchObject({ name: 'Tallyport', display: 'standalone', theme_color: '#1f4e79' });
 });
 
-test('after one load, a reload without signal shows the app and its own message, never the browser’s error page', async ({ page, sandbox }) => {
+/** Signed in once with signal, the page is reloaded without. */
+async function reloadWithoutSignal(page: Page, sandbox: Sandbox): Promise<DialogPage> {
   await signIn(page, sandbox, 'demo');
   await offlineReady(page);
   await page.context().setOffline(true);
   await page.reload();
-  const dialog = new DialogPage(page);
+  return new DialogPage(page);
+}
+
+test('after one load, a reload without signal shows the app and its own message, never the browser’s error page', async ({ page, sandbox }) => {
+  const dialog = await reloadWithoutSignal(page, sandbox);
   await expect(dialog.message).toHaveText(NO_NETWORK_MESSAGE);
   await expect(page).toHaveTitle(/Tallyport/);
   await page.screenshot({ path: '.cache/screenshots/offline-reload.png' });
@@ -51,6 +57,13 @@ test("every function's code, loaded on first use, is kept by the service worker 
   });
   const built = readdirSync('dist/app/assets').filter((file) => /\.(js|css)$/.test(file));
   expect(built.filter((file) => !kept.includes(`/assets/${file}`))).toEqual([]);
+});
+
+test('a reload without signal says the device is offline, and sign-in goes on once the signal is back', async ({ page, sandbox }) => {
+  const dialog = await reloadWithoutSignal(page, sandbox);
+  await dialog.inTurn([NO_NETWORK_MESSAGE], ['This device is offline. Sign-in will go on when the connection returns.']);
+  await page.context().setOffline(false);
+  await expect(new MenuPage(page).title).toBeVisible();
 });
 
 test('an asset opened without signal shows its asset-type picture, kept by the service worker', async ({ page, sandbox }) => {

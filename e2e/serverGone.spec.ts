@@ -1,20 +1,10 @@
-import Database from 'better-sqlite3';
 import type { Page, Route } from '@playwright/test';
 import { CONNECTION_PROBLEM_MESSAGE } from '../common/transport.ts';
 import { recordEntryKeys } from '../app/session/recordKeys.ts';
-import { expect, openUpdate, test, type Sandbox } from './fixtures.ts';
+import { expect, openUpdate, storedOwner, test, type Sandbox } from './fixtures.ts';
 
 const ASSET = 1019;
 const OWNER = 'MGARCIA2';
-
-const storedOwner = (sandbox: Sandbox) => {
-  const db = new Database(sandbox.dbFile, { readonly: true });
-  try {
-    return db.prepare('SELECT ASSET_OWNER FROM AMASSET WHERE ASSET = ?').pluck().get(ASSET);
-  } finally {
-    db.close();
-  }
-};
 
 const workingOwner = (page: Page) =>
   page.evaluate((key) => (JSON.parse(sessionStorage.getItem(key) ?? '{}') as { owner?: string }).owner, recordEntryKeys(ASSET).workingCopy);
@@ -22,7 +12,7 @@ const workingOwner = (page: Page) =>
 /** Opens the asset under Update, changes its owner and presses Save with the form post held back; resolves with the held post. */
 async function saveHeld(page: Page, sandbox: Sandbox) {
   const screens = await openUpdate(page, sandbox, ASSET, { autoRelease: false });
-  const before = storedOwner(sandbox);
+  const before = storedOwner(sandbox, ASSET);
   await screens.update.field('Owner').fill(OWNER);
   const held = new Promise<Route>((resolve) => void page.route('**/servlet/Router/Transaction/Erp?**', resolve));
   await screens.update.save.click();
@@ -41,7 +31,7 @@ async function expectKept(page: Page, sandbox: Sandbox, { update, dialog, before
   await expect(update.field('Owner')).toHaveValue(OWNER);
   await expect(update.field('Owner')).toHaveClass(/field-changed/);
   expect(await workingOwner(page)).toBe(OWNER);
-  expect(storedOwner(sandbox)).toBe(before);
+  expect(storedOwner(sandbox, ASSET)).toBe(before);
 }
 
 test('the connection breaks during the save: the app says so, keeps the change, and saves it once the server answers again', async ({ page, sandbox }) => {
@@ -53,7 +43,7 @@ test('the connection breaks during the save: the app says so, keeps the change, 
   await held.update.save.click();
   await held.dialog.inTurn(['Adjustment now in progress. Release this asset now?'], ['Asset now released.']);
   await expect(held.search.root).toBeVisible();
-  expect(storedOwner(sandbox)).toBe(OWNER);
+  expect(storedOwner(sandbox, ASSET)).toBe(OWNER);
 });
 
 test('the sandbox stops during the save: the app says so and keeps the change', async ({ page, sandbox }) => {

@@ -95,7 +95,7 @@ test('a session survives a reload, and the browser Back never leaves the menu', 
 });
 
 test.describe('without a network', () => {
-  test('the profile load after the sign-in form asks for a connection', async ({ page, context, sandbox }) => {
+  test('the profile load after the sign-in form asks for a connection, and goes on once the signal is back', async ({ page, context, sandbox }) => {
     await page.goto(sandbox.url);
     await page.route('**/sso/signin', async (route) => {
       const response = await route.fetch();
@@ -106,9 +106,10 @@ test.describe('without a network', () => {
     const dialog = new DialogPage(page);
     await expect(dialog.message).toHaveText(NO_NETWORK);
     await dialog.ok();
-    await expect(dialog.message).toHaveText('User Information not found on this product line. Contact your administrator.');
+    await expect(dialog.message).toHaveText('This device is offline. Sign-in will go on when the connection returns.');
     await dialog.ok();
-    await expect(new SignInPage(page).servers).toBeVisible();
+    await context.setOffline(false);
+    await expect(new MenuPage(page).title).toBeVisible();
   });
 
   test('a signed-in user who reloads offline is asked for a connection', async ({ page, context, sandbox }) => {

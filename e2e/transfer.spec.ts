@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { expect, openAsset, signIn, test, type Sandbox } from './fixtures.ts';
 import { AssetDetailPage } from './pages/assetDetail.ts';
 import { AssetItemDetailPage } from './pages/assetItemDetail.ts';
+import { AssetJournalEntriesPage } from './pages/assetJournalEntries.ts';
 import { DialogPage } from './pages/dialog.ts';
 import { LookupPage } from './pages/lookup.ts';
 import { MenuPage } from './pages/menu.ts';
@@ -197,7 +198,7 @@ test.describe('on a release 9 sandbox whose Asset Management is of release 9 too
 });
 
 test.describe('an asset with a transfer in progress', () => {
-  test("shows its pending targets from the detail's button, its own values back on the detail, and is released from the status line", async ({
+  test("shows its pending targets from the detail's button, its own values back on the detail, and from the status line its pending journal lines, then the release", async ({
     page,
     sandbox,
   }) => {
@@ -221,16 +222,22 @@ test.describe('an asset with a transfer in progress', () => {
     await detail.transfer.click();
     await transfer.waitFor(1006);
     await expect(transfer.value('Company')).toHaveText(/^4- Summit/);
-    // The sandbox releases a transfer only once its journal entries are posted; posted here as the journal
-    // entries screen leaves them, so that the release is the status line's alone.
-    change(sandbox, "UPDATE AMTRANS SET TRANS_STATUS = 'P', PROCESS_DATE = '2026-12-01' WHERE ASSET = 1006 AND TRANS_STATUS = 'M'");
+    // Its journal lines are still pending: they come before the release.
     await transfer.statusLine.click();
+    const journal = new AssetJournalEntriesPage(page);
+    await expect(journal.root).toBeVisible();
+    await expect(journal.lines.first()).toBeVisible();
+    await journal.accept.click();
     const dialog = new DialogPage(page);
-    await dialog.inTurn(['Release this asset now?'], ['Asset now released.']);
+    await dialog.inTurn([QUESTION], ['Asset is now released.']);
     await expect(detail.heading).toHaveText(/^1006- /);
     await expect(company).toHaveText(/^4- Summit/);
     await expect(detail.status).toHaveText('(Released)');
     expect(posts.map(header)).toEqual([
+      [
+        ['_TKN', 'AM30.3'],
+        ['FC', 'A'],
+      ],
       [
         ['_TKN', 'AM30.1'],
         ['FC', 'R'],
@@ -286,7 +293,10 @@ test.describe('users without the rights', () => {
 });
 
 test.describe('a refused item post', () => {
-  test("shows the server's message, and a save again posts the items alone, then opens the journal entries", async ({ page, sandbox }) => {
+  test("shows the server's message and how far it got; a save again says what the server holds, posts the items alone and opens the journal entries", async ({
+    page,
+    sandbox,
+  }) => {
     const { transfer, dialog, posts } = await openTransfer(page, sandbox, 1030);
     await transfer.open('Number of Items to Transfer');
     const items = new ItemSelectionPage(page);
@@ -299,11 +309,15 @@ test.describe('a refused item post', () => {
     // Someone takes a unit of the first item away meanwhile.
     change(sandbox, 'UPDATE AMASTITEM SET ITEM_QUANTITY = 1 WHERE ASSET = 1030 AND SEQ_NUMBER = (SELECT MIN(SEQ_NUMBER) FROM AMASTITEM WHERE ASSET = 1030)');
     await transfer.save.click();
-    await dialog.inTurn([/^Error 144: Quantity is out of range: .+\. Update the changes on the desktop\.$/]);
+    await dialog.inTurn(
+      [/^Error 144: Quantity is out of range: .+\. Update the changes on the desktop\.$/],
+      ['The server took 0 of 1 item calls; Save sends the rest.'],
+    );
     await expect(transfer.root).toBeVisible();
     expect(asset(sandbox, 1030)).toMatchObject({ STATUS: 3, ASSET_PROCESS: 'TRF' });
     change(sandbox, 'UPDATE AMASTITEM SET ITEM_QUANTITY = 2 WHERE ASSET = 1030');
     await transfer.save.click();
+    await dialog.inTurn(['0 of 3 units are posted. Post the rest now?']);
     // Company 1 wants journal entries, and the partial transfer wrote its lines.
     await expect(page.locator('#assetJournalEntriesPage').getByRole('heading', { name: 'Journal Entries' })).toBeVisible();
     expect(posts.map((post) => post[0]![1] + post[1]![1])).toEqual(['AM30.1A', 'AM30.2A', 'AM30.2A']);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures.ts';
 import { FilterPage } from './pages/filter.ts';
 import { LookupPage } from './pages/lookup.ts';
-import { MenuPage } from './pages/menu.ts';
+import type { MenuPage } from './pages/menu.ts';
 import { recordQueries } from './pages/queries.ts';
 import { SearchAssetPage } from './pages/searchAsset.ts';
 import { UserSettingsPage } from './pages/userSettings.ts';
@@ -31,8 +31,9 @@ test('a first visit shows the user, all companies, the "Asset" filter and no ear
 
   await settings.autoRelease.click();
   expect((await storedSettings(page, 'demo')).autoReleaseFlag).toBe('Y');
+  // A reload comes back to the settings.
   await page.reload();
-  await openSettings(page, new MenuPage(page));
+  await expect(settings.root).toBeVisible();
   await expect(settings.autoRelease).toHaveAttribute('aria-checked', 'true');
 });
 

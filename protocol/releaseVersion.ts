@@ -7,8 +7,9 @@
 /** The release groups and the maintenance level of a long version; `undefined` when a group is no number. */
 function groupsOf(version: string): { release: number[]; maintenance: number } | undefined {
   const groups = version.split('.').map((group) => (/^\d+$/.test(group) ? Number(group) : Number.NaN));
-  if (groups.length < 2 || groups.some(Number.isNaN)) return undefined;
-  return { release: groups.slice(0, -1), maintenance: groups[groups.length - 1] };
+  const maintenance = groups.at(-1);
+  if (groups.length < 2 || maintenance === undefined || groups.some(Number.isNaN)) return undefined;
+  return { release: groups.slice(0, -1), maintenance };
 }
 
 /**

@@ -14,7 +14,7 @@ import type { FormDef } from './forms/types.ts';
 import type { LogLevel } from './config.ts';
 import geoPlugin, { SANDBOX_MAP_SERVICES } from './geo/plugin.ts';
 import { addSecurityHeaders } from './http/securityHeaders.ts';
-import { queryPlugin } from './query/plugin.ts';
+import { queryPlugin, type QueryPluginOptions } from './query/plugin.ts';
 import { errorDocument } from './http/xml.ts';
 import { profilePlugin } from './services/profile.ts';
 import { shippedMapServices, staticAppPlugin } from './services/staticApp.ts';
@@ -34,7 +34,16 @@ export interface SandboxOptions {
   sessionHours?: number;
   /** The forms the transaction service serves; the sandbox's own unless a test hands its own. */
   forms?: readonly FormDef[];
+  /** Query threads and time limit; the defaults suit the machine. */
+  query?: Omit<QueryPluginOptions, 'dbFile'>;
 }
+
+/**
+ * An answer that fits one packet gains nothing by compression. Up to a few pages of 100 records,
+ * compressing in one call (under a millisecond at brotli's quality 4) beats the stream pipeline,
+ * whose hand-offs to the thread pool cost more than the compression itself.
+ */
+const COMPRESSION = { threshold: 1400, syncThreshold: 128 * 1024 };
 
 /** Request logs must never carry a session id or a credential. */
 const REDACTED = ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'];
@@ -93,10 +102,10 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   const appDir = options.appDir ?? 'dist/app';
   addSecurityHeaders(app, [SANDBOX_MAP_SERVICES, ...shippedMapServices(appDir)]);
   // Answers and app files travel compressed when the client accepts it, as a production ERP's web tier sends them.
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], ...COMPRESSION });
   guardServlets(app, sessions, users);
   await app.register(signinPlugin, { users, sessions });
-  await app.register(queryPlugin, { dbFile: options.dbFile });
+  await app.register(queryPlugin, { ...options.query, dbFile: options.dbFile });
   await app.register(profilePlugin);
   await app.register(versionPlugin, { version: options.version });
   await app.register(transactionPlugin, { db, forms: options.forms ?? sandboxForms, version: options.version });

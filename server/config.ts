@@ -43,7 +43,7 @@ function proxyAddresses(text: string): string[] {
     .map((entry) => entry.trim())
     .filter(Boolean);
   for (const entry of entries) {
-    const [address, bits, extra] = entry.split('/');
+    const [address = '', bits, extra] = entry.split('/');
     const maxBits = isIP(address) === 4 ? 32 : isIP(address) === 6 ? 128 : 0;
     const fits = maxBits > 0 && extra === undefined && (bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= maxBits));
     if (!fits) throw new Error(`SANDBOX_TRUST_PROXY must list IP addresses or ranges such as 127.0.0.1 or 10.0.0.0/8, not "${entry}"`);

@@ -45,7 +45,7 @@ describe('a sandbox killed during posts', () => {
     let next = 0;
     const poster = async () => {
       while (next < assets.length) {
-        const asset = assets[next++];
+        const asset = assets[next++]!;
         const answer = await client.send('GET', postUrl(asset), headers).catch(() => undefined);
         if (answer && accepted(answer.body)) acceptedPosts.add(asset);
         if (acceptedPosts.size === 12) void sandbox.kill();

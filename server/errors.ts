@@ -30,6 +30,7 @@ export const messages = {
   badKey: { number: 16, className: QUERY, text: 'Invalid key' },
   badMax: { number: 17, className: QUERY, text: 'Invalid MAX' },
   badContinuation: { number: 18, className: QUERY, text: 'Invalid continuation' },
+  tooManyQueries: { number: 19, className: QUERY, text: 'Too many queries at once' },
   unknownSection: { number: 20, className: QUERY, text: 'Unknown profile section' },
   noAccess: { number: 30, className: ACCESS, text: 'You are not authorized for this application' },
   queryTooLong: { number: 31, className: QUERY, text: 'The query took too long' },

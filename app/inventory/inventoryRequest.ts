@@ -42,10 +42,10 @@ const wholeNumberText = (text: string): string => String(wholeNumberPart(text) ?
  * One call of the inventory: the asset and the batch's first item, then a line per confirmed item, its
  * digit the item's position modulo five, with its quantity, condition and levels only where they changed.
  */
-export function inventoryRequest(asset: string, lists: ItemLists, batch: Batch, today = formDate(formatDate(new Date()))) {
+export function inventoryRequest(asset: number | undefined, lists: ItemLists, batch: Batch, today = formDate(formatDate(new Date()))) {
   return (transaction: TransactionObject): void => {
     formHeader(transaction, INVENTORY_FORM, 'C');
-    transaction.setParameter('AST-ASSET', wholeNumberText(asset));
+    transaction.setParameter('AST-ASSET', String(asset ?? ''));
     transaction.setParameter('ADJUST-DATE', today);
     transaction.setParameter('PT-ITEM-NBR', itemValue(lists.items[batch.start], 'itemNumber'));
     for (const index of batch.confirmed) {

@@ -1,9 +1,9 @@
 import { postTransaction } from '../../common/awaited.ts';
 import type { TransactionObject } from '../../common/Transaction.ts';
 import { util, withLoading } from '../../common/util.ts';
-import { appDataObject } from '../app.ts';
 import { postSucceeded } from '../save/post.ts';
-import { assetRecord } from '../session/assetRecord.ts';
+import { assetNumber, returnToCaller } from '../save/tail.ts';
+import type { BatchProgress } from '../save/unconfirmed.ts';
 import { batchAt, inventoryRequest, isConfirmed } from './inventoryRequest.ts';
 import type { ItemLists } from './itemRecord.ts';
 
@@ -19,12 +19,7 @@ export interface ConfirmationVisit extends ItemLists {
   sent: boolean;
 }
 
-/** Back to the audit search, which drops the asset's entries and with them the edited items. */
-const returnToCaller = () => appDataObject.popStack();
-
 const itemsRemain = (visit: ConfirmationVisit): boolean => visit.savePosition < visit.items.length;
-
-const assetNumber = (): string => assetRecord.serverValue('assetID') ?? '';
 
 /**
  * Save: the confirmed items in calls of five lines, each sent once the one before was accepted. The loading
@@ -39,21 +34,34 @@ export async function doSave(visit: ConfirmationVisit): Promise<void> {
   if (completed) inventoryCompleted();
 }
 
-/** The batches from the save position on; one without a confirmed item costs no call. False when a call was refused. */
+/** The batches from the save position on; one without a confirmed item costs no call. False when a call was not taken. */
 async function sendBatches(visit: ConfirmationVisit): Promise<boolean> {
+  const progress = { taken: 0, total: callsFrom(visit, visit.savePosition) };
   while (itemsRemain(visit)) {
     const batch = batchAt(visit, visit.savePosition);
     visit.savePosition = batch.end;
     if (batch.confirmed.length === 0) continue;
     const answer = await postTransaction(inventoryRequest(assetNumber(), visit, batch));
-    if (!saveInventoryStatus(visit, answer)) return false;
+    if (!saveInventoryStatus(visit, answer, progress)) return false;
+    progress.taken++;
   }
   return true;
 }
 
-/** A refusal sends the next save from the first batch again: the server replaces what it took before. */
-function saveInventoryStatus(visit: ConfirmationVisit, answer: TransactionObject): boolean {
-  if (!postSucceeded(answer, { separator: '-' })) {
+/** The calls a save from `start` on makes: one per batch with a confirmed item. */
+function callsFrom(visit: ConfirmationVisit, start: number): number {
+  let calls = 0;
+  for (let position = start; position < visit.items.length; ) {
+    const batch = batchAt(visit, position);
+    if (batch.confirmed.length > 0) calls++;
+    position = batch.end;
+  }
+  return calls;
+}
+
+/** A call not taken sends the next save from the first batch again: the server replaces what it took before. */
+function saveInventoryStatus(visit: ConfirmationVisit, answer: TransactionObject, batch: BatchProgress): boolean {
+  if (!postSucceeded(answer, { separator: '-', batch })) {
     visit.savePosition = 0;
     return false;
   }
@@ -66,6 +74,7 @@ function nothingConfirmed(visit: ConfirmationVisit): void {
   visit.savePosition = 0;
 }
 
+/** Back to the audit search, which drops the asset's entries and with them the edited items. */
 function inventoryCompleted(): void {
   util.alert('Inventory completed for this asset. Adjustment now in progress.');
   returnToCaller();

@@ -5,9 +5,8 @@ import { util, withLoading } from '../../common/util.ts';
 import { appDataObject, changePage } from '../app.ts';
 import { checkedFormDate } from '../shownDates.ts';
 import { postSucceeded } from '../save/post.ts';
-import { adjustmentRelease, adjustmentReleased, offerRelease } from '../save/release.ts';
-import { aboveRelease9, askOblenVersion, type OblenVersion } from '../save/version.ts';
-import { transferRelease } from '../transfer/requests.ts';
+import { assetNumber, confirmReleaseAsset, type SaveChain } from '../save/tail.ts';
+import type { VersionMemo } from '../save/version.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import {
   ADJUSTMENT_ENTRIES,
@@ -26,18 +25,15 @@ const NO_LINES_TO_POST = 'There are no journal entry lines to post.';
 const REMINDER = 'Add your journal entries manually to ensure that General Ledger and Asset management are in balance.';
 
 /** One showing of the journal entries screen, as its chain reads it. */
-export interface JournalVisit {
+export interface JournalVisit extends VersionMemo {
   /** What the query loaded; undefined before its answer and when it found no lines. */
   loaded: LoadedLines | undefined;
-  /** The server runs release 9, whose transfer form names its asset field "FR-ASSET". */
-  is901: boolean;
   /** The entries are posted: Accept now offers the release alone, so that no line reaches the ledger twice. */
   posted: boolean;
   /** The description and the lines as the user corrected them. */
   entered(): { description: string; lines: JournalLine[] };
 }
 
-const assetNumber = () => wholeNumberPart(assetRecord.serverValue('assetID') ?? '');
 const newAsset = () => assetRecord.workingValue('assetTransferID');
 
 /** Leaves this screen and the update or transfer screen that opened it, for the one below both. */
@@ -57,7 +53,7 @@ export async function doSearch(): Promise<LoadedLines | undefined> {
 
 /** Accept: the entries are posted, then the release is offered. */
 export async function accept(visit: JournalVisit): Promise<void> {
-  if (visit.posted) return confirmReleaseAsset(visit);
+  if (visit.posted) return confirmReleaseAsset(journalChain(visit));
   if (!visit.loaded) {
     util.alert(NO_LINES_TO_POST);
     return;
@@ -99,55 +95,22 @@ function checkedEntries(visit: JournalVisit, loaded: LoadedLines): JournalEntrie
 async function saveJEStatus(visit: JournalVisit, answer: TransactionObject): Promise<void> {
   if (!postSucceeded(answer)) return;
   visit.posted = true;
-  await confirmReleaseAsset(visit);
+  await confirmReleaseAsset(journalChain(visit));
 }
 
-/** What is now in progress, as the release offer names it; a partial transfer names the asset it created. */
-function kindText(visit: JournalVisit): string {
-  if (visit.loaded?.reference !== TRANSFER_REFERENCE) return 'Adjustment';
-  const created = newAsset();
-  return created === undefined ? 'Transfer' : `Asset ${created} has been created. Transfer`;
-}
-
-async function confirmReleaseAsset(visit: JournalVisit): Promise<void> {
-  const choice = await offerRelease(kindText(visit));
-  if (choice === 'release') await releaseAsset(visit);
-  else if (choice === 'leave') backToCaller();
-}
-
-async function releaseAsset(visit: JournalVisit): Promise<void> {
-  const version = await askOblenVersion();
-  if (oblenVersionResponse(visit, version)) await prepareOnReleaseAsset(visit);
-}
-
-/** Only the server's release decides the asset field here; true when the release may go on. */
-function oblenVersionResponse(visit: JournalVisit, version: OblenVersion): boolean {
-  if (!version.answered) return false;
-  if (aboveRelease9(version.major)) visit.is901 = false;
-  return true;
-}
-
-const isAdjustment = (visit: JournalVisit) => visit.loaded?.reference === ADJUSTMENT_REFERENCE;
-
-async function prepareOnReleaseAsset(visit: JournalVisit): Promise<void> {
-  const asset = assetRecord.serverValue('assetID');
-  const request = isAdjustment(visit) ? adjustmentRelease(asset) : transferRelease(visit.is901, asset);
-  const answer = await withLoading(`Releasing asset ${assetNumber() ?? ''}...`, () => postTransaction(request));
-  releaseUpdateStatus(visit, answer);
-}
-
-function releaseUpdateStatus(visit: JournalVisit, answer: TransactionObject): void {
-  if (!postSucceeded(answer)) return;
-  // An adjustment release the desktop must finish leaves the asset in adjustment, as the update screen's does.
-  if (isAdjustment(visit) && !adjustmentReleased(answer, assetNumber())) {
-    backToCaller();
-    return;
-  }
-  util.alert('Asset is now released.');
-  assetRecord.setServerValue('status', '2');
-  assetRecord.setServerValue('assetProcess', '');
-  backToCaller();
-}
+/**
+ * The release that follows the entries: an adjustment's by the adjustment form; a transfer's, or one of
+ * any other reference, by the transfer form. Either waits for the version check.
+ */
+const journalChain = (visit: JournalVisit): SaveChain => {
+  const adjustment = visit.loaded?.reference === ADJUSTMENT_REFERENCE;
+  return {
+    kind: visit.loaded?.reference === TRANSFER_REFERENCE ? 'Transfer' : 'Adjustment',
+    release: { form: adjustment ? 'adjustment' : 'transfer', version: visit },
+    releasedMessage: () => 'Asset is now released.',
+    leave: backToCaller,
+  };
+};
 
 /** Cancel: nothing is posted and the asset stays in its process; once the entries are posted there is nothing to add by hand. */
 export function cancel(visit: JournalVisit): void {

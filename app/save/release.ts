@@ -9,6 +9,8 @@ export const RELEASE_COMPLETE = 'Release complete';
 /** The asset adjustment form: "C" changes an asset's fields, "R" releases the adjustment. */
 export const ADJUSTMENT_FORM = 'AM20.2';
 export const ADJUSTMENT_ASSET_FIELD = 'AST-ASSET';
+/** The asset transfer form: "A" adds a pending transfer, "R" carries it out. Its asset field follows the version rule. */
+export const TRANSFER_FORM = 'AM30.1';
 
 /** The profile's release role: the multi-valued attribute "tallyport" holds "release". */
 export function holdsReleaseRole(): boolean {
@@ -48,6 +50,7 @@ export function releaseRequest(token: string, assetField: string, asset: string 
 }
 
 export const adjustmentRelease = (asset: string | number | undefined) => releaseRequest(ADJUSTMENT_FORM, ADJUSTMENT_ASSET_FIELD, asset);
+export const transferRelease = (assetField: string, asset: string | undefined) => releaseRequest(TRANSFER_FORM, assetField, asset);
 
 /**
  * Whether an adjustment release that the form took was carried out: the form answers success with

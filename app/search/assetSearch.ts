@@ -1,6 +1,6 @@
 import { prepareDataObject } from '../../common/common.ts';
 import type { DataObject } from '../../common/Data.ts';
-import { hideModalLoadingMsg, showModalLoadingMsg, util } from '../../common/util.ts';
+import { util } from '../../common/util.ts';
 import { platform, screens } from '../../platform/index.ts';
 import { appendRow, appendTwoLineRow, emptyList, layOutAllRows } from '../../platform/screens/widgets.ts';
 import { appDataObject, changePage } from '../app.ts';
@@ -139,7 +139,7 @@ export class AssetSearch {
     setObjectParameters(query, this.options.rows, select || undefined);
     this.query = query;
     this.retryNextCall = undefined;
-    showModalLoadingMsg(text === ALL_ASSETS ? 'Retrieving data...' : `Searching ${text}...`);
+    util.showLoadingMsg(text === ALL_ASSETS ? 'Retrieving data...' : `Searching ${text}...`);
     query.callData();
   }
 
@@ -147,7 +147,7 @@ export class AssetSearch {
     const query = this.query;
     const nextCall = this.retryNextCall ?? query?.getNextCall();
     if (!query || !nextCall || (query.hasError && this.retryNextCall === undefined)) return;
-    showModalLoadingMsg('Loading more assets...');
+    util.showLoadingMsg('Loading more assets...');
     this.options.list.querySelector(':scope > .load-more')?.remove();
     this.loadingMore = true;
     this.retryNextCall = nextCall;
@@ -157,7 +157,7 @@ export class AssetSearch {
   private displayItems(data: DataObject): void {
     // An earlier search's late answer: the loading message stays for the search under way.
     if (data !== this.query) return;
-    hideModalLoadingMsg();
+    util.hideLoadingMsg();
     const { list } = this.options;
     if ((data.hasError || platform().device.connectionType() === 'unknown') && this.loadingMore) {
       this.appendLoadMore();

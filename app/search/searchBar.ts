@@ -9,12 +9,12 @@ const MAX_TEXT_LENGTH = 30;
 export function searchBar(fieldId: string, filter: SearchFilter, search: () => AssetSearch): TemplateResult {
   const scanning = filter.code === SEARCHFILTER_NAME.SCANBARCODE;
   return html`<div class="search-bar">
-    <button type="button" class="filter-button" aria-label="Search filter: ${filter.label}" @click=${() => search().openFilterScreen()}>
+    <button type="button" class="filter-button" aria-label="Search filter: ${filter.label}" title="Search filter: ${filter.label}" @click=${() => search().openFilterScreen()}>
       <span class="icon filter-icon filter-icon-${filter.icon}" aria-hidden="true"></span>
     </button>
     ${
       scanning
-        ? html`<button type="button" class="camera-button" aria-label="Scan again" @click=${() => search().rescan()}>
+        ? html`<button type="button" class="camera-button" aria-label="Scan again" title="Scan again" @click=${() => search().rescan()}>
           <span class="icon filter-icon filter-icon-camera" aria-hidden="true"></span>
         </button>`
         : nothing

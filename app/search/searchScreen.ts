@@ -1,4 +1,4 @@
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { wholeNumberPart } from '../../common/numbers.ts';
 import { screens } from '../../platform/index.ts';
 import { header, listView, type HeaderButton } from '../../platform/screens/widgets.ts';
@@ -11,6 +11,7 @@ import { filterOf } from './filters.ts';
 import { searchBar } from './searchBar.ts';
 import { session } from '../session/sessionStorage.ts';
 import { setupSearchFilter } from './sessionKeys.ts';
+import { companyNote } from './select.ts';
 import './search.css';
 
 /** What sets one search screen apart from the other: its name, title, assets, rows and the screen a row opens. */
@@ -40,6 +41,7 @@ export function showSearchScreen(page: HTMLElement, options: SearchScreenOptions
   appDataObject.pushStack(name);
   const filterCode = setupSearchFilter();
 
+  const note = companyNote(appDataObject.getUserSetting('defaultCompany'), appDataObject.getUserSetting('defaultGLName'));
   let search: AssetSearch | undefined;
   // Re-rendering only updates the title: the rows are appended outside the template.
   const renderPage = (count?: number) =>
@@ -54,6 +56,7 @@ export function showSearchScreen(page: HTMLElement, options: SearchScreenOptions
         options.action,
       )}
         ${searchBar(`${name}Field`, filterOf(filterCode), () => search!)}
+        ${note === undefined ? nothing : html`<p class="list-note company-note">${note}</p>`}
         ${listView(`${name}List`, 'Assets')}`,
       page,
     );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SEARCHFILTER_NAME as F, filterOf, searchFilters } from './filters.ts';
-import { ALL_ASSETS, companyCondition, selectOf, textCondition } from './select.ts';
+import { ALL_ASSETS, companyCondition, companyNote, selectOf, textCondition } from './select.ts';
 
 const conditionOf = (code: number, text: string) => {
   const result = textCondition(filterOf(code), text);
@@ -70,6 +70,11 @@ describe('company condition and the whole select', () => {
     ['abc', undefined],
   ])('default company %j', (company, expected) => {
     expect(companyCondition(company)).toBe(expected);
+  });
+
+  it('says so whenever the default company narrows the search', () => {
+    expect(companyNote('2', 'Kühne & Söhne GmbH')).toBe('Only assets of your default company, 2- Kühne & Söhne GmbH. Change it in Settings.');
+    expect([companyNote('', 'Any'), companyNote(undefined, undefined), companyNote('0', 'Zero')]).toEqual([undefined, undefined, undefined]);
   });
 
   it('joins the present conditions with "&"', () => {

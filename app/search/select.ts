@@ -11,6 +11,13 @@ export function companyCondition(defaultCompany: string | undefined): string | u
   return company ? numberIs('COMPANY', company) : undefined;
 }
 
+/** Said above the rows whenever the default company narrows the search: otherwise a missing asset looks like no asset. */
+export function companyNote(defaultCompany: string | undefined, companyName: string | undefined): string | undefined {
+  const condition = companyCondition(defaultCompany);
+  if (condition === undefined) return undefined;
+  return `Only assets of your default company, ${wholeNumberPart(defaultCompany ?? '')}- ${companyName ?? ''}. Change it in Settings.`;
+}
+
 export type TextCondition = { condition?: string; refusal?: undefined } | { refusal: Refusal };
 
 /** The filter's condition on the text, none for the all-assets search where the filter lists all without one. */

@@ -4,10 +4,11 @@ import type { DataObject, RecordObject } from '../../common/Data.ts';
 import { util, withLoading } from '../../common/util.ts';
 import { appendLineRow, emptyList, header, listView, textField } from '../../platform/screens/widgets.ts';
 import { appDataObject, registerScreen } from '../app.ts';
-import { filterSearch, LOAD_MORE, registerAutoFilter, showEmptyRows } from '../lists.ts';
+import { filterSearch, LEADING_ROW, LOAD_MORE, registerAutoFilter, showEmptyRows } from '../lists.ts';
 import { queryOf } from '../data/query.ts';
 import type { ServerObject } from '../data/serverObject.ts';
 import './select.css';
+import { runChain } from '../boundary.ts';
 
 /** One row of a lookup list. */
 export interface LookupRow {
@@ -69,13 +70,14 @@ interface Showing {
   readonly list: HTMLElement;
   readonly field: HTMLInputElement;
   readonly query: AwaitedQuery;
+  /** Aborted once the lookup is left or shown again. */
+  readonly signal: AbortSignal;
   /** What a tap on each row does; one listener on the list serves them all. */
   readonly taps: WeakMap<Element, () => void>;
   rendered: boolean;
 }
 
 const current = new Map<string, Showing>();
-const isCurrent = (showing: Showing) => current.get(showing.lookup.screen) === showing;
 const listening = new WeakSet<Element>();
 
 function onListTap(screen: string, event: Event): void {
@@ -95,11 +97,11 @@ function pick(store: () => void): void {
 }
 
 function appendLoadMore(showing: Showing): void {
-  appendTappable(showing, showing.list, LOAD_MORE, false, () => void getMoreItems(showing)).classList.add('load-more');
+  appendTappable(showing, showing.list, LOAD_MORE, false, () => runChain(() => getMoreItems(showing))).classList.add('load-more');
 }
 
 function displayItems(showing: Showing, data: DataObject): void {
-  if (!isCurrent(showing)) return;
+  if (showing.signal.aborted) return;
   const { list, visit, lookup } = showing;
   if (data.hasError) {
     // Not reached: the answer before it still names the page asked for, so the row comes back to retry it.
@@ -119,7 +121,7 @@ function displayItems(showing: Showing, data: DataObject): void {
   const batch = list.ownerDocument.createElement('ul');
   if (!showing.rendered && visit.leading) {
     const { leading } = visit;
-    appendTappable(showing, batch, leading.text, leading.checked, () => pick(leading.pick));
+    appendTappable(showing, batch, leading.text, leading.checked, () => pick(leading.pick)).classList.add(LEADING_ROW);
   }
   rows.forEach((row, i) => {
     appendTappable(showing, batch, row.text, marks[i] === true, () => pick(() => visit.pick(row)));
@@ -175,7 +177,7 @@ function renderPage(lookup: LookupScreen, page: HTMLElement): { list: HTMLElemen
   return { list, field };
 }
 
-async function init(lookup: LookupScreen, page: HTMLElement): Promise<void> {
+async function init(lookup: LookupScreen, page: HTMLElement, signal: AbortSignal): Promise<void> {
   const caller = appDataObject.navigationControllerStack.at(-1);
   appDataObject.pushStack(lookup.screen);
   current.delete(lookup.screen);
@@ -183,12 +185,12 @@ async function init(lookup: LookupScreen, page: HTMLElement): Promise<void> {
   if (!visit) return;
   const { query, firstPage } = doSearch(lookup, visit);
   const { list, field } = renderPage(lookup, page);
-  const showing: Showing = { lookup, visit, list, field, query, taps: new WeakMap(), rendered: false };
+  const showing: Showing = { lookup, visit, list, field, query, signal, taps: new WeakMap(), rendered: false };
   current.set(lookup.screen, showing);
   displayItems(showing, await firstPage);
 }
 
 /** Registers the lookup's screen under its name, its page id the name and "Page". */
 export function registerLookup(lookup: LookupScreen): void {
-  registerScreen(lookup.screen, `${lookup.screen}Page`, (page) => void init(lookup, page));
+  registerScreen(lookup.screen, `${lookup.screen}Page`, (page, signal) => runChain(() => init(lookup, page, signal)));
 }

@@ -1,10 +1,9 @@
-import { expect, vi } from 'vitest';
 import { cdata, queryAnswer } from '../../common/testing.ts';
 import type { FakePlatform } from '../../platform/fake.ts';
 import { rowText } from '../../platform/screens/widgets.ts';
 import { appDataObject, changePage, registerScreen } from '../app.ts';
 import { assetRecord } from '../session/assetRecord.ts';
-import { startSignedInAsDemo } from '../testing.ts';
+import { runUntil, startSignedInAsDemo } from '../testing.ts';
 
 /** Screens that open lookups, as far as the lookups see them: a name on the stack. */
 export function registerCallers(...callers: string[]): void {
@@ -54,7 +53,7 @@ export async function openLookup(fakes: FakePlatform, screen: string, caller = '
   return fakes.screens.pages.get(`${screen}Page`)!;
 }
 
-export const settled = (fakes: FakePlatform) => vi.waitFor(() => expect(fakes.overlay.message).toBeUndefined());
+export const settled = (fakes: FakePlatform) => runUntil(fakes, () => fakes.overlay.message === undefined, 'the lookup to settle');
 
 const rowsOf = (page: HTMLElement) => Array.from(page.querySelectorAll<HTMLElement>('.listview > .row'));
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { encodeUrlParam } from '../../common/escaping.ts';
 import { appDataObject } from '../app.ts';
+import { memberValue, workingJson } from '../session/workingJson.ts';
 import {
   lookupAnswer,
   markedRows,
@@ -212,6 +213,23 @@ describe('each lookup of the table', () => {
     expect(harness.fakes.screens.activePageId()).toBe('updateInfoPage');
     expect(appDataObject.navigationControllerStack).toEqual(['updateInfo']);
     expect(appDataObject.getAllAssetInfo()).toMatchObject({ company: '007', ...c.working });
+  });
+
+  it.each([
+    ['another location drops the detail chosen for the one before', 'LAB-2- Lab 2 <Clean Room>', undefined],
+    ['the same location again keeps it', 'HQ- Head Office & Admin', 'F1'],
+  ])('a location pick: %s', async (_case, pick, detailCode) => {
+    openWorkingCopy({ assetID: 1006, location: 'HQ', locationDetail: JSON.stringify({ locationDetailLevel: 'FLOOR%25201', locationDetail: 'F1' }) });
+    harness.answer = () =>
+      lookupAnswer(
+        ['LOCATION-NAME', 'DESCRIPTION'],
+        [
+          ['HQ', 'Head Office & Admin'],
+          ['LAB-2', 'Lab 2 <Clean Room>'],
+        ],
+      );
+    tapRow(await openLookup(harness.fakes, 'selectLocation', 'transfer'), pick);
+    expect(memberValue(workingJson.object('locationDetail'), 'locationDetail')).toBe(detailCode);
   });
 
   it.each(CASES)('$screen without a company in the working copy lists every record', async (c) => {

@@ -5,6 +5,7 @@ import { assetRecord } from '../session/assetRecord.ts';
 import { workingJson } from '../session/workingJson.ts';
 import { OPEN_CALENDAR } from '../transfer/targetBooks.ts';
 import type { LookupVisit } from './lookupFrame.ts';
+import { clearLocationDetail } from './selectLocationDetail.ts';
 import { sameCompany, type LookupHooks, type LookupMember } from './lookupMember.ts';
 
 /**
@@ -24,6 +25,17 @@ const assetTypeHooks: LookupHooks = {
       },
     };
   },
+};
+
+/** A location detail belongs to its location: picking another location drops the one chosen before. */
+const locationHooks: LookupHooks = {
+  visit: (plain) => ({
+    ...plain,
+    pick(row) {
+      if (row.code !== assetRecord.workingValue('location') && workingJson.object('locationDetail')) clearLocationDetail();
+      plain.pick(row);
+    },
+  }),
 };
 
 const SETTINGS_SCREEN = 'userSettings';
@@ -86,6 +98,7 @@ export const LOOKUP_MEMBERS: readonly LookupMember[] = [
     title: 'Location',
     source: { file: 'AMLOCATION', fields: ['LOCATION-NAME', 'DESCRIPTION'] },
     messages: { loading: 'Loading locations...', loadingMore: 'Loading more locations...', noRecords: 'No location found that matches this criteria.' },
+    hooks: locationHooks,
   },
   {
     screen: 'selectDivision',

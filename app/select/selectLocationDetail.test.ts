@@ -14,6 +14,7 @@ import {
   tapRow,
   type LookupHarness,
 } from './lookupTesting.ts';
+import { assetRecord } from '../session/assetRecord.ts';
 import './selectLocationDetail.ts';
 
 registerCallers('transfer', 'confirmAsset');
@@ -41,6 +42,8 @@ const item = (members: Record<string, string>) => JSON.stringify({ itemNbr: 'A',
 
 let harness: LookupHarness;
 
+const assetRecordDetail = () => assetRecord.workingValue('locationDetail');
+
 beforeEach(() => {
   harness = startLookupTest();
   harness.answer = () => DETAILS;
@@ -54,12 +57,33 @@ describe('the location detail lookup for the asset', () => {
     expect([sent.FILE, sent.FIELD, sent.MAX, sent.SELECT]).toEqual(['AMLOCDTL', 'LEVEL-1;LEVEL-2;LEVEL-3;LOC-DTL', '100', 'LOCATION-NAME="LAB 2"']);
     expect(harness.fakes.overlay.messages).toEqual(['Loading location detail...']);
     expect(page.querySelector('.page-title')!.textContent).toBe('Location Detail');
-    expect(shownRows(page)).toEqual(TEXTS);
+    expect(shownRows(page)).toEqual(['(None)', ...TEXTS]);
     expect(markedRows(page)).toEqual(['FLOOR 1']);
 
     tapRow(page, '-');
     expect(JSON.parse(storedWorkingCopy().locationDetail as string)).toEqual(detail('', 'NONE', '', '', ''));
     expect(harness.fakes.screens.activePageId()).toBe('transferPage');
+  });
+
+  it('offers "(None)", marked while no detail is chosen, which a filter keeps and whose pick clears the detail', async () => {
+    openWorkingCopy({ assetID: 1006, location: 'HQ', locationDetail: JSON.stringify(detail('FLOOR 1', 'F1', 'FLOOR 1', '', '')) });
+    let page = await openLookup(harness.fakes, 'selectLocationDetail', 'transfer');
+    const filter = page.querySelector<HTMLInputElement>('.lookup-filter input')!;
+    filter.value = 'ROOF';
+    filter.dispatchEvent(new Event('input'));
+    expect(shownRows(page)).toEqual(['(None)', 'FLOOR 3-ROOF']);
+    tapRow(page, '(None)');
+    expect(assetRecordDetail()).toBeUndefined();
+    page = await openLookup(harness.fakes, 'selectLocationDetail', 'transfer');
+    expect(markedRows(page)).toEqual(['(None)']);
+  });
+
+  it('offers no "(None)" where the location has no details, nor to an item, which keeps a detail of its location', async () => {
+    openWorkingCopy({ assetID: 1006, location: 'HQ', itemInfo: JSON.stringify([item({})]) });
+    expect(shownRows(await openLookup(harness.fakes, 'selectLocationDetail', 'confirmAsset'))).toEqual(TEXTS);
+    openWorkingCopy({ assetID: 1006, location: 'REMOTE' });
+    harness.answer = () => lookupAnswer(['LEVEL-1'], []);
+    expect(shownRows(await openLookup(harness.fakes, 'selectLocationDetail', 'transfer'))).not.toContain('(None)');
   });
 
   it('without a location says so, asks nothing and goes back', () => {

@@ -10,6 +10,10 @@ import { recordText, registerLookup, type LookupRow } from './lookupFrame.ts';
 import { textIs } from '../data/select.ts';
 
 const NO_LOCATION = 'There is no location specified for this asset. Select a location before setting location detail.';
+const LOCATION_DETAIL = 'locationDetail';
+
+/** The asset's location detail goes back to none chosen: the asset then keeps its own at its location, and has none at another. */
+export const clearLocationDetail = () => assetRecord.setWorkingValue(LOCATION_DETAIL, '');
 
 /** The members of a location detail, in the order of the row's values. */
 const MEMBERS = ['locationDetailLevel', 'locationDetail', 'level1', 'level2', 'level3'] as const;
@@ -49,15 +53,17 @@ registerLookup({
       appDataObject.popStack();
       return undefined;
     }
-    const current = memberValue(itemMode ? currentItem.members() : workingJson.object('locationDetail'), 'locationDetail');
+    const current = memberValue(itemMode ? currentItem.members() : workingJson.object(LOCATION_DETAIL), LOCATION_DETAIL);
     return {
       // The location is a value: quoted, so that "&", "|" or ")" in it cannot add to the select.
       select: textIs('LOCATION-NAME', location),
       marks: (rows) => rows.map((row) => row.code === current),
       pick(row) {
         if (itemMode) currentItem.update(encodedMembers(row));
-        else workingJson.setObject('locationDetail', encodedMembers(row));
+        else workingJson.setObject(LOCATION_DETAIL, encodedMembers(row));
       },
+      // An item keeps a detail of its location: the inventory form takes no item without one.
+      leading: itemMode ? undefined : { text: '(None)', checked: current === undefined, pick: clearLocationDetail },
     };
   },
 });

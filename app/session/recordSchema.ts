@@ -277,26 +277,24 @@ type DescriptionKeys = { [K in RecordKey]: Schema[K] extends { readonly descript
 const descriptionsAreKeys: [DescriptionKeys] extends [RecordKey] ? true : never = true;
 void descriptionsAreKeys;
 
-const schemaOf = (key: RecordKey): KeySchema => RECORD_SCHEMA[key];
+/** A key's declaration, typed as the schema's shape rather than as its literal. */
+export const keySchema = (key: RecordKey): KeySchema => RECORD_SCHEMA[key];
 
 /** Every key, in the record's order. */
 export const RECORD_KEYS = Object.keys(RECORD_SCHEMA) as RecordKey[];
 
 /** The keys that declare `use`, in the record's order. */
 export function keysWith<Use extends keyof KeySchema>(use: Use): KeyWith<Use>[] {
-  return RECORD_KEYS.filter((key) => schemaOf(key)[use] !== undefined) as KeyWith<Use>[];
+  return RECORD_KEYS.filter((key) => keySchema(key)[use] !== undefined) as KeyWith<Use>[];
 }
 
 /** The keys that declare `use`, in the place each gives with it. */
 export function keysByPlace<Use extends 'row' | 'audit' | 'change' | 'target'>(use: Use): KeyWith<Use>[] {
-  const place = (key: RecordKey) => (schemaOf(key)[use] as Placed)[1];
+  const place = (key: RecordKey) => (keySchema(key)[use] as Placed)[1];
   return keysWith(use).sort((a, b) => place(a) - place(b));
 }
 
-/** Every key's declaration, typed as the schema's shape rather than as its literal. */
-export const keySchema = (key: RecordKey): KeySchema => schemaOf(key);
-
 /** The keys held as texts, as screens read them: every key but the JSON ones. */
-export const VALUE_KEYS = RECORD_KEYS.filter((key) => schemaOf(key).stored !== 'json') as Exclude<RecordKey, JsonKey>[];
+export const VALUE_KEYS = RECORD_KEYS.filter((key) => keySchema(key).stored !== 'json') as Exclude<RecordKey, JsonKey>[];
 
 export const isRecordKey = (name: string): name is RecordKey => Object.hasOwn(RECORD_SCHEMA, name);

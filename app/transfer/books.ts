@@ -8,10 +8,12 @@ import { appDataObject } from '../app.ts';
 import { queryOfAsset } from '../data/query.ts';
 import { formatStyle } from '../fieldMarks.ts';
 import { LOAD_MORE } from '../lists.ts';
+import { assetNumber } from '../save/tail.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import type { JsonKey } from '../session/recordSchema.ts';
 import { memberValue, serverJson, workingJson, type JsonMembers } from '../session/workingJson.ts';
 import { ASSET_BOOKS, PENDING_TRANSFER_BOOKS, processSeqOf, textOf } from './objects.ts';
+import { runChain } from '../boundary.ts';
 import { TargetMarks } from './targetBooks.ts';
 
 const BOOK_LIST: JsonKey = 'bookList';
@@ -35,7 +37,6 @@ function bookEntry(id: string, description: string, company?: string): JsonMembe
   return entry;
 }
 
-const assetNumber = () => wholeNumberPart(assetRecord.serverValue('assetID') ?? '');
 const wholeCompany = (value: string | undefined) => wholeNumberPart(value ?? '');
 
 /**
@@ -57,8 +58,8 @@ export class TransferBooks {
   private marks: TargetMarks | undefined;
 
   constructor(
-    /** False once the screen was left or shown again: a late answer then draws nothing. */
-    private readonly current: () => boolean,
+    /** Aborted once the screen was left or shown again: a late answer then draws nothing. */
+    private readonly showing: AbortSignal,
   ) {}
 
   /** The last step of a redraw, into the emptied `list`; true when the list belongs on the screen and its heading shows. */
@@ -68,6 +69,7 @@ export class TransferBooks {
     if (assetRecord.isChanged('company')) {
       const company = wholeCompany(assetRecord.workingValue('company'));
       if (company !== undefined) this.marks = new TargetMarks(company);
+      if (targetsOfAnotherCompany()) assetRecord.setWorkingValue(BOOK_LIST, '');
       this.drawOrLoad(() => this.doSearchBooks());
       return true;
     }
@@ -82,7 +84,7 @@ export class TransferBooks {
   }
 
   private drawOrLoad(load: () => Promise<void>): void {
-    if (assetRecord.workingValue(BOOK_LIST) === undefined) void load();
+    if (assetRecord.workingValue(BOOK_LIST) === undefined) runChain(load);
     else this.reloadBooks();
   }
 
@@ -105,7 +107,7 @@ export class TransferBooks {
 
   /** A batch of the asset's books: rows numbered on from those shown, and the books added to both copies' lists. */
   private displayBooks(query: AwaitedQuery, answer: DataObject, first: boolean): void {
-    if (!this.current() || query !== this.query) return;
+    if (this.showing.aborted || query !== this.query) return;
     if (answer.hasError && !first) {
       // The batch never came: the lists stay, and the row is back for another try.
       this.appendLoadMore(query);
@@ -131,7 +133,7 @@ export class TransferBooks {
     const query = queryOfAsset(PENDING_TRANSFER_BOOKS, assetNumber());
     this.query = query;
     const answer = await withLoading('Loading books...', () => query.send());
-    if (!this.current() || query !== this.query) return;
+    if (this.showing.aborted || query !== this.query) return;
     this.displayReloadBooks(answer);
   }
 
@@ -156,7 +158,7 @@ export class TransferBooks {
   private reloadBooks(): void {
     const working = workingJson.list(BOOK_LIST);
     if (!working) {
-      void this.doSearchBooks();
+      runChain(() => this.doSearchBooks());
       return;
     }
     const server = serverJson.list(BOOK_LIST) ?? [];
@@ -174,8 +176,17 @@ export class TransferBooks {
 
   private appendLoadMore(query: AwaitedQuery): void {
     if (query.query.getNextCall() === undefined) return;
-    appendRow(this.list, LOAD_MORE, { onTap: () => void this.getMoreBooks(query) }).classList.add('load-more');
+    appendRow(this.list, LOAD_MORE, { onTap: () => runChain(() => this.getMoreBooks(query)) }).classList.add('load-more');
   }
+}
+
+/** Target books picked for a company the working copy has left: each book takes a target of the new company afresh. */
+function targetsOfAnotherCompany(): boolean {
+  const company = assetRecord.workingValue('company');
+  return (workingJson.list(BOOK_LIST) ?? []).some((entry) => {
+    const target = bookOf(entry).company;
+    return target !== undefined && wholeCompany(target) !== wholeCompany(company);
+  });
 }
 
 function tapBook(position: number): void {

@@ -3,7 +3,7 @@ import { assetRecord, type AssetValues } from '../session/assetRecord.ts';
 import { keySchema, keysWith, type RecordKey, type TransferSection } from '../session/recordSchema.ts';
 
 /** The targets whose change is a transfer worth saving: those the header sends. A partial choice of items alone is not one. */
-const TRANSFER_KEYS = keysWith('target');
+export const TRANSFER_KEYS = keysWith('target');
 
 export const isTransferChanged = (): boolean => TRANSFER_KEYS.some((key) => assetRecord.isChanged(key));
 

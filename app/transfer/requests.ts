@@ -1,22 +1,15 @@
 import type { TransactionObject } from '../../common/Transaction.ts';
 import { formDate } from '../shownDates.ts';
 import { formHeader } from '../save/post.ts';
-import { releaseRequest } from '../save/release.ts';
+import { TRANSFER_FORM } from '../save/release.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { keySchema, keysByPlace, type RecordKey } from '../session/recordSchema.ts';
 import { memberValue, serverJson, workingJson } from '../session/workingJson.ts';
 import type { ItemEntry } from './itemSelection.ts';
 
-/** The asset transfer form: "A" adds a pending transfer, "R" carries it out. */
-const TRANSFER_FORM = 'AM30.1';
 /** The item lines of a pending partial transfer. */
 const TRANSFER_ITEMS_FORM = 'AM30.2';
 export const LINES_PER_CALL = 10;
-
-/** The transfer form's asset field by the server's release and the application version, as the sandbox decides it too. */
-export { takesAstAsset } from '../../protocol/releaseVersion.ts';
-
-export const assetFieldOf = (is901: boolean) => (is901 ? 'FR-ASSET' : 'AST-ASSET');
 
 /** What the header takes from the screen rather than from the working copy. */
 export interface ShownTransfer {
@@ -56,10 +49,10 @@ function targetValue(key: RecordKey, shown: ShownTransfer): string | undefined {
 }
 
 /** The transfer header: the kind and date of the transfer, and exactly the targets that changed. */
-export function transferHeader(is901: boolean, shown: ShownTransfer) {
+export function transferHeader(assetField: string, shown: ShownTransfer) {
   return (transaction: TransactionObject): void => {
     formHeader(transaction, TRANSFER_FORM, 'A');
-    transaction.setParameter(assetFieldOf(is901), assetRecord.workingValue('assetID'));
+    transaction.setParameter(assetField, assetRecord.workingValue('assetID'));
     transaction.setParameter('TRANSFER-FLAG', assetRecord.workingValue('transferType') === 'Partial' ? 'P' : 'F');
     transaction.setParameter('TRANSFER-DATE', formDate(shown.dateText()));
     for (const key of TARGET_KEYS) {
@@ -84,5 +77,3 @@ export function itemRequest(asset: string | undefined, quantity: number, lines: 
     });
   };
 }
-
-export const transferRelease = (is901: boolean, asset: string | undefined) => releaseRequest(TRANSFER_FORM, assetFieldOf(is901), asset);

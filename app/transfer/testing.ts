@@ -55,6 +55,8 @@ export function startTransferTest(): TransferHarness {
   const erp: FakeErp = {
     version: '10.0.1.540 sandbox',
     files: {
+      // The asset read again after a post that leaves the screen on show; without a row the record stays.
+      AMASSET: [],
       AMCONTROL: [{ 'DISP-JE-FLAG': 'N' }],
       AMTRANS: [],
       AMASSETTRF: [],

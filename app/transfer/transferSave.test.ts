@@ -7,7 +7,7 @@ import { formDate } from '../shownDates.ts';
 import { registerCallers } from '../select/lookupTesting.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { workingJson } from '../session/workingJson.ts';
-import { postedFields, settleChain, userWith } from '../testing.ts';
+import { breakAfterFirstPost, expectStopped, postedFields, settleChain, userWith } from '../testing.ts';
 import { itemEntry, storeSelection } from './itemSelection.ts';
 import { dialogsOf, formAnswer, formPosts, openTransfer, startTransferTest, transferPage, type Asset, type FakeErp } from './testing.ts';
 import '../transfer.ts';
@@ -76,6 +76,15 @@ beforeEach(() => {
 });
 
 describe('the header post', () => {
+  it('stopped by a fault after the server took it, hides the overlay, says so and keeps the targets', async () => {
+    await openTransfer(fakes);
+    pick({ location: 'LA' });
+    breakAfterFirstPost(fakes);
+    page().querySelector<HTMLButtonElement>('.page-header [aria-label="Save"]')!.click();
+    await expectStopped(fakes);
+    expect(assetRecord.workingValue('location')).toBe('LA');
+  });
+
   it('carries the kind, the date and exactly the changed targets, the tag in capitals', async () => {
     await saveWith(() => {
       pick({ assetGroup: 'YARD', location: 'LA', accountingUnitGroup: 'AUG2', subType: 'TOWER' });
@@ -282,17 +291,24 @@ describe('the item posts of a partial transfer', () => {
     expect(posts().map((fields) => fields[0]![1])).toEqual(['AM30.1', 'AM30.2']);
   });
 
-  it('stops at a refused item post with its message, and a save again posts every line again without the header', async () => {
+  it('stops at a refused item post with its message; a save again says how far the server got and posts every line again without the header', async () => {
     erp.items = [formAnswer('211', 'Lines added'), formAnswer('222', 'Quantity exceeds the item: item 12')];
     await saveWith(() => {
       pick({ location: 'LA' });
       choose(QUANTITIES);
     });
-    await answerDialogs(['Error 222: Quantity exceeds the item: item 12. Update the changes on the desktop.']);
+    await answerDialogs(
+      ['Error 222: Quantity exceeds the item: item 12. Update the changes on the desktop.'],
+      ['The server took 1 of 3 item calls; Save sends the rest.'],
+    );
     expect(posts()).toHaveLength(3);
-    expect([fakes.screens.activePageId(), assetRecord.serverValue('status'), assetRecord.serverValue('location')]).toEqual(['transferPage', '3', 'CHI']);
+    // The server holds the transfer's header: the server copy shows its targets.
+    expect([fakes.screens.activePageId(), assetRecord.serverValue('status'), assetRecord.serverValue('location')]).toEqual(['transferPage', '3', 'LA']);
     await tapSave();
-    await answerDialogs(['Asset 2001 has been created. Transfer now in progress. Release this asset now?', false]);
+    await answerDialogs(
+      [`${units(10)} of ${total} units are posted. Post the rest now?`],
+      ['Asset 2001 has been created. Transfer now in progress. Release this asset now?', false],
+    );
     const retry = posts().slice(3);
     expect(retry.map((fields) => [fields[0]![1], fields[4]![1], lineFields(fields).length / 3])).toEqual([
       ['AM30.2', String(units(10)), 10],

@@ -15,6 +15,8 @@ export class AssetDetailPage {
   readonly transfer: Locator;
   readonly locate: Locator;
   readonly itemInfo: Locator;
+  readonly mail: Locator;
+  readonly toolbar: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator('#assetDetailPage');
@@ -26,6 +28,8 @@ export class AssetDetailPage {
     this.transfer = this.root.getByRole('button', { name: 'Transfer' });
     this.locate = this.root.getByRole('button', { name: 'Locate' });
     this.itemInfo = this.root.getByRole('button', { name: 'Item Info' });
+    this.mail = this.root.getByRole('button', { name: 'E-mail' });
+    this.toolbar = this.root.getByRole('navigation', { name: 'Asset' });
   }
 
   /** The value under a detail label. */

@@ -7,6 +7,7 @@ export class UserSettingsPage {
   readonly defaultCompany: Locator;
   readonly defaultSearch: Locator;
   readonly autoRelease: Locator;
+  readonly timeLimit: Locator;
   readonly serverDetails: Locator;
   readonly applicationVersion: Locator;
 
@@ -17,6 +18,7 @@ export class UserSettingsPage {
     this.defaultCompany = this.value('Default Company');
     this.defaultSearch = this.value('Default Search Criteria');
     this.autoRelease = this.root.getByRole('switch', { name: 'Auto Release on Update or Transfer' });
+    this.timeLimit = this.root.getByLabel('Server Time Limit');
     this.serverDetails = this.value('Server Details');
     this.applicationVersion = this.value('Application Version');
   }

@@ -27,6 +27,8 @@ export interface RequestOptions {
   cache: boolean;
   success: (body: string) => void;
   fail: (error: { error?: string }) => void;
+  /** Once aborted, the request is given up: neither callback runs any more. */
+  signal?: AbortSignal;
 }
 
 export interface Trxconnect {
@@ -36,5 +38,6 @@ export interface Trxconnect {
 
 /** The plain HTTP path: a GET with the given headers; any completed response gives its body. */
 export interface HttpClient {
-  get(url: string, headers: Record<string, string>, onBody: (body: string) => void, onError: (error: { error?: string }) => void): void;
+  /** Once `signal` is aborted, the request is given up: neither callback runs any more. */
+  get(url: string, headers: Record<string, string>, onBody: (body: string) => void, onError: (error: { error?: string }) => void, signal?: AbortSignal): void;
 }

@@ -49,7 +49,7 @@ export class ProfileStore {
 
   selected(): ConnectProfile {
     const profiles = this.list();
-    return profiles.find((p) => p.id === this.store.getItem(SELECTED_KEY)) ?? profiles[0];
+    return profiles.find((p) => p.id === this.store.getItem(SELECTED_KEY)) ?? profiles[0] ?? this.defaultProfile();
   }
 
   select(id: string): void {

@@ -48,7 +48,7 @@ beforeEach(() => {
   vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
     calls.push({ url, init });
     if (url.startsWith(`${BASE}/sso/session`)) await sessionHeld;
-    const result = answers.get(url.split('&_=')[0]) ?? { status: 401, body: '{"message":"Not signed in"}' };
+    const result = answers.get(url.split('&_=')[0]!) ?? { status: 401, body: '{"message":"Not signed in"}' };
     if (result === 'network down') throw new TypeError('Failed to fetch');
     return new Response(result.body, { status: result.status });
   });
@@ -64,7 +64,7 @@ describe('start-up', () => {
     expect(shownPage()).toBe('signInPage');
     await vi.waitFor(() => expect(signedIn).toBe(1));
     expect(connect.vexconnect.getSelectedProfile()).toEqual({ isAuthenticated: 'true', httpScheme: 'http', endpoint: 'erp.test:8080', userName: 'demo' });
-    expect(calls[0].init).toMatchObject({ credentials: 'include' });
+    expect(calls[0]!.init).toMatchObject({ credentials: 'include' });
   });
 
   it('a sign-in on the form shown at once is not undone by the session check answering after it', async () => {

@@ -51,9 +51,17 @@ function signedInUsers(store: TextStore) {
 
 /** Any completed response gives its body, whatever its status; only a transport failure is an error. */
 function fetchText(url: string, init: RequestInit, onBody: (body: string) => void, onError: (error: { error?: string }) => void): void {
+  const given = () => init.signal?.aborted === true;
   fetch(url, { ...init, credentials: 'include' })
     .then((response) => response.text())
-    .then(onBody, (error: unknown) => onError({ error: error instanceof Error ? error.message : String(error) }));
+    .then(
+      (body) => {
+        if (!given()) onBody(body);
+      },
+      (error: unknown) => {
+        if (!given()) onError({ error: error instanceof Error ? error.message : String(error) });
+      },
+    );
 }
 
 /**
@@ -117,13 +125,13 @@ export function createWebConnect(screens: Screens, storage: Storage, origin: { p
 
   const trxconnect: Trxconnect = {
     request(options) {
-      fetchText(options.url, { cache: options.cache ? 'default' : 'no-store' }, options.success, options.fail);
+      fetchText(options.url, { cache: options.cache ? 'default' : 'no-store', signal: options.signal }, options.success, options.fail);
     },
   };
 
   const http: HttpClient = {
-    get(url, headers, onBody, onError) {
-      fetchText(url, { headers, cache: 'no-store' }, onBody, onError);
+    get(url, headers, onBody, onError, signal) {
+      fetchText(url, { headers, cache: 'no-store', signal }, onBody, onError);
     },
   };
 

@@ -53,6 +53,8 @@ export interface Device {
   /** Registers the back-button handler; a browser maps its Back and the Escape key to it. */
   onBackButton(handler: () => void): void;
   connectionType(): ConnectionType;
+  /** Runs `handler` once, the next time the device comes online. */
+  onceOnline(handler: () => void): void;
   dialogs: Dialogs;
   /** Absent when the device has no scanner. */
   scanner?: BarcodeScanner;

@@ -111,6 +111,7 @@ export function createDialogQueue(doc: Document): DialogQueue {
             <input type="date" aria-label="Date" .value=${isoDay(start)} />
             <div class="dialog-buttons">
               <button type="button" class="secondary" @click=${() => close()}>Cancel</button>
+              <button type="button" class="secondary" @click=${() => close(() => onPick(today()))}>Today</button>
               <button type="button" @click=${pickInput(close)}>Done</button>
             </div>`,
         });
@@ -125,6 +126,12 @@ export function createDialogQueue(doc: Document): DialogQueue {
       return true;
     },
   };
+}
+
+/** Today's local day at midnight, as a picked day is. */
+function today(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
 function isoDay(date: Date): string {

@@ -26,12 +26,15 @@ export interface FakeDevice extends Device {
   dismiss(): FakeDialog;
   pressBack(): void;
   becomeReady(): void;
+  /** The connection comes back: a wifi link, and the handlers waiting for it run. */
+  goOnline(): void;
 }
 
 export function createFakeDevice(): FakeDevice {
   let ready = false;
   const readyHandlers: Array<() => void> = [];
   let backHandler: (() => void) | undefined;
+  const onlineHandlers: Array<() => void> = [];
   const oldestDialog = (): FakeDialog => {
     const dialog = device.open.shift();
     if (!dialog) throw new Error('no dialog is open');
@@ -61,6 +64,13 @@ export function createFakeDevice(): FakeDevice {
       backHandler?.();
     },
     connectionType: () => device.connection,
+    onceOnline(handler) {
+      onlineHandlers.push(handler);
+    },
+    goOnline() {
+      device.connection = 'wifi';
+      for (const handler of onlineHandlers.splice(0)) handler();
+    },
     dialogs: {
       alert(message, onClose, title = 'Alert') {
         device.shown.push(message);

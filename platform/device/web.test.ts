@@ -114,6 +114,14 @@ describe('dialogs and the back button', () => {
     expect(history.length).toBeGreaterThan(before);
   });
 
+  it('picks today in one tap, whatever day the picker started at', () => {
+    const picked: Date[] = [];
+    device.datePicker!.pick(new Date(2013, 2, 5), (date) => picked.push(date));
+    press('Today');
+    const now = new Date();
+    expect(picked).toEqual([new Date(now.getFullYear(), now.getMonth(), now.getDate())]);
+  });
+
   it('picks a date in a dialog, or nothing when cancelled', () => {
     const picked: Date[] = [];
     device.datePicker!.pick(new Date(2013, 2, 5), (date) => picked.push(date));

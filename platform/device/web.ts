@@ -39,10 +39,11 @@ function isTextField(target: EventTarget | null): boolean {
 
 /**
  * The device bridge of a browser: ready once `ready` settles; the browser's Back and the Escape key (outside text fields) act as the
- * back button (closing an open dialog first), and the history never leads out of the app. While `isBusy`
- * (the loading overlay is up) Back leaves the screen alone, so no screen can start a second call.
+ * back button (closing an open dialog first), and the history never leads out of the app. `busyBack` takes
+ * Back first: true when it used it (the loading overlay is up and cancels, or leaves the screen alone, so that
+ * no screen can start a second call).
  */
-export function createWebDevice(win: Window, ready: Promise<unknown>, isBusy: () => boolean = () => false): Device {
+export function createWebDevice(win: Window, ready: Promise<unknown>, busyBack: () => boolean = () => false): Device {
   const doc = win.document;
   const dialogs = createDialogQueue(doc);
   let backHandler: (() => void) | undefined;
@@ -55,7 +56,7 @@ export function createWebDevice(win: Window, ready: Promise<unknown>, isBusy: ()
   ready.then(settle, settle);
 
   const back = () => {
-    if (!dialogs.dismiss() && !webBarcodeScanner.dismiss() && !isBusy()) backHandler?.();
+    if (!dialogs.dismiss() && !webBarcodeScanner.dismiss() && !busyBack()) backHandler?.();
   };
   win.history.pushState({ tallyportGuard: true }, '');
   win.addEventListener('popstate', () => {
@@ -98,6 +99,9 @@ export function createWebDevice(win: Window, ready: Promise<unknown>, isBusy: ()
       backHandler = handler;
     },
     connectionType: () => browserConnectionType(win.navigator.onLine, (win.navigator as { connection?: NetworkInformation }).connection),
+    onceOnline(handler) {
+      win.addEventListener('online', () => handler(), { once: true });
+    },
     dialogs,
     datePicker: dialogs.datePicker,
     scanner: webBarcodeScanner,

@@ -4,7 +4,7 @@ import 'leaflet/dist/leaflet.css';
 import './map.css';
 import type { GeoPoint, MapOptions, MapProvider, MapView } from './definitions.ts';
 
-const PIN_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="57" viewBox="0 0 40 57">
+const PIN_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="44" height="63" viewBox="0 0 40 57">
 <path d="M20 56C20 56 2 32 2 19a18 18 0 0 1 36 0c0 13-18 37-18 37z" fill="#c0392b" stroke="#7b241c" stroke-width="2"/>
 <circle cx="20" cy="19" r="7" fill="#fff"/></svg>`;
 
@@ -15,7 +15,8 @@ const CROSS_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="${2 * CROSS_RA
 const svgUrl = (svg: string) => `data:image/svg+xml,${encodeURIComponent(svg)}`;
 
 // The pin's tip is the position; pop-ups anchor there too.
-const pinIcon = L.icon({ iconUrl: svgUrl(PIN_SVG), iconSize: [40, 57], iconAnchor: [20, 57], popupAnchor: [0, 0] });
+// At least 44 px across, a finger's target.
+const pinIcon = L.icon({ iconUrl: svgUrl(PIN_SVG), iconSize: [44, 63], iconAnchor: [22, 63], popupAnchor: [0, 0] });
 const crossIcon = L.icon({
   iconUrl: svgUrl(CROSS_SVG),
   iconSize: [2 * CROSS_RADIUS, 2 * CROSS_RADIUS],

@@ -1,4 +1,5 @@
-import type { LoadingOverlay, Screens } from './definitions.ts';
+import type { LoadingOverlay, PageShowHandler, Screens } from './definitions.ts';
+import { nextShowing } from './showing.ts';
 
 /** Screens for tests: pages are detached elements, every change is recorded in `history`. */
 export interface FakeScreens extends Screens {
@@ -8,7 +9,8 @@ export interface FakeScreens extends Screens {
 }
 
 export function createFakeScreens(doc: Document = document): FakeScreens {
-  const handlers = new Map<string, Array<(page: HTMLElement) => void>>();
+  const handlers = new Map<string, PageShowHandler[]>();
+  const showings = nextShowing();
   const screens: FakeScreens = {
     history: [],
     pages: new Map(),
@@ -25,7 +27,8 @@ export function createFakeScreens(doc: Document = document): FakeScreens {
       }
       screens.history.push(pageId);
       screens.offset = 0;
-      for (const handler of handlers.get(pageId) ?? []) handler(page);
+      const showing = showings();
+      for (const handler of handlers.get(pageId) ?? []) handler(page, showing);
     },
     activePageId: () => screens.history.at(-1) ?? '',
     scrollOffset: () => screens.offset,
@@ -40,18 +43,23 @@ export interface FakeOverlay extends LoadingOverlay {
   /** The message on display, or undefined when hidden. */
   message: string | undefined;
   messages: string[];
+  /** What the Cancel of the overlay on display runs; the fake offers it at once. */
+  cancel: (() => void) | undefined;
 }
 
 export function createFakeOverlay(): FakeOverlay {
   const overlay: FakeOverlay = {
     message: undefined,
     messages: [],
-    show(message) {
+    cancel: undefined,
+    show(message, onCancel) {
       overlay.message = message;
       overlay.messages.push(message);
+      overlay.cancel = onCancel;
     },
     hide() {
       overlay.message = undefined;
+      overlay.cancel = undefined;
     },
   };
   return overlay;

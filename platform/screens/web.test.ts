@@ -1,6 +1,8 @@
 import { html, render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createWebOverlay, createWebScreens } from './web.ts';
+import type { Screens } from './definitions.ts';
+import { createFakeScreens } from './fake.ts';
+import { CANCEL_DELAY_MS, createWebOverlay, createWebScreens } from './web.ts';
 import {
   appendRow,
   appendTwoLineRow,
@@ -26,6 +28,23 @@ beforeEach(() => {
   document.body.replaceChildren(pages);
 });
 
+describe.each<[string, () => Screens]>([
+  ['web', () => createWebScreens(pages)],
+  ['fake', () => createFakeScreens()],
+])('a showing of the %s screens', (_name, create) => {
+  it('is aborted once another page, or the same page afresh, is shown, and not before', () => {
+    const screens = create();
+    const showings: AbortSignal[] = [];
+    screens.onPageShow('updateInfoPage', (_page, showing) => showings.push(showing));
+    screens.changePage('updateInfoPage');
+    expect(showings.map((showing) => showing.aborted)).toEqual([false]);
+    screens.changePage('updateInfoPage');
+    expect(showings.map((showing) => showing.aborted)).toEqual([true, false]);
+    screens.changePage('menuPage');
+    expect(showings.map((showing) => showing.aborted)).toEqual([true, true]);
+  });
+});
+
 describe('pages', () => {
   it('shows one page at a time and runs its handlers after it is on display', () => {
     const screens = createWebScreens(pages);
@@ -39,20 +58,55 @@ describe('pages', () => {
     expect(screens.activePageId()).toBe('menuPageYarno');
     expect([...pages.children].map((p) => `${p.id}:${(p as HTMLElement).hidden}`)).toEqual(['splashScreenPage:true', 'menuPageYarno:false']);
   });
+});
 
-  it('the overlay shows one message, takes the pages out of reach and goes whoever hides it', () => {
+describe('the loading overlay', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('shows one message as text, tells that the pages are busy, leaves focus in the field and goes whoever hides it', () => {
+    pages.innerHTML = '<section class="page"><input id="filter" /></section>';
+    const field = pages.querySelector<HTMLInputElement>('#filter')!;
+    field.focus();
     const overlay = createWebOverlay(pages);
     overlay.show('Signing in...');
     overlay.show('Searching <b>PUMP</b>...');
     const layer = document.querySelector<HTMLElement>('.loading-overlay')!;
-    expect(layer.hidden).toBe(false);
-    expect(layer.textContent?.trim()).toBe('Searching <b>PUMP</b>...');
-    expect(pages.inert).toBe(true);
-    expect(overlay.isShown()).toBe(true);
+    expect([layer.hidden, layer.querySelector('[role=status]')?.textContent]).toEqual([false, 'Searching <b>PUMP</b>...']);
+    expect([pages.getAttribute('aria-busy'), Boolean(pages.inert), document.activeElement]).toEqual(['true', false, field]);
     overlay.hide();
-    expect(layer.hidden).toBe(true);
-    expect(pages.inert).toBe(false);
-    expect(overlay.isShown()).toBe(false);
+    expect([layer.hidden, pages.hasAttribute('aria-busy'), document.activeElement]).toEqual([true, false, field]);
+  });
+
+  it('offers Cancel once it has been up a few seconds, and Back then cancels too', () => {
+    vi.useFakeTimers();
+    const overlay = createWebOverlay(pages);
+    const cancels: string[] = [];
+    const cancelButton = () => document.querySelector<HTMLButtonElement>('.loading-cancel')!;
+    overlay.show('Sending...', () => cancels.push('first'));
+    vi.advanceTimersByTime(CANCEL_DELAY_MS - 1);
+    expect([cancelButton().hidden, overlay.back(), cancels]).toEqual([true, true, []]);
+    overlay.show('Sending more...', () => cancels.push('second'));
+    vi.advanceTimersByTime(1);
+    expect(cancelButton().hidden).toBe(false);
+    cancelButton().click();
+    expect([cancels, cancelButton().hidden]).toEqual([['second'], true]);
+    overlay.show('Sending the rest...', () => cancels.push('third'));
+    expect(overlay.back()).toBe(true);
+    overlay.hide();
+    expect([overlay.back(), cancels]).toEqual([false, ['second', 'third']]);
+  });
+
+  it('offers no Cancel without a way to cancel, and starts its wait afresh each time it comes up', () => {
+    vi.useFakeTimers();
+    const overlay = createWebOverlay(pages);
+    const cancelButton = () => document.querySelector<HTMLButtonElement>('.loading-cancel')!;
+    overlay.show('Loading...');
+    vi.advanceTimersByTime(CANCEL_DELAY_MS);
+    expect(cancelButton().hidden).toBe(true);
+    overlay.hide();
+    overlay.show('Loading...', () => undefined);
+    vi.advanceTimersByTime(CANCEL_DELAY_MS - 1);
+    expect(cancelButton().hidden).toBe(true);
   });
 });
 
@@ -72,7 +126,7 @@ describe('widgets', () => {
       ['Menu', 'Menu'],
       ['Settings', ''],
     ]);
-    buttons[1].click();
+    buttons[1]!.click();
     expect(clicks).toEqual(['settings']);
   });
 
@@ -84,10 +138,10 @@ describe('widgets', () => {
     appendRow(list, html`<span>12</span> - <em>Valve</em>`);
     expect([...list.children].map(rowText)).toEqual(['<img src=x onerror=alert(1)> PUMP', '12 - Valve']);
     expect(list.querySelector('img')).toBeNull();
-    tapRow(list.children[0]);
-    tapRow(list.children[1]);
+    tapRow(list.children[0]!);
+    tapRow(list.children[1]!);
     expect(taps).toEqual(['pump']);
-    list.children[0].remove();
+    list.children[0]!.remove();
     expect(list.children).toHaveLength(1);
     emptyList(list);
     expect(list.children).toHaveLength(0);
@@ -106,9 +160,9 @@ describe('widgets', () => {
     expect([...list.querySelectorAll('.row-first')].map((line) => line.textContent)).toEqual(['1004- Desk "Oak" <A>', '1005- Pump']);
     expect(list.querySelector('b')).toBeNull();
     expect(list.querySelector('[role=img]')?.getAttribute('aria-label')).toBe('Transfer in Progress');
-    expect(list.children[1].querySelector('.badge')).toBeNull();
-    tapRow(list.children[1]);
-    tapRow(list.children[0]);
+    expect(list.children[1]!.querySelector('.badge')).toBeNull();
+    tapRow(list.children[1]!);
+    tapRow(list.children[0]!);
     expect(taps).toEqual(['pump', 'desk']);
   });
 
@@ -157,7 +211,7 @@ describe('field rows', () => {
     </ul>`,
       pages,
     );
-    const [tag, location] = [...pages.querySelectorAll('li')];
+    const [tag, location] = [...pages.querySelectorAll('li')] as [HTMLLIElement, HTMLLIElement];
     expect([tag.querySelector('button'), rowText(tag), pages.querySelector('#tagValue')?.textContent]).toEqual([null, 'Tag <b>T-1</b>', '<b>T-1</b>']);
     tapRow(location);
     expect(taps).toEqual(['location']);

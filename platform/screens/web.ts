@@ -1,5 +1,6 @@
-import type { LoadingOverlay, Screens } from './definitions.ts';
-import { focusHeading, holdInert, keepFocus } from './focus.ts';
+import type { LoadingOverlay, PageShowHandler, Screens } from './definitions.ts';
+import { nextShowing } from './showing.ts';
+import { focusHeading, keepFocus } from './focus.ts';
 import './screens.css';
 
 const APP_NAME = 'Tallyport';
@@ -17,7 +18,8 @@ export function documentTitle(heading: string): string {
  */
 export function createWebScreens(root: HTMLElement): Screens {
   const doc = root.ownerDocument;
-  const handlers = new Map<string, Array<(page: HTMLElement) => void>>();
+  const handlers = new Map<string, PageShowHandler[]>();
+  const showings = nextShowing();
   let active = '';
   // The page whose heading is to take focus as soon as it has one.
   let focusPending: HTMLElement | undefined;
@@ -56,7 +58,8 @@ export function createWebScreens(root: HTMLElement): Screens {
       active = pageId;
       focusPending = page;
       root.ownerDocument.defaultView?.scrollTo(0, 0);
-      for (const handler of handlers.get(pageId) ?? []) handler(page);
+      const showing = showings();
+      for (const handler of handlers.get(pageId) ?? []) handler(page, showing);
       followHeading();
     },
     activePageId: () => active,
@@ -68,40 +71,103 @@ export function createWebScreens(root: HTMLElement): Screens {
 }
 
 export interface WebOverlay extends LoadingOverlay {
-  isShown(): boolean;
+  /** The device's Back while the overlay is up: Cancel once it is offered, otherwise nothing. False when the overlay is not up. */
+  back(): boolean;
 }
 
-/** The overlay sits above the pages and makes them inert while it shows; dialogs stay above it and usable. */
+/** How long the overlay is up before it offers Cancel: a quick answer never shows the button flash by. */
+export const CANCEL_DELAY_MS = 3000;
+
+/** Events that would reach a control behind the overlay from the keyboard or a screen reader. */
+const BLOCKED_EVENTS = ['click', 'dblclick', 'submit', 'keydown', 'keypress', 'keyup'] as const;
+
+/**
+ * The overlay sits above the pages and takes every tap; the pages keep focus and their styles (making them
+ * inert would move focus away from a field being typed in and restyle every element of a long list). What
+ * reaches a control by other ways (Enter or Space on a focused button, a screen reader's click) is stopped
+ * before it arrives; keys other than Enter still reach a text field. Dialogs stay above it and usable.
+ */
 export function createWebOverlay(pages: HTMLElement): WebOverlay {
   const doc = pages.ownerDocument;
   const overlay = doc.createElement('div');
   overlay.className = 'loading-overlay';
-  overlay.setAttribute('role', 'status');
   overlay.hidden = true;
   const spinner = doc.createElement('div');
   spinner.className = 'spinner';
   spinner.setAttribute('aria-hidden', 'true');
   const message = doc.createElement('p');
   message.className = 'loading-message';
-  overlay.append(spinner, message);
+  message.setAttribute('role', 'status');
+  const cancelButton = doc.createElement('button');
+  cancelButton.type = 'button';
+  cancelButton.className = 'loading-cancel';
+  cancelButton.textContent = 'Cancel';
+  cancelButton.hidden = true;
+  overlay.append(spinner, message, cancelButton);
   doc.body.append(overlay);
-  // Inert pages lose focus; it comes back when the overlay goes.
+  let onCancel: (() => void) | undefined;
+  let delayPassed = false;
+  let delay: ReturnType<typeof setTimeout> | undefined;
+  // Focus stays where it is; only a Cancel tapped from the keyboard takes it, and it comes back after.
   let restoreFocus: (() => void) | undefined;
+  const offerCancel = () => {
+    cancelButton.hidden = !(delayPassed && onCancel);
+  };
+  const cancel = () => {
+    const action = onCancel;
+    onCancel = undefined;
+    offerCancel();
+    action?.();
+  };
+  cancelButton.addEventListener('click', cancel);
+  // A pointer's tap on Cancel leaves focus in the field it was in.
+  cancelButton.addEventListener('mousedown', (event) => event.preventDefault());
+
+  const block = (event: Event) => {
+    if (overlay.hidden || !event.isTrusted || !(event.target instanceof Node) || !pages.contains(event.target)) return;
+    if (event instanceof KeyboardEvent && !(event.key === 'Enter' || (event.key === ' ' && !isTextEntry(event.target)))) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  for (const type of BLOCKED_EVENTS) doc.addEventListener(type, block, true);
 
   return {
-    show(text) {
+    show(text, cancelWith) {
       message.textContent = text;
       message.title = text;
-      overlay.hidden = false;
-      restoreFocus ??= keepFocus(doc);
-      holdInert(pages, 'overlay', true);
+      onCancel = cancelWith;
+      if (overlay.hidden) {
+        overlay.hidden = false;
+        pages.setAttribute('aria-busy', 'true');
+        restoreFocus = keepFocus(doc);
+        delayPassed = false;
+        delay = setTimeout(() => {
+          delayPassed = true;
+          offerCancel();
+        }, CANCEL_DELAY_MS);
+      }
+      offerCancel();
     },
     hide() {
+      if (overlay.hidden) return;
       overlay.hidden = true;
-      holdInert(pages, 'overlay', false);
+      onCancel = undefined;
+      clearTimeout(delay);
+      offerCancel();
+      pages.removeAttribute('aria-busy');
       restoreFocus?.();
       restoreFocus = undefined;
     },
-    isShown: () => !overlay.hidden,
+    back() {
+      if (overlay.hidden) return false;
+      if (!cancelButton.hidden) cancel();
+      return true;
+    },
   };
+}
+
+function isTextEntry(target: EventTarget): boolean {
+  return (
+    target instanceof HTMLTextAreaElement || (target instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset'].includes(target.type))
+  );
 }

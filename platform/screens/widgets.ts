@@ -168,6 +168,8 @@ export interface TextFieldOptions {
   maxLength?: number;
   inputMode?: 'text' | 'numeric' | 'decimal' | 'search' | 'email';
   enterKeyHint?: 'search' | 'done' | 'go' | 'next';
+  /** Shown but not editable, without its clear control. */
+  readOnly?: boolean;
   /** How the keyboard starts letters; off unless given. */
   autocapitalize?: 'off' | 'words' | 'characters';
   onKeyUp?: (event: KeyboardEvent, input: HTMLInputElement) => void;
@@ -204,11 +206,16 @@ export function textField(options: TextFieldOptions): TemplateResult {
         placeholder=${options.placeholder ?? ' '} maxlength=${options.maxLength ?? nothing}
         inputmode=${options.inputMode ?? nothing} enterkeyhint=${options.enterKeyHint ?? nothing}
         autocomplete="off" autocapitalize=${options.autocapitalize ?? 'off'} autocorrect="off" spellcheck="false"
+        ?readonly=${options.readOnly === true}
         @keyup=${(e: KeyboardEvent) => options.onKeyUp?.(e, e.currentTarget as HTMLInputElement)}
         @input=${(e: Event) => options.onInput?.(e.currentTarget as HTMLInputElement)} />
-      <button type="button" class="clear-button" aria-label="Clear ${options.label}" @click=${clear}>
+      ${
+        options.readOnly
+          ? nothing
+          : html`<button type="button" class="clear-button" aria-label="Clear ${options.label}" @click=${clear}>
         <span class="icon icon-clear" aria-hidden="true"></span>
-      </button>
+      </button>`
+      }
     </div>
   </div>`;
 }
@@ -219,6 +226,8 @@ export interface SwitchOptions {
   on: boolean;
   offText?: string;
   onText?: string;
+  /** Shown in its position but not switchable. */
+  disabled?: boolean;
   onChange: (on: boolean) => void;
 }
 
@@ -231,7 +240,7 @@ export function toggleSwitch(options: SwitchOptions): TemplateResult {
     options.onChange(on);
   };
   return html`<button type="button" role="switch" class="switch" id=${options.id} aria-label=${options.label}
-    aria-checked=${live(String(options.on))} @click=${toggle}>
+    aria-checked=${live(String(options.on))} ?disabled=${options.disabled === true} @click=${toggle}>
     <span class="switch-off" aria-hidden="true">${options.offText ?? 'No'}</span>
     <span class="switch-on" aria-hidden="true">${options.onText ?? 'Yes'}</span>
   </button>`;

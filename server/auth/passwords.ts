@@ -17,7 +17,7 @@ export function isPasswordHash(text: string): boolean {
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   if (!isPasswordHash(stored)) return false;
-  const [, salt, hash] = stored.split('$');
+  const [, salt = '', hash = ''] = stored.split('$');
   const expected = Buffer.from(hash, 'base64');
   const actual = await derive(password, Buffer.from(salt, 'base64'), expected.length);
   return timingSafeEqual(actual, expected);

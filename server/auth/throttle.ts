@@ -36,7 +36,7 @@ export class SigninThrottle {
     return entry;
   }
 
-  private counters(name: string, address: string): Array<[key: string, limit: number]> {
+  private counters(name: string, address: string): [name: [key: string, limit: number], address: [key: string, limit: number]] {
     return [
       [`name\n${name}\n${address}`, NAME_LIMIT],
       [`address\n${address}`, ADDRESS_LIMIT],

@@ -7,10 +7,10 @@ const DECIMAL = /^(-?)(\d+)(?:\.(\d{1,2}))?$/;
 
 /** Decimal text with at most 2 places ("-1234.5") as whole cents; `undefined` for any other text. */
 export function centsOf(text: string): bigint | undefined {
-  const parts = DECIMAL.exec(text);
-  if (!parts) return undefined;
-  const magnitude = BigInt(parts[2]) * 100n + BigInt((parts[3] ?? '').padEnd(2, '0'));
-  return parts[1] === '-' ? -magnitude : magnitude;
+  const [, sign, whole, fraction = ''] = DECIMAL.exec(text) ?? [];
+  if (whole === undefined) return undefined;
+  const magnitude = BigInt(whole) * 100n + BigInt(fraction.padEnd(2, '0'));
+  return sign === '-' ? -magnitude : magnitude;
 }
 
 /** Whole cents, as SQLite hands them back as text (CAST … AS TEXT), written with 2 places and a leading minus. */

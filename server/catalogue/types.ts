@@ -31,6 +31,13 @@ export interface DerivedField {
 
 export type FieldDef = StoredField | DerivedField;
 
+/** A file's first index: its primary key, which orders answers and continues pages. */
+export function primaryIndex(file: FileDef): IndexDef {
+  const [primary] = file.indexes;
+  if (!primary) throw new Error(`catalogue: ${file.name} has no index`);
+  return primary;
+}
+
 export function isDerived(field: FieldDef): field is DerivedField {
   return 'relation' in field;
 }

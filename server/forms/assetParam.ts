@@ -16,11 +16,11 @@ export function assetManagementRelease(db: Database, productLine: string): strin
   const line = productLine.toUpperCase();
   const releaseOf = rowsOf(db, PROJECT, { PROJECT: line })[0]?.PRODUCTLINE ?? line;
   const info = String(rowsOf(db, SYSTEM, { PRODUCTLINE: releaseOf, 'SYSTEM-CODE': 'AM' })[0]?.RELEASEINFO ?? '');
-  const match = /^Release (\d+(?:\.\d+)*)(?: MSP#(\d+))?/.exec(info);
-  if (!match) return undefined;
-  const numbers = match[1].split('.');
+  const [, release, maintenance = '0'] = /^Release (\d+(?:\.\d+)*)(?: MSP#(\d+))?/.exec(info) ?? [];
+  if (release === undefined) return undefined;
+  const numbers = release.split('.');
   while (numbers.length < 3) numbers.push('0');
-  return [...numbers, match[2] ?? '0'].map((part) => part.padStart(2, '0')).join('.');
+  return [...numbers, maintenance].map((part) => part.padStart(2, '0')).join('.');
 }
 
 export const declaredAssetParams = (form: FormDef): string[] => (typeof form.asset === 'string' ? [form.asset] : [form.asset.release9, form.asset.later]);

@@ -201,7 +201,7 @@ type Row = Record<string, unknown>;
 const rows = (sql: string, ...params: unknown[]): Row[] => withDb(sandbox.dbFile, (db) => db.prepare(sql).all(...params) as Row[]);
 const assetRow = (asset: number): Row | undefined => rows('SELECT * FROM AMASSET WHERE ASSET = ?', asset)[0];
 
-const post = (fields: Fields, user = 'demo') => postForm(sandbox, cookies[user], user, fields);
+const post = (fields: Fields, user = 'demo') => postForm(sandbox, cookies[user]!, user, fields);
 const header = (asset: number, fields: Fields, user?: string) =>
   post(
     [['_TKN', 'AM30.1'], ['FC', 'A'], ['_EVT', 'CHG'], ['AST-ASSET', String(asset)], ['TRANSFER-FLAG', 'F'], ['TRANSFER-DATE', '20261205'], ...fields],
@@ -283,7 +283,7 @@ describe('AM30.1 add', () => {
     ]);
     expect(answer).toEqual(added(1));
     expect(assetRow(1)).toMatchObject({ STATUS: 3, ASSET_PROCESS: 'TRF', COMPANY: 1, LOCATION_NAME: 'HQ' });
-    const reload = await sandbox.query(cookies.demo, {
+    const reload = await sandbox.query(cookies.demo!, {
       PROD: 'DEMO',
       FILE: 'AMASSETTRF',
       MAX: '100',
@@ -320,7 +320,7 @@ describe('AM30.1 add', () => {
         'Vehicles',
       ],
     ]);
-    const bookReload = await sandbox.query(cookies.demo, {
+    const bookReload = await sandbox.query(cookies.demo!, {
       PROD: 'DEMO',
       FILE: 'AMASTBKTRF',
       FIELD: 'BOOK;TO-BOOK;PROCESS-SEQ;AMBOOK.DESCRIPTION;TO-BOOK.DESCRIPTION',
@@ -616,7 +616,7 @@ describe('AM30.1 asset field by release', () => {
 
   async function serverOf(version: string, amRelease: string) {
     const started = await startSandbox(
-      { ...fixture, SYSTEM: [{ PRODUCTLINE: 'DEMO', 'SYSTEM-CODE': 'AM', RELEASEINFO: amRelease }], AMASSET: [assets[0]] },
+      { ...fixture, SYSTEM: [{ PRODUCTLINE: 'DEMO', 'SYSTEM-CODE': 'AM', RELEASEINFO: amRelease }], AMASSET: [assets[0]!] },
       [testUser('demo', 'DEMO', { tallyport: ['transfer'] })],
       { version },
     );

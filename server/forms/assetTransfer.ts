@@ -16,12 +16,9 @@ const AMASTBOOK = catalogueFile('AMASTBOOK');
 const AMLOCDTL = catalogueFile('AMLOCDTL');
 
 const LEVELS = ['TO-LEVEL-1', 'TO-LEVEL-2', 'TO-LEVEL-3'];
-const level = (n: number): FormField => ({
-  param: LEVELS[n - 1],
-  field: LEVELS[n - 1],
-  label: `Location Detail Level ${n}`,
-  read: { kind: 'text', length: 30 },
-});
+const LEVEL_FIELDS = LEVELS.map(
+  (param, i): FormField => ({ param, field: param, label: `Location Detail Level ${i + 1}`, read: { kind: 'text', length: 30 } }),
+);
 
 const targetFields: readonly FormField[] = [
   { param: 'TRANSFER-FLAG', field: 'FULL-PARTIAL', label: 'Transfer Flag', read: { kind: 'choice', choices: ['F', 'P'] }, required: true, always: true },
@@ -32,9 +29,7 @@ const targetFields: readonly FormField[] = [
   code('TO-ASSET-TYPE', 'TO-ASSET-TYPE', 'Asset Type', 'AMASTTYPE'),
   code('TO-SUB-TYPE', 'TO-SUB-TYPE', 'Sub Type', 'AMASTTYPE'),
   code('TO-LOCATION-NAME', 'TO-LOCATION', 'Location', 'AMLOCATION'),
-  level(1),
-  level(2),
-  level(3),
+  ...LEVEL_FIELDS,
   code('TO-DIV-DIVISION', 'TO-DIVISION', 'Division', 'AMDIVISION'),
   code('TO-ACCT-GRP', 'TO-ACCT-GRP', 'Account Group', 'AMACCTGRP'),
   code('TO-ACCT-UNIT', 'TO-ACCT-UNIT', 'Accounting Unit', 'GLNAMES'),
@@ -72,7 +67,7 @@ function admitAdd(asset: ErpRow): void {
 }
 
 /** The levels text as the app shows a location detail: level 1, then "-" and each further level that is not empty. */
-const levelsText = ([first, ...more]: StoredValue[]): string => [first, ...more.filter((l) => l !== '').map((l) => `-${l}`)].join('');
+const levelsText = ([first, ...more]: ReadonlyArray<ErpRow[string]>): string => [first, ...more.filter((l) => l !== '').map((l) => `-${l}`)].join('');
 
 /**
  * The location detail the asset goes to: the one of the levels sent, under the target location;

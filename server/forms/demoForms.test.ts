@@ -22,7 +22,7 @@ beforeAll(async () => {
   prepareDatabase({ file: dbFile, assets: ASSETS });
   server = { app: await buildServer({ dbFile, usersFile: 'server/users.json', version: '10.0.1.540 sandbox', appDir: join(folder, 'none') }) };
   const signIn = await server.app.inject({ method: 'POST', url: '/sso/signin', payload: { username: 'demo', password: 'demo' } });
-  cookie = String(signIn.headers['set-cookie']).split(';')[0];
+  cookie = String(signIn.headers['set-cookie']).split(';')[0] ?? '';
 });
 afterAll(async () => {
   await server.app.close();
@@ -33,11 +33,15 @@ const post = (fields: Fields) => postForm(server, cookie, 'demo', fields);
 const rows = (sql: string, ...params: unknown[]) => withDb(dbFile, (db) => db.prepare(sql).all(...params) as Array<Record<string, unknown>>);
 
 /** The pending lines as the journal entries screen lists them, each as [company, book, unit, account, amount]. */
-async function listed(process: string, asset: number): Promise<string[][]> {
+async function listed(process: string, asset: number): Promise<Array<[company: string, book: string, unit: string, account: string, amount: string]>> {
   const select = `ASSET-PROCESS="${process}"&TRANS-STATUS="M"&PROCESS-DATE=""&ASSET=${asset}`;
   const query = `PROD=DEMO&FILE=AMTRANS&FIELD=COMPANY;BOOK;ACCT-UNIT;ACCOUNT;TRANS-AMOUNT&MAX=100&SELECT=${encodeURIComponent(select)}`;
   const xml = (await server.app.inject({ method: 'GET', url: `/servlet/Router/Data/Erp?${query}`, headers: { cookie } })).body;
-  return answerRows(xml).map((row) => row.map((text, i) => (i === 4 && text!.endsWith('-') ? `-${text!.slice(0, -1)}` : text!)));
+  const text = (value: string | null | undefined) => value ?? '';
+  return answerRows(xml).map(([company, book, unit, account, amount]) => {
+    const written = text(amount);
+    return [text(company), text(book), text(unit), text(account), written.endsWith('-') ? `-${written.slice(0, -1)}` : written];
+  });
 }
 
 describe('the demo data through the forms', () => {

@@ -116,7 +116,7 @@ beforeEach(() =>
 
 type Row = Record<string, unknown>;
 const rows = (sql: string, ...params: unknown[]): Row[] => withDb(sandbox.dbFile, (db) => db.prepare(sql).all(...params) as Row[]);
-const post = (fields: Fields, user = 'demo') => postForm(sandbox, cookies[user], user, fields);
+const post = (fields: Fields, user = 'demo') => postForm(sandbox, cookies[user]!, user, fields);
 
 /** A line as the journal entries screen reads it and sends it back: company, book, unit, account, sub account, amount, asset. */
 interface Line {
@@ -132,7 +132,7 @@ interface Line {
 /** The journal entries screen's query of the pending lines of an asset (and of the new asset of a partial transfer). */
 async function listedLines(process: string, asset: number, newAsset?: number): Promise<Line[]> {
   const assetCondition = newAsset === undefined ? `ASSET=${asset}` : `(ASSET=${asset}|ASSET=${newAsset})`;
-  const xml = await sandbox.query(cookies.demo, {
+  const xml = await sandbox.query(cookies.demo!, {
     PROD: 'DEMO',
     FILE: 'AMTRANS',
     MAX: '100',
@@ -230,7 +230,7 @@ describe('AM20.5 adjustment entries', () => {
     const listed = await listedLines('ADJ', 1);
     expect(listed.map((line) => line.amount)).toEqual(['-1000.00', '1000.00']);
     expect(await adjustmentPost(1, listed)).toEqual({ ...entered, fields: { 'JE-NBR': '1' } });
-    const readBack = await sandbox.query(cookies.demo, {
+    const readBack = await sandbox.query(cookies.demo!, {
       PROD: 'DEMO',
       FILE: 'AMJOURNAL',
       FIELD: 'JE-NBR;LINE-NBR;REFERENCE;DESCRIPTION;ENTRY-DATE;COMPANY;BOOK;ACCT-UNIT;ACCOUNT;ACCT-DESC;AMOUNT',
@@ -273,8 +273,8 @@ describe('AM20.5 adjustment entries', () => {
   it('takes amounts the user corrected while each book still balances, and a sub account of the chart', async () => {
     const [credit, debit] = await listedLines('ADJ', 1);
     const corrected = [
-      { ...credit, amount: '-1234567890123456.25' },
-      { ...debit, amount: '1234567890123456.25', sub: '10' },
+      { ...credit!, amount: '-1234567890123456.25' },
+      { ...debit!, amount: '1234567890123456.25', sub: '10' },
     ];
     expect((await adjustmentPost(1, corrected)).msgNbr).toBe('000');
     expect(entries(1).map((line) => [line[8], line[9]])).toEqual([
@@ -289,8 +289,8 @@ describe('amounts at the 16-digit edge', () => {
     adjustmentPost(
       1,
       await adjusted(([first, second]) => [
-        { ...first, amount: credit },
-        { ...second, amount: debit },
+        { ...first!, amount: credit },
+        { ...second!, amount: debit },
       ]),
     );
 
@@ -309,14 +309,14 @@ describe('amounts at the 16-digit edge', () => {
   it('records the largest amounts exactly and answers them as posted', async () => {
     expect((await pair('9999999999999999.99', '-9999999999999999.99')).msgNbr).toBe('000');
     expect(entries(1).map((line) => line[9])).toEqual(['9999999999999999.99', '-9999999999999999.99']);
-    const readBack = await sandbox.query(cookies.demo, {
+    const readBack = await sandbox.query(cookies.demo!, {
       PROD: 'DEMO',
       FILE: 'AMJOURNAL',
       FIELD: 'AMOUNT',
       SELECT: 'AMOUNT>9999999999999999.98|AMOUNT<9999999999999999.98-',
     });
     expect(answerRows(readBack)).toEqual([['9999999999999999.99'], ['9999999999999999.99-']]);
-    const pattern = await sandbox.query(cookies.demo, { PROD: 'DEMO', FILE: 'AMJOURNAL', FIELD: 'AMOUNT', SELECT: 'AMOUNT~"*99.99-"' });
+    const pattern = await sandbox.query(cookies.demo!, { PROD: 'DEMO', FILE: 'AMJOURNAL', FIELD: 'AMOUNT', SELECT: 'AMOUNT~"*99.99-"' });
     expect(answerRows(pattern)).toEqual([['9999999999999999.99-']]);
   });
 });
@@ -406,8 +406,8 @@ const refusals: Refusal[] = [
       adjustmentPost(
         1,
         await adjusted((listed) => [
-          { ...listed[0], book: 'CORP', amount: '100.00' },
-          { ...listed[1], book: 'FED', amount: '-100.00' },
+          { ...listed[0]!, book: 'CORP', amount: '100.00' },
+          { ...listed[1]!, book: 'FED', amount: '-100.00' },
         ]),
       ),
     '151',

@@ -7,7 +7,7 @@ import { PENDING } from './pendingLines.ts';
 import { pendingStep } from './pendingTransfer.ts';
 import { catalogueFile, hasRow, highest, insertRows, updateRows } from './records.ts';
 import { answer } from './runner.ts';
-import type { CheckedPost, ErpRow, FormDef, FormField, FormFunction, FormLine, FormLines, StoredValue } from './types.ts';
+import type { CheckedPost, ErpRow, FormDef, FormField, FormFunction, FormLine, FormLines } from './types.ts';
 
 const AMJOURNAL = catalogueFile('AMJOURNAL');
 const AMTRANS = catalogueFile('AMTRANS');
@@ -53,7 +53,7 @@ const entryLines = (names: LineParams, more: FormField[] = []): FormLines => ({
 
 /** Each company's book must balance on its own: the first that does not is named. */
 function checkBalance(lines: readonly FormLine[]): void {
-  const sums = new Map<string, { company: StoredValue; book: StoredValue; sum: bigint }>();
+  const sums = new Map<string, { company: ErpRow[string]; book: ErpRow[string]; sum: bigint }>();
   for (const { values } of lines) {
     const key = JSON.stringify([values.COMPANY, values.BOOK]);
     const group = sums.get(key) ?? { company: values.COMPANY, book: values.BOOK, sum: 0n };
@@ -70,7 +70,7 @@ function checkBalance(lines: readonly FormLine[]): void {
  * company's book balanced. The pending lines are then processed (status "P", the entry's date), so
  * that the app's check for pending lines no longer finds them.
  */
-function postEntry(post: CheckedPost, process: string, assets: readonly StoredValue[], assetOf: (line: FormLine) => StoredValue) {
+function postEntry(post: CheckedPost, process: string, assets: ReadonlyArray<ErpRow[string]>, assetOf: (line: FormLine) => ErpRow[string]) {
   const { db, record, lines } = post;
   if (lines.length === 0) throw new ServerError(messages.noJournalLines, `nothing to post for asset ${post.asset.ASSET}`);
   const pending = { 'ASSET-PROCESS': process, ...PENDING };
@@ -129,7 +129,7 @@ export const adjustmentEntries: FormDef = {
 };
 
 /** TO-ASSET is the asset itself or the new asset of a partial transfer pending for it. */
-function transferAssets({ db, asset, record }: CheckedPost): StoredValue[] {
+function transferAssets({ db, asset, record }: CheckedPost): Array<ErpRow[string]> {
   const to = record['TO-ASSET'];
   if (to !== asset.ASSET && !pendingStep(db, asset).some((step) => step['TO-ASSET'] === to)) {
     throw new ServerError(messages.notTransferTarget, `TO-ASSET ${to} for asset ${asset.ASSET}`);

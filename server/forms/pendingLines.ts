@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { ServerError, messages } from '../errors.ts';
 import { catalogueFile, highest, insertRows, rowsOf } from './records.ts';
-import type { ErpRow, StoredValue } from './types.ts';
+import type { ErpRow } from './types.ts';
 
 const AMCONTROL = catalogueFile('AMCONTROL');
 const AMTRANS = catalogueFile('AMTRANS');
@@ -24,7 +24,7 @@ export const PENDING = { 'TRANS-STATUS': 'M', 'PROCESS-DATE': '' };
  * would move while its entries never reach the ledger. `assets` are the asset and the ones its
  * process creates.
  */
-export function refuseReleaseWhilePending(db: Database, process: string, assets: readonly StoredValue[]): void {
+export function refuseReleaseWhilePending(db: Database, process: string, assets: ReadonlyArray<ErpRow[string]>): void {
   const pending = assets.flatMap((asset) => rowsOf(db, AMTRANS, { ASSET: asset, 'ASSET-PROCESS': process, ...PENDING }));
   if (pending.length > 0) {
     const lines = pending.length === 1 ? '1 line' : `${pending.length} lines`;

@@ -1,6 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
 import type { User } from '../auth/users.ts';
-import { columnOf, findFile, storedFields } from '../catalogue/index.ts';
+import { columnOf, findFile, primaryIndex, storedFields } from '../catalogue/index.ts';
 import type { FileDef, StoredField } from '../catalogue/types.ts';
 import { companyGrant } from '../query/grants.ts';
 import { storedField } from '../query/fields.ts';
@@ -58,7 +58,9 @@ function conditions(file: FileDef, match: ErpRow): { sql: string; values: unknow
 export function rowsOf(db: Database, file: FileDef, match: ErpRow): ErpRow[] {
   const columns = storedFields(file).map((field) => `${quoteName(columnOf(field))} AS ${quoteName(field.name)}`);
   const where = conditions(file, match);
-  const order = file.indexes[0].keys.map((key) => column(file, key)).join(', ');
+  const order = primaryIndex(file)
+    .keys.map((key) => column(file, key))
+    .join(', ');
   return prepared(db, `SELECT ${columns.join(', ')} FROM ${quoteName(file.table)} WHERE ${where.sql} ORDER BY ${order}`).all(where.values) as ErpRow[];
 }
 

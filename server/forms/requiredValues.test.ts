@@ -30,7 +30,7 @@ function readable(field: FormField): string {
     case 'date':
       return '20261201';
     case 'choice':
-      return field.read.choices[0];
+      return field.read.choices[0] ?? '';
     default:
       return '1';
   }

@@ -81,10 +81,10 @@ function sortParams(form: FormDef, fn: FormFunction, params: ReadonlyMap<string,
   const assetParams = new Set(declaredAssetParams(form));
   for (const [name, sent] of params) {
     if (isFrameParam(name) || assetParams.has(name)) continue;
-    const line = headerParams.has(name) ? null : LINE_PARAM.exec(name);
-    if (line && lineParams.has(line[1])) {
-      const number = Number(line[2]);
-      lines.set(number, (lines.get(number) ?? new Map<string, string>()).set(line[1], sent));
+    const [, lineParam, lineNumber] = (headerParams.has(name) ? null : LINE_PARAM.exec(name)) ?? [];
+    if (lineParam !== undefined && lineParams.has(lineParam)) {
+      const number = Number(lineNumber);
+      lines.set(number, (lines.get(number) ?? new Map<string, string>()).set(lineParam, sent));
     } else if (headerParams.has(name)) {
       header.set(name, sent);
     } else {

@@ -14,7 +14,7 @@ const transferKey = (record: ErpRow): ErpRow => ({ ASSET: record.ASSET, 'PROCESS
 /** The lines go to the partial transfer the app shows: the first record of the pending step. */
 function partialTransfer(db: Database, asset: ErpRow): ErpRow {
   const [record] = pendingStep(db, asset);
-  if (!isPartial(record)) throw new ServerError(messages.notPartial, `the pending transfer of asset ${asset.ASSET} moves it whole`);
+  if (!record || !isPartial(record)) throw new ServerError(messages.notPartial, `the pending transfer of asset ${asset.ASSET} moves it whole`);
   return record;
 }
 

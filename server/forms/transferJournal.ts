@@ -58,6 +58,7 @@ function recordLines(db: Database, asset: ErpRow, record: ErpRow, books: readonl
  */
 export function writeTransferLines(db: Database, asset: ErpRow, step: readonly ErpRow[]): void {
   const [first] = step;
+  if (!first) return;
   const assets = new Set([asset.ASSET, ...step.map((record) => record['TO-ASSET'])]);
   for (const number of assets) deleteRows(db, AMTRANS, { ASSET: number, 'ASSET-PROCESS': 'TRF', 'PROCESS-SEQ': first['PROCESS-SEQ'], ...PENDING });
   if (!wantsJournalEntries(db, first['TO-COMPANY'])) return;

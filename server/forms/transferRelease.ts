@@ -30,7 +30,7 @@ function takeItems(db: Database, asset: ErpRow, record: ErpRow, into: ErpRow): E
     const units = Number(line['ITEM-QUANTITY']);
     const [item] = rowsOf(db, AMASTITEM, itemKey(asset, line['SEQ-NUMBER']));
     const held = Number(item?.['ITEM-QUANTITY'] ?? 0);
-    if (held < units)
+    if (!item || held < units)
       throw new ServerError(messages.itemsChanged, `item ${line['SEQ-NUMBER']} of asset ${asset.ASSET} holds ${held}, the transfer moves ${units}`);
     const whole = units === held;
     if (whole) deleteRows(db, AMASTITEM, itemKey(asset, item['SEQ-NUMBER']));
@@ -88,7 +88,8 @@ function move(db: Database, asset: ErpRow, record: ErpRow, targetBooks: BookTarg
  */
 export function releaseTransfer(db: Database, asset: ErpRow): void {
   const step = pendingStep(db, asset);
-  const targetBooks = changesCompany(asset, step[0]) ? bookTargets(db, step[0]) : undefined;
+  const [first] = step;
+  const targetBooks = first && changesCompany(asset, first) ? bookTargets(db, first) : undefined;
   const books = rowsOf(db, AMASTBOOK, assetKey(asset));
   const cents = new Map(books.map((book) => [book.BOOK, Math.round(Number(book['BOOK-BASIS']) * 100)]));
   for (const record of step.filter(isPartial)) {

@@ -12,7 +12,7 @@ export type Right = 'update' | 'transfer' | 'inventory' | 'release';
 export type StoredValue = string | number | bigint | null;
 
 /** A record by ERP field name (`ASSET`, `TAG-NBR`). */
-export type ErpRow = Record<string, StoredValue>;
+export type ErpRow = Record<string, StoredValue | undefined>;
 
 export interface FormResult {
   message: string;

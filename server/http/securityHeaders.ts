@@ -9,7 +9,7 @@ export interface MapServices {
 /** The origin of an absolute address, "{s}" subdomains as a wildcard; none for a same-origin path. */
 function originOf(address: string | undefined): string | undefined {
   const match = /^(https?:\/\/[^/?#]+)/i.exec(address ?? '');
-  return match?.[1].replace('{s}', '*');
+  return match?.[1]?.replace('{s}', '*');
 }
 
 /**

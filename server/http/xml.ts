@@ -8,11 +8,15 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
 const NOT_XML = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g;
 
 export function escapeXml(text: string): string {
-  return text.replace(NOT_XML, '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
+  return text.replace(NOT_XML, '').replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
 }
+
+/** What a CDATA section cannot hold as it is; most texts hold neither, and go in untouched. */
+const CDATA_UNSAFE = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|]]>/;
 
 /** A CDATA section; a "]]>" inside the text is split across two sections so it cannot end the first early. */
 export function cdata(text: string): string {
+  if (!CDATA_UNSAFE.test(text)) return `<![CDATA[${text}]]>`;
   return `<![CDATA[${text.replace(NOT_XML, '').replaceAll(']]>', ']]]]><![CDATA[>')}]]>`;
 }
 

@@ -45,7 +45,7 @@ describe('dataDocument', () => {
     });
     const doc = parseXml(xml);
     expect([...doc.getElementsByTagName('OCC')].map((occ) => occ.textContent)).toEqual(['x', 'y']);
-    expect(doc.getElementsByTagName('COL')[1].textContent).toBe('a]]>b');
+    expect(doc.getElementsByTagName('COL')[1]!.textContent).toBe('a]]>b');
     expect(doc.documentElement.lastElementChild?.nodeName).toBe('NEXTCALL');
     expect(doc.documentElement.lastElementChild?.textContent).toBe('BEGIN=abc&');
   });
@@ -86,7 +86,7 @@ describe('XML text', () => {
         ],
       }),
     );
-    expect(doc.getElementsByTagName('COLUMN')[0].getAttribute('header')).toBe('A"B');
+    expect(doc.getElementsByTagName('COLUMN')[0]!.getAttribute('header')).toBe('A"B');
     const records = [...doc.getElementsByTagName('RECORD')].map((record) => record.textContent);
     expect(records).toEqual(['bell ringxy', 'next']);
   });

@@ -12,7 +12,7 @@ function col(value: string | string[] | undefined): string {
 export function dataDocument(answer: QueryAnswer): string {
   const columns = answer.headers.map((header) => `<COLUMN header="${escapeXml(header)}"/>`).join('');
   const records = answer.rows
-    .map((row) => `<RECORD><COLS>${row.map((value, i) => col(formatValue(answer.columns[i], value))).join('')}</COLS></RECORD>`)
+    .map((row) => `<RECORD><COLS>${answer.columns.map((column, i) => col(formatValue(column, row[i]))).join('')}</COLS></RECORD>`)
     .join('');
   const next = answer.next === undefined ? '' : `<NEXTCALL>${cdata(`BEGIN=${answer.next}&`)}</NEXTCALL>`;
   return `${XML_HEADER}<DME><COLUMNS>${columns}</COLUMNS><RECORDS>${records}</RECORDS>${next}</DME>`;

@@ -23,7 +23,7 @@ describe('the demo data', () => {
   });
 
   it('finds an asset by the barcode of one of its items', async () => {
-    const [[asset, barcode]] = answerRows(await query({ FILE: 'AMASTITEM', FIELD: 'ASSET;BAR-CODE', MAX: '1', SELECT: 'BAR-CODE!=""' }));
+    const [[asset, barcode] = []] = answerRows(await query({ FILE: 'AMASTITEM', FIELD: 'ASSET;BAR-CODE', MAX: '1', SELECT: 'BAR-CODE!=""' }));
     const found = answerRows(await query({ FILE: 'AMASSET', FIELD: 'ASSET', SELECT: `AMASTITEM.BAR-CODE=${barcode}` }));
     expect(found).toContainEqual([asset]);
   });

@@ -44,10 +44,10 @@ function parseNumber(text: string): number | undefined {
 }
 
 // Dates arrive as the ERP writes them (MM/DD/YYYY), as forms post them (YYYYMMDD) or as stored (ISO).
-const DATE_FORMS: Array<[RegExp, (m: RegExpExecArray) => string[]]> = [
-  [/^(\d{2})\/(\d{2})\/(\d{4})$/, (m) => [m[3], m[1], m[2]]],
-  [/^(\d{4})(\d{2})(\d{2})$/, (m) => [m[1], m[2], m[3]]],
-  [/^(\d{4})-(\d{2})-(\d{2})$/, (m) => [m[1], m[2], m[3]]],
+const DATE_FORMS: Array<[RegExp, (m: RegExpExecArray) => Array<string | undefined>]> = [
+  [/^(\d{2})\/(\d{2})\/(\d{4})$/, ([, month, day, year]) => [year, month, day]],
+  [/^(\d{4})(\d{2})(\d{2})$/, ([, year, month, day]) => [year, month, day]],
+  [/^(\d{4})-(\d{2})-(\d{2})$/, ([, year, month, day]) => [year, month, day]],
 ];
 
 function parseDate(text: string): string | undefined {
@@ -123,10 +123,10 @@ export function compareField(column: string, field: StoredField, operator: Opera
 
 /** An amount as the ERP writes it ("150.00-", "+12.5") in whole cents, exactly. */
 function parseCents(text: string): bigint | undefined {
-  const match = /^([+-]?)(\d+(?:\.\d{1,2})?)(-?)$/.exec(text.trim());
-  const magnitude = match ? centsOf(match[2]) : undefined;
+  const [, lead, digits, trail] = /^([+-]?)(\d+(?:\.\d{1,2})?)(-?)$/.exec(text.trim()) ?? [];
+  const magnitude = digits === undefined ? undefined : centsOf(digits);
   if (magnitude === undefined) return undefined;
-  return match![1] === '-' || match![3] === '-' ? -magnitude : magnitude;
+  return lead === '-' || trail === '-' ? -magnitude : magnitude;
 }
 
 /** A key or continuation value in the column's stored form, or `undefined` when it cannot be one. */

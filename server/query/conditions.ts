@@ -22,8 +22,9 @@ export function joinedColumn(scope: Scope, path: FieldPath, requested: string): 
  */
 function findsFewFirst(path: FieldPath, step: number, condition: Condition): boolean {
   const { field } = path;
-  const target = path.steps[step].to;
+  const target = path.steps[step]?.to;
   return (
+    target !== undefined &&
     step === path.steps.length - 1 &&
     condition.operator === '=' &&
     condition.value !== '' &&
@@ -34,8 +35,8 @@ function findsFewFirst(path: FieldPath, step: number, condition: Condition): boo
 
 /** A condition on a path; crossing a `many` relation turns the rest into "any related record matches". */
 function pathCondition(scope: Scope, path: FieldPath, from: number, alias: string, condition: Condition): string {
-  for (let i = from; i < path.steps.length; i++) {
-    const step = path.steps[i];
+  for (const [i, step] of path.steps.entries()) {
+    if (i < from) continue;
     if (!step.relation.many) {
       alias = scope.join(alias, step);
       continue;

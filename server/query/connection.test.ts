@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { findFile } from '../catalogue/index.ts';
 import { createSchema, insertRecords } from '../seed/schema.ts';
-import { QueryConnection, QueryTimeLimit } from './connection.ts';
+import { QueryConnection, QueryRecordLimit, QueryTimeLimit } from './connection.ts';
 import { runQuery } from './query.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'tallyport-connection-'));
@@ -38,5 +38,11 @@ describe('QueryConnection', () => {
     expect(() => connection.within(-1, () => assets(true))).toThrow(QueryTimeLimit);
     expect(connection.within(1000, () => assets(true))).toEqual([1, 2, 3]);
     expect(connection.within(-1, () => assets(false))).toEqual([1, 2, 3]);
+  });
+
+  it('stops a time-limited query that reads past its records, and answers one that reads no more', () => {
+    expect(() => connection.within(1000, () => assets(true), 2)).toThrow(QueryRecordLimit);
+    expect(connection.within(1000, () => assets(true), 3)).toEqual([1, 2, 3]);
+    expect(connection.within(1000, () => assets(true))).toEqual([1, 2, 3]);
   });
 });

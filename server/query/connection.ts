@@ -11,10 +11,40 @@ export class QueryTimeLimit extends Error {
   }
 }
 
+/** Thrown through SQLite when a query has read more records than it was given. */
+export class QueryRecordLimit extends Error {
+  constructor() {
+    super('the query read past its record limit');
+  }
+}
+
 /** The functions that conditions call; every connection that answers queries needs them. */
 export function registerQueryFunctions(db: Database.Database): void {
   db.function(CASEFOLD_FUNCTION, { deterministic: true }, casefold);
   db.function(WRITTEN_FUNCTION, { deterministic: true }, written);
+}
+
+/** Statements compiled once per text: the app sends the same few query shapes with other values. */
+export class StatementCache {
+  private statements = new Map<string, Database.Statement>();
+
+  constructor(
+    private readonly db: Database.Database,
+    private readonly size = 200,
+  ) {}
+
+  prepare(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (statement) {
+      // Last used goes last, so the first is the one to drop.
+      this.statements.delete(sql);
+    } else {
+      statement = this.db.prepare(sql);
+      if (this.statements.size >= this.size) this.statements.delete(this.statements.keys().next().value!);
+    }
+    this.statements.set(sql, statement);
+    return statement;
+  }
 }
 
 /**
@@ -23,25 +53,34 @@ export function registerQueryFunctions(db: Database.Database): void {
  */
 export class QueryConnection {
   readonly db: Database.Database;
+  readonly statements: StatementCache;
   private deadline = Infinity;
+  private recordsLeft = Infinity;
 
   constructor(file: string) {
     this.db = new Database(file, { fileMustExist: true });
+    this.statements = new StatementCache(this.db);
     this.db.pragma('query_only = ON');
     registerQueryFunctions(this.db);
     this.db.function(TIME_LIMIT_FUNCTION, { deterministic: false }, () => {
       if (performance.now() > this.deadline) throw new QueryTimeLimit();
+      if (--this.recordsLeft < 0) throw new QueryRecordLimit();
       return 1;
     });
   }
 
-  /** Runs `read` with `limitMs` to go: a time-limited query in it throws `QueryTimeLimit` once that has passed. */
-  within<T>(limitMs: number, read: () => T): T {
+  /**
+   * Runs `read` with `limitMs` to go: a time-limited query in it throws `QueryTimeLimit` once that has
+   * passed, or `QueryRecordLimit` once it has read more than `records` records.
+   */
+  within<T>(limitMs: number, read: () => T, records = Infinity): T {
     this.deadline = performance.now() + limitMs;
+    this.recordsLeft = records;
     try {
       return read();
     } finally {
       this.deadline = Infinity;
+      this.recordsLeft = Infinity;
     }
   }
 

@@ -22,7 +22,7 @@ export function decodeContinuation(token: string, keys: StoredField[]): unknown[
     refuse(token);
   }
   if (!Array.isArray(values) || values.length !== keys.length) refuse(token);
-  const fits = values.every((value, i) => (keys[i].type === 'numeric' ? typeof value === 'number' && Number.isFinite(value) : typeof value === 'string'));
+  const fits = values.every((value, i) => (keys[i]?.type === 'numeric' ? typeof value === 'number' && Number.isFinite(value) : typeof value === 'string'));
   if (!fits) refuse(token);
   return values;
 }

@@ -1,23 +1,21 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { SESSION_COOKIE, readCookie } from '../auth/cookies.ts';
 import type { User } from '../auth/users.ts';
 import { replyXml } from '../http/reply.ts';
-import { QueryWorkers } from './workers.ts';
+import { QueryScheduler, type QuerySchedulerOptions } from './scheduler.ts';
 
-export interface QueryPluginOptions {
-  dbFile: string;
-  /** Query threads; the default suits the machine. */
-  threads?: number;
-}
+export type QueryPluginOptions = QuerySchedulerOptions;
 
 export const DATA_QUERY_PATH = '/servlet/Router/Data/Erp';
 
-/** The data query service: every query is answered on a thread of its own (`QueryWorkers`). */
-export const queryPlugin: FastifyPluginAsync<QueryPluginOptions> = async (app, { dbFile, threads }) => {
-  const workers = new QueryWorkers(dbFile, threads);
-  app.addHook('onClose', () => workers.close());
+/** The data query service; `QueryScheduler` decides where each query runs. */
+export const queryPlugin: FastifyPluginAsync<QueryPluginOptions> = async (app, options) => {
+  const scheduler = new QueryScheduler(options);
+  app.addHook('onClose', () => scheduler.close());
   app.get(DATA_QUERY_PATH, async (request, reply) => {
     const { productLine, companies } = request.user as User;
-    const xml = await workers.answer({ user: { productLine, companies }, url: request.url });
-    return replyXml(reply, xml);
+    // The guard has let only requests with a session cookie through.
+    const session = readCookie(request.headers.cookie, SESSION_COOKIE) ?? '';
+    return replyXml(reply, await scheduler.answer(session, { productLine, companies }, request.url));
   });
 };

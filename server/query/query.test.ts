@@ -35,8 +35,8 @@ const fixture: Fixture = {
   AMAUGROUP: [{ COMPANY: 1, 'AU-GROUP': 'OPS', DESCRIPTION: 'Operations' }],
   AMASSET: assetNumbers.map((asset) => ({
     ASSET: asset,
-    COMPANY: descriptions[asset][0],
-    DESCRIPTION: descriptions[asset][1],
+    COMPANY: descriptions[asset]![0],
+    DESCRIPTION: descriptions[asset]![1],
     'LOCATION-NAME': asset % 2 ? 'HQ' : 'WH-1',
     'AU-GROUP': asset === 1 ? 'OPS' : '',
     'TAG-NBR': `T-${asset}`,
@@ -82,8 +82,11 @@ let clerk: string;
 let trainee: string;
 
 beforeAll(async () => {
-  sandbox = await startSandbox(fixture, [testUser('demo', 'DEMO'), testUser('clerk', 'DEMO', { companies: [1] }), testUser('trainee', 'TRAIN')]);
-  [demo, clerk, trainee] = await Promise.all(['demo', 'clerk', 'trainee'].map((user) => sandbox.signIn(user)));
+  // The engine's cases run in this thread, where a debugger or coverage follows them; the threads have tests of their own.
+  sandbox = await startSandbox(fixture, [testUser('demo', 'DEMO'), testUser('clerk', 'DEMO', { companies: [1] }), testUser('trainee', 'TRAIN')], {
+    query: { threads: 0 },
+  });
+  [demo, clerk, trainee] = await Promise.all([sandbox.signIn('demo'), sandbox.signIn('clerk'), sandbox.signIn('trainee')]);
 });
 afterAll(() => sandbox.close());
 
@@ -216,14 +219,14 @@ describe('hostile values stay values', () => {
   const contains = (text: string, part: string) => text.toLowerCase().includes(part.toLowerCase());
 
   it.each(hostile)('%s in an equality matches only the literal text', async (value) => {
-    const expected = assetNumbers.filter((a) => descriptions[a][1] === value);
+    const expected = assetNumbers.filter((a) => descriptions[a]![1] === value);
     expect(await assets(`DESCRIPTION=${quote(value)}`)).toEqual(expected);
     expect(await assets(`COMPANY=3&DESCRIPTION=${quote(value)}`)).toEqual([]);
   });
 
   it.each(hostile.filter((value) => value !== '*'))('%s inside a pattern matches only texts holding it, in the company asked for', async (value) => {
     for (const company of [1, 2]) {
-      const expected = assetNumbers.filter((a) => descriptions[a][0] === company && contains(descriptions[a][1], value));
+      const expected = assetNumbers.filter((a) => descriptions[a]![0] === company && contains(descriptions[a]![1], value));
       expect(await assets(`COMPANY=${company}&DESCRIPTION^~${quote(`*${value}*`)}`)).toEqual(expected);
     }
   });

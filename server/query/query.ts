@@ -1,10 +1,10 @@
-import type { Database } from 'better-sqlite3';
+import type { Statement } from 'better-sqlite3';
 import type { FileDef, IndexDef, StoredField } from '../catalogue/types.ts';
 import { ServerError, messages } from '../errors.ts';
 import { storedText, typedValue } from './compare.ts';
 import { joinedColumn, selectSql } from './conditions.ts';
 import { decodeContinuation, encodeContinuation } from './continuation.ts';
-import { columnOf, normaliseName } from '../catalogue/index.ts';
+import { columnOf, normaliseName, primaryIndex } from '../catalogue/index.ts';
 import { TIME_LIMIT_FUNCTION } from './connection.ts';
 import { resolveField, storedField, type FieldPath, type FileLookup } from './fields.ts';
 import { QueryContext, Scope, quoteName, type GrantFilter } from './scope.ts';
@@ -32,8 +32,8 @@ export interface QueryAnswer {
   next?: string;
 }
 
-function chooseIndex(file: FileDef, name: string | undefined): IndexDef {
-  if (name === undefined) return file.indexes[0];
+export function chooseIndex(file: FileDef, name: string | undefined): IndexDef {
+  if (name === undefined) return primaryIndex(file);
   const index = file.indexes.find((i) => i.name === name.toUpperCase());
   if (!index) throw new ServerError(messages.unknownIndex, `${name} of file ${file.name}`);
   return index;
@@ -41,7 +41,7 @@ function chooseIndex(file: FileDef, name: string | undefined): IndexDef {
 
 /** The index's fields, then the primary key's remaining ones: a total order, so keyset paging never skips a row. */
 function orderFields(file: FileDef, index: IndexDef): StoredField[] {
-  const names = [...new Set([...index.keys, ...file.indexes[0].keys])];
+  const names = [...new Set([...index.keys, ...primaryIndex(file).keys])];
   return names.map((name) => storedField(file, name));
 }
 
@@ -50,8 +50,9 @@ function keyConditions(scope: Scope, index: IndexDef, key: string): string[] {
   if (values.length > index.keys.length) {
     throw new ServerError(messages.badKey, `${key}: index ${index.name} has ${index.keys.length} fields`);
   }
+  // No more values than keys, as checked above.
   return values.map((text, i) => {
-    const field = storedField(scope.file, index.keys[i]);
+    const field = storedField(scope.file, index.keys[i]!);
     const value = typedValue(field, text);
     if (value === undefined) throw new ServerError(messages.badKey, `"${text}" for ${field.name}`);
     return `${scope.alias}.${quoteName(columnOf(field))} = ${scope.context.params.add(value)}`;
@@ -63,12 +64,18 @@ export interface RunOptions {
   timeLimited?: boolean;
 }
 
-export function runQuery(db: Database, lookup: FileLookup, grant: GrantFilter, request: QueryRequest, options: RunOptions = {}): QueryAnswer {
+/** What compiles a query's statement: a connection, or a cache of its statements. */
+export interface Prepares {
+  prepare(sql: string): Statement;
+}
+
+export function runQuery(db: Prepares, lookup: FileLookup, grant: GrantFilter, request: QueryRequest, options: RunOptions = {}): QueryAnswer {
   const { file } = request;
   const scope = new Scope(new QueryContext(grant), file);
   const { params } = scope.context;
-  const paths: FieldPath[] = request.fields.map((name) => resolveField(lookup, file, name));
-  const outputs = paths.map((path, i) => storedText(joinedColumn(scope, path, request.fields[i]), path.field));
+  const resolved = request.fields.map((name) => ({ name, path: resolveField(lookup, file, name) }));
+  const paths: FieldPath[] = resolved.map(({ path }) => path);
+  const outputs = resolved.map(({ name, path }) => storedText(joinedColumn(scope, path, name), path.field));
 
   const index = chooseIndex(file, request.index);
   const orderKeys = orderFields(file, index);
@@ -97,10 +104,11 @@ export function runQuery(db: Database, lookup: FileLookup, grant: GrantFilter, r
 
   const more = rows.length > request.max;
   const page = more ? rows.slice(0, request.max) : rows;
+  const last = page.at(-1);
   return {
     headers: request.fields.map(normaliseName),
     columns: paths.map((path) => path.field),
     rows: page.map((row) => row.slice(0, outputs.length)),
-    next: more ? encodeContinuation(page[page.length - 1].slice(outputs.length)) : undefined,
+    next: more && last ? encodeContinuation(last.slice(outputs.length)) : undefined,
   };
 }

@@ -59,7 +59,7 @@ export function tokenize(select: string): Token[] {
   const readValue = () => {
     const start = at;
     if (select[at] !== '"') {
-      while (at < select.length && !'&|)'.includes(select[at])) at++;
+      while (at < select.length && !'&|)'.includes(select.charAt(at))) at++;
       refuseControl(start);
       tokens.push({ type: 'value', text: select.slice(start, at), at: start });
       return;
@@ -80,7 +80,7 @@ export function tokenize(select: string): Token[] {
   };
 
   while (at < select.length) {
-    const c = select[at];
+    const c = select.charAt(at);
     if (c === ' ') {
       at++;
     } else if (c === '&' || c === '|' || c === '(' || c === ')') {
@@ -88,7 +88,7 @@ export function tokenize(select: string): Token[] {
       at++;
     } else if (FIELD_CHAR.test(c)) {
       const start = at;
-      while (at < select.length && FIELD_CHAR.test(select[at])) at++;
+      while (at < select.length && FIELD_CHAR.test(select.charAt(at))) at++;
       tokens.push({ type: 'field', text: select.slice(start, at), at: start });
       const operator = OPERATORS.find((op) => select.startsWith(op, at)) ?? fail('operator expected');
       tokens.push({ type: 'operator', text: operator, at });
@@ -120,7 +120,8 @@ export function parseSelect(select: string): SelectNode | undefined {
       next++;
       parts.push(part());
     }
-    return parts.length === 1 ? parts[0] : { kind, parts };
+    const [only] = parts;
+    return only !== undefined && parts.length === 1 ? only : { kind, parts };
   };
   const expression = (): SelectNode => junction('or', '|', () => junction('and', '&', term));
   const term = (): SelectNode => {

@@ -1,14 +1,16 @@
 import type { User } from '../auth/users.ts';
 import { isDerived, type FileDef } from '../catalogue/types.ts';
-import { findFile } from '../catalogue/index.ts';
+import { findFile, primaryIndex } from '../catalogue/index.ts';
 import { ServerError, messages } from '../errors.ts';
 import { errorDocument } from '../http/xml.ts';
 import { dataDocument } from './answer.ts';
 import { QueryTimeLimit, type QueryConnection } from './connection.ts';
+import { resolveField } from './fields.ts';
 import { companyGrant } from './grants.ts';
 import { QUERY_TIME_LIMIT_MS } from './limits.ts';
-import { runQuery } from './query.ts';
-import { SelectSyntaxError } from './select.ts';
+import { chooseIndex, runQuery, type QueryRequest } from './query.ts';
+import { tooLongDocument } from './refusals.ts';
+import { SelectSyntaxError, parseSelect, type Condition, type SelectNode } from './select.ts';
 
 /** What a query needs to know of the user: whose product line it reads and which companies. */
 export type QueryUser = Pick<User, 'productLine' | 'companies'>;
@@ -37,34 +39,68 @@ function requestedFields(file: FileDef, text: string | undefined): string[] {
   return names.length ? names : file.fields.filter((field) => !isDerived(field)).map((field) => field.name);
 }
 
-export function tooLongDocument(): string {
-  return errorDocument(messages.queryTooLong, `stopped after ${QUERY_TIME_LIMIT_MS / 1000} s; a narrower select answers sooner`);
+/**
+ * The query that request parameters ask for; throws `ServerError` for a refused one.
+ * `OTMMAX`, `XOVU`, `XKEYS` and `XRELS` are accepted and change nothing: the app always sends the same values.
+ */
+export function readRequest(user: QueryUser, params: ReadonlyMap<string, string>): QueryRequest {
+  const file = fileFor(user, params.get('PROD'), params.get('FILE'));
+  return {
+    file,
+    fields: requestedFields(file, params.get('FIELD')),
+    select: params.get('SELECT'),
+    index: params.get('INDEX'),
+    key: params.get('KEY'),
+    max: parseMax(params.get('MAX')),
+    begin: params.get('BEGIN'),
+  };
+}
+
+function conditionsOf(node: SelectNode | undefined): Condition[] {
+  if (!node) return [];
+  return node.kind === 'condition' ? [node] : node.parts.flatMap(conditionsOf);
 }
 
 /**
- * The answer document of one data query, refusals included; only a fault of the sandbox throws.
- * `OTMMAX`, `XOVU`, `XKEYS` and `XRELS` are accepted and change nothing: the app always sends the same values.
+ * A query that names the leading field of its file's key by one value, and none of whose conditions
+ * looks through a relation to several records: it reads one record or the few of one asset, found by
+ * their index, so it costs about as much as handing it to another thread would.
  */
-export function answerQuery(connection: QueryConnection, user: QueryUser, params: ReadonlyMap<string, string>): string {
+export function isKeyLookup(request: QueryRequest): boolean {
+  const { file } = request;
+  const [leading] = primaryIndex(file).keys;
+  const tree = parseSelect(request.select ?? '');
+  const paths = conditionsOf(tree).map((condition) => ({ condition, path: resolveField(findFile, file, condition.field) }));
+  if (paths.some(({ path }) => path.steps.some((step) => step.relation.many))) return false;
+  const byKey = request.key !== undefined && request.key.split('=')[0] !== '' && chooseIndex(file, request.index).keys[0] === leading;
+  const conjuncts = tree?.kind === 'and' ? tree.parts : tree ? [tree] : [];
+  const bySelect = paths.some(
+    ({ condition, path }) =>
+      conjuncts.includes(condition) && condition.operator === '=' && condition.value !== '' && path.steps.length === 0 && path.field.name === leading,
+  );
+  return byKey || bySelect;
+}
+
+/** The data document of `request`; throws `QueryTimeLimit` once it has run `limitMs`, `QueryRecordLimit` past `records`. */
+export function answerRequest(connection: QueryConnection, user: QueryUser, request: QueryRequest, limitMs: number, records?: number): string {
+  const grant = companyGrant(user, findFile);
+  const answer = connection.within(limitMs, () => runQuery(connection.statements, findFile, grant, request, { timeLimited: true }), records);
+  return dataDocument(answer);
+}
+
+/** The ERROR document of a refused query; a fault of the sandbox is thrown on. */
+export function refusalDocument(error: unknown, limitMs: number): string {
+  if (error instanceof ServerError) return errorDocument(error.entry, error.detail);
+  if (error instanceof SelectSyntaxError) return errorDocument(messages.badSelect, error.message);
+  if (error instanceof QueryTimeLimit) return tooLongDocument(limitMs);
+  throw error;
+}
+
+/** The answer document of one data query, refusals included; only a fault of the sandbox throws. */
+export function answerQuery(connection: QueryConnection, user: QueryUser, params: ReadonlyMap<string, string>, limitMs = QUERY_TIME_LIMIT_MS): string {
   try {
-    const file = fileFor(user, params.get('PROD'), params.get('FILE'));
-    const request = {
-      file,
-      fields: requestedFields(file, params.get('FIELD')),
-      select: params.get('SELECT'),
-      index: params.get('INDEX'),
-      key: params.get('KEY'),
-      max: parseMax(params.get('MAX')),
-      begin: params.get('BEGIN'),
-    };
-    const answer = connection.within(QUERY_TIME_LIMIT_MS, () =>
-      runQuery(connection.db, findFile, companyGrant(user, findFile), request, { timeLimited: true }),
-    );
-    return dataDocument(answer);
+    return answerRequest(connection, user, readRequest(user, params), limitMs);
   } catch (error) {
-    if (error instanceof ServerError) return errorDocument(error.entry, error.detail);
-    if (error instanceof SelectSyntaxError) return errorDocument(messages.badSelect, error.message);
-    if (error instanceof QueryTimeLimit) return tooLongDocument();
-    throw error;
+    return refusalDocument(error, limitMs);
   }
 }

@@ -3,18 +3,20 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { requestParams } from '../http/params.ts';
 import { QueryConnection } from './connection.ts';
 import { answerQuery } from './service.ts';
-import type { QueryJob, QueryReply } from './workers.ts';
+import type { QueryJob, QueryReply, WorkerSettings } from './workers.ts';
 
 const port = parentPort;
 if (!port) throw new Error('the query worker runs only as a worker thread');
-const connection = new QueryConnection((workerData as { dbFile: string }).dbFile);
+const { dbFile, timeLimitMs } = workerData as WorkerSettings;
+const connection = new QueryConnection(dbFile);
 
 port.on('message', ({ user, url }: QueryJob) => {
   let reply: QueryReply;
   try {
-    reply = { xml: answerQuery(connection, user, requestParams(url)) };
+    reply = { xml: answerQuery(connection, user, requestParams(url), timeLimitMs) };
   } catch (error) {
     reply = { failure: error instanceof Error ? (error.stack ?? error.message) : String(error) };
   }
   port.postMessage(reply);
 });
+port.postMessage('ready' satisfies QueryReply);

@@ -1,7 +1,8 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { QUERY_TIME_LIMIT_MS } from './limits.ts';
-import { tooLongDocument, type QueryUser } from './service.ts';
+import { FairQueue } from './fairQueue.ts';
+import { tooLongDocument, tooManyDocument } from './refusals.ts';
+import type { QueryUser } from './service.ts';
 
 /** One data query as a thread answers it: the raw request URL, parameters and all. */
 export interface QueryJob {
@@ -9,12 +10,20 @@ export interface QueryJob {
   url: string;
 }
 
-export type QueryReply = { xml: string } | { failure: string };
+/** A thread's messages: `ready` once its connection is open, then one reply per job. */
+export type QueryReply = 'ready' | { xml: string } | { failure: string };
 
-/** A thread stuck past the time limit (in a native step that never returns to the clock) is ended after this. */
-const STUCK_AFTER_MS = QUERY_TIME_LIMIT_MS + 2000;
+/** What a query thread is started with. */
+export interface WorkerSettings {
+  dbFile: string;
+  timeLimitMs: number;
+}
+
+/** A thread stuck past the time limit (in a native step that never returns to the clock) is ended this much later. */
+const STUCK_GRACE_MS = 2000;
 
 interface Waiting {
+  session: string;
   job: QueryJob;
   resolve(xml: string): void;
   reject(error: Error): void;
@@ -22,6 +31,7 @@ interface Waiting {
 
 interface Thread {
   worker: Worker;
+  ready: boolean;
   running?: Waiting & { watchdog: NodeJS.Timeout };
 }
 
@@ -29,84 +39,101 @@ export const DEFAULT_QUERY_THREADS = Math.max(2, Math.min(4, availableParallelis
 
 /**
  * Runs data queries on worker threads, each with a read connection of its own, so that a slow query
- * holds up only its thread and never the request loop that every other request waits on. Threads
- * start as the queries need them, one ahead; a query waits while all `size` are busy.
+ * holds up only its thread and never the request loop that every other request waits on. A query waits
+ * while all `size` threads are busy, sessions taking turns, and a session past its share of waiting and
+ * running queries is refused.
  */
 export class QueryWorkers {
   private threads = new Set<Thread>();
   private idle: Thread[] = [];
-  private queue: Waiting[] = [];
+  private queue: FairQueue<Waiting>;
   private closed = false;
 
   constructor(
-    private readonly dbFile: string,
-    private readonly size = DEFAULT_QUERY_THREADS,
-  ) {}
+    private readonly settings: WorkerSettings,
+    private readonly size: number,
+    perSession: number,
+  ) {
+    this.queue = new FairQueue(perSession);
+  }
 
-  /** The answer document of `job`; rejects only on a fault of the sandbox. */
-  answer(job: QueryJob): Promise<string> {
+  /** The answer document of `job`, or the refusal of a session that has its share; rejects only on a fault of the sandbox. */
+  answer(session: string, job: QueryJob): Promise<string> {
     if (this.closed) return Promise.reject(new Error('the query service is closed'));
     return new Promise((resolve, reject) => {
-      this.queue.push({ job, resolve, reject });
+      if (!this.queue.push(session, { session, job, resolve, reject })) return resolve(tooManyDocument(this.queue.perSession));
       this.dispatch();
     });
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const waiting of this.queue.splice(0)) waiting.reject(new Error('the query service is closed'));
+    this.failWaiting(new Error('the query service is closed'));
     await Promise.all([...this.threads].map((thread) => this.end(thread, new Error('the query service is closed'))));
   }
 
   private dispatch(): void {
-    let started = false;
-    while (this.queue.length) {
-      const thread = this.idle.pop() ?? (this.threads.size < this.size ? this.spawn() : undefined);
-      if (!thread) return;
-      const waiting = this.queue.shift()!;
-      const watchdog = setTimeout(() => {
-        waiting.resolve(tooLongDocument());
-        delete thread.running;
-        void this.end(thread);
-      }, STUCK_AFTER_MS);
-      thread.running = { ...waiting, watchdog };
-      thread.worker.postMessage(waiting.job);
-      started = true;
-    }
-    // A thread takes a moment to start: one is kept ready ahead of need, so a query that arrives while
-    // the others are busy does not wait for it. Only a query starts one, so threads that cannot start
-    // (a database gone) fail the queries that wait and are not started again and again.
-    if (started && this.idle.length === 0 && this.threads.size < this.size && !this.closed) this.idle.push(this.spawn());
+    while (!this.closed && !this.queue.isEmpty && this.idle.length) this.run(this.idle.pop()!, this.queue.next()!);
+    // Threads start as the queries need them, and one more is kept ready ahead of need, so a query that
+    // arrives while the others are busy does not wait for a thread to start.
+    const starting = [...this.threads].filter((thread) => !thread.ready).length;
+    const wanted = this.queue.length + (this.idle.length ? 0 : 1);
+    for (let n = starting; n < wanted && this.threads.size < this.size && !this.closed; n++) this.spawn();
   }
 
-  private spawn(): Thread {
-    const worker = new Worker(new URL('./workerBoot.mjs', import.meta.url), { workerData: { dbFile: this.dbFile }, execArgv: [] });
-    const thread: Thread = { worker };
+  private run(thread: Thread, waiting: Waiting): void {
+    // The clock starts when a ready thread takes the job: waiting for a thread is no part of a query's time.
+    const watchdog = setTimeout(() => {
+      this.finish(thread);
+      waiting.resolve(tooLongDocument(this.settings.timeLimitMs));
+      void this.end(thread);
+    }, this.settings.timeLimitMs + STUCK_GRACE_MS);
+    thread.running = { ...waiting, watchdog };
+    thread.worker.postMessage(waiting.job);
+  }
+
+  /** Takes the running query off `thread`, which then counts no more against its session. */
+  private finish(thread: Thread): (Waiting & { watchdog: NodeJS.Timeout }) | undefined {
+    const { running } = thread;
+    if (!running) return undefined;
+    clearTimeout(running.watchdog);
+    delete thread.running;
+    this.queue.done(running.session);
+    return running;
+  }
+
+  private spawn(): void {
+    const worker = new Worker(new URL('./workerBoot.mjs', import.meta.url), { workerData: this.settings, execArgv: [] });
+    const thread: Thread = { worker, ready: false };
     this.threads.add(thread);
     worker.on('message', (reply: QueryReply) => {
-      const { running } = thread;
-      if (!running) return;
-      clearTimeout(running.watchdog);
-      delete thread.running;
-      if ('xml' in reply) running.resolve(reply.xml);
-      else running.reject(new Error(`query thread: ${reply.failure}`));
+      if (reply === 'ready') thread.ready = true;
+      else {
+        const running = this.finish(thread);
+        if (!running) return;
+        if ('xml' in reply) running.resolve(reply.xml);
+        else running.reject(new Error(`query thread: ${reply.failure}`));
+      }
       this.idle.push(thread);
       this.dispatch();
     });
     worker.on('error', (error) => void this.end(thread, error));
     worker.on('exit', (code) => void this.end(thread, new Error(`query thread stopped with code ${code}`)));
-    return thread;
   }
 
-  /** Drops a thread, failing the query it runs; the next query starts a new one. */
-  private async end(thread: Thread, error?: Error): Promise<void> {
+  private failWaiting(error: Error): void {
+    for (const waiting of this.queue.drain()) waiting.reject(error);
+  }
+
+  /**
+   * Drops a thread, failing the query it runs; the next query starts a new one. A thread that could not
+   * even start (a database gone) fails every waiting query instead, so threads are not started again and again.
+   */
+  private async end(thread: Thread, error = new Error('query thread ended')): Promise<void> {
     if (!this.threads.delete(thread)) return;
     this.idle = this.idle.filter((other) => other !== thread);
-    if (thread.running) {
-      clearTimeout(thread.running.watchdog);
-      thread.running.reject(error ?? new Error('query thread ended'));
-      delete thread.running;
-    }
+    this.finish(thread)?.reject(error);
+    if (!thread.ready) this.failWaiting(error);
     await thread.worker.terminate();
     if (!this.closed) this.dispatch();
   }

@@ -91,7 +91,7 @@ export function settleQuantity(demo: DemoAsset): void {
 
 export function booksOf(random: Random, asset: number, company: number, type: AssetType): ErpRecord[] {
   const cost = random.int(200, 60_000) * (type.type === 'BUILD' ? 40 : 1) + random.int(0, 99) / 100;
-  return assetBooks[company].map((book) => ({ ASSET: asset, BOOK: book, 'BOOK-BASIS': cost, LIFE: type.type === 'BUILD' ? 40 : random.int(3, 10) }));
+  return (assetBooks[company] ?? []).map((book) => ({ ASSET: asset, BOOK: book, 'BOOK-BASIS': cost, LIFE: type.type === 'BUILD' ? 40 : random.int(3, 10) }));
 }
 
 /** Pending journal lines of an adjustment: a debit and a credit per book open to postings. */
@@ -142,10 +142,10 @@ export function randomAsset(random: Random, number: number): DemoAsset {
     'TAG-NBR': random.chance(0.9) ? `T-${number}` : '',
     COMPANY: company,
     'LOCATION-NAME': location.name,
-    DIVISION: random.pick(divisionsOf[company]),
+    DIVISION: random.pick(divisionsOf[company] ?? []),
     'ASSET-TYPE': type.type,
     'SUB-TYPE': type.subType,
-    'ASSET-GROUP': random.pick(groupOf[type.type]),
+    'ASSET-GROUP': random.pick(groupOf[type.type] ?? []),
     'ACCT-GRP': type.accountGroup,
     'ACCT-UNIT': random.pick(accountingUnits)[0],
     'AU-GROUP': random.pick(auGroups)[0],

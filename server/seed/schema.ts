@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import { catalogue, columnOf, normaliseName, storedFields, tableOwners } from '../catalogue/index.ts';
+import { catalogue, columnOf, normaliseName, primaryIndex, storedFields, tableOwners } from '../catalogue/index.ts';
 import { centsOf } from '../catalogue/cents.ts';
-import type { FileDef, StoredField } from '../catalogue/types.ts';
+import type { FileDef, IndexDef, StoredField } from '../catalogue/types.ts';
 
 const quote = (name: string): string => `"${name}"`;
 
@@ -50,7 +50,9 @@ function lookupColumns(): Map<FileDef, string[][]> {
 const startsWith = (index: string[], columns: string[]): boolean => columns.length <= index.length && columns.every((column, i) => index[i] === column);
 
 function tableStatements(file: FileDef, lookups: string[][]): string[] {
-  const [primary, ...others] = file.indexes.map((index) => ({ name: index.name, columns: keyColumns(file, index.keys) }));
+  const columnsOf = (index: IndexDef) => ({ name: index.name, columns: keyColumns(file, index.keys) });
+  const primary = columnsOf(primaryIndex(file));
+  const others = file.indexes.slice(1).map(columnsOf);
   // Answers are ordered and continued by index keys; a missing key value would end a page walk early.
   const keys = new Set([primary, ...others].flatMap((index) => index.columns));
   const columns = storedFields(file).map((field) => `${quote(columnOf(field))} ${sqlType(field)}${keys.has(columnOf(field)) ? ' NOT NULL' : ''}`);
@@ -82,12 +84,12 @@ const erpDate = /^(\d{2})\/(\d{2})\/(\d{4})$/;
 /** Turns an ERP date "MM/DD/YYYY" into the stored "YYYY-MM-DD"; the empty text is the blank date. */
 export function isoDate(value: string): string {
   if (value === '') return '';
-  const parts = erpDate.exec(value);
-  const [month, day, year] = (parts ?? []).slice(1).map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
+  const [, mm = '', dd = '', yyyy = ''] = erpDate.exec(value) ?? [];
+  const [month, day] = [Number(mm), Number(dd)];
+  const date = new Date(Date.UTC(Number(yyyy), month - 1, day));
   // Date.UTC rolls 02/30 over into March; a real date survives the round trip.
-  if (!parts || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) throw new Error(`Not a date MM/DD/YYYY: ${value}`);
-  return `${parts[3]}-${parts[1]}-${parts[2]}`;
+  if (yyyy === '' || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) throw new Error(`Not a date MM/DD/YYYY: ${value}`);
+  return `${yyyy}-${mm}-${dd}`;
 }
 
 type Converter = (value: FieldValue) => string | number | bigint | null;
@@ -120,7 +122,7 @@ export function insertRecords(db: Database, fileName: string, records: Iterable<
   const file = fileNamed(normaliseName(fileName));
   if (file.viewOf !== undefined) throw new Error(`${file.name} is read through ${file.viewOf}; insert there`);
   const fields = storedFields(file);
-  const converters = fields.map(converterOf);
+  const converters = fields.map((field) => [field.name, converterOf(field)] as const);
   const known = new Set(fields.map((field) => field.name));
   const insert = db.prepare(
     `INSERT INTO ${quote(file.table)} (${fields.map((field) => quote(columnOf(field))).join(', ')}) VALUES (${fields.map(() => '?').join(', ')})`,
@@ -128,7 +130,7 @@ export function insertRecords(db: Database, fileName: string, records: Iterable<
   db.transaction(() => {
     for (const record of records) {
       for (const name in record) if (!known.has(name)) throw new Error(`${file.name} has no stored field ${name}`);
-      insert.run(fields.map((field, i) => converters[i](record[field.name])));
+      insert.run(converters.map(([name, convert]) => convert(record[name])));
     }
   })();
 }

@@ -43,9 +43,9 @@ function reshapeAsset(demo: DemoAsset, random: Random, change: Reshape): void {
     'ASSET-TYPE': type.type,
     'SUB-TYPE': type.subType,
     'ACCT-GRP': type.accountGroup,
-    'ASSET-GROUP': random.pick(groupOf[type.type]),
+    'ASSET-GROUP': random.pick(groupOf[type.type] ?? []),
     COMPANY: company,
-    DIVISION: random.pick(divisionsOf[company]),
+    DIVISION: random.pick(divisionsOf[company] ?? []),
     'LOCATION-NAME': location?.name ?? '',
   });
   const count = change.items ?? demo.items.length;
@@ -161,7 +161,7 @@ const inventoryAssets: readonly WellKnownAsset[] = [
     // Items 2 and 4 carry one barcode, as do items 3 and 5 one model: the last of them is the one opened.
     more: (demo) => {
       plainItems(demo, (i) => (i === 1 || i === 3 ? 'SHARED-1052' : counted(1052)(i)));
-      demo.items[4]['MODEL-NUMBER'] = demo.items[2]['MODEL-NUMBER'];
+      demo.items[4]!['MODEL-NUMBER'] = demo.items[2]!['MODEL-NUMBER'];
     },
   },
   {
@@ -191,7 +191,7 @@ export const wellKnownAssets: readonly WellKnownAsset[] = [
     set: { DESCRIPTION: 'Pump & Motor #2' },
     more(demo) {
       ['XR-200(B)', 'KX(2)-90', 'XR-200'].forEach((model, i) => {
-        Object.assign(demo.items[i], { 'MODEL-NUMBER': model, 'BAR-CODE': `PMP-1001-${i + 1}` });
+        Object.assign(demo.items[i]!, { 'MODEL-NUMBER': model, 'BAR-CODE': `PMP-1001-${i + 1}` });
       });
     },
   },
@@ -280,9 +280,9 @@ export const wellKnownAssets: readonly WellKnownAsset[] = [
           'BAR-CODE': i === 14 ? 'ab-1012-x' : `LAP-1012-${String(i + 1).padStart(2, '0')}`,
         });
       });
-      Object.assign(demo.items[0], { 'INV-DATE': erpDate(today - 10), 'INV-TIME': '00:00:00' });
-      Object.assign(demo.items[1], { 'INV-DATE': '', 'INV-TIME': '' });
-      Object.assign(demo.items[2], { 'INV-DATE': erpDate(today - 5), 'INV-TIME': '14:35:07' });
+      Object.assign(demo.items[0]!, { 'INV-DATE': erpDate(today - 10), 'INV-TIME': '00:00:00' });
+      Object.assign(demo.items[1]!, { 'INV-DATE': '', 'INV-TIME': '' });
+      Object.assign(demo.items[2]!, { 'INV-DATE': erpDate(today - 5), 'INV-TIME': '14:35:07' });
     },
   },
   { asset: 1013, reshape: { type: ['VEHICLE', ''], company: 2, location: 'MUC' }, set: { DESCRIPTION: 'Van TRANSIT-250' } },
@@ -292,7 +292,7 @@ export const wellKnownAssets: readonly WellKnownAsset[] = [
     reshape: { items: 1 },
     set: { DESCRIPTION: 'Single Item Asset' },
     more(demo) {
-      demo.items[0]['ITEM-QUANTITY'] = 1;
+      demo.items[0]!['ITEM-QUANTITY'] = 1;
       settleQuantity(demo);
     },
   },

@@ -46,7 +46,7 @@ describe('profile service', () => {
 describe('version service', () => {
   it('puts the configured version in the root first attribute', async () => {
     const root = parseXml(await get('/servlet/What?&_=1')).documentElement;
-    expect(root.attributes[0].value).toBe('9.0.1.12');
+    expect(root.attributes[0]!.value).toBe('9.0.1.12');
   });
 });
 

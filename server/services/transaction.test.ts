@@ -6,7 +6,7 @@ import type { FormDef } from '../forms/types.ts';
 import { errorOf, parseXml, startSandbox, testUser, type TestSandbox } from '../testing/sandbox.ts';
 
 // A form of the tests only: it writes the description, then succeeds, refuses or fails as its text tells.
-const testForm: FormDef = {
+const testForm = {
   token: 'TEST.1',
   asset: 'AST-ASSET',
   functions: {
@@ -23,7 +23,7 @@ const testForm: FormDef = {
     },
     R: { right: 'release', fields: [], apply: () => ({ message: 'Release complete', msgNbr: 0 }) },
   },
-};
+} satisfies FormDef;
 
 let sandbox: TestSandbox;
 let demo: string;

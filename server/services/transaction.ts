@@ -21,9 +21,9 @@ export function transactionDocument(result: FormResult): string {
 
 /** The Basic user name of the Authorization header; a page of another site cannot set that header. */
 function basicUser(request: FastifyRequest): string | undefined {
-  const match = /^Basic ([A-Za-z0-9+/=]+)$/.exec(request.headers.authorization ?? '');
-  if (!match) return undefined;
-  const credentials = Buffer.from(match[1], 'base64').toString('utf8');
+  const [, encoded] = /^Basic ([A-Za-z0-9+/=]+)$/.exec(request.headers.authorization ?? '') ?? [];
+  if (encoded === undefined) return undefined;
+  const credentials = Buffer.from(encoded, 'base64').toString('utf8');
   return credentials.includes(':') ? credentials.slice(0, credentials.indexOf(':')) : undefined;
 }
 

@@ -30,7 +30,7 @@ export interface TestSandbox {
 export async function startSandbox(
   fixture: Fixture,
   users: TestUser[],
-  options: Partial<Pick<SandboxOptions, 'version' | 'trustProxy' | 'appDir' | 'forms' | 'log'>> = {},
+  options: Partial<Pick<SandboxOptions, 'version' | 'trustProxy' | 'appDir' | 'forms' | 'log' | 'query'>> = {},
 ): Promise<TestSandbox> {
   const folder = mkdtempSync(join(tmpdir(), 'tallyport-test-'));
   const dbFile = join(folder, 'sandbox.sqlite');
@@ -50,6 +50,7 @@ export async function startSandbox(
     appDir: options.appDir ?? join(folder, 'no-app'),
     forms: options.forms,
     log: options.log,
+    query: options.query,
   });
 
   return {
@@ -59,7 +60,7 @@ export async function startSandbox(
       const response = await app.inject({ method: 'POST', url: '/sso/signin', payload: { username: user, password: user } });
       const cookie = String(response.headers['set-cookie'] ?? '');
       if (response.statusCode !== 200 || !cookie) throw new Error(`sign-in of ${user} failed: ${response.body}`);
-      return cookie.split(';')[0];
+      return cookie.split(';')[0] ?? '';
     },
     async query(cookie, params, suffix = '') {
       const text = Object.entries(params)

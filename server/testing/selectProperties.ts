@@ -14,11 +14,11 @@ const COMPANIES = [1, 2, 3];
 const TEXTS = ['Pump & Motor #2', 'pump', 'Kühlschrank 50%', 'Ελαιοτριβείο', 'Desk "Oak" <A>', 'R&D|OPS', 'under_score', 'star*name', "O'Brien", ''];
 const assets = Array.from({ length: 24 }, (_, i) => ({
   ASSET: 1000 + i,
-  COMPANY: COMPANIES[i % 3],
-  DESCRIPTION: TEXTS[i % TEXTS.length],
+  COMPANY: COMPANIES[i % 3]!,
+  DESCRIPTION: TEXTS[i % TEXTS.length]!,
   'TAG-NBR': `T-${i % 5}`,
   'LOCATION-NAME': i % 4 ? 'HQ' : 'WH-1',
-  STATUS: [1, 2, 3, 9][i % 4],
+  STATUS: [1, 2, 3, 9][i % 4]!,
   'PROCESS-DATE': i % 3 ? `0${(i % 9) + 1}/15/2024` : '',
   'GEO-LATITUDE': i % 5 ? -45.5 + i : null,
   'ITEM-TOT-QTY': i,
@@ -218,7 +218,7 @@ export function selectSuite(): SelectSuite {
       return { refusal: Number(error[1]) };
     }
     if (!xml.includes('<DME>')) throw new Error(`select ${JSON.stringify(select)} answered ${xml}`);
-    return { rows: [...xml.matchAll(/<RECORD><COLS><COL><!\[CDATA\[([^\]]*)\]\]>/g)].map((match) => match[1]) };
+    return { rows: [...xml.matchAll(/<RECORD><COLS><COL><!\[CDATA\[([^\]]*)\]\]>/g)].map((match) => match[1] ?? '') };
   };
 
   const descriptionOf = new Map(assets.map((asset) => [String(asset.ASSET), asset.DESCRIPTION]));

@@ -1,0 +1,140 @@
+import type { Worker as NodeWorker } from 'node:worker_threads';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { messages } from '../errors.ts';
+import { costliestSelect } from '../testing/costlySelect.ts';
+import { answerRows, errorOf, startSandbox, testUser, type Fixture, type TestSandbox } from '../testing/sandbox.ts';
+import { SESSION_QUERY_LIMIT } from './scheduler.ts';
+
+/** Every query thread the service starts, with a hand on the jobs posted to it. */
+const threads = vi.hoisted(() => ({
+  started: [] as Array<{ worker: NodeWorker; exited: Promise<unknown> }>,
+  /** Selects of the jobs posted, in order. */
+  posted: [] as string[],
+  /** While set, jobs stay with the test instead of reaching their thread, as if each ran for ever. */
+  holding: false,
+  held: [] as Array<() => void>,
+  /** The thread given the next job dies with it. */
+  killNext: false,
+}));
+
+vi.mock('node:worker_threads', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('node:worker_threads')>();
+  class WatchedWorker extends actual.Worker {
+    constructor(...args: ConstructorParameters<typeof actual.Worker>) {
+      super(...args);
+      threads.started.push({ worker: this, exited: new Promise((resolve) => this.once('exit', resolve)) });
+    }
+    override postMessage(job: { url: string }): void {
+      threads.posted.push(new URL(job.url, 'http://sandbox').searchParams.get('SELECT') ?? '');
+      if (threads.killNext) {
+        // The job never comes back: the thread ends with it in hand.
+        threads.killNext = false;
+        void this.terminate();
+      } else if (threads.holding) threads.held.push(() => super.postMessage(job));
+      else super.postMessage(job);
+    }
+  }
+  return { ...actual, Worker: WatchedWorker };
+});
+
+const fixture: Fixture = {
+  AMASSET: [1, 2, 3].map((asset) => ({ ASSET: asset, COMPANY: 1, DESCRIPTION: `Pump ${asset}` })),
+  AMASTITEM: [{ ASSET: 1, 'SEQ-NUMBER': 1, 'BAR-CODE': 'BC-1' }],
+};
+const users = [testUser('demo', 'DEMO'), testUser('clerk', 'DEMO')];
+const COSTLY = costliestSelect();
+const SCAN = 'DESCRIPTION^~"*pump*"';
+/** A loaded machine may take its time to hand a job over. */
+const POSTED = { timeout: 10_000 };
+
+const query = (sandbox: TestSandbox, cookie: string, select: string) =>
+  sandbox.query(cookie, { PROD: 'DEMO', FILE: 'AMASSET', FIELD: 'ASSET', SELECT: select });
+const assetsOf = (xml: string) => answerRows(xml).map((row) => Number(row[0]));
+
+function release(): void {
+  threads.holding = false;
+  for (const post of threads.held.splice(0)) post();
+}
+
+/** Threads take their time to start on a loaded machine; no case here measures time. */
+const PATIENT = { timeout: 30_000 };
+
+describe('the query service on its threads, over HTTP', PATIENT, () => {
+  let sandbox: TestSandbox;
+  let demo: string;
+  let clerk: string;
+  beforeAll(async () => {
+    // A time limit far beyond any case: a job held by the test never meets the watchdog, however loaded the machine.
+    sandbox = await startSandbox(fixture, users, { query: { threads: 1, timeLimitMs: 120_000 } });
+    [demo, clerk] = await Promise.all([sandbox.signIn('demo'), sandbox.signIn('clerk')]);
+    // The thread starts before the cases, which then hold or kill the jobs posted to it.
+    await query(sandbox, demo, SCAN);
+    threads.posted.length = 0;
+  }, PATIENT.timeout);
+  afterAll(() => sandbox.close());
+  afterEach(() => {
+    release();
+    threads.posted.length = 0;
+  });
+
+  it('answers a read by key at once while costly selects of other sessions hold every thread and wait for one', async () => {
+    threads.holding = true;
+    const costly = [demo, demo, demo].map((cookie) => query(sandbox, cookie, COSTLY));
+    await vi.waitFor(() => expect(threads.posted).toHaveLength(1), POSTED);
+    // The read waits behind none of them: it answers while each is still held.
+    expect(assetsOf(await query(sandbox, clerk, 'ASSET=2'))).toEqual([2]);
+    expect(threads.posted).toHaveLength(1);
+    release();
+    for (const answer of await Promise.all(costly)) expect(assetsOf(answer)).toEqual([]);
+  });
+
+  it('gives a thread to sessions in turn, and refuses a session past its share while others are served', async () => {
+    threads.holding = true;
+    const first = Array.from({ length: SESSION_QUERY_LIMIT }, (_, i) => query(sandbox, demo, `${SCAN}&ASSET!=${10 + i}`));
+    await vi.waitFor(() => expect(threads.posted).toHaveLength(1), POSTED);
+    const refused = errorOf(await query(sandbox, demo, SCAN));
+    expect(refused).toMatchObject({ className: messages.tooManyQueries.className, message: messages.tooManyQueries.text });
+    expect(refused.detail).toContain(`${SESSION_QUERY_LIMIT} queries`);
+    const other = query(sandbox, clerk, `${SCAN}&ASSET!=99`);
+    release();
+    expect([...(await Promise.all(first)), await other].map(assetsOf)).toEqual([...Array(SESSION_QUERY_LIMIT + 1)].map(() => [1, 2, 3]));
+    // clerk's query came second, ahead of demo's three others that waited before it.
+    expect(threads.posted).toEqual([10, 99, 11, 12, 13].map((label) => `${SCAN}&ASSET!=${label}`));
+    expect(assetsOf(await query(sandbox, demo, SCAN))).toEqual([1, 2, 3]);
+  });
+
+  it('answers the query of a thread killed while it runs, and the next query on a new thread', async () => {
+    threads.killNext = true;
+    expect(errorOf(await query(sandbox, demo, SCAN))).toMatchObject({ message: messages.internal.text });
+    expect(assetsOf(await query(sandbox, demo, SCAN))).toEqual([1, 2, 3]);
+  });
+});
+
+describe('the query time limit', PATIENT, () => {
+  it.each([
+    ['a select that waits for a thread', SCAN],
+    ['a read by key', 'ASSET=1'],
+  ])('answers %s held past the limit with "The query took too long"', async (_, select) => {
+    const sandbox = await startSandbox(fixture, users, { query: { timeLimitMs: 0 } });
+    try {
+      const answer = errorOf(await query(sandbox, await sandbox.signIn('demo'), select));
+      expect(answer).toMatchObject({ className: messages.queryTooLong.className, message: messages.queryTooLong.text });
+    } finally {
+      await sandbox.close();
+    }
+  });
+});
+
+describe('closing the sandbox', PATIENT, () => {
+  it('ends every query thread it started', async () => {
+    const sandbox = await startSandbox(fixture, users, { query: { threads: 2 } });
+    const before = threads.started.length;
+    const cookie = await sandbox.signIn('demo');
+    await Promise.all([query(sandbox, cookie, SCAN), query(sandbox, cookie, SCAN)]);
+    const ours = threads.started.slice(before);
+    expect(ours.length).toBeGreaterThan(0);
+    await sandbox.close();
+    await Promise.all(ours.map((thread) => thread.exited));
+    expect(ours.map(({ worker }) => worker.threadId)).toEqual(ours.map(() => -1));
+  });
+});
