@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeUrlParam } from '../common/escaping.ts';
 import { installFakes, type FakePlatform } from '../platform/fake.ts';
 import {
+  afterSignInWhenIdle,
   appDataObject,
   ASSETDATA,
   bindScreens,
@@ -220,6 +221,18 @@ describe('navigation', () => {
     changePage('nowhere');
     expect(fakes.screens.history).toEqual([]);
     expect(fakes.device.logs).toEqual(['No screen registered under nowhere']);
+  });
+
+  it('work put off until sign-in runs once the user lands, and only once', async () => {
+    let runs = 0;
+    afterSignInWhenIdle(() => runs++);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(runs).toBe(0);
+    openLandingOrResume();
+    openLandingOrResume();
+    await vi.waitFor(() => expect(runs).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(runs).toBe(1);
   });
 
   describe('a screen whose module loads on first use', () => {

@@ -78,13 +78,24 @@ export function registerLazyScreens(names: readonly string[], load: () => Promis
   for (const name of names) screenLoaders.set(name, load);
 }
 
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(work);
+  else setTimeout(work);
+}
+
+const signedInTasks: Array<() => void> = [];
+
+/** Work that waits, once, until the user is signed in and the device idles: none of it delays the start. */
+export function afterSignInWhenIdle(task: () => void): void {
+  signedInTasks.push(task);
+}
+
 /** Loads the screens not loaded yet while the device is idle, so that a function opens at once, offline too. */
 export function preloadScreensWhenIdle(): void {
   const preload = () => {
     for (const load of new Set(screenLoaders.values())) load().catch((error: unknown) => log(`Screen not preloaded: ${String(error)}`));
   };
-  if ('requestIdleCallback' in window) window.requestIdleCallback(preload);
-  else setTimeout(preload);
+  whenIdle(preload);
 }
 
 /** Shows the named screen (`menu`, `searchAsset`, …), loading its module first where it has not loaded yet. */
@@ -172,6 +183,9 @@ function resumePoint(): ResumePoint | undefined {
  * session asset record as it was (session storage outlives a reload).
  */
 export function openLandingOrResume(): void {
+  whenIdle(() => {
+    for (const task of signedInTasks.splice(0)) task();
+  });
   const point = resumePoint();
   if (!point) {
     appDataObject.pushStack(AppDataObject.APP_LANDING_PAGE);

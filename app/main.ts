@@ -2,7 +2,7 @@ import './styles/app.css';
 import { device } from './webPlatform.ts';
 import { onDeviceReady } from './signIn.ts';
 import { installErrorBoundary } from './boundary.ts';
-import { registerLazyScreens, unsavedEditsOnDisplay } from './app.ts';
+import { registerLazyScreens, unsavedEditsOnDisplay, afterSignInWhenIdle } from './app.ts';
 import { FUNCTION_SCREENS } from './functionScreens.ts';
 import { followTimeLimitSetting } from './session/timeLimit.ts';
 import './menu.ts';
@@ -12,8 +12,9 @@ followTimeLimitSetting();
 
 installErrorBoundary(window);
 device.onReady(onDeviceReady);
-// Counted items waiting from an earlier run are sent as soon as their user is signed in again.
-void import('./count/outboxDrain.ts').then(({ startOutbox }) => startOutbox(window));
+// Counted items waiting from an earlier run are sent once their user is signed in again; the sending code loads
+// only then, so that it adds nothing to the start.
+afterSignInWhenIdle(() => void import('./count/outboxDrain.ts').then(({ startOutbox }) => startOutbox(window)));
 
 // Edits survive a reload (the session keeps them and the app comes back to their screen), not a closed tab: ask first.
 window.addEventListener('beforeunload', (event) => {
