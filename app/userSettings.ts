@@ -5,6 +5,7 @@ import { signOutAfterOutboxCheck } from './count/signOutCheck.ts';
 import { signOut } from './session/userSession.ts';
 import { TIME_LIMIT_KEY, TIME_LIMITS, timeLimitSeconds } from './session/timeLimit.ts';
 import './styles/userSettings.css';
+import { runChain } from './boundary.ts';
 
 const hasReleaseRight = () => appDataObject.userObj?.hasMultiValuedAttribute('tallyport', 'release') === true;
 
@@ -67,7 +68,7 @@ function showUserSettings(page: HTMLElement): void {
         ${fieldRow({ id: 'serverDetails', label: 'Server Details', value: appDataObject.serverURL })}
         ${fieldRow({ id: 'applicationVersion', label: 'Application Version', value: AppDataObject.VERSION_NUMBER })}
       </ul>
-      <div class="settings-actions"><button type="button" class="danger-button" @click=${() => void signOutAfterOutboxCheck(signOut)}>Sign Out</button></div>`,
+      <div class="settings-actions"><button type="button" class="danger-button" @click=${() => runChain(() => signOutAfterOutboxCheck(signOut))}>Sign Out</button></div>`,
     page,
   );
   appDataObject.pushStack('userSettings');

@@ -4,10 +4,12 @@ import { isOffline } from '../../common/transport.ts';
 import { platform } from '../../platform/index.ts';
 import { header } from '../../platform/screens/widgets.ts';
 import { appDataObject, changePage, registerScreen } from '../app.ts';
+import { runChain } from '../boundary.ts';
 import { AUDIT_ROWS, auditRowRecord } from '../data/assetRows.ts';
 import { queryOf } from '../data/query.ts';
+import { numberIs } from '../data/select.ts';
 import { missingItemMailto, missingItemsMailto } from '../inventory/missingItemMail.ts';
-import { readsAsNumber } from '../../common/numbers.ts';
+import { readsAsNumber, wholeNumberPart } from '../../common/numbers.ts';
 import { assetRecord } from '../session/assetRecord.ts';
 import { readCountList, type CountAsset, type CountDetail, type CountItem, type CountList, type CountScope } from './countList.ts';
 import { itemsLeft, newProgress, type CountProgress, type ItemChanges } from './countProgress.ts';
@@ -130,7 +132,7 @@ function countState(
     offline: isOffline(),
     outbox: [],
     editing: undefined,
-    refresh: () => void refreshOutbox(),
+    refresh: () => runChain(refreshOutbox),
     actions: {
       back() {
         leave();
@@ -173,12 +175,12 @@ function countState(
         state.tab = tab;
         draw();
       },
-      takeOffline: () => void takeOffline(state, owner),
+      takeOffline: () => runChain(() => takeOffline(state, owner)),
       mailMissing: (asset, item) => mailMissing(state, asset, item),
       mailAllMissing: () => mailAllMissing(state),
-      openAsset: (asset) => void openAsset(owner, asset, leave),
-      dropEntry: (entry) => void dropEntry(entry),
-      clearSent: () => void dropEntries(state.outbox.filter((entry) => entry.state === 'sent')),
+      openAsset: (asset) => runChain(() => openAsset(owner, asset, leave)),
+      dropEntry: (entry) => runChain(() => dropEntry(entry)),
+      clearSent: () => runChain(() => dropEntries(state.outbox.filter((entry) => entry.state === 'sent'))),
     },
   };
   outboxEvents.addEventListener(OUTBOX_CHANGED, refreshOutbox);
@@ -251,7 +253,7 @@ function mailAllMissing(state: CountState): void {
  * since the user now takes the asset over there.
  */
 async function openAsset(owner: Owner, asset: string, leave: () => void): Promise<void> {
-  const answer = await withLoading(`Loading asset ${asset}...`, () => queryOf(AUDIT_ROWS, `ASSET=${asset}`).send());
+  const answer = await withLoading(`Loading asset ${asset}...`, () => queryOf(AUDIT_ROWS, numberIs('ASSET', wholeNumberPart(asset))).send());
   const record = answer.dom ? answer.getRecord(0) : undefined;
   if (!record) return;
   await dropEntries((await outboxOf(owner)).filter((entry) => entry.asset === asset && entry.state === 'refused'));
@@ -268,7 +270,7 @@ async function dropEntry(entry: OutboxEntry): Promise<void> {
 registerScreen(
   COUNT_SCREEN,
   'countLocationPage',
-  (page) => void showCount(page),
+  (page) => runChain(() => showCount(page)),
   () => {
     if (shown) shown.state.actions.back();
     else appDataObject.popStack();
