@@ -90,12 +90,9 @@ export function afterSignInWhenIdle(task: () => void): void {
   signedInTasks.push(task);
 }
 
-/** Loads the screens not loaded yet while the device is idle, so that a function opens at once, offline too. */
-export function preloadScreensWhenIdle(): void {
-  const preload = () => {
-    for (const load of new Set(screenLoaders.values())) load().catch((error: unknown) => log(`Screen not preloaded: ${String(error)}`));
-  };
-  whenIdle(preload);
+/** Loads the screens not loaded yet, so that a function opens at once, offline too. */
+function preloadScreens(): void {
+  for (const load of new Set(screenLoaders.values())) load().catch((error: unknown) => log(`Screen not preloaded: ${String(error)}`));
 }
 
 /** Shows the named screen (`menu`, `searchAsset`, …), loading its module first where it has not loaded yet. */
@@ -183,7 +180,9 @@ function resumePoint(): ResumePoint | undefined {
  * session asset record as it was (session storage outlives a reload).
  */
 export function openLandingOrResume(): void {
+  // Once the landing screen is up and the device idles: the other screens' code, then the work put off till now.
   whenIdle(() => {
+    preloadScreens();
     for (const task of signedInTasks.splice(0)) task();
   });
   const point = resumePoint();

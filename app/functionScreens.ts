@@ -8,7 +8,7 @@ export interface LazyScreens {
 
 /**
  * The screens of each function by the module that registers them. They load when first opened, or once the
- * menu idles; the start loads only the sign-in and the menu. A new screen of a function is one more name here.
+ * device idles after sign-in; the start loads only the sign-in and the menu. A new screen of a function is one more name here.
  */
 export const FUNCTION_SCREENS: readonly LazyScreens[] = [
   { names: ['searchAsset', 'filter', 'assetDetail', 'assetItemDetail', 'mapAssetLocation'], load: () => import('./inquiry.ts') },

@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import { header } from '../platform/screens/widgets.ts';
-import { AppDataObject, appDataObject, changePage, preloadScreensWhenIdle, registerScreen } from './app.ts';
+import { AppDataObject, appDataObject, changePage, registerScreen } from './app.ts';
 import { forgetSearch } from './search/sessionKeys.ts';
 import { assetRecord } from './session/assetRecord.ts';
 import { endFunction, startFunction, type AssetFunction } from './session/functionMode.ts';
@@ -58,7 +58,6 @@ function showMenu(page: HTMLElement): void {
     </nav>`,
     page,
   );
-  preloadScreensWhenIdle();
 }
 
 registerScreen(AppDataObject.APP_LANDING_PAGE, 'menuPageYarno', showMenu);
