@@ -2,7 +2,6 @@ import './styles/app.css';
 import { device } from './webPlatform.ts';
 import { onDeviceReady } from './signIn.ts';
 import { installErrorBoundary } from './boundary.ts';
-import { afterFirstPaint } from './firstPaint.ts';
 import { registerLazyScreens, unsavedEditsOnDisplay, afterSignInWhenIdle } from './app.ts';
 import { FUNCTION_SCREENS } from './functionScreens.ts';
 import { followTimeLimitSetting } from './session/timeLimit.ts';
@@ -12,9 +11,7 @@ for (const { names, load } of FUNCTION_SCREENS) registerLazyScreens(names, load)
 followTimeLimitSetting();
 
 installErrorBoundary(window);
-// The start page is in the HTML: the first screen renders only once it has painted, so that the first paint never
-// waits for the app's own work. The session check is already on the wire.
-afterFirstPaint(() => device.onReady(onDeviceReady));
+device.onReady(onDeviceReady);
 // Counted items waiting from an earlier run are sent once their user is signed in again; the sending code loads
 // only then, so that it adds nothing to the start.
 afterSignInWhenIdle(() => void import('./count/outboxDrain.ts').then(({ startOutbox }) => startOutbox(window)));

@@ -150,21 +150,20 @@ test('a new tab shows the sign-in form at once, without waiting for the session 
   release();
 });
 
-/** The start page shows white, with its logo, loaded, in the centre. */
+/** The start page shows white, with its logo in the centre. */
 async function expectStartPage(page: Page): Promise<void> {
   const start = page.locator('#splashScreenPage');
-  await expect(start).toBeVisible();
+  await expect(start.getByRole('img', { name: 'Tallyport' })).toBeVisible();
   const look = await start.evaluate((el) => {
     const page = el.getBoundingClientRect();
-    const image = el.querySelector('img')!;
-    const logo = image.getBoundingClientRect();
+    const logo = el.querySelector('[role=img]')!.getBoundingClientRect();
     return {
       background: getComputedStyle(el).backgroundColor,
-      logoLoaded: image.complete && image.naturalWidth > 0,
+      logo: [logo.width, logo.height],
       offCentre: Math.max(Math.abs(logo.x + logo.width / 2 - (page.x + page.width / 2)), Math.abs(logo.y + logo.height / 2 - (page.y + page.height / 2))),
     };
   });
-  expect(look).toMatchObject({ background: 'rgb(255, 255, 255)', logoLoaded: true });
+  expect(look).toMatchObject({ background: 'rgb(255, 255, 255)', logo: [120, 120] });
   expect(look.offCentre).toBeLessThan(2);
 }
 
