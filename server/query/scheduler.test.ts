@@ -94,6 +94,18 @@ describe('the query service on its threads, over HTTP', PATIENT, () => {
     expect(threads.posted).toEqual([SCAN]);
   });
 
+  it('hands a cheap select to a thread while another query is on the threads, however idle the loop', async () => {
+    threads.holding = true;
+    const costly = query(sandbox, clerk, COSTLY);
+    await vi.waitFor(() => expect(threads.posted).toHaveLength(1), POSTED);
+    loop.busy = false;
+    const scan = query(sandbox, demo, SCAN);
+    release();
+    expect(assetsOf(await scan)).toEqual([1, 2, 3]);
+    expect(assetsOf(await costly)).toEqual([]);
+    expect(threads.posted).toEqual([COSTLY, SCAN]);
+  });
+
   it.each([
     ['looks through a relation to several records', 'AMASTITEM.BAR-CODE="BC-1"', [1]],
     ['has more than a few conditions', 'DESCRIPTION^~"*pump*"&ASSET!=5&ASSET!=6&ASSET!=7&ASSET!=8', [1, 2, 3]],

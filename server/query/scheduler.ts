@@ -35,8 +35,8 @@ export interface QuerySchedulerOptions {
  * Decides where each data query runs. Refusals of the request itself and key lookups answer at once on
  * a read connection of the request loop's own: they cost less than the hand-over to a thread would,
  * and no costly select waiting for a thread can hold them up. So does a select that costs little per
- * record while the loop has time to spare, until it has read a few pages' worth of records; under load,
- * and for every other query, they wait their turn for a thread (`QueryWorkers`), which answer in parallel.
+ * record while the loop has time to spare and no query is on the threads, until it has read a few pages'
+ * worth of records. Every other query waits its turn for a thread (`QueryWorkers`).
  */
 export class QueryScheduler {
   private readonly connection: QueryConnection;
@@ -71,7 +71,9 @@ export class QueryScheduler {
   private loopRecords(request: QueryRequest): number | undefined {
     if (!this.workers) return Infinity;
     if (isKeyLookup(request)) return REQUEST_LOOP_RECORDS;
-    return costsLittlePerRecord(request) && !this.loopBusy() ? LOOP_SELECT_RECORDS : undefined;
+    // Under load the threads answer in parallel what the loop would answer one after the other.
+    const loopHasTime = !this.workers.busy && !this.loopBusy();
+    return loopHasTime && costsLittlePerRecord(request) ? LOOP_SELECT_RECORDS : undefined;
   }
 
   async close(): Promise<void> {
