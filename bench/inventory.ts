@@ -13,6 +13,7 @@ import { bareFetchLoop, browserMs, signedInApp } from './appChain.ts';
 import { BENCH_ASSETS } from './demoDatabase.ts';
 import { median } from './median.ts';
 import { sized } from './smoke.ts';
+import { traced, traceLines, tracing } from './trace.ts';
 
 const ASSET = 1050;
 const ITEMS = 100;
@@ -180,6 +181,15 @@ async function main(): Promise<void> {
     console.log(
       `  for scale: chromium's counts over the save: script ${at((t) => t.script)} ms, style ${at((t) => t.style)} ms, layout ${at((t) => t.layout)} ms`,
     );
+    if (tracing) {
+      await confirmAll(page);
+      let urls: string[] = [];
+      for (const line of traceLines(await traced(page, async () => (urls = (await timeSave(page)).urls)))) console.log(line);
+      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+      await page.locator('.loading-overlay').waitFor({ state: 'hidden' });
+      console.log('  the bare fetch loop of the same calls:');
+      for (const line of traceLines(await traced(page, () => bareFetchLoop(page, urls)))) console.log(line);
+    }
   } finally {
     await close();
   }
