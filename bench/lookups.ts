@@ -11,6 +11,7 @@ import { signedInApp } from './appChain.ts';
 import { BENCH_ASSETS } from './demoDatabase.ts';
 import { median } from './median.ts';
 import { sized } from './smoke.ts';
+import { traced, traceLines, tracing } from './trace.ts';
 
 const COMPANIES = sized(1_000, 150);
 const RUNS = sized(41, 1);
@@ -155,6 +156,8 @@ async function main(): Promise<void> {
       await backToSettings(page);
       alone.push(await fetchAlone(page, warm.url));
     }
+    const traceOfOpening = tracing ? await traced(page, () => openLookup(page)) : undefined;
+    if (traceOfOpening) await backToSettings(page);
     const ms = (values: number[]) => median(values).toFixed(2);
     const ownWork = median(opened.map((t) => t.before + t.after));
     const againstFetch = median(opened.map((t) => t.total)) - median(alone.map((t) => t.total));
@@ -188,6 +191,7 @@ async function main(): Promise<void> {
     console.log(
       `  fetching the same URL alone ${ms(alone.map((t) => t.total))} ms (end of body to text ${ms(alone.map((t) => t.delivery))} ms); the rows come ${againstFetch.toFixed(2)} ms after it`,
     );
+    if (traceOfOpening) for (const line of traceLines(traceOfOpening)) console.log(line);
     console.log(`type-ahead over ${loaded} loaded rows, "${TYPED}" typed and erased (${keys.length} keys, ${requests} requests while typing):`);
     console.log(
       `  script per key median ${perKey.toFixed(2)} ms, max ${Math.max(...costs.map((c) => c.script)).toFixed(2)} ms (goal <= ${KEY_GOAL_MS}: ${verdict(perKey <= KEY_GOAL_MS)})`,
