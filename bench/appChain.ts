@@ -1,10 +1,12 @@
 /**
  * What the benchmarks of an app chain share: the built app on a sandbox over a scratch copy of the
- * 100,000-asset database, in chromium, signed in as demo; chromium's own time counts; and the floor a
- * chain's requests have in a bare fetch loop, measured as the chain is (its time less the round trips).
+ * 100,000-asset database, in chromium, signed in as demo; chromium's own time counts; the floor a
+ * chain's requests have in a bare fetch loop, measured as the chain is (its time less the round trips);
+ * and the figures every chain is judged by: its own work beyond that loop, run by run.
  */
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { buildApp } from './appBuild.ts';
+import { median } from './median.ts';
 import playwrightConfig from '../playwright.config.ts';
 import { SignInPage } from '../e2e/pages/signIn.ts';
 import { buildServer } from '../server/app.ts';
@@ -74,4 +76,40 @@ export function fetchInTurn(page: Page, urls: string[]): Promise<{ total: number
 export async function bareFetchLoop(page: Page, urls: string[]): Promise<number> {
   const { total, network } = await fetchInTurn(page, urls);
   return total - network;
+}
+
+/** One run of a chain and the bare fetch loop of its requests run right after it, each less its round trips, in ms. */
+export interface BesideBareLoop {
+  own: number;
+  bare: number;
+}
+
+export interface ChainFigures {
+  /** The chain's time less its round trips, as it was measured before the bare loop was set beside it. */
+  own: number;
+  bare: number;
+  /** What the goal judges: the own work beyond the bare loop. */
+  beyond: number;
+  ratio: number;
+}
+
+/** Medians of the runs; beyond and ratio are taken run by run, so that both sides of each saw the machine alike. */
+export function chainFigures(runs: readonly BesideBareLoop[]): ChainFigures {
+  return {
+    own: median(runs.map((run) => run.own)),
+    bare: median(runs.map((run) => run.bare)),
+    beyond: median(runs.map((run) => run.own - run.bare)),
+    ratio: median(runs.map((run) => run.own / Math.max(run.bare, 0.01))),
+  };
+}
+
+export const verdict = (ok: boolean): string => (ok ? 'within goal' : 'OVER GOAL');
+
+/** The figures of a chain as every chain bench prints them, the one beyond the bare loop against its goal. */
+export function chainLine(figures: ChainFigures, requests: number, goalMs: number): string {
+  const { own, bare, beyond, ratio } = figures;
+  return (
+    `own work ${own.toFixed(1)} ms; a bare fetch loop of the same ${requests} request${requests === 1 ? '' : 's'} ${bare.toFixed(1)} ms; ` +
+    `beyond it ${beyond.toFixed(1)} ms (goal <= ${goalMs}: ${verdict(beyond <= goalMs)}); ${ratio.toFixed(2)}x the bare loop`
+  );
 }

@@ -4,7 +4,8 @@
  *   fetch of the same request takes from its answer's end to its body in hand: the screen's own cost of showing
  *   them over fetching them alone; and the time until all 100 line groups are in the page (laid out in batches);
  * - from the tap on Accept to the release question on screen, less the server round trips (the entries'
- *   post and the rest of the chain's requests): the app's own work.
+ *   post and the rest of the chain's requests): the app's own work, against the same requests in a bare
+ *   fetch loop right after, measured alike.
  * Each run saves a new description on the update screen, which opens the journal entries over freshly written
  * pending lines; the question is answered No, which returns to the search. Prints the figures; asserts nothing.
  * Runs on a copy of the database, since every run changes it.
@@ -12,7 +13,7 @@
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { insertRecords, type ErpRecord } from '../server/seed/schema.ts';
-import { signedInApp } from './appChain.ts';
+import { bareFetchLoop, chainFigures, chainLine, signedInApp } from './appChain.ts';
 import { BENCH_ASSETS } from './demoDatabase.ts';
 import { UpdateInfoPage } from '../e2e/pages/updateInfo.ts';
 import { median } from './median.ts';
@@ -26,8 +27,6 @@ const ACCEPT_GOAL_MS = 10;
 const ASSET = 1021;
 const UNITS = ['100', '200', '300', '400', '500', '600'];
 const QUESTION = 'Adjustment now in progress. Release this asset now?';
-
-const verdict = (ok: boolean) => (ok ? 'within goal' : 'OVER GOAL');
 
 /** 100 pending adjustment lines that balance per book: pairs of one amount, credited and debited. */
 function pendingLines(): ErpRecord[] {
@@ -112,7 +111,7 @@ interface AcceptTiming {
   own: number;
   total: number;
   network: number;
-  requests: number;
+  urls: string[];
 }
 
 /** Taps Accept; the time until the release question is on screen, less the round trips. */
@@ -135,7 +134,7 @@ function timeAccept(page: Page): Promise<AcceptTiming> {
       (entry) => entry.name.includes('/servlet/Router/') && entry.startTime >= start && entry.responseEnd <= at,
     );
     const network = trips.reduce((sum, entry) => sum + (entry.responseEnd - entry.startTime), 0);
-    return { own: at - start - network, total: at - start, network, requests: trips.length };
+    return { own: at - start - network, total: at - start, network, urls: trips.map((entry) => entry.name) };
   }, QUESTION);
 }
 
@@ -143,6 +142,8 @@ interface RunTiming {
   shown: ShownTiming;
   bare: number;
   accept: AcceptTiming;
+  /** The Accept chain's requests in a bare fetch loop, while its question waits. */
+  acceptBare: number;
 }
 
 async function run(page: Page, dbFile: string, index: number): Promise<RunTiming> {
@@ -155,10 +156,11 @@ async function run(page: Page, dbFile: string, index: number): Promise<RunTiming
   await page.locator('.loading-overlay').waitFor({ state: 'hidden' });
   const bare = await bareFetch(page, shown.url);
   const accept = await timeAccept(page);
+  const acceptBare = await bareFetchLoop(page, accept.urls);
   await page.getByRole('alertdialog').getByRole('button', { name: 'No' }).click();
   await page.locator('#searchAssetList > .asset-row').first().waitFor();
   await page.locator('.loading-overlay').waitFor({ state: 'hidden' });
-  return { shown, bare, accept };
+  return { shown, bare, accept, acceptBare };
 }
 
 async function main(): Promise<void> {
@@ -174,20 +176,18 @@ async function main(): Promise<void> {
     const runs: RunTiming[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await run(page, dbFile, 2 + i));
     const at = (pick: (r: RunTiming) => number) => median(runs.map(pick));
-    const overFetching = at((r) => r.shown.first - r.bare);
-    const own = at((r) => r.accept.own);
     console.log(`database: ${BENCH_ASSETS} assets (a scratch copy); asset ${ASSET} of company 4 with ${LINES} pending lines; medians of ${RUNS} runs`);
     console.log(
       `lines shown: the first on screen ${at((r) => r.shown.first).toFixed(1)} ms after the end of their answer, all ${LINES} groups in the page after ${at((r) => r.shown.all).toFixed(1)} ms`,
     );
-    console.log(`  a bare fetch of the same request has its body ${at((r) => r.bare).toFixed(1)} ms after its answer's end`);
+    const shown = chainFigures(runs.map((r) => ({ own: r.shown.first, bare: r.bare })));
+    console.log(`  answer's end to the first lines: ${chainLine(shown, 1, SHOWN_GOAL_MS)}`);
+    const requests = runs[0]!.accept.urls.length;
     console.log(
-      `  the lines on screen over fetching alone: ${overFetching.toFixed(1)} ms (goal <= ${SHOWN_GOAL_MS}: ${verdict(overFetching <= SHOWN_GOAL_MS)})`,
+      `Accept to the release question: ${at((r) => r.accept.total).toFixed(1)} ms, server round trips ${at((r) => r.accept.network).toFixed(1)} ms over ${requests} requests`,
     );
-    console.log(
-      `Accept to the release question: ${at((r) => r.accept.total).toFixed(1)} ms, server round trips ${at((r) => r.accept.network).toFixed(1)} ms over ${runs[0]!.accept.requests} requests`,
-    );
-    console.log(`  the app's own work ${own.toFixed(1)} ms (goal <= ${ACCEPT_GOAL_MS}: ${verdict(own <= ACCEPT_GOAL_MS)})`);
+    const accept = chainFigures(runs.map((r) => ({ own: r.accept.own, bare: r.acceptBare })));
+    console.log(`  ${chainLine(accept, requests, ACCEPT_GOAL_MS)}`);
   } finally {
     await close();
   }

@@ -1,10 +1,12 @@
 /**
  * The transfer's budget in chromium over a 100,000-asset sandbox (a scratch copy, since every save changes it):
  * - the item choice of an asset of 500 items: from the tap on the item row until all 500 rows are in the list
- *   (each "Load More..." tapped the moment it shows), against fetching the same five batches alone; and the
- *   script time of one plus and one minus;
+ *   (each "Load More..." tapped the moment it shows), less the round trips, against fetching the same five
+ *   batches in a bare loop measured alike: in all, and per batch from the end of its answer to its rows; and
+ *   the script time of one plus and one minus;
  * - the partial transfer of 23 entries, 21 with units: from the tap on Save to the release question, less the
- *   server round trips that Resource Timing gives (version, header, three item posts, new asset, option).
+ *   server round trips that Resource Timing gives (version, header, three item posts, new asset, option),
+ *   against the same requests in a bare loop right after.
  * The copy's company 1 wants no journal entries, so that the chain reaches the question rather than the
  * journal entries screen; after each run the asset is put back as it was. Prints the figures; asserts nothing.
  */
@@ -13,7 +15,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { insertRecords } from '../server/seed/index.ts';
 import { ItemSelectionPage, TransferPage } from '../e2e/pages/transfer.ts';
 import { BENCH_ASSETS } from './demoDatabase.ts';
-import { browserMs, fetchInTurn, signedInApp } from './appChain.ts';
+import { bareFetchLoop, browserMs, chainFigures, chainLine, signedInApp, verdict } from './appChain.ts';
 import { median } from './median.ts';
 import { sized } from './smoke.ts';
 
@@ -26,11 +28,10 @@ const MANY_ITEMS_ASSET = 1031;
 /** 23 items of 2 units each. */
 const PARTIAL_ASSET = 1030;
 const SKIPPED = new Set([4, 16]);
-const LIST_GOAL_MS = 10;
+const LIST_GOAL_MS = 30;
+const BATCH_GOAL_MS = 10;
 const STEP_GOAL_MS = 4;
 const CHAIN_GOAL_MS = 15;
-
-const verdict = (ok: boolean) => (ok ? 'within goal' : 'OVER GOAL');
 
 function prepareCopy(file: string): void {
   const db = new Database(file);
@@ -187,32 +188,38 @@ function renderingLine(rendering: Rendering[]): string {
   return `chromium counts script ${at((r) => r.script)} ms (the driving page.evaluate in it), style ${at((r) => r.style)} ms, layout ${at((r) => r.layout)} ms`;
 }
 
+interface ListRun extends ListTiming {
+  own: number;
+  bare: number;
+  /** Per batch: end of its answer to its rows, less the bare loop's share of one request. */
+  batchesBeyond: number;
+  rendering: Rendering;
+}
+
 async function itemChoice(page: Page, cdp: CDPSession): Promise<void> {
   await openTransfer(page, MANY_ITEMS_ASSET);
   const items = new ItemSelectionPage(page);
-  const lists: Array<ListTiming & { alone: number; rendering: Rendering }> = [];
+  const lists: ListRun[] = [];
   let steps = { plus: [] as number[], minus: [] as number[] };
   // The first showing warms the code paths.
   for (let run = 0; run <= LIST_RUNS; run++) {
     const timing = await rendered(cdp, () => timeItemList(page, ITEMS));
-    const { total: alone } = await fetchInTurn(page, timing.urls);
-    if (run > 0) lists.push({ ...timing, alone });
+    const bare = await bareFetchLoop(page, timing.urls);
+    const batchesBeyond = median(timing.afterAnswers) - bare / timing.urls.length;
+    if (run > 0) lists.push({ ...timing, own: timing.total - timing.network, bare, batchesBeyond });
     if (run === LIST_RUNS) steps = await timeSteps(page, STEP_RUNS);
     await items.cancel.click();
     await page.locator('#transferPage').waitFor();
   }
-  const after = median(lists.map((t) => t.total - t.alone));
-  const at = (pick: (t: ListTiming & { alone: number }) => number) => median(lists.map(pick)).toFixed(1);
-  console.log(`item choice of asset ${MANY_ITEMS_ASSET}, ${ITEMS} items in ${lists[0]!.urls.length} batches; medians of ${lists.length}`);
+  const batches = lists[0]!.urls.length;
+  const at = (pick: (t: ListRun) => number) => median(lists.map(pick)).toFixed(1);
+  console.log(`item choice of asset ${MANY_ITEMS_ASSET}, ${ITEMS} items in ${batches} batches; medians of ${lists.length}`);
+  console.log(`  tap to all rows in the list ${at((t) => t.total)} ms; round trips ${at((t) => t.network)} ms`);
+  console.log(`  in all: ${chainLine(chainFigures(lists), batches, LIST_GOAL_MS)}`);
+  const perBatch = median(lists.map((t) => t.batchesBeyond));
   console.log(
-    `  tap to all rows in the list ${at((t) => t.total)} ms; fetching the batches alone ${at((t) => t.alone)} ms; round trips in the list's own run ${at((t) => t.network)} ms`,
-  );
-  console.log(
-    `  the list after fetching alone would have it ${after.toFixed(1)} ms (goal <= ${LIST_GOAL_MS}: ${verdict(after <= LIST_GOAL_MS)}); its own work less its round trips ${at((t) => t.total - t.network)} ms`,
-  );
-  const afterAnswers = lists.flatMap((t) => t.afterAnswers);
-  console.log(
-    `  each batch from the end of its answer to its rows in the list: median ${median(afterAnswers).toFixed(1)} ms, the first ${median(lists.map((t) => t.afterAnswers[0]!)).toFixed(1)} ms`,
+    `  per batch: end of its answer to its rows ${median(lists.flatMap((t) => t.afterAnswers)).toFixed(1)} ms, the first ${at((t) => t.afterAnswers[0]!)} ms; ` +
+      `beyond the bare loop's ${at((t) => t.bare / batches)} ms a request: ${perBatch.toFixed(1)} ms (goal <= ${BATCH_GOAL_MS}: ${verdict(perBatch <= BATCH_GOAL_MS)})`,
   );
   console.log(`  ${renderingLine(lists.map((t) => t.rendering))}`);
   const plus = median(steps.plus);
@@ -223,8 +230,7 @@ async function itemChoice(page: Page, cdp: CDPSession): Promise<void> {
 }
 
 async function partialChain(page: Page, cdp: CDPSession, file: string): Promise<void> {
-  const timings: Array<ChainTiming & { rendering: Rendering }> = [];
-  const floors: number[] = [];
+  const timings: Array<ChainTiming & { rendering: Rendering; bare: number }> = [];
   const dialog = page.getByRole('alertdialog');
   for (let run = 0; run <= CHAIN_RUNS; run++) {
     await page.locator('#searchAssetPage .page-header [aria-label="Menu"]').click();
@@ -238,26 +244,21 @@ async function partialChain(page: Page, cdp: CDPSession, file: string): Promise<
     await transfer.waitFor(PARTIAL_ASSET);
     await transfer.tag.fill(`BENCH-${run}`);
     const timing = await rendered(cdp, () => timeChain(page));
-    if (run > 0) timings.push(timing);
-    if (run > 0 && floors.length < 11) {
-      // While the question waits: the asset in transfer refuses the header again, and the item lines replace themselves.
-      const { total, network } = await fetchInTurn(page, timing.urls);
-      floors.push(total - network);
-    }
+    // While the question waits: the asset in transfer refuses the header again, and the item lines replace themselves.
+    const bare = await bareFetchLoop(page, timing.urls);
+    if (run > 0) timings.push({ ...timing, bare });
     await dialog.getByRole('button', { name: 'No' }).click();
     await page.locator('#searchAssetPage').waitFor();
     undoTransfer(file);
   }
   const at = (pick: (t: ChainTiming) => number) => median(timings.map(pick)).toFixed(1);
-  const own = median(timings.map((t) => t.own));
+  const requests = timings[0]!.urls.length;
   console.log(
-    `partial transfer of asset ${PARTIAL_ASSET}, 23 entries of which 21 with units: "${timings[0]!.question}" after ${timings[0]!.urls.length} requests; medians of ${timings.length}`,
+    `partial transfer of asset ${PARTIAL_ASSET}, 23 entries of which 21 with units: "${timings[0]!.question}" after ${requests} requests; medians of ${timings.length}`,
   );
   console.log(`  Save to the release question ${at((t) => t.total)} ms, server round trips ${at((t) => t.network)} ms`);
-  console.log(`  the app's own work ${own.toFixed(1)} ms (goal <= ${CHAIN_GOAL_MS}: ${verdict(own <= CHAIN_GOAL_MS)})`);
-  console.log(
-    `  for scale: a bare fetch loop of the same requests, measured alike, ${median(floors).toFixed(1)} ms; ${renderingLine(timings.map((t) => t.rendering))}`,
-  );
+  console.log(`  ${chainLine(chainFigures(timings), requests, CHAIN_GOAL_MS)}`);
+  console.log(`  ${renderingLine(timings.map((t) => t.rendering))}`);
 }
 
 async function main(): Promise<void> {

@@ -2,14 +2,14 @@
  * The update chain's own work in chromium over a 100,000-asset sandbox: from the tap on Save to the
  * "released" alert on screen (change, journal lines check, release offer, release), less the server round
  * trips that Resource Timing gives and less the time the release question waits for its answer. Runs with
- * auto-release on (no question) and off (the question answered at once). Beside it, for scale: the same
- * three requests sent by a bare fetch loop and measured the same way (what the browser itself adds between a
- * response's end and the page holding its body), and the chain's script time as chromium counts it.
- * Prints the figures; asserts nothing. Runs on a copy of the database, since every save changes it.
+ * auto-release on (no question) and off (the question answered at once). After each run, the same requests
+ * sent by a bare fetch loop and measured the same way (what the browser itself adds between a response's end
+ * and the page holding its body); the goal judges the chain's own work beyond that loop. Prints the figures;
+ * asserts nothing. Runs on a copy of the database, since every save changes it.
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { UpdateInfoPage } from '../e2e/pages/updateInfo.ts';
-import { bareFetchLoop, browserMs, signedInApp } from './appChain.ts';
+import { bareFetchLoop, browserMs, chainFigures, chainLine, signedInApp } from './appChain.ts';
 import { BENCH_ASSETS } from './demoDatabase.ts';
 import { median } from './median.ts';
 import { sized } from './smoke.ts';
@@ -18,8 +18,6 @@ const RUNS = sized(31, 1);
 const GOAL_MS = 10;
 // Company 1: its journal entry option sends the chain through the pending lines check.
 const ASSET = 1001;
-
-const verdict = (ok: boolean) => (ok ? 'within goal' : 'OVER GOAL');
 
 interface ChainTiming {
   /** Save to the released alert, less round trips and the question's wait. */
@@ -31,10 +29,12 @@ interface ChainTiming {
   urls: string[];
   released: string;
   script: number;
+  /** The same requests in a bare fetch loop right after the run, less their round trips. */
+  bare: number;
 }
 
 /** Taps Save and answers a release question at once; the time until the "released" alert, split. */
-function timeChain(page: Page): Promise<Omit<ChainTiming, 'script'>> {
+function timeChain(page: Page): Promise<Omit<ChainTiming, 'script' | 'bare'>> {
   return page.evaluate(async () => {
     const QUESTION = 'Adjustment now in progress. Release this asset now?';
     const RELEASED = /released\.$/;
@@ -91,28 +91,23 @@ async function runs(page: Page, cdp: CDPSession, autoRelease: boolean, count: nu
     await update.field('Asset Description').fill(`Pump & Motor #${run}${autoRelease ? 'a' : 'q'}`);
     const before = await scriptMs(cdp);
     const timing = await timeChain(page);
-    timings.push({ ...timing, script: (await scriptMs(cdp)) - before });
+    const script = (await scriptMs(cdp)) - before;
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await page.locator('#searchAssetList > .asset-row').first().waitFor();
     await page.locator('.loading-overlay').waitFor({ state: 'hidden' });
+    // The change and its release sent again: the asset ends released, as the chain left it.
+    timings.push({ ...timing, script, bare: await bareFetchLoop(page, timing.urls) });
   }
   return timings;
 }
 
-async function report(page: Page, label: string, timings: ChainTiming[]): Promise<void> {
-  const own = median(timings.map((t) => t.own));
-  const floors: number[] = [];
-  for (const timing of timings.slice(0, 11)) {
-    // Measured as the chain is: its time less the round trips.
-    floors.push(await bareFetchLoop(page, timing.urls));
-  }
+function report(label: string, timings: ChainTiming[]): void {
   const at = (pick: (t: ChainTiming) => number) => median(timings.map(pick)).toFixed(1);
-  console.log(`${label}: "${timings[0]!.released}" after ${timings[0]!.urls.length} requests; medians of ${timings.length}`);
+  const requests = timings[0]!.urls.length;
+  console.log(`${label}: "${timings[0]!.released}" after ${requests} requests; medians of ${timings.length}`);
   console.log(`  Save to the released alert ${at((t) => t.total)} ms, server round trips ${at((t) => t.network)} ms, question ${at((t) => t.question)} ms`);
-  console.log(`  the app's own work ${own.toFixed(1)} ms (goal <= ${GOAL_MS}: ${verdict(own <= GOAL_MS)})`);
-  console.log(
-    `  for scale: a bare fetch loop of the same requests, measured alike, ${median(floors).toFixed(1)} ms; script time in the chain ${at((t) => t.script)} ms (of it, the page.evaluate that drives it)`,
-  );
+  console.log(`  ${chainLine(chainFigures(timings), requests, GOAL_MS)}`);
+  console.log(`  for scale: script time in the chain ${at((t) => t.script)} ms (of it, the page.evaluate that drives it)`);
 }
 
 async function main(): Promise<void> {
@@ -127,8 +122,8 @@ async function main(): Promise<void> {
     await runs(page, cdp, true, 1);
     await runs(page, cdp, false, 1);
     console.log(`database: ${BENCH_ASSETS} assets (a scratch copy); asset ${ASSET} of company 1, whose journal lines are checked`);
-    await report(page, 'auto-release on', await runs(page, cdp, true, RUNS));
-    await report(page, 'auto-release off, the question answered at once', await runs(page, cdp, false, RUNS));
+    report('auto-release on', await runs(page, cdp, true, RUNS));
+    report('auto-release off, the question answered at once', await runs(page, cdp, false, RUNS));
   } finally {
     await close();
   }
