@@ -38,7 +38,10 @@ vi.mock('node:worker_threads', async (importOriginal) => {
 });
 
 const fixture: Fixture = {
-  AMASSET: [1, 2, 3].map((asset) => ({ ASSET: asset, COMPANY: 1, DESCRIPTION: `Pump ${asset}` })),
+  AMASSET: [
+    ...[1, 2, 3].map((asset) => ({ ASSET: asset, COMPANY: 1, DESCRIPTION: `Pump ${asset}` })),
+    { ASSET: 4, COMPANY: 1, DESCRIPTION: 'Bomba – Müller 😀 Ωμέγα' },
+  ],
   AMASTITEM: [{ ASSET: 1, 'SEQ-NUMBER': 1, 'BAR-CODE': 'BC-1' }],
 };
 const users = [testUser('demo', 'DEMO'), testUser('clerk', 'DEMO')];
@@ -47,8 +50,8 @@ const SCAN = 'DESCRIPTION^~"*pump*"';
 /** A loaded machine may take its time to hand a job over. */
 const POSTED = { timeout: 10_000 };
 
-const query = (sandbox: TestSandbox, cookie: string, select: string) =>
-  sandbox.query(cookie, { PROD: 'DEMO', FILE: 'AMASSET', FIELD: 'ASSET', SELECT: select });
+const query = (sandbox: TestSandbox, cookie: string, select: string, field = 'ASSET') =>
+  sandbox.query(cookie, { PROD: 'DEMO', FILE: 'AMASSET', FIELD: field, SELECT: select });
 const assetsOf = (xml: string) => answerRows(xml).map((row) => Number(row[0]));
 
 function release(): void {
@@ -103,6 +106,15 @@ describe('the query service on its threads, over HTTP', PATIENT, () => {
     expect(assetsOf(await query(sandbox, demo, SCAN))).toEqual([1, 2, 3]);
   });
 
+  it('hands back the answer of a thread byte for byte as the request loop writes it, texts of any script included', async () => {
+    const onThread = await query(sandbox, demo, 'DESCRIPTION~"*Müller 😀*"', 'DESCRIPTION');
+    expect(threads.posted).toEqual(['DESCRIPTION~"*Müller 😀*"']);
+    expect(answerRows(onThread)).toEqual([['Bomba – Müller 😀 Ωμέγα']]);
+    const onLoop = await query(sandbox, demo, 'ASSET=4', 'DESCRIPTION');
+    expect(onThread).toBe(onLoop);
+    expect(threads.posted).toHaveLength(1);
+  });
+
   it('answers the query of a thread killed while it runs, and the next query on a new thread', async () => {
     threads.killNext = true;
     expect(errorOf(await query(sandbox, demo, SCAN))).toMatchObject({ message: messages.internal.text });
@@ -125,10 +137,20 @@ describe('the query time limit', PATIENT, () => {
   });
 });
 
-describe('closing the sandbox', PATIENT, () => {
-  it('ends every query thread it started', async () => {
-    const sandbox = await startSandbox(fixture, users, { query: { threads: 2 } });
+describe('starting and closing the sandbox', PATIENT, () => {
+  it('starts its query threads with the server, before any query', async () => {
     const before = threads.started.length;
+    const sandbox = await startSandbox(fixture, users, { query: { threads: 2 } });
+    try {
+      expect(threads.started.length - before).toBe(2);
+    } finally {
+      await sandbox.close();
+    }
+  });
+
+  it('ends every query thread it started', async () => {
+    const before = threads.started.length;
+    const sandbox = await startSandbox(fixture, users, { query: { threads: 2 } });
     const cookie = await sandbox.signIn('demo');
     await Promise.all([query(sandbox, cookie, SCAN), query(sandbox, cookie, SCAN)]);
     const ours = threads.started.slice(before);

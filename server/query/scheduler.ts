@@ -2,7 +2,7 @@ import { requestParams } from '../http/params.ts';
 import { QueryConnection, QueryRecordLimit } from './connection.ts';
 import { QUERY_TIME_LIMIT_MS } from './limits.ts';
 import { answerRequest, isKeyLookup, readRequest, refusalDocument, type QueryUser } from './service.ts';
-import { DEFAULT_QUERY_THREADS, QueryWorkers } from './workers.ts';
+import { DEFAULT_QUERY_THREADS, QueryWorkers, type AnswerDocument } from './workers.ts';
 
 /** Queries one session may have running or waiting on the threads; the app sends one at a time. */
 export const SESSION_QUERY_LIMIT = 4;
@@ -39,7 +39,7 @@ export class QueryScheduler {
   }
 
   /** The answer document of the query in `url` for `session`; rejects only on a fault of the sandbox. */
-  async answer(session: string, user: QueryUser, url: string): Promise<string> {
+  async answer(session: string, user: QueryUser, url: string): Promise<AnswerDocument> {
     const { workers } = this;
     try {
       const request = readRequest(user, requestParams(url));
