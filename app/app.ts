@@ -207,14 +207,26 @@ function log(message: string): void {
   platform().device.log(message);
 }
 
+/**
+ * The entries last parsed, by their text: a chain reads an asset's values one at a time, and each read
+ * would parse the whole entry again. Frozen, since one object now serves every read of the same text.
+ */
+const parsedEntries = new Map<string, StoredObject | undefined>();
+const PARSED_ENTRIES_KEPT = 4;
+
 function parseObject(text: string | null): StoredObject | undefined {
   if (text === null) return undefined;
+  if (parsedEntries.has(text)) return parsedEntries.get(text);
+  let entry: StoredObject | undefined;
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as StoredObject) : undefined;
+    entry = value !== null && typeof value === 'object' && !Array.isArray(value) ? Object.freeze(value as StoredObject) : undefined;
   } catch {
-    return undefined;
+    entry = undefined;
   }
+  if (parsedEntries.size >= PARSED_ENTRIES_KEPT) parsedEntries.delete(parsedEntries.keys().next().value!);
+  parsedEntries.set(text, entry);
+  return entry;
 }
 
 function isEmptyReading(text: string): boolean {
@@ -239,8 +251,7 @@ export class AppDataObject {
     }
     const target = this.entryOf(isLocalStorage, useWorkingCopy);
     if (!target) return;
-    const entry = parseObject(target.store.getItem(target.key)) ?? {};
-    entry[settingKey] = settingValue;
+    const entry = { ...parseObject(target.store.getItem(target.key)), [settingKey]: settingValue };
     target.store.setItem(target.key, JSON.stringify(entry));
   }
 

@@ -14,6 +14,7 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { insertRecords, type ErpRecord } from '../server/seed/schema.ts';
 import { bareFetchLoop, chainFigures, chainLine, signedInApp } from './appChain.ts';
+import { traceFirstRun } from './chainTrace.ts';
 import { BENCH_ASSETS } from './demoDatabase.ts';
 import { UpdateInfoPage } from '../e2e/pages/updateInfo.ts';
 import { median } from './median.ts';
@@ -118,15 +119,18 @@ interface AcceptTiming {
 function timeAccept(page: Page): Promise<AcceptTiming> {
   return page.evaluate(async (question) => {
     performance.clearResourceTimings();
+    const layer = document.querySelector('.dialog-layer')!;
     const asked = new Promise<number>((resolve) => {
       const observer = new MutationObserver(() => {
-        if (document.querySelector('.dialog-message')?.textContent !== question) return;
+        if (layer.querySelector('.dialog-message')?.textContent !== question) return;
         observer.disconnect();
-        resolve(performance.now());
+        resolve(performance.mark('chain-end').startTime);
       });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      // The dialogs' layer alone: a watch on the whole page would add its own work to every change the chain makes.
+      observer.observe(layer, { childList: true, subtree: true, characterData: true });
     });
-    const start = performance.now();
+    // The marks bound the chain in a trace (chainTrace.ts).
+    const start = performance.mark('chain-start').startTime;
     document.querySelector<HTMLButtonElement>('#acceptJE')!.click();
     const at = await asked;
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -146,7 +150,7 @@ interface RunTiming {
   acceptBare: number;
 }
 
-async function run(page: Page, dbFile: string, index: number): Promise<RunTiming> {
+async function run(page: Page, dbFile: string, index: number, trace: ReturnType<typeof traceFirstRun>): Promise<RunTiming> {
   writePendingLines(dbFile);
   const update = new UpdateInfoPage(page);
   await page.locator('#searchAssetList > .asset-row .row-button').first().click();
@@ -155,7 +159,7 @@ async function run(page: Page, dbFile: string, index: number): Promise<RunTiming
   const shown = await timeLinesShown(page, LINES);
   await page.locator('.loading-overlay').waitFor({ state: 'hidden' });
   const bare = await bareFetch(page, shown.url);
-  const accept = await timeAccept(page);
+  const accept = await trace(() => timeAccept(page));
   const acceptBare = await bareFetchLoop(page, accept.urls);
   await page.getByRole('alertdialog').getByRole('button', { name: 'No' }).click();
   await page.locator('#searchAssetList > .asset-row').first().waitFor();
@@ -164,7 +168,7 @@ async function run(page: Page, dbFile: string, index: number): Promise<RunTiming
 }
 
 async function main(): Promise<void> {
-  const { page, dbFile, close } = await signedInApp();
+  const { page, cdp, dbFile, close } = await signedInApp();
   try {
     await page.getByRole('button', { name: 'Update' }).click();
     const field = page.locator('#searchAssetField');
@@ -172,9 +176,11 @@ async function main(): Promise<void> {
     await field.press('Enter');
     await page.locator('#searchAssetList > .asset-row').first().waitFor();
     // The first runs warm the code paths.
-    for (let i = 0; i < 2; i++) await run(page, dbFile, i);
+    const warming = traceFirstRun(page, cdp, undefined);
+    for (let i = 0; i < 2; i++) await run(page, dbFile, i, warming);
+    const trace = traceFirstRun(page, cdp, 'Accept to the release question');
     const runs: RunTiming[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await run(page, dbFile, 2 + i));
+    for (let i = 0; i < RUNS; i++) runs.push(await run(page, dbFile, 2 + i, trace));
     const at = (pick: (r: RunTiming) => number) => median(runs.map(pick));
     console.log(`database: ${BENCH_ASSETS} assets (a scratch copy); asset ${ASSET} of company 4 with ${LINES} pending lines; medians of ${RUNS} runs`);
     console.log(

@@ -2,12 +2,22 @@
  * Query service through HTTP as the app sends it (loopback, Node's fetch, session cookie, Basic user name,
  * no-cache headers, time suffix) over 100,000 assets: a signed-in trivial request, one asset by number,
  * a barcode scan, a page of 100 as identity and brotli, and page 1 against page 50 of a pattern search.
- * Each figure is the median of RUNS: the round trip the client sees and the server's own part of it
+ * Each figure is the median of RUNS after a warm-up: the round trip the client sees and the server's own part of it
  * (from the request's arrival to the last byte handed to the socket). Budgets: trivial ≤ 0.5 ms, one asset
  * ≤ 0.6 ms, the page ≤ 2.0 ms identity and ≤ 2.5 ms compressed, server-side.
  */
 import Database from 'better-sqlite3';
-import { buildServer } from '../server/app.ts';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { BROTLI_OPTIONS, BROTLI_QUALITY, buildServer } from '../server/app.ts';
+import { loadUsers } from '../server/auth/users.ts';
+import { findFile } from '../server/catalogue/index.ts';
+import { requestParams } from '../server/http/params.ts';
+import { dataDocument } from '../server/query/answer.ts';
+import { QueryConnection } from '../server/query/connection.ts';
+import { companyGrant } from '../server/query/grants.ts';
+import { runQuery } from '../server/query/query.ts';
+import { QueryScheduler } from '../server/query/scheduler.ts';
+import { isKeyLookup, readRequest } from '../server/query/service.ts';
 import { ASSET_ROWS } from '../app/data/assetRows.ts';
 import { fieldList } from '../app/data/serverObject.ts';
 import { BENCH_ASSETS, demoDatabase } from './demoDatabase.ts';
@@ -15,6 +25,8 @@ import { median } from './median.ts';
 import { sized, smoke } from './smoke.ts';
 
 const RUNS = sized(40, 1);
+/** Requests sent before each row's runs: the figures tell what a request costs a server that has compiled its code, not its first requests. */
+const WARM_UP = sized(200, 1);
 const PAGE = sized(50, 2);
 const FIRST_ASSET = 1000;
 
@@ -96,10 +108,11 @@ async function get(session: Session, path: string, encoding = 'identity'): Promi
 const nextOf = (body: string) => /<NEXTCALL><!\[CDATA\[(.*?)&\]\]><\/NEXTCALL>/.exec(body)?.[1];
 const recordsOf = (body: string) => body.split('<RECORD>').length - 1;
 
-/** Medians of RUNS sends of `path` (`vary` makes each run's path of its own), after one that warms it. */
+/** Medians of RUNS sends of `path` (`vary` makes each run's path of its own), after WARM_UP that warm it. */
 async function measure(session: Session, vary: (run: number) => string, expect: (body: string) => boolean, encoding?: string) {
   const warm = await get(session, vary(RUNS), encoding);
   if (!expect(warm.body)) throw new Error(`unexpected answer: ${warm.body.slice(0, 300)}`);
+  for (let run = 1; run < WARM_UP; run++) await get(session, vary(RUNS + run), encoding);
   const runs: Timed[] = [];
   for (let run = 0; run < RUNS; run++) runs.push(await get(session, vary(run), encoding));
   const server = runs.map((r) => r.server);
@@ -161,6 +174,62 @@ try {
   await app.close();
 }
 
+/** Medians of `runs` calls of each stage of one request, in this process, after as many that warm it. */
+async function stageMedians(stages: Array<[string, () => unknown]>, runs: number): Promise<Array<[string, number]>> {
+  const medians: Array<[string, number]> = [];
+  for (const [name, stage] of stages) {
+    for (let run = 0; run < runs; run++) await stage();
+    const times: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const start = performance.now();
+      await stage();
+      times.push(performance.now() - start);
+    }
+    medians.push([name, median(times)]);
+  }
+  return medians;
+}
+
+/** Where the time of the page and of one asset goes, stage by stage, with the server's own code and settings. */
+async function profile(): Promise<Array<[string, number]>> {
+  const user = loadUsers('server/users.json').get('demo')!;
+  const connection = new QueryConnection(dbFile);
+  const onLoop = new QueryScheduler({ dbFile, threads: 0 });
+  const onThread = new QueryScheduler({ dbFile, threads: 1, loopBusy: () => true });
+  const page = dataQuery('DESCRIPTION^~"*a*"');
+  const read = (url: string) => readRequest(user, requestParams(url));
+  const run = (url: string) =>
+    connection.within(3000, () => runQuery(connection.statements, findFile, companyGrant(user, findFile), read(url), { timeLimited: true }));
+  const answer = run(page);
+  const xml = dataDocument(answer);
+  try {
+    const oneAsset = (() => {
+      let n = 0;
+      return () => dataQuery(`ASSET=${FIRST_ASSET + ((n++ * 7919) % BENCH_ASSETS)}`);
+    })();
+    return await stageMedians(
+      [
+        ['one asset: read the request (parameters, select, where it runs)', () => isKeyLookup(read(oneAsset()))],
+        ['one asset: run the query (SQL built, SQLite)', () => run(oneAsset())],
+        ['one asset: whole answer on the request loop', () => onLoop.answer('bench', user, oneAsset())],
+        ['page: read the request', () => isKeyLookup(read(page))],
+        ['page: run the query (SQL built, SQLite)', () => run(page)],
+        [`page: write the answer document (${Buffer.byteLength(xml)} bytes)`, () => dataDocument(answer)],
+        ['page: its UTF-8 bytes', () => Buffer.from(xml)],
+        [`page: brotli, quality ${BROTLI_QUALITY} (${brotliCompressSync(xml, BROTLI_OPTIONS).length} bytes)`, () => brotliCompressSync(xml, BROTLI_OPTIONS)],
+        [`page: gzip, level 6 (${gzipSync(xml).length} bytes)`, () => gzipSync(xml)],
+        ['page: whole answer on the request loop', () => onLoop.answer('bench', user, page)],
+        ['page: whole answer through a query thread', () => onThread.answer('bench', user, page)],
+      ],
+      sized(200, 1),
+    );
+  } finally {
+    connection.close();
+    await Promise.all([onLoop.close(), onThread.close()]);
+  }
+}
+const stages = await profile();
+
 console.log(
   `database: ${BENCH_ASSETS} assets, ${reused ? 'reused' : `generated in ${(generationMs / 1000).toFixed(1)} s`} (${dbFile}); median of ${RUNS} runs`,
 );
@@ -173,3 +242,8 @@ for (const [name, { client, server, fastest, records }, budget] of rows) {
     `| ${name}${records > 1 ? ` (${records} records)` : ''} | ${client.toFixed(2)} ms | ${server.toFixed(2)} ms | ${fastest.toFixed(2)} ms | ${judged} |`,
   );
 }
+
+console.log(`\nWhere the time goes (median of ${sized(200, 1)} calls in this process):`);
+console.log('| Stage | Time |');
+console.log('|---|---|');
+for (const [name, ms] of stages) console.log(`| ${name} | ${ms.toFixed(3)} ms |`);

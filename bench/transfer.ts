@@ -16,6 +16,7 @@ import { insertRecords } from '../server/seed/index.ts';
 import { ItemSelectionPage, TransferPage } from '../e2e/pages/transfer.ts';
 import { BENCH_ASSETS } from './demoDatabase.ts';
 import { bareFetchLoop, browserMs, chainFigures, chainLine, signedInApp, verdict } from './appChain.ts';
+import { traceFirstRun } from './chainTrace.ts';
 import { median } from './median.ts';
 import { sized } from './smoke.ts';
 
@@ -98,14 +99,15 @@ function timeItemList(page: Page, items: number): Promise<ListTiming> {
         }
         if (count === expected) {
           observer.disconnect();
-          resolve(performance.now());
+          resolve(performance.mark('chain-end').startTime);
           return;
         }
         list.querySelector<HTMLButtonElement>(':scope > .load-more .row-button')?.click();
       });
       observer.observe(document.body, { childList: true, subtree: true });
     });
-    const start = performance.now();
+    // The marks bound the chain in a trace (chainTrace.ts).
+    const start = performance.mark('chain-start').startTime;
     document.querySelector<HTMLButtonElement>('#itemSelection')!.click();
     const end = await done;
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -151,17 +153,19 @@ function timeChain(page: Page): Promise<ChainTiming> {
   return page.evaluate(async () => {
     const QUESTION = /has been created\. Transfer now in progress\. Release this asset now\?$/;
     performance.clearResourceTimings();
+    const layer = document.querySelector('.dialog-layer')!;
     const asked = new Promise<{ at: number; text: string }>((resolve) => {
       const observer = new MutationObserver(() => {
-        const text = document.querySelector('.dialog-message')?.textContent ?? '';
+        const text = layer.querySelector('.dialog-message')?.textContent ?? '';
         if (QUESTION.test(text)) {
           observer.disconnect();
-          resolve({ at: performance.now(), text });
+          resolve({ at: performance.mark('chain-end').startTime, text });
         }
       });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      // The dialogs' layer alone: a watch on the whole page would add its own work to every change the chain makes.
+      observer.observe(layer, { childList: true, subtree: true, characterData: true });
     });
-    const start = performance.now();
+    const start = performance.mark('chain-start').startTime;
     document.querySelector<HTMLButtonElement>('#transferPage .page-header [aria-label="Save"]')!.click();
     const end = await asked;
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -201,9 +205,10 @@ async function itemChoice(page: Page, cdp: CDPSession): Promise<void> {
   const items = new ItemSelectionPage(page);
   const lists: ListRun[] = [];
   let steps = { plus: [] as number[], minus: [] as number[] };
+  const trace = traceFirstRun(page, cdp, 'item choice');
   // The first showing warms the code paths.
   for (let run = 0; run <= LIST_RUNS; run++) {
-    const timing = await rendered(cdp, () => timeItemList(page, ITEMS));
+    const timing = await rendered(cdp, () => (run > 0 ? trace(() => timeItemList(page, ITEMS)) : timeItemList(page, ITEMS)));
     const bare = await bareFetchLoop(page, timing.urls);
     const batchesBeyond = median(timing.afterAnswers) - bare / timing.urls.length;
     if (run > 0) lists.push({ ...timing, own: timing.total - timing.network, bare, batchesBeyond });
@@ -232,6 +237,7 @@ async function itemChoice(page: Page, cdp: CDPSession): Promise<void> {
 async function partialChain(page: Page, cdp: CDPSession, file: string): Promise<void> {
   const timings: Array<ChainTiming & { rendering: Rendering; bare: number }> = [];
   const dialog = page.getByRole('alertdialog');
+  const trace = traceFirstRun(page, cdp, 'partial transfer');
   for (let run = 0; run <= CHAIN_RUNS; run++) {
     await page.locator('#searchAssetPage .page-header [aria-label="Menu"]').click();
     await page.getByRole('button', { name: 'Transfer' }).click();
@@ -243,7 +249,7 @@ async function partialChain(page: Page, cdp: CDPSession, file: string): Promise<
     await items.done.click();
     await transfer.waitFor(PARTIAL_ASSET);
     await transfer.tag.fill(`BENCH-${run}`);
-    const timing = await rendered(cdp, () => timeChain(page));
+    const timing = await rendered(cdp, () => (run > 0 ? trace(() => timeChain(page)) : timeChain(page)));
     // While the question waits: the asset in transfer refuses the header again, and the item lines replace themselves.
     const bare = await bareFetchLoop(page, timing.urls);
     if (run > 0) timings.push({ ...timing, bare });

@@ -10,6 +10,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { UpdateInfoPage } from '../e2e/pages/updateInfo.ts';
 import { bareFetchLoop, browserMs, chainFigures, chainLine, signedInApp } from './appChain.ts';
+import { traceFirstRun } from './chainTrace.ts';
 import { BENCH_ASSETS } from './demoDatabase.ts';
 import { median } from './median.ts';
 import { sized } from './smoke.ts';
@@ -39,22 +40,25 @@ function timeChain(page: Page): Promise<Omit<ChainTiming, 'script' | 'bare'>> {
     const QUESTION = 'Adjustment now in progress. Release this asset now?';
     const RELEASED = /released\.$/;
     performance.clearResourceTimings();
+    const layer = document.querySelector('.dialog-layer')!;
     let question = 0;
     const released = new Promise<{ at: number; text: string }>((resolve) => {
       const observer = new MutationObserver(() => {
-        const text = document.querySelector('.dialog-message')?.textContent ?? '';
+        const text = layer.querySelector('.dialog-message')?.textContent ?? '';
         if (text === QUESTION && question === 0) {
           const shown = performance.now();
-          document.querySelector<HTMLButtonElement>('.dialog-buttons button:not(.secondary)')!.click();
+          layer.querySelector<HTMLButtonElement>('.dialog-buttons button:not(.secondary)')!.click();
           question = performance.now() - shown;
         } else if (RELEASED.test(text)) {
           observer.disconnect();
-          resolve({ at: performance.now(), text });
+          resolve({ at: performance.mark('chain-end').startTime, text });
         }
       });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      // The dialogs' layer alone: a watch on the whole page would add its own work to every change the chain makes.
+      observer.observe(layer, { childList: true, subtree: true, characterData: true });
     });
-    const start = performance.now();
+    // The marks bound the chain in a trace (chainTrace.ts).
+    const start = performance.mark('chain-start').startTime;
     document.querySelector<HTMLButtonElement>('#updateInfoPage .page-header [aria-label="Save"]')!.click();
     const end = await released;
     // The last request's entry is queued when it ends, just before the alert; let it arrive.
@@ -80,9 +84,10 @@ async function setAutoRelease(page: Page, on: boolean): Promise<void> {
   );
 }
 
-/** Opens the asset from the search, changes its description and times the chain; the search lists it again after. */
-async function runs(page: Page, cdp: CDPSession, autoRelease: boolean, count: number): Promise<ChainTiming[]> {
+/** Opens the asset from the search, changes its description and times the chain; the search lists it again after. Unlabelled runs warm the code. */
+async function runs(page: Page, cdp: CDPSession, autoRelease: boolean, count: number, label?: string): Promise<ChainTiming[]> {
   await setAutoRelease(page, autoRelease);
+  const trace = traceFirstRun(page, cdp, label);
   const update = new UpdateInfoPage(page);
   const timings: ChainTiming[] = [];
   for (let run = 0; run < count; run++) {
@@ -90,7 +95,7 @@ async function runs(page: Page, cdp: CDPSession, autoRelease: boolean, count: nu
     await update.waitFor(ASSET);
     await update.field('Asset Description').fill(`Pump & Motor #${run}${autoRelease ? 'a' : 'q'}`);
     const before = await scriptMs(cdp);
-    const timing = await timeChain(page);
+    const timing = await trace(() => timeChain(page));
     const script = (await scriptMs(cdp)) - before;
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await page.locator('#searchAssetList > .asset-row').first().waitFor();
@@ -122,8 +127,10 @@ async function main(): Promise<void> {
     await runs(page, cdp, true, 1);
     await runs(page, cdp, false, 1);
     console.log(`database: ${BENCH_ASSETS} assets (a scratch copy); asset ${ASSET} of company 1, whose journal lines are checked`);
-    report('auto-release on', await runs(page, cdp, true, RUNS));
-    report('auto-release off, the question answered at once', await runs(page, cdp, false, RUNS));
+    const on = 'auto-release on';
+    report(on, await runs(page, cdp, true, RUNS, on));
+    const off = 'auto-release off, the question answered at once';
+    report(off, await runs(page, cdp, false, RUNS, off));
   } finally {
     await close();
   }

@@ -38,6 +38,8 @@ export function keepFocus(doc: Document): () => void {
   return () => {
     const current = doc.activeElement;
     if (current && current !== doc.body && current !== saved && canTakeFocus(current)) return;
+    // Focusing again the element that has it would change nothing, yet bring the page's style up to date first.
+    if (current === saved && saved !== doc.body && canTakeFocus(saved)) return;
     if (canTakeFocus(saved) && saved !== doc.body) saved.focus({ preventScroll: true });
     else {
       const heading = visibleHeading(doc);

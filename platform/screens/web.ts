@@ -31,7 +31,9 @@ export function createWebScreens(root: HTMLElement): Screens {
     if (doc.title !== title) doc.title = title;
     if (!heading || focusPending !== page) return;
     focusPending = undefined;
-    if (!page.contains(doc.activeElement)) focusHeading(heading);
+    // Behind a dialog the heading cannot take focus, and trying would bring the whole page's style up to date
+    // first; the dialog gives focus to the heading on screen as it closes.
+    if (!page.contains(doc.activeElement) && !page.closest('[inert]')) focusHeading(heading);
   };
   new (doc.defaultView ?? window).MutationObserver(followHeading).observe(root, { childList: true, subtree: true, characterData: true });
 

@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 
 /** ERP answers travel as XML documents with status 200; the app reads the ERROR root, not the status. */
-export function replyXml(reply: FastifyReply, xml: string): FastifyReply {
+export function replyXml(reply: FastifyReply, xml: string | Buffer): FastifyReply {
   return reply.type('text/xml; charset=utf-8').header('Cache-Control', 'no-store').send(xml);
 }

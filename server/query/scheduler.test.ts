@@ -1,5 +1,5 @@
 import type { Worker as NodeWorker } from 'node:worker_threads';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messages } from '../errors.ts';
 import { costliestSelect } from '../testing/costlySelect.ts';
 import { answerRows, errorOf, startSandbox, testUser, type Fixture, type TestSandbox } from '../testing/sandbox.ts';
@@ -38,7 +38,10 @@ vi.mock('node:worker_threads', async (importOriginal) => {
 });
 
 const fixture: Fixture = {
-  AMASSET: [1, 2, 3].map((asset) => ({ ASSET: asset, COMPANY: 1, DESCRIPTION: `Pump ${asset}` })),
+  AMASSET: [
+    ...[1, 2, 3].map((asset) => ({ ASSET: asset, COMPANY: 1, DESCRIPTION: `Pump ${asset}` })),
+    { ASSET: 4, COMPANY: 1, DESCRIPTION: 'Bomba – Müller 😀 Ωμέγα' },
+  ],
   AMASTITEM: [{ ASSET: 1, 'SEQ-NUMBER': 1, 'BAR-CODE': 'BC-1' }],
 };
 const users = [testUser('demo', 'DEMO'), testUser('clerk', 'DEMO')];
@@ -47,9 +50,13 @@ const SCAN = 'DESCRIPTION^~"*pump*"';
 /** A loaded machine may take its time to hand a job over. */
 const POSTED = { timeout: 10_000 };
 
-const query = (sandbox: TestSandbox, cookie: string, select: string) =>
-  sandbox.query(cookie, { PROD: 'DEMO', FILE: 'AMASSET', FIELD: 'ASSET', SELECT: select });
+const query = (sandbox: TestSandbox, cookie: string, select: string, field = 'ASSET') =>
+  sandbox.query(cookie, { PROD: 'DEMO', FILE: 'AMASSET', FIELD: field, SELECT: select });
 const assetsOf = (xml: string) => answerRows(xml).map((row) => Number(row[0]));
+
+/** Whether the sandboxes below find their request loop too busy to answer selects itself. */
+const loop = { busy: true };
+const loopBusy = () => loop.busy;
 
 function release(): void {
   threads.holding = false;
@@ -65,7 +72,7 @@ describe('the query service on its threads, over HTTP', PATIENT, () => {
   let clerk: string;
   beforeAll(async () => {
     // A time limit far beyond any case: a job held by the test never meets the watchdog, however loaded the machine.
-    sandbox = await startSandbox(fixture, users, { query: { threads: 1, timeLimitMs: 120_000 } });
+    sandbox = await startSandbox(fixture, users, { query: { threads: 1, timeLimitMs: 120_000, loopBusy } });
     [demo, clerk] = await Promise.all([sandbox.signIn('demo'), sandbox.signIn('clerk')]);
     // The thread starts before the cases, which then hold or kill the jobs posted to it.
     await query(sandbox, demo, SCAN);
@@ -75,6 +82,37 @@ describe('the query service on its threads, over HTTP', PATIENT, () => {
   afterEach(() => {
     release();
     threads.posted.length = 0;
+    loop.busy = true;
+  });
+
+  it('answers a select that costs little per record on the request loop while it has time, and on a thread once it is busy', async () => {
+    loop.busy = false;
+    expect(assetsOf(await query(sandbox, demo, SCAN))).toEqual([1, 2, 3]);
+    expect(threads.posted).toEqual([]);
+    loop.busy = true;
+    expect(assetsOf(await query(sandbox, demo, SCAN))).toEqual([1, 2, 3]);
+    expect(threads.posted).toEqual([SCAN]);
+  });
+
+  it('hands a cheap select to a thread while another query is on the threads, however idle the loop', async () => {
+    threads.holding = true;
+    const costly = query(sandbox, clerk, COSTLY);
+    await vi.waitFor(() => expect(threads.posted).toHaveLength(1), POSTED);
+    loop.busy = false;
+    const scan = query(sandbox, demo, SCAN);
+    release();
+    expect(assetsOf(await scan)).toEqual([1, 2, 3]);
+    expect(assetsOf(await costly)).toEqual([]);
+    expect(threads.posted).toEqual([COSTLY, SCAN]);
+  });
+
+  it.each([
+    ['looks through a relation to several records', 'AMASTITEM.BAR-CODE="BC-1"', [1]],
+    ['has more than a few conditions', 'DESCRIPTION^~"*pump*"&ASSET!=5&ASSET!=6&ASSET!=7&ASSET!=8', [1, 2, 3]],
+  ])('hands a select that %s to a thread however idle the loop', async (_, select, assets) => {
+    loop.busy = false;
+    expect(assetsOf(await query(sandbox, demo, select))).toEqual(assets);
+    expect(threads.posted).toEqual([select]);
   });
 
   it('answers a read by key at once while costly selects of other sessions hold every thread and wait for one', async () => {
@@ -103,6 +141,15 @@ describe('the query service on its threads, over HTTP', PATIENT, () => {
     expect(assetsOf(await query(sandbox, demo, SCAN))).toEqual([1, 2, 3]);
   });
 
+  it('hands back the answer of a thread byte for byte as the request loop writes it, texts of any script included', async () => {
+    const onThread = await query(sandbox, demo, 'DESCRIPTION~"*Müller 😀*"', 'DESCRIPTION');
+    expect(threads.posted).toEqual(['DESCRIPTION~"*Müller 😀*"']);
+    expect(answerRows(onThread)).toEqual([['Bomba – Müller 😀 Ωμέγα']]);
+    const onLoop = await query(sandbox, demo, 'ASSET=4', 'DESCRIPTION');
+    expect(onThread).toBe(onLoop);
+    expect(threads.posted).toHaveLength(1);
+  });
+
   it('answers the query of a thread killed while it runs, and the next query on a new thread', async () => {
     threads.killNext = true;
     expect(errorOf(await query(sandbox, demo, SCAN))).toMatchObject({ message: messages.internal.text });
@@ -115,7 +162,7 @@ describe('the query time limit', PATIENT, () => {
     ['a select that waits for a thread', SCAN],
     ['a read by key', 'ASSET=1'],
   ])('answers %s held past the limit with "The query took too long"', async (_, select) => {
-    const sandbox = await startSandbox(fixture, users, { query: { timeLimitMs: 0 } });
+    const sandbox = await startSandbox(fixture, users, { query: { timeLimitMs: 0, loopBusy } });
     try {
       const answer = errorOf(await query(sandbox, await sandbox.signIn('demo'), select));
       expect(answer).toMatchObject({ className: messages.queryTooLong.className, message: messages.queryTooLong.text });
@@ -125,10 +172,48 @@ describe('the query time limit', PATIENT, () => {
   });
 });
 
-describe('closing the sandbox', PATIENT, () => {
-  it('ends every query thread it started', async () => {
-    const sandbox = await startSandbox(fixture, users, { query: { threads: 2 } });
+describe('a select begun on the request loop', PATIENT, () => {
+  // More records than the loop reads for a select before it leaves the rest to a thread.
+  const parts: Fixture = {
+    AMASSET: Array.from({ length: 600 }, (_, i) => ({ ASSET: i + 1, COMPANY: 1, DESCRIPTION: i === 599 ? 'Spare zz' : `Spare part ${i + 1}` })),
+  };
+  let sandbox: TestSandbox;
+  let demo: string;
+  beforeAll(async () => {
+    sandbox = await startSandbox(parts, users, { query: { threads: 1, loopBusy: () => false } });
+    demo = await sandbox.signIn('demo');
+  }, PATIENT.timeout);
+  afterAll(() => sandbox.close());
+  beforeEach(() => {
+    threads.posted.length = 0;
+  });
+
+  it('answers a page found among its first records there', async () => {
+    const page = assetsOf(await query(sandbox, demo, 'DESCRIPTION^~"*part*"'));
+    expect([page.length, page[0], page.at(-1)]).toEqual([100, 1, 100]);
+    expect(threads.posted).toEqual([]);
+  });
+
+  it('starts again on a thread once it has read a few pages’ worth of records, and answers every match', async () => {
+    expect(assetsOf(await query(sandbox, demo, 'DESCRIPTION^~"*zz*"'))).toEqual([600]);
+    expect(threads.posted).toEqual(['DESCRIPTION^~"*zz*"']);
+  });
+});
+
+describe('starting and closing the sandbox', PATIENT, () => {
+  it('starts its query threads with the server, before any query', async () => {
     const before = threads.started.length;
+    const sandbox = await startSandbox(fixture, users, { query: { threads: 2 } });
+    try {
+      expect(threads.started.length - before).toBe(2);
+    } finally {
+      await sandbox.close();
+    }
+  });
+
+  it('ends every query thread it started', async () => {
+    const before = threads.started.length;
+    const sandbox = await startSandbox(fixture, users, { query: { threads: 2 } });
     const cookie = await sandbox.signIn('demo');
     await Promise.all([query(sandbox, cookie, SCAN), query(sandbox, cookie, SCAN)]);
     const ours = threads.started.slice(before);

@@ -11,7 +11,10 @@ export interface QueryJob {
 }
 
 /** A thread's messages: `ready` once its connection is open, then one reply per job. */
-export type QueryReply = 'ready' | { xml: string } | { failure: string };
+export type QueryReply = 'ready' | { xml: Uint8Array<ArrayBuffer> } | { failure: string };
+
+/** An answer document: its text, or its UTF-8 bytes as a query thread hands them back. */
+export type AnswerDocument = string | Buffer;
 
 /** What a query thread is started with. */
 export interface WorkerSettings {
@@ -25,7 +28,7 @@ const STUCK_GRACE_MS = 2000;
 interface Waiting {
   session: string;
   job: QueryJob;
-  resolve(xml: string): void;
+  resolve(xml: AnswerDocument): void;
   reject(error: Error): void;
 }
 
@@ -55,10 +58,17 @@ export class QueryWorkers {
     perSession: number,
   ) {
     this.queue = new FairQueue(perSession);
+    // Every thread starts with the service: the first queries need not wait for one to load.
+    for (let n = 0; n < size; n++) this.spawn();
+  }
+
+  /** Whether any query runs on a thread or waits for one. */
+  get busy(): boolean {
+    return !this.queue.isEmpty || [...this.threads].some((thread) => thread.running);
   }
 
   /** The answer document of `job`, or the refusal of a session that has its share; rejects only on a fault of the sandbox. */
-  answer(session: string, job: QueryJob): Promise<string> {
+  answer(session: string, job: QueryJob): Promise<AnswerDocument> {
     if (this.closed) return Promise.reject(new Error('the query service is closed'));
     return new Promise((resolve, reject) => {
       if (!this.queue.push(session, { session, job, resolve, reject })) return resolve(tooManyDocument(this.queue.perSession));
@@ -74,11 +84,9 @@ export class QueryWorkers {
 
   private dispatch(): void {
     while (!this.closed && !this.queue.isEmpty && this.idle.length) this.run(this.idle.pop()!, this.queue.next()!);
-    // Threads start as the queries need them, and one more is kept ready ahead of need, so a query that
-    // arrives while the others are busy does not wait for a thread to start.
+    // Short of threads (some could not start), waiting queries start them again.
     const starting = [...this.threads].filter((thread) => !thread.ready).length;
-    const wanted = this.queue.length + (this.idle.length ? 0 : 1);
-    for (let n = starting; n < wanted && this.threads.size < this.size && !this.closed; n++) this.spawn();
+    for (let n = starting; n < this.queue.length && this.threads.size < this.size && !this.closed; n++) this.spawn();
   }
 
   private run(thread: Thread, waiting: Waiting): void {
@@ -111,7 +119,7 @@ export class QueryWorkers {
       else {
         const running = this.finish(thread);
         if (!running) return;
-        if ('xml' in reply) running.resolve(reply.xml);
+        if ('xml' in reply) running.resolve(Buffer.from(reply.xml.buffer, reply.xml.byteOffset, reply.xml.byteLength));
         else running.reject(new Error(`query thread: ${reply.failure}`));
       }
       this.idle.push(thread);
@@ -126,14 +134,16 @@ export class QueryWorkers {
   }
 
   /**
-   * Drops a thread, failing the query it runs; the next query starts a new one. A thread that could not
-   * even start (a database gone) fails every waiting query instead, so threads are not started again and again.
+   * Drops a thread, failing the query it runs, and starts another in its place. A thread that could not
+   * even start (a database gone) fails every waiting query instead and is not replaced, so threads are
+   * not started again and again; the next query tries once more.
    */
   private async end(thread: Thread, error = new Error('query thread ended')): Promise<void> {
     if (!this.threads.delete(thread)) return;
     this.idle = this.idle.filter((other) => other !== thread);
     this.finish(thread)?.reject(error);
     if (!thread.ready) this.failWaiting(error);
+    else if (!this.closed) this.spawn();
     await thread.worker.terminate();
     if (!this.closed) this.dispatch();
   }
