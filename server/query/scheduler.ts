@@ -19,8 +19,11 @@ const REQUEST_LOOP_RECORDS = 1000;
 /** Records a cheap select may read on the request loop before it starts again on a thread: a few pages' worth. */
 const LOOP_SELECT_RECORDS = 500;
 
-/** Busier than this share of its time, the request loop leaves every select but key lookups to the threads. */
-const BUSY_LOOP = 0.5;
+/**
+ * Busier than this share of its time (with key lookups, forms, files), the request loop leaves every
+ * select but key lookups to the threads: a page would hold up the requests already waiting for it.
+ */
+const BUSY_LOOP = 0.8;
 
 export interface QuerySchedulerOptions {
   dbFile: string;
