@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeUrlParam, encodeUrlParam } from '../common/escaping.ts';
 import { formatDate } from '../common/formats.ts';
+import { TransactionObject } from '../common/Transaction.ts';
 import type { FakePlatform } from '../platform/fake.ts';
 import { appDataObject, ASSETDATA, changePage, registerScreen, SEARCHFILTER_NAME } from './app.ts';
 import { auditRowRecord } from './data/assetRows.ts';
@@ -11,7 +12,6 @@ import { assetRecord } from './session/assetRecord.ts';
 import { currentItem } from './session/currentItem.ts';
 import {
   answerDialogs as answerEach,
-  breakAfterFirstPost,
   expectStopped,
   type ExpectedDialog,
   fakeDataService,
@@ -53,6 +53,16 @@ const items = (count: number) => Array.from({ length: count }, (_, i) => item(i 
 const ASSET = { ASSET: '1050', DESCRIPTION: 'Laptop Cart', 'LOCATION-NAME': 'HQ', 'LOC-DESC': 'Head Office', 'ASSET-OWNER': 'AWONG', 'ASSET-TYPE': 'COMPUTER' };
 const formAnswer = (msgNbr: string, message: string) => `<AM20.3><Message>${message}</Message><MsgNbr>${msgNbr}</MsgNbr></AM20.3>`;
 const ACCEPTED = formAnswer('000', 'Change Complete - Continue');
+
+/** A fault between two calls: the second call throws as it is sent, the first answered. */
+function breakSecondPost(): void {
+  const callTransaction = TransactionObject.prototype.callTransaction;
+  let sent = 0;
+  vi.spyOn(TransactionObject.prototype, 'callTransaction').mockImplementation(function (this: TransactionObject) {
+    if (++sent > 1) throw new Error('no server data for the second call');
+    callTransaction.call(this);
+  });
+}
 
 /** What the server in these tests answers: the items, and the answer to each call in turn (accepted once they run out). */
 let server: { items: FakeFile | { error: string } | string; calls: Array<string | (() => string)> };
@@ -244,7 +254,7 @@ describe('the save sends the confirmed items five lines a call', () => {
     server.items = items(6);
     await openConfirmation();
     await confirmLines(1, 6);
-    breakAfterFirstPost(fakes);
+    breakSecondPost();
     button('Save').click();
     await expectStopped(fakes);
     expect(posts()).toHaveLength(1);

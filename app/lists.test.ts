@@ -66,6 +66,19 @@ describe('filterSearch', () => {
     expect(fakes.device.logs).toEqual(['Total matched: 51']);
   });
 
+  it.each([
+    [49, ['Load More...'], 'Total matched: 50'],
+    [50, [], 'Total matched: 51'],
+    [80, [], 'Total matched: 81'],
+  ])('with only blanks typed shows all of %i hidden rows and "Load More...", which it taps while fewer than 50 rows are ahead of it', (count, taps, log) => {
+    fill([...Array.from({ length: count }, (_, i) => `PUMP ${i}`), 'Load More...']);
+    for (const row of list.children) (row as HTMLElement).hidden = true;
+    filterSearch(list, '  ');
+    expect(shown()).toHaveLength(count + 1);
+    expect(tapped).toEqual(taps);
+    expect(fakes.device.logs).toEqual([log]);
+  });
+
   it('shows rows hidden by an earlier text again', () => {
     fill(ROWS);
     filterSearch(list, 'valve');

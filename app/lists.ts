@@ -40,14 +40,18 @@ export function filterSearch(selector: string | Element, query: string): void {
   const list = controlOf(selector);
   if (!list) return;
   const matches = rowMatcher(query);
+  // Nothing typed shows every row: a row's text then matters only while a "Load More..." could still be tapped.
+  const everyRow = query.trim() === '';
   let counter = 0;
   for (const row of Array.from(list.children) as HTMLElement[]) {
-    const text = rowText(row);
     let shown = true;
-    if (text === SELECT_ALL || text === LOAD_MORE || row.classList.contains(LEADING_ROW)) {
-      if (text === LOAD_MORE && counter < ENOUGH_ROWS) tapRow(row);
-    } else {
-      shown = matches(text);
+    if (!everyRow || counter < ENOUGH_ROWS) {
+      const text = rowText(row);
+      if (text === SELECT_ALL || text === LOAD_MORE || row.classList.contains(LEADING_ROW)) {
+        if (text === LOAD_MORE && counter < ENOUGH_ROWS) tapRow(row);
+      } else {
+        shown = matches(text);
+      }
     }
     if (shown) counter++;
     // Only the rows that change are written: each write restyles its row, and a key changes few of a thousand.

@@ -9,18 +9,17 @@
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { insertRecords } from '../server/seed/schema.ts';
-import { bareFetchLoop, browserMs, signedInApp } from './appChain.ts';
+import { bareFetchLoop, type BesideBareLoop, browserMs, chainFigures, chainLine, signedInApp, verdict } from './appChain.ts';
 import { BENCH_ASSETS } from './demoDatabase.ts';
 import { median } from './median.ts';
 import { sized } from './smoke.ts';
+import { traced, traceLines, tracing } from './trace.ts';
 
 const ASSET = 1050;
 const ITEMS = 100;
 const SAVE_RUNS = sized(15, 1);
 const STEP_GOAL_MS = 8;
 const SAVE_GOAL_MS = 20;
-
-const verdict = (ok: boolean) => (ok ? 'within goal' : 'OVER GOAL');
 
 /** The asset's items become 100, as the confirmation shows at most. */
 function giveHundredItems(dbFile: string): void {
@@ -142,8 +141,7 @@ async function main(): Promise<void> {
 
     const saves = [];
     const spent: Array<{ script: number; style: number; layout: number }> = [];
-    const floors: number[] = [];
-    const beyondFloor: number[] = [];
+    const besideBareLoop: BesideBareLoop[] = [];
     for (let run = 0; run <= SAVE_RUNS; run++) {
       await confirmAll(page);
       const start = await browserMs(cdp);
@@ -158,14 +156,10 @@ async function main(): Promise<void> {
       if (run > 0) {
         saves.push(timing);
         spent.push({ script: end.script - start.script, style: end.style - start.style, layout: end.layout - start.layout });
-        floors.push(floor);
-        beyondFloor.push(timing.own - floor);
+        besideBareLoop.push({ own: timing.own, bare: floor });
       }
       await openAsset(page);
     }
-    const own = median(saves.map((t) => t.own));
-    const floor = median(floors);
-    const beyond = median(beyondFloor);
     const at = (pick: (t: (typeof spent)[number]) => number) => median(spent.map(pick)).toFixed(1);
     console.log(
       `Save of ${ITEMS} confirmed items, ${saves[0]!.calls} calls, to the completed alert and the audit search shown again; medians of ${saves.length}`,
@@ -173,13 +167,19 @@ async function main(): Promise<void> {
     console.log(
       `  Save to the completed alert ${median(saves.map((t) => t.total)).toFixed(1)} ms, server round trips ${median(saves.map((t) => t.network)).toFixed(1)} ms`,
     );
-    console.log(
-      `  less the round trips ${own.toFixed(1)} ms, of which the browser's own delivery of 20 answers, as a bare fetch loop of the same calls shows, ${floor.toFixed(1)} ms`,
-    );
-    console.log(`  the app's own work beyond that, run by run, ${beyond.toFixed(1)} ms (goal <= ${SAVE_GOAL_MS}: ${verdict(beyond <= SAVE_GOAL_MS)})`);
+    console.log(`  less the round trips: ${chainLine(chainFigures(besideBareLoop), saves[0]!.calls, SAVE_GOAL_MS)}`);
     console.log(
       `  for scale: chromium's counts over the save: script ${at((t) => t.script)} ms, style ${at((t) => t.style)} ms, layout ${at((t) => t.layout)} ms`,
     );
+    if (tracing) {
+      await confirmAll(page);
+      let urls: string[] = [];
+      for (const line of traceLines(await traced(page, async () => (urls = (await timeSave(page)).urls)))) console.log(line);
+      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+      await page.locator('.loading-overlay').waitFor({ state: 'hidden' });
+      console.log('  the bare fetch loop of the same calls:');
+      for (const line of traceLines(await traced(page, () => bareFetchLoop(page, urls)))) console.log(line);
+    }
   } finally {
     await close();
   }

@@ -1,16 +1,18 @@
 /**
  * The lookups' budget in chromium over a 100,000-asset sandbox whose company list is 1,000 long: the app's
  * own work from opening the company lookup to its first 100 rows in the list (the time less the span of
- * its request, which Resource Timing gives, and against fetching the same URL alone), and the script time
+ * its request, which Resource Timing gives), judged beyond fetching the same URL alone, measured so right
+ * after each opening; and the script time
  * of one key in the type-ahead filter over 1,000 loaded rows. Prints the figures; asserts nothing.
  */
 import Database from 'better-sqlite3';
 import type { CDPSession, Page } from 'playwright-core';
 import { insertRecords } from '../server/seed/index.ts';
-import { signedInApp } from './appChain.ts';
+import { chainFigures, chainLine, signedInApp, verdict } from './appChain.ts';
 import { BENCH_ASSETS } from './demoDatabase.ts';
 import { median } from './median.ts';
 import { sized } from './smoke.ts';
+import { traced, traceLines, tracing } from './trace.ts';
 
 const COMPANIES = sized(1_000, 150);
 const RUNS = sized(41, 1);
@@ -18,8 +20,6 @@ const FIRST_ROWS = 100;
 const OWN_WORK_GOAL_MS = 3;
 const KEY_GOAL_MS = 8;
 const TYPED = 'harbor 1';
-
-const verdict = (ok: boolean) => (ok ? 'within goal' : 'OVER GOAL');
 
 const WORDS = ['Harbor', 'Summit', 'Valley', 'Northern', 'Coastal', 'Prairie', 'Metro', 'Alpine'];
 
@@ -98,8 +98,8 @@ function openLookup(page: Page): Promise<OpenTiming> {
   }, FIRST_ROWS);
 }
 
-/** Fetching the lookup's URL alone: its whole time, and the part from the end of the body to its text. */
-function fetchAlone(page: Page, url: string): Promise<{ total: number; delivery: number }> {
+/** Fetching the lookup's URL alone: its whole time, its round trip, and the part from the end of the body to its text. */
+function fetchAlone(page: Page, url: string): Promise<{ total: number; network: number; delivery: number }> {
   return page.evaluate(async (queryUrl) => {
     performance.clearResourceTimings();
     const fresh = queryUrl.replace(/&_=\d+$/, `&_=${Date.now()}`);
@@ -108,7 +108,7 @@ function fetchAlone(page: Page, url: string): Promise<{ total: number; delivery:
     await response.text();
     const end = performance.now();
     const entry = performance.getEntriesByType('resource').find((e) => e.name === fresh) as PerformanceResourceTiming;
-    return { total: end - start, delivery: end - entry.responseEnd };
+    return { total: end - start, network: entry.responseEnd - entry.startTime, delivery: end - entry.responseEnd };
   }, url);
 }
 
@@ -148,16 +148,18 @@ async function main(): Promise<void> {
     await backToSettings(page);
     await fetchAlone(page, warm.url);
     const opened: OpenTiming[] = [];
-    const alone: Array<{ total: number; delivery: number }> = [];
+    const alone: Array<{ total: number; network: number; delivery: number }> = [];
     for (let i = 0; i < RUNS; i++) {
       await collectGarbage();
       opened.push(await openLookup(page));
       await backToSettings(page);
       alone.push(await fetchAlone(page, warm.url));
     }
+    const traceOfOpening = tracing ? await traced(page, () => openLookup(page)) : undefined;
+    if (traceOfOpening) await backToSettings(page);
     const ms = (values: number[]) => median(values).toFixed(2);
-    const ownWork = median(opened.map((t) => t.before + t.after));
-    const againstFetch = median(opened.map((t) => t.total)) - median(alone.map((t) => t.total));
+    // Each opening beside the fetch alone that followed it, both less their round trip.
+    const figures = chainFigures(opened.map((t, i) => ({ own: t.total - t.network, bare: alone[i]!.total - alone[i]!.network })));
 
     await openLookup(page);
     const lookup = page.locator('#selectCompanyPage');
@@ -183,11 +185,10 @@ async function main(): Promise<void> {
       `    tap to fetch ${ms(opened.map((t) => t.before))}, fetch to end of body ${ms(opened.map((t) => t.network))}, to its text ${ms(opened.map((t) => t.delivery))}, text to rows ${ms(opened.map((t) => t.after))} ms`,
     );
     console.log(
-      `  the app's own work (tap to fetch, text to rows) ${ownWork.toFixed(2)} ms (goal <= ${OWN_WORK_GOAL_MS}: ${verdict(ownWork <= OWN_WORK_GOAL_MS)})`,
+      `  fetching the same URL alone ${ms(alone.map((t) => t.total))} ms (end of body to text ${ms(alone.map((t) => t.delivery))} ms), one after each opening`,
     );
-    console.log(
-      `  fetching the same URL alone ${ms(alone.map((t) => t.total))} ms (end of body to text ${ms(alone.map((t) => t.delivery))} ms); the rows come ${againstFetch.toFixed(2)} ms after it`,
-    );
+    console.log(`  less the round trips: ${chainLine(figures, 1, OWN_WORK_GOAL_MS)}`);
+    if (traceOfOpening) for (const line of traceLines(traceOfOpening)) console.log(line);
     console.log(`type-ahead over ${loaded} loaded rows, "${TYPED}" typed and erased (${keys.length} keys, ${requests} requests while typing):`);
     console.log(
       `  script per key median ${perKey.toFixed(2)} ms, max ${Math.max(...costs.map((c) => c.script)).toFixed(2)} ms (goal <= ${KEY_GOAL_MS}: ${verdict(perKey <= KEY_GOAL_MS)})`,

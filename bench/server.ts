@@ -195,7 +195,7 @@ async function profile(): Promise<Array<[string, number]>> {
   const user = loadUsers('server/users.json').get('demo')!;
   const connection = new QueryConnection(dbFile);
   const onLoop = new QueryScheduler({ dbFile, threads: 0 });
-  const onThread = new QueryScheduler({ dbFile, threads: 1 });
+  const onThread = new QueryScheduler({ dbFile, threads: 1, loopBusy: () => true });
   const page = dataQuery('DESCRIPTION^~"*a*"');
   const read = (url: string) => readRequest(user, requestParams(url));
   const run = (url: string) =>

@@ -136,7 +136,9 @@ export class DataObject extends ServerRequest<DataObject> {
   }
 
   getColumnIndex(name: string): number | undefined {
-    return this.columns().index.get(name.toUpperCase());
+    // The names are upper case as a rule: asked so, they need no conversion.
+    const { index } = this.columns();
+    return index.get(name) ?? index.get(name.toUpperCase());
   }
 
   protected escapeValue(value: string): string {

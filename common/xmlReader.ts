@@ -54,6 +54,15 @@ function isXmlChar(code: number): boolean {
   );
 }
 
+/** An ASCII letter, "_" or ":", which may start a name; a name holding any other character is left to the patterns. */
+function isAsciiNameStart(code: number): boolean {
+  return (code >= 0x61 && code <= 0x7a) || (code >= 0x41 && code <= 0x5a) || code === 0x5f || code === 0x3a;
+}
+
+function isAsciiNameChar(code: number): boolean {
+  return isAsciiNameStart(code) || (code >= 0x30 && code <= 0x39) || code === 0x2d || code === 0x2e;
+}
+
 function isBlank(code: number): boolean {
   return code === 0x20 || code === 0x9 || code === 0xa || code === 0xd;
 }
@@ -147,15 +156,37 @@ class Reader {
   }
 
   private startTag(lt: number): number {
+    const plain = this.plainStartTag(lt);
+    if (plain !== undefined) return plain;
     START_TAG.lastIndex = lt;
     const [, name, attributeText, selfClosing] = START_TAG.exec(this.source) ?? fail();
+    this.opened(new XmlElement(name!, attributeText ? readAttributes(attributeText) : NO_ATTRIBUTES), selfClosing === '/');
+    return START_TAG.lastIndex;
+  }
+
+  /**
+   * Most tags of an answer are an ASCII name alone, as in "<COL>": read without the patterns. Absent for any
+   * other tag, which the patterns read or refuse.
+   */
+  private plainStartTag(lt: number): number | undefined {
+    const { source } = this;
+    let at = lt + 1;
+    if (!isAsciiNameStart(source.charCodeAt(at))) return undefined;
+    do at++;
+    while (isAsciiNameChar(source.charCodeAt(at)));
+    const after = source.charCodeAt(at);
+    const selfClosing = after === SLASH && source.charCodeAt(at + 1) === GT;
+    if (after !== GT && !selfClosing) return undefined;
+    this.opened(new XmlElement(source.slice(lt + 1, at), NO_ATTRIBUTES), selfClosing);
+    return selfClosing ? at + 2 : at + 1;
+  }
+
+  private opened(element: XmlElement, selfClosing: boolean): void {
     const parent = this.current();
     if ((parent === undefined && this.root !== undefined) || this.open.length >= MAX_DEPTH) fail();
-    const element = new XmlElement(name!, attributeText ? readAttributes(attributeText) : NO_ATTRIBUTES);
     if (parent) parent.append(element);
     else this.root = element;
     if (!selfClosing) this.open.push(element);
-    return START_TAG.lastIndex;
   }
 
   private endTag(lt: number): number {
@@ -223,11 +254,18 @@ class Reader {
 }
 
 /**
+ * The text copied into the script engine's own memory. A response body comes as a string the browser
+ * holds, which the reader's thousands of searches read several times slower than such a copy (a 10 KB
+ * answer: 1 ms against 0.1 ms in chromium); the copy costs microseconds.
+ */
+const ownCopy = (text: string): string => ` ${text}`.slice(1);
+
+/**
  * Reads a well-formed document into a tree; absent for anything else. The DOCTYPE is skipped, so only the
  * predefined entities and character references are known.
  */
 export function readXml(source: string): XmlDocument | undefined {
-  const withoutMark = source.startsWith('\uFEFF') ? source.slice(1) : source;
+  const withoutMark = ownCopy(source.startsWith('\uFEFF') ? source.slice(1) : source);
   // Line ends read as "\n" before anything else, as in every XML reader.
   const text = withoutMark.includes('\r') ? withoutMark.replace(/\r\n?/g, '\n') : withoutMark;
   if (FORBIDDEN_CHAR.test(text)) return undefined;

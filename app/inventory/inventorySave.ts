@@ -37,11 +37,13 @@ export async function doSave(visit: ConfirmationVisit): Promise<void> {
 /** The batches from the save position on; one without a confirmed item costs no call. False when a call was not taken. */
 async function sendBatches(visit: ConfirmationVisit): Promise<boolean> {
   const progress = { taken: 0, total: callsFrom(visit, visit.savePosition) };
+  // Read once: the stored record holds the whole item list, which every read parses again.
+  const asset = assetNumber();
   while (itemsRemain(visit)) {
     const batch = batchAt(visit, visit.savePosition);
     visit.savePosition = batch.end;
     if (batch.confirmed.length === 0) continue;
-    const answer = await postTransaction(inventoryRequest(assetNumber(), visit, batch));
+    const answer = await postTransaction(inventoryRequest(asset, visit, batch));
     if (!saveInventoryStatus(visit, answer, progress)) return false;
     progress.taken++;
   }

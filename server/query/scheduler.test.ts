@@ -1,5 +1,5 @@
 import type { Worker as NodeWorker } from 'node:worker_threads';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messages } from '../errors.ts';
 import { costliestSelect } from '../testing/costlySelect.ts';
 import { answerRows, errorOf, startSandbox, testUser, type Fixture, type TestSandbox } from '../testing/sandbox.ts';
@@ -54,6 +54,10 @@ const query = (sandbox: TestSandbox, cookie: string, select: string, field = 'AS
   sandbox.query(cookie, { PROD: 'DEMO', FILE: 'AMASSET', FIELD: field, SELECT: select });
 const assetsOf = (xml: string) => answerRows(xml).map((row) => Number(row[0]));
 
+/** Whether the sandboxes below find their request loop too busy to answer selects itself. */
+const loop = { busy: true };
+const loopBusy = () => loop.busy;
+
 function release(): void {
   threads.holding = false;
   for (const post of threads.held.splice(0)) post();
@@ -68,7 +72,7 @@ describe('the query service on its threads, over HTTP', PATIENT, () => {
   let clerk: string;
   beforeAll(async () => {
     // A time limit far beyond any case: a job held by the test never meets the watchdog, however loaded the machine.
-    sandbox = await startSandbox(fixture, users, { query: { threads: 1, timeLimitMs: 120_000 } });
+    sandbox = await startSandbox(fixture, users, { query: { threads: 1, timeLimitMs: 120_000, loopBusy } });
     [demo, clerk] = await Promise.all([sandbox.signIn('demo'), sandbox.signIn('clerk')]);
     // The thread starts before the cases, which then hold or kill the jobs posted to it.
     await query(sandbox, demo, SCAN);
@@ -78,6 +82,37 @@ describe('the query service on its threads, over HTTP', PATIENT, () => {
   afterEach(() => {
     release();
     threads.posted.length = 0;
+    loop.busy = true;
+  });
+
+  it('answers a select that costs little per record on the request loop while it has time, and on a thread once it is busy', async () => {
+    loop.busy = false;
+    expect(assetsOf(await query(sandbox, demo, SCAN))).toEqual([1, 2, 3]);
+    expect(threads.posted).toEqual([]);
+    loop.busy = true;
+    expect(assetsOf(await query(sandbox, demo, SCAN))).toEqual([1, 2, 3]);
+    expect(threads.posted).toEqual([SCAN]);
+  });
+
+  it('hands a cheap select to a thread while another query is on the threads, however idle the loop', async () => {
+    threads.holding = true;
+    const costly = query(sandbox, clerk, COSTLY);
+    await vi.waitFor(() => expect(threads.posted).toHaveLength(1), POSTED);
+    loop.busy = false;
+    const scan = query(sandbox, demo, SCAN);
+    release();
+    expect(assetsOf(await scan)).toEqual([1, 2, 3]);
+    expect(assetsOf(await costly)).toEqual([]);
+    expect(threads.posted).toEqual([COSTLY, SCAN]);
+  });
+
+  it.each([
+    ['looks through a relation to several records', 'AMASTITEM.BAR-CODE="BC-1"', [1]],
+    ['has more than a few conditions', 'DESCRIPTION^~"*pump*"&ASSET!=5&ASSET!=6&ASSET!=7&ASSET!=8', [1, 2, 3]],
+  ])('hands a select that %s to a thread however idle the loop', async (_, select, assets) => {
+    loop.busy = false;
+    expect(assetsOf(await query(sandbox, demo, select))).toEqual(assets);
+    expect(threads.posted).toEqual([select]);
   });
 
   it('answers a read by key at once while costly selects of other sessions hold every thread and wait for one', async () => {
@@ -127,13 +162,41 @@ describe('the query time limit', PATIENT, () => {
     ['a select that waits for a thread', SCAN],
     ['a read by key', 'ASSET=1'],
   ])('answers %s held past the limit with "The query took too long"', async (_, select) => {
-    const sandbox = await startSandbox(fixture, users, { query: { timeLimitMs: 0 } });
+    const sandbox = await startSandbox(fixture, users, { query: { timeLimitMs: 0, loopBusy } });
     try {
       const answer = errorOf(await query(sandbox, await sandbox.signIn('demo'), select));
       expect(answer).toMatchObject({ className: messages.queryTooLong.className, message: messages.queryTooLong.text });
     } finally {
       await sandbox.close();
     }
+  });
+});
+
+describe('a select begun on the request loop', PATIENT, () => {
+  // More records than the loop reads for a select before it leaves the rest to a thread.
+  const parts: Fixture = {
+    AMASSET: Array.from({ length: 600 }, (_, i) => ({ ASSET: i + 1, COMPANY: 1, DESCRIPTION: i === 599 ? 'Spare zz' : `Spare part ${i + 1}` })),
+  };
+  let sandbox: TestSandbox;
+  let demo: string;
+  beforeAll(async () => {
+    sandbox = await startSandbox(parts, users, { query: { threads: 1, loopBusy: () => false } });
+    demo = await sandbox.signIn('demo');
+  }, PATIENT.timeout);
+  afterAll(() => sandbox.close());
+  beforeEach(() => {
+    threads.posted.length = 0;
+  });
+
+  it('answers a page found among its first records there', async () => {
+    const page = assetsOf(await query(sandbox, demo, 'DESCRIPTION^~"*part*"'));
+    expect([page.length, page[0], page.at(-1)]).toEqual([100, 1, 100]);
+    expect(threads.posted).toEqual([]);
+  });
+
+  it('starts again on a thread once it has read a few pages’ worth of records, and answers every match', async () => {
+    expect(assetsOf(await query(sandbox, demo, 'DESCRIPTION^~"*zz*"'))).toEqual([600]);
+    expect(threads.posted).toEqual(['DESCRIPTION^~"*zz*"']);
   });
 });
 

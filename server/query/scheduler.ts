@@ -1,7 +1,9 @@
 import { requestParams } from '../http/params.ts';
 import { QueryConnection, QueryRecordLimit } from './connection.ts';
 import { QUERY_TIME_LIMIT_MS } from './limits.ts';
-import { answerRequest, isKeyLookup, readRequest, refusalDocument, type QueryUser } from './service.ts';
+import { LoopLoad } from './loopLoad.ts';
+import type { QueryRequest } from './query.ts';
+import { answerRequest, costsLittlePerRecord, isKeyLookup, readRequest, refusalDocument, type QueryUser } from './service.ts';
 import { DEFAULT_QUERY_THREADS, QueryWorkers, type AnswerDocument } from './workers.ts';
 
 /** Queries one session may have running or waiting on the threads; the app sends one at a time. */
@@ -14,28 +16,44 @@ export const SESSION_QUERY_LIMIT = 4;
  */
 const REQUEST_LOOP_RECORDS = 1000;
 
+/** Records a cheap select may read on the request loop before it starts again on a thread: a few pages' worth. */
+const LOOP_SELECT_RECORDS = 500;
+
+/**
+ * Busier than this share of its time (with key lookups, forms, files), the request loop leaves every
+ * select but key lookups to the threads: a page would hold up the requests already waiting for it.
+ */
+const BUSY_LOOP = 0.8;
+
 export interface QuerySchedulerOptions {
   dbFile: string;
   /** Query threads; the default suits the machine. 0 answers every query in the calling thread, as engine tests want. */
   threads?: number;
   timeLimitMs?: number;
+  /** Whether the request loop has no time for selects; by default, whether it has been busy of late. */
+  loopBusy?: () => boolean;
 }
 
 /**
  * Decides where each data query runs. Refusals of the request itself and key lookups answer at once on
  * a read connection of the request loop's own: they cost less than the hand-over to a thread would,
- * and no costly select waiting for a thread can hold them up. Every other query waits its turn for a
- * thread (`QueryWorkers`).
+ * and no costly select waiting for a thread can hold them up. So does a select that costs little per
+ * record while the loop has time to spare and no query is on the threads, until it has read a few pages'
+ * worth of records. Every other query waits its turn for a thread (`QueryWorkers`).
  */
 export class QueryScheduler {
   private readonly connection: QueryConnection;
   private readonly workers?: QueryWorkers;
   private readonly timeLimitMs: number;
+  private readonly loopLoad?: LoopLoad;
+  private readonly loopBusy: () => boolean;
 
-  constructor({ dbFile, threads = DEFAULT_QUERY_THREADS, timeLimitMs = QUERY_TIME_LIMIT_MS }: QuerySchedulerOptions) {
+  constructor({ dbFile, threads = DEFAULT_QUERY_THREADS, timeLimitMs = QUERY_TIME_LIMIT_MS, loopBusy }: QuerySchedulerOptions) {
     this.connection = new QueryConnection(dbFile);
     this.timeLimitMs = timeLimitMs;
     if (threads > 0) this.workers = new QueryWorkers({ dbFile, timeLimitMs }, threads, SESSION_QUERY_LIMIT);
+    if (!loopBusy && threads > 0) this.loopLoad = new LoopLoad();
+    this.loopBusy = loopBusy ?? (() => (this.loopLoad?.utilization ?? 0) > BUSY_LOOP);
   }
 
   /** The answer document of the query in `url` for `session`; rejects only on a fault of the sandbox. */
@@ -43,9 +61,8 @@ export class QueryScheduler {
     const { workers } = this;
     try {
       const request = readRequest(user, requestParams(url));
-      if (!workers || isKeyLookup(request)) {
-        return answerRequest(this.connection, user, request, this.timeLimitMs, workers ? REQUEST_LOOP_RECORDS : undefined);
-      }
+      const records = this.loopRecords(request);
+      if (!workers || records !== undefined) return answerRequest(this.connection, user, request, this.timeLimitMs, records);
       return await workers.answer(session, { user, url });
     } catch (error) {
       if (workers && error instanceof QueryRecordLimit) return workers.answer(session, { user, url });
@@ -53,7 +70,17 @@ export class QueryScheduler {
     }
   }
 
+  /** Records `request` may read on the request loop before it moves to a thread; none when it goes to one at once. */
+  private loopRecords(request: QueryRequest): number | undefined {
+    if (!this.workers) return Infinity;
+    if (isKeyLookup(request)) return REQUEST_LOOP_RECORDS;
+    // Under load the threads answer in parallel what the loop would answer one after the other.
+    const loopHasTime = !this.workers.busy && !this.loopBusy();
+    return loopHasTime && costsLittlePerRecord(request) ? LOOP_SELECT_RECORDS : undefined;
+  }
+
   async close(): Promise<void> {
+    this.loopLoad?.close();
     await this.workers?.close();
     this.connection.close();
   }

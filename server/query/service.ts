@@ -5,7 +5,7 @@ import { ServerError, messages } from '../errors.ts';
 import { errorDocument } from '../http/xml.ts';
 import { dataDocument } from './answer.ts';
 import { QueryTimeLimit, type QueryConnection } from './connection.ts';
-import { resolveField } from './fields.ts';
+import { resolveField, type FieldPath } from './fields.ts';
 import { companyGrant } from './grants.ts';
 import { QUERY_TIME_LIMIT_MS } from './limits.ts';
 import { chooseIndex, runQuery, type QueryRequest } from './query.ts';
@@ -61,6 +61,25 @@ function conditionsOf(node: SelectNode | undefined): Condition[] {
   return node.kind === 'condition' ? [node] : node.parts.flatMap(conditionsOf);
 }
 
+function conditionPaths(request: QueryRequest): { tree?: SelectNode; paths: Array<{ condition: Condition; path: FieldPath }> } {
+  const tree = parseSelect(request.select ?? '');
+  return { tree, paths: conditionsOf(tree).map((condition) => ({ condition, path: resolveField(findFile, request.file, condition.field) })) };
+}
+
+const throughSeveral = ({ path }: { path: FieldPath }) => path.steps.some((step) => step.relation.many);
+
+/** Conditions a select may have and still cost little per record read; the app's own searches have at most three. */
+const FEW_CONDITIONS = 4;
+
+/**
+ * A select whose cost per record read is small and known: a few conditions, none of which looks
+ * through a relation to several records (a subquery for every record read).
+ */
+export function costsLittlePerRecord(request: QueryRequest): boolean {
+  const { paths } = conditionPaths(request);
+  return paths.length <= FEW_CONDITIONS && !paths.some(throughSeveral);
+}
+
 /**
  * A query that names the leading field of its file's key by one value, and none of whose conditions
  * looks through a relation to several records: it reads one record or the few of one asset, found by
@@ -69,9 +88,8 @@ function conditionsOf(node: SelectNode | undefined): Condition[] {
 export function isKeyLookup(request: QueryRequest): boolean {
   const { file } = request;
   const [leading] = primaryIndex(file).keys;
-  const tree = parseSelect(request.select ?? '');
-  const paths = conditionsOf(tree).map((condition) => ({ condition, path: resolveField(findFile, file, condition.field) }));
-  if (paths.some(({ path }) => path.steps.some((step) => step.relation.many))) return false;
+  const { tree, paths } = conditionPaths(request);
+  if (paths.some(throughSeveral)) return false;
   const byKey = request.key !== undefined && request.key.split('=')[0] !== '' && chooseIndex(file, request.index).keys[0] === leading;
   const conjuncts = tree?.kind === 'and' ? tree.parts : tree ? [tree] : [];
   const bySelect = paths.some(

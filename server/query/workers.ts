@@ -62,6 +62,11 @@ export class QueryWorkers {
     for (let n = 0; n < size; n++) this.spawn();
   }
 
+  /** Whether any query runs on a thread or waits for one. */
+  get busy(): boolean {
+    return !this.queue.isEmpty || [...this.threads].some((thread) => thread.running);
+  }
+
   /** The answer document of `job`, or the refusal of a session that has its share; rejects only on a fault of the sandbox. */
   answer(session: string, job: QueryJob): Promise<AnswerDocument> {
     if (this.closed) return Promise.reject(new Error('the query service is closed'));
