@@ -45,23 +45,39 @@ function recordAssetQueryBytes(cdp: CDPSession): number[] {
   return sizes;
 }
 
-// Runs in the page before its scripts: the time the sign-in form first shows, from the navigation's start.
-// A string, as the bundler would wrap a function's inner functions in helpers the page lacks.
+const SIGN_IN_FORM_SHOWN = 'sign-in form shown';
+
+// Runs in the page before its scripts: the time the sign-in form first shows, from the navigation's start, told
+// on the console. A string, as the bundler would wrap a function's inner functions in helpers the page lacks.
 const NOTE_SIGN_IN_FORM = `new MutationObserver((_, observer) => {
   const field = document.querySelector('#signInPage input[name=username]');
   if (!field || field.offsetParent === null) return;
   window.signInFormAt = performance.now();
   observer.disconnect();
+  console.debug(${JSON.stringify(SIGN_IN_FORM_SHOWN)});
 }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });`;
 
-/** From the navigation's start: the first paint of anything, and the sign-in form shown. */
+/**
+ * From the navigation's start: the first paint of anything, and the sign-in form shown. Nothing of the test driver
+ * runs in the page until the form is there (no wait for the load event, no polling in the page): under a CPU slowed
+ * 4× the driver's own scripts would take the page's thread while the app starts, which no phone does.
+ */
 async function toSignInForm(page: Page, url: string): Promise<{ firstPaint: number; form: number }> {
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { signInFormAt?: number }).signInFormAt !== undefined);
-  return page.evaluate(() => ({
-    firstPaint: performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint')?.startTime ?? Number.NaN,
-    form: (window as unknown as { signInFormAt: number }).signInFormAt,
-  }));
+  const shown = page.waitForEvent('console', (message) => message.text() === SIGN_IN_FORM_SHOWN);
+  await page.goto(url, { waitUntil: 'commit' });
+  await shown;
+  return page.evaluate(
+    () =>
+      new Promise<{ firstPaint: number; form: number }>((resolve) => {
+        // Buffered: the paint may have come before this observer, or may follow the form.
+        new PerformanceObserver((entries, observer) => {
+          const paint = entries.getEntriesByName('first-contentful-paint')[0];
+          if (!paint) return;
+          observer.disconnect();
+          resolve({ firstPaint: paint.startTime, form: (window as unknown as { signInFormAt: number }).signInFormAt });
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
 }
 
 /** A fresh start of the signed-in app, then a tap on Inventory until its screen shows: its code's first load. */

@@ -13,7 +13,7 @@ import { bareFetchLoop, type BesideBareLoop, browserMs, chainFigures, chainLine,
 import { BENCH_ASSETS } from './demoDatabase.ts';
 import { median } from './median.ts';
 import { sized } from './smoke.ts';
-import { traced, traceLines, tracing } from './trace.ts';
+import { traceFirstRun } from './chainTrace.ts';
 
 const ASSET = 1050;
 const ITEMS = 100;
@@ -101,11 +101,12 @@ function timeSave(page: Page): Promise<{ own: number; total: number; network: nu
       const observer = new MutationObserver(() => {
         if (document.querySelector('.dialog-message')?.textContent !== 'Inventory completed for this asset. Adjustment now in progress.') return;
         observer.disconnect();
-        resolve(performance.now());
+        resolve(performance.mark('chain-end').startTime);
       });
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
-    const start = performance.now();
+    // The marks bound the save in a trace (chainTrace.ts).
+    const start = performance.mark('chain-start').startTime;
     root.querySelector<HTMLButtonElement>('.page-header [aria-label="Save"]')!.click();
     const end = await completed;
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -142,10 +143,12 @@ async function main(): Promise<void> {
     const saves = [];
     const spent: Array<{ script: number; style: number; layout: number }> = [];
     const besideBareLoop: BesideBareLoop[] = [];
+    const trace = traceFirstRun(page, cdp, 'Save to the completed alert');
     for (let run = 0; run <= SAVE_RUNS; run++) {
       await confirmAll(page);
       const start = await browserMs(cdp);
-      const timing = await timeSave(page);
+      // The first run warms the chain; the second is traced under BENCH_TRACE.
+      const timing = await (run === 0 ? timeSave(page) : trace(() => timeSave(page)));
       const end = await browserMs(cdp);
       await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
       await page.locator('#auditSearchList > .asset-row').first().waitFor();
@@ -171,15 +174,6 @@ async function main(): Promise<void> {
     console.log(
       `  for scale: chromium's counts over the save: script ${at((t) => t.script)} ms, style ${at((t) => t.style)} ms, layout ${at((t) => t.layout)} ms`,
     );
-    if (tracing) {
-      await confirmAll(page);
-      let urls: string[] = [];
-      for (const line of traceLines(await traced(page, async () => (urls = (await timeSave(page)).urls)))) console.log(line);
-      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-      await page.locator('.loading-overlay').waitFor({ state: 'hidden' });
-      console.log('  the bare fetch loop of the same calls:');
-      for (const line of traceLines(await traced(page, () => bareFetchLoop(page, urls)))) console.log(line);
-    }
   } finally {
     await close();
   }

@@ -12,7 +12,7 @@ import { chainFigures, chainLine, signedInApp, verdict } from './appChain.ts';
 import { BENCH_ASSETS } from './demoDatabase.ts';
 import { median } from './median.ts';
 import { sized } from './smoke.ts';
-import { traced, traceLines, tracing } from './trace.ts';
+import { traceFirstRun } from './chainTrace.ts';
 
 const COMPANIES = sized(1_000, 150);
 const RUNS = sized(41, 1);
@@ -76,13 +76,14 @@ function openLookup(page: Page): Promise<OpenTiming> {
         // Less the "Select All" row; no named helpers in here, which the bundler would wrap in its own.
         const companyRows = (document.querySelector('#selectCompanyList')?.querySelectorAll(':scope > .line-row').length ?? 0) - 1;
         if (companyRows < firstRows) return;
-        rowsAt = performance.now();
+        rowsAt = performance.mark('chain-end').startTime;
         observer.disconnect();
         resolve();
       });
       observer.observe(document.querySelector('#pages')!, { childList: true, subtree: true });
     });
-    const start = performance.now();
+    // The marks bound the opening in a trace (chainTrace.ts).
+    const start = performance.mark('chain-start').startTime;
     row.click();
     await rowsIn;
     const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('FILE=GLSYSTEM')) as PerformanceResourceTiming;
@@ -147,16 +148,15 @@ async function main(): Promise<void> {
     const warm = await openLookup(page);
     await backToSettings(page);
     await fetchAlone(page, warm.url);
+    const trace = traceFirstRun(page, cdp, 'company lookup opened');
     const opened: OpenTiming[] = [];
     const alone: Array<{ total: number; network: number; delivery: number }> = [];
     for (let i = 0; i < RUNS; i++) {
       await collectGarbage();
-      opened.push(await openLookup(page));
+      opened.push(await trace(() => openLookup(page)));
       await backToSettings(page);
       alone.push(await fetchAlone(page, warm.url));
     }
-    const traceOfOpening = tracing ? await traced(page, () => openLookup(page)) : undefined;
-    if (traceOfOpening) await backToSettings(page);
     const ms = (values: number[]) => median(values).toFixed(2);
     // Each opening beside the fetch alone that followed it, both less their round trip.
     const figures = chainFigures(opened.map((t, i) => ({ own: t.total - t.network, bare: alone[i]!.total - alone[i]!.network })));
@@ -188,7 +188,6 @@ async function main(): Promise<void> {
       `  fetching the same URL alone ${ms(alone.map((t) => t.total))} ms (end of body to text ${ms(alone.map((t) => t.delivery))} ms), one after each opening`,
     );
     console.log(`  less the round trips: ${chainLine(figures, 1, OWN_WORK_GOAL_MS)}`);
-    if (traceOfOpening) for (const line of traceLines(traceOfOpening)) console.log(line);
     console.log(`type-ahead over ${loaded} loaded rows, "${TYPED}" typed and erased (${keys.length} keys, ${requests} requests while typing):`);
     console.log(
       `  script per key median ${perKey.toFixed(2)} ms, max ${Math.max(...costs.map((c) => c.script)).toFixed(2)} ms (goal <= ${KEY_GOAL_MS}: ${verdict(perKey <= KEY_GOAL_MS)})`,

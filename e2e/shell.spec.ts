@@ -150,24 +150,80 @@ test('a new tab shows the sign-in form at once, without waiting for the session 
   release();
 });
 
+/** The start page shows white, with its logo in the centre. */
+async function expectStartPage(page: Page): Promise<void> {
+  const start = page.locator('#splashScreenPage');
+  await expect(start.getByRole('img', { name: 'Tallyport' })).toBeVisible();
+  const look = await start.evaluate((el) => {
+    const page = el.getBoundingClientRect();
+    const logo = el.querySelector('[role=img]')!.getBoundingClientRect();
+    return {
+      background: getComputedStyle(el).backgroundColor,
+      logo: [logo.width, logo.height],
+      offCentre: Math.max(Math.abs(logo.x + logo.width / 2 - (page.x + page.width / 2)), Math.abs(logo.y + logo.height / 2 - (page.y + page.height / 2))),
+    };
+  });
+  expect(look).toMatchObject({ background: 'rgb(255, 255, 255)', logo: [120, 120] });
+  expect(look.offCentre).toBeLessThan(2);
+}
+
 test('a reload of a signed-in tab shows the start page, white with the logo in its centre, while the session is checked', async ({ page, sandbox }) => {
   const menu = await signIn(page, sandbox, 'demo');
   const release = await holdSessionCheck(page);
   await page.reload();
-  const start = page.locator('#splashScreenPage');
-  await expect(start).toBeVisible();
-  const look = await start.evaluate((el) => {
-    const page = el.getBoundingClientRect();
-    const logo = el.querySelector('img')!.getBoundingClientRect();
-    return {
-      background: getComputedStyle(el).backgroundColor,
-      offCentre: Math.max(Math.abs(logo.x + logo.width / 2 - (page.x + page.width / 2)), Math.abs(logo.y + logo.height / 2 - (page.y + page.height / 2))),
-    };
-  });
-  expect(look.background).toBe('rgb(255, 255, 255)');
-  expect(look.offCentre).toBeLessThan(2);
+  await expectStartPage(page);
   release();
   await expect(menu.title).toBeVisible();
+});
+
+test('the start page shows from the HTML and its stylesheets alone, before any of the app’s code has run', async ({ page, sandbox }) => {
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto(sandbox.url);
+  await expectStartPage(page);
+  await expect(new SignInPage(page).userName).toBeHidden();
+});
+
+test.describe('the page’s policy', () => {
+  // Served by the service worker too: its copy of the page must carry the policy the server gave it.
+  test.use({ serviceWorkers: 'allow' });
+
+  /** Violations of the policy the page reports, from the start of each document. */
+  async function recordViolations(page: Page): Promise<string[]> {
+    const violations: string[] = [];
+    await page.exposeFunction('reportPolicyViolation', (violation: string) => violations.push(violation));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        (window as unknown as { reportPolicyViolation: (v: string) => void }).reportPolicyViolation(`${event.violatedDirective} ${event.blockedURI}`);
+      });
+    });
+    return violations;
+  }
+
+  /** An inline script put into the page: the policy refuses to run it. */
+  const tryInlineScript = (page: Page) =>
+    page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineScriptRan = true';
+      document.head.append(script);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return (window as unknown as { inlineScriptRan?: boolean }).inlineScriptRan === true;
+    });
+
+  test('allows no inline code, and the start to the menu needs none, from the server or the service worker', async ({ page, sandbox }) => {
+    const violations = await recordViolations(page);
+    const response = await page.goto(sandbox.url);
+    expect(response?.headers()['content-security-policy']).not.toContain('unsafe-inline');
+    const menu = await signIn(page, sandbox, 'demo');
+    expect(violations).toEqual([]);
+
+    await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 15_000 });
+    await page.reload();
+    await expect(menu.title).toBeVisible();
+    expect(violations).toEqual([]);
+    expect(await page.evaluate(() => performance.getEntriesByType('navigation')[0]?.toJSON().workerStart > 0)).toBe(true);
+    expect(await tryInlineScript(page)).toBe(false);
+    await expect.poll(() => violations).toEqual([expect.stringMatching(/^script-src/)]);
+  });
 });
 
 test('Back from a function returns to the menu, which ends the function', async ({ page, sandbox }) => {

@@ -87,5 +87,7 @@ export interface ItemLists {
 /** A value differs from the one loaded at the same position, both decoded. */
 export function isChanged({ items, loaded }: ItemLists, index: number, key: ItemKey): boolean {
   if (!loaded) return true;
+  // The same stored text decodes the same: only texts that differ are decoded to be compared.
+  if (items[index]?.[key] === loaded[index]?.[key]) return false;
   return itemValue(items[index], key) !== itemValue(loaded[index], key);
 }
