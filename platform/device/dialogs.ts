@@ -1,5 +1,5 @@
 import { html, render, type TemplateResult } from 'lit-html';
-import { holdInert, keepFocus } from '../screens/focus.ts';
+import { blockBehind, keepFocus } from '../screens/focus.ts';
 import type { DatePicker, Dialogs } from './definitions.ts';
 
 type Close = (action?: () => void) => void;
@@ -14,7 +14,8 @@ interface QueuedDialog {
 
 /**
  * In-page dialogs shown one at a time, in the order asked, as a device's native ones queue up. Text only, never markup.
- * Modal as native ones are: everything behind is inert while one shows, and focus goes back where it was after the last.
+ * Modal as native ones are: while one shows, what is behind is out of reach and focus stays in the dialog (Tab wraps
+ * around); it goes back where it was after the last. The page behind is not made inert, which would restyle all of it.
  */
 export interface DialogQueue extends Dialogs {
   datePicker: DatePicker;
@@ -34,16 +35,30 @@ export function createDialogQueue(doc: Document): DialogQueue {
   let current: QueuedDialog | undefined;
   let restoreFocus: (() => void) | undefined;
 
-  const setBehindInert = (inert: boolean) => {
-    for (const element of doc.body.children) if (element !== layer && element instanceof HTMLElement) holdInert(element, 'dialog', inert);
-  };
+  blockBehind(doc, (target) => !layer.hidden && !layer.contains(target));
+  const controls = () => [...layer.querySelectorAll<HTMLElement>('input, button')];
+  layer.addEventListener('keydown', (event) => {
+    if (event.key !== 'Tab') return;
+    const all = controls();
+    const [edge, wrapTo] = event.shiftKey ? [all[0], all.at(-1)] : [all.at(-1), all[0]];
+    // Tab within an input moves between its parts (a date's day, month, year); leaving it past the edge is
+    // caught below as focus gone behind.
+    if (doc.activeElement !== edge || edge instanceof HTMLInputElement) return;
+    event.preventDefault();
+    wrapTo?.focus();
+  });
+  // Focus that lands behind (a script's, a screen reader's, Shift+Tab out of a first input) comes back in.
+  doc.addEventListener('focusin', (event) => {
+    if (layer.hidden || !(event.target instanceof Node) || layer.contains(event.target)) return;
+    const all = controls();
+    (event.relatedTarget === all[0] && all[0] instanceof HTMLInputElement ? all.at(-1) : all[0])?.focus();
+  });
 
   function showNext(): void {
     current = queue.shift();
     if (!current) {
       layer.hidden = true;
       render(html``, layer);
-      setBehindInert(false);
       restoreFocus?.();
       restoreFocus = undefined;
       return;
@@ -64,7 +79,6 @@ export function createDialogQueue(doc: Document): DialogQueue {
     );
     layer.querySelector('.dialog-message')?.setAttribute('id', `${id}-message`);
     layer.hidden = false;
-    setBehindInert(true);
     layer.querySelector<HTMLElement>('[autofocus], input, button')?.focus();
   }
 

@@ -1,17 +1,28 @@
 /** What the layers above the pages (the loading overlay, dialogs) share: keeping the page behind out of reach, and focus. */
 
-const inertOwners = new WeakMap<HTMLElement, Set<string>>();
+/** Events that would reach a control behind a layer from the keyboard or a screen reader. */
+const BLOCKED_EVENTS = ['click', 'dblclick', 'submit', 'keydown', 'keypress', 'keyup'] as const;
 
 /**
- * Makes the element inert while at least one owner holds it so: the overlay may go while a dialog is still up,
- * and the page behind must stay out of reach until both have gone.
+ * Keeps the controls behind a layer out of reach without making them inert (which would move focus away from a
+ * field being typed in and restyle every element of a long list). The layer itself takes every tap; what reaches
+ * a control behind by other ways (Enter or Space on a focused button, a screen reader's click) is stopped before
+ * it arrives; keys other than Enter still reach a text field. `isBehind` tells whether a target is out of reach now.
  */
-export function holdInert(element: HTMLElement, owner: string, inert: boolean): void {
-  const owners = inertOwners.get(element) ?? new Set<string>();
-  if (inert) owners.add(owner);
-  else owners.delete(owner);
-  inertOwners.set(element, owners);
-  element.inert = owners.size > 0;
+export function blockBehind(doc: Document, isBehind: (target: Node) => boolean): void {
+  const block = (event: Event) => {
+    if (!event.isTrusted || !(event.target instanceof Node) || !isBehind(event.target)) return;
+    if (event instanceof KeyboardEvent && !(event.key === 'Enter' || (event.key === ' ' && !isTextEntry(event.target)))) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  for (const type of BLOCKED_EVENTS) doc.addEventListener(type, block, true);
+}
+
+function isTextEntry(target: EventTarget): boolean {
+  return (
+    target instanceof HTMLTextAreaElement || (target instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset'].includes(target.type))
+  );
 }
 
 function canTakeFocus(element: Element | null): element is HTMLElement {

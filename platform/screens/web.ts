@@ -1,6 +1,6 @@
 import type { LoadingOverlay, PageShowHandler, Screens } from './definitions.ts';
 import { nextShowing } from './showing.ts';
-import { focusHeading, keepFocus } from './focus.ts';
+import { blockBehind, focusHeading, keepFocus } from './focus.ts';
 import './screens.css';
 
 const APP_NAME = 'Tallyport';
@@ -31,9 +31,9 @@ export function createWebScreens(root: HTMLElement): Screens {
     if (doc.title !== title) doc.title = title;
     if (!heading || focusPending !== page) return;
     focusPending = undefined;
-    // Behind a dialog the heading cannot take focus, and trying would bring the whole page's style up to date
+    // Behind a dialog the heading must not take focus, and trying would bring the whole page's style up to date
     // first; the dialog gives focus to the heading on screen as it closes.
-    if (!page.contains(doc.activeElement) && !page.closest('[inert]')) focusHeading(heading);
+    if (!page.contains(doc.activeElement) && !doc.querySelector('[aria-modal="true"]')) focusHeading(heading);
   };
   new (doc.defaultView ?? window).MutationObserver(followHeading).observe(root, { childList: true, subtree: true, characterData: true });
 
@@ -80,14 +80,9 @@ export interface WebOverlay extends LoadingOverlay {
 /** How long the overlay is up before it offers Cancel: a quick answer never shows the button flash by. */
 export const CANCEL_DELAY_MS = 3000;
 
-/** Events that would reach a control behind the overlay from the keyboard or a screen reader. */
-const BLOCKED_EVENTS = ['click', 'dblclick', 'submit', 'keydown', 'keypress', 'keyup'] as const;
-
 /**
- * The overlay sits above the pages and takes every tap; the pages keep focus and their styles (making them
- * inert would move focus away from a field being typed in and restyle every element of a long list). What
- * reaches a control by other ways (Enter or Space on a focused button, a screen reader's click) is stopped
- * before it arrives; keys other than Enter still reach a text field. Dialogs stay above it and usable.
+ * The overlay sits above the pages, which keep focus and their styles while it keeps them out of reach.
+ * Dialogs stay above it and usable.
  */
 export function createWebOverlay(pages: HTMLElement): WebOverlay {
   const doc = pages.ownerDocument;
@@ -125,13 +120,7 @@ export function createWebOverlay(pages: HTMLElement): WebOverlay {
   // A pointer's tap on Cancel leaves focus in the field it was in.
   cancelButton.addEventListener('mousedown', (event) => event.preventDefault());
 
-  const block = (event: Event) => {
-    if (overlay.hidden || !event.isTrusted || !(event.target instanceof Node) || !pages.contains(event.target)) return;
-    if (event instanceof KeyboardEvent && !(event.key === 'Enter' || (event.key === ' ' && !isTextEntry(event.target)))) return;
-    event.preventDefault();
-    event.stopImmediatePropagation();
-  };
-  for (const type of BLOCKED_EVENTS) doc.addEventListener(type, block, true);
+  blockBehind(doc, (target) => !overlay.hidden && pages.contains(target));
 
   return {
     show(text, cancelWith) {
@@ -166,10 +155,4 @@ export function createWebOverlay(pages: HTMLElement): WebOverlay {
       return true;
     },
   };
-}
-
-function isTextEntry(target: EventTarget): boolean {
-  return (
-    target instanceof HTMLTextAreaElement || (target instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset'].includes(target.type))
-  );
 }
