@@ -134,4 +134,49 @@ describe('dialogs and the back button', () => {
     press('Cancel');
     expect(picked).toHaveLength(1);
   });
+
+  describe('modal without an inert page', () => {
+    let behind: HTMLElement;
+    beforeEach(() => {
+      behind = document.createElement('main');
+      behind.innerHTML = '<input id="behind-field" /><button type="button" id="behind-button">Save</button>';
+      document.body.prepend(behind);
+      return () => {
+        // A failed case must not leave its dialog over the next one.
+        while (dialog()) pressEscape();
+        behind.remove();
+      };
+    });
+    const focused = () => (document.activeElement as HTMLElement | null)?.textContent || document.activeElement?.id;
+    const pressTab = (shiftKey: boolean) =>
+      document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }));
+
+    it.each([
+      ['Tab from the last control', 'Yes', false, 'No'],
+      ['Shift+Tab from the first control', 'No', true, 'Yes'],
+    ])('%s wraps around within the dialog', (_, from, shiftKey, to) => {
+      device.dialogs.confirm(
+        'Release the asset?',
+        () => {},
+        () => {},
+      );
+      [...dialog()!.querySelectorAll('button')].find((b) => b.textContent === from)!.focus();
+      pressTab(shiftKey);
+      expect(focused()).toBe(to);
+    });
+
+    it('brings focus moved behind back in, leaves the page behind as it is, and gives focus back after the last', () => {
+      document.getElementById('behind-field')!.focus();
+      device.dialogs.alert('First', () => {});
+      device.dialogs.alert('Second', () => {});
+      expect(focused()).toBe('OK');
+      document.getElementById('behind-button')!.focus();
+      expect(dialog()!.contains(document.activeElement)).toBe(true);
+      expect(Boolean(behind.inert)).toBe(false);
+      press('OK');
+      expect([focused(), Boolean(behind.inert)]).toEqual(['OK', false]);
+      press('OK');
+      expect(focused()).toBe('behind-field');
+    });
+  });
 });
