@@ -502,6 +502,31 @@ test('focus comes back after the loading message and after a dialog asked for wi
   await expect(detail.details).toBeFocused();
 });
 
+test('a dialog keeps the screen behind out of reach without making it inert', async ({ page, sandbox }) => {
+  const sentMail = await captureMailLinks(page);
+  const detail = await openAsset(page, sandbox, 1012);
+  await detail.mail.click();
+  const dialog = dialogOf(page);
+  await expect(dialog.message).toHaveText('Send as email?');
+  await expect(dialog.dialog).toHaveAttribute('aria-modal', 'true');
+  await expect(page.locator('[inert]')).toHaveCount(0);
+  const transferBox = (await detail.transfer.boundingBox())!;
+  await page.mouse.click(transferBox.x + transferBox.width / 2, transferBox.y + transferBox.height / 2);
+  await expect(detail.root).toBeVisible();
+  // A screen reader's click reaches the control itself, whatever lies above it.
+  await page.locator('.dialog-layer').evaluate((layer: HTMLElement) => {
+    layer.style.pointerEvents = 'none';
+  });
+  await detail.transfer.click();
+  await expect(detail.root).toBeVisible();
+  await detail.transfer.focus();
+  await expect(dialog.dialog.getByRole('button', { name: 'No' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(dialog.dialog).toBeHidden();
+  await expect(detail.root).toBeVisible();
+  expect(await sentMail()).toEqual([]);
+});
+
 test('the map by keyboard: the marker toggles its pop-up, whose text comes next and wraps inside the screen', async ({ page, sandbox }) => {
   const db = new Database(sandbox.dbFile);
   db.prepare('UPDATE AMASSET SET DESCRIPTION = ? WHERE ASSET = 1012').run('Laptop pool with docking stations and spare chargers');
