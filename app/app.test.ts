@@ -121,6 +121,26 @@ describe('stored values', () => {
     expect(appDataObject.getAsset('tag')).toBe('T9');
   });
 
+  it('reads what the storage holds now, whoever wrote it and whatever was read before, and no reader can alter it', () => {
+    appDataObject.setAsset('tag', 'OLD');
+    expect(appDataObject.getAsset('tag')).toBe('OLD');
+    // As accepting a working copy does: the text copied over the entry, not written value by value.
+    fakes.storage.session.setItem('1234', JSON.stringify({ tag: 'COPIED' }));
+    expect(appDataObject.getAsset('tag')).toBe('COPIED');
+    for (const other of [1, 2, 3, 4, 5]) {
+      withAsset(other);
+      appDataObject.setAsset('tag', `T${other}`);
+      expect(appDataObject.getAsset('tag')).toBe(`T${other}`);
+    }
+    withAsset(1234);
+    fakes.storage.session.setItem('1234', JSON.stringify({ tag: 'OLD' }));
+    const entry = appDataObject.getAllAssetInfo()!;
+    expect(() => {
+      entry.tag = 'CHANGED';
+    }).toThrow(TypeError);
+    expect([appDataObject.getAsset('tag'), appDataObject.getAsset('tag', ASSETDATA.WORKING_COPY)]).toEqual(['OLD', undefined]);
+  });
+
   it('gives the whole entry without decoding', () => {
     appDataObject.setAsset('description', encodeUrlParam('A B'));
     appDataObject.setAsset('assetID', 1234);

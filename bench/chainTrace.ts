@@ -13,9 +13,9 @@ export const tracing = process.env.BENCH_TRACE === '1' || process.env.BENCH_TRAC
 /** BENCH_TRACE=tasks adds a line for each task of the chain's main thread: when, how long, what ran in it. */
 const eachTask = process.env.BENCH_TRACE === 'tasks';
 
-/** The marks the timed code sets in the page around the chain, so the summary covers the chain alone. */
-export const CHAIN_START = 'chain-start';
-export const CHAIN_END = 'chain-end';
+/** The marks the timed code sets in the page (performance.mark) around the chain, so the summary covers the chain alone. */
+const CHAIN_START = 'chain-start';
+const CHAIN_END = 'chain-end';
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'toplevel', 'v8.execute', 'loading'];
 const SAMPLING_US = 50;
@@ -27,7 +27,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; elementCount?: number; beginData?: { dirtyObjects?: number; totalObjects?: number }; data?: { url?: string } };
+  args?: { name?: string; elementCount?: number; data?: { requestId?: string } };
 }
 
 interface ProfileNode {
@@ -142,21 +142,30 @@ function place(frame: ProfileNode['callFrame']): string {
   return `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}:${frame.columnNumber + 1}${source ? ` «${source}»` : ''}`;
 }
 
-function scriptByFunction(profile: Profile, from: number, to: number): string[] {
-  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parents = new Map(profile.nodes.flatMap((node) => (node.children ?? []).map((child) => [child, node] as const)));
-  const self = new Map<string, number>();
+/** The profile's samples within the window, each with the time it stands for. */
+function samplesIn(profile: Profile, from: number, to: number): Array<{ id: number; us: number }> {
+  const inWindow: Array<{ id: number; us: number }> = [];
   let at = profile.startTime;
   profile.samples.forEach((id, i) => {
     at += profile.timeDeltas[i]!;
-    if (at < from || at > to) return;
+    if (at >= from && at <= to) inWindow.push({ id, us: profile.timeDeltas[i + 1] ?? SAMPLING_US });
+  });
+  return inWindow;
+}
+
+function scriptByFunction(profile: Profile, from: number, to: number): string[] {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parents = new Map(profile.nodes.flatMap((node) => (node.children ?? []).map((child) => [child, node] as const)));
+  const samples = samplesIn(profile, from, to);
+  const self = new Map<string, number>();
+  for (const { id, us } of samples) {
     const frame = nodes.get(id)!.callFrame;
-    if (['(idle)', '(program)', '(garbage collector)'].includes(frame.functionName) && !frame.url) return;
+    if (['(idle)', '(program)', '(garbage collector)'].includes(frame.functionName) && !frame.url) continue;
     // A built-in is named by what called it.
     const caller = frame.url ? undefined : parents.get(id)?.callFrame;
     const key = caller?.url ? `${frame.functionName} from ${place(caller)}` : place(frame);
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? SAMPLING_US));
-  });
+    self.set(key, (self.get(key) ?? 0) + us);
+  }
   const lines = [...self]
     .sort((a, b) => b[1] - a[1])
     .slice(0, 6)
@@ -164,18 +173,15 @@ function scriptByFunction(profile: Profile, from: number, to: number): string[] 
   if (!eachTask) return lines;
   // With the tasks, the app's functions by their time with what they called.
   const total = new Map<string, number>();
-  at = profile.startTime;
-  profile.samples.forEach((id, i) => {
-    at += profile.timeDeltas[i]!;
-    if (at < from || at > to) return;
+  for (const { id, us } of samples) {
     const seen = new Set<string>();
     for (let node = nodes.get(id); node; node = parents.get(node.id)) {
       if (!node.callFrame.url.includes('/assets/')) continue;
       const key = place(node.callFrame);
-      if (!seen.has(key)) total.set(key, (total.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? SAMPLING_US));
+      if (!seen.has(key)) total.set(key, (total.get(key) ?? 0) + us);
       seen.add(key);
     }
-  });
+  }
   const inclusive = [...total]
     .sort((a, b) => b[1] - a[1])
     .slice(0, 14)
@@ -209,7 +215,7 @@ function summary(label: string, all: TraceEvent[], profile: Profile): string[] {
   const sent = new Map<string, number>();
   const inFlight: Array<[number, number]> = [];
   for (const event of all.filter((e) => e.pid === pid).sort((a, b) => a.ts - b.ts)) {
-    const id = (event.args?.data as { requestId?: string } | undefined)?.requestId;
+    const id = event.args?.data?.requestId;
     if (!id) continue;
     if (event.name === 'ResourceSendRequest') sent.set(id, event.ts);
     if (event.name === 'ResourceFinish' && sent.has(id)) inFlight.push([sent.get(id)!, event.ts]);
@@ -232,7 +238,7 @@ function summary(label: string, all: TraceEvent[], profile: Profile): string[] {
     .sort((x, y) => y.gap - x.gap)
     .slice(0, 4)
     .map(({ a, gap }) => `${ms(gap)} at +${ms(a - start)}`);
-  const tasks = eachTask ? taskLines(inWindow, start, end) : [];
+  const tasks = eachTask ? taskLines(inWindow, start) : [];
   return [
     `  trace ${label}: ${ms(end - start)} ms from start to end mark; main thread busy ${ms(busyUs)} ms: script ${kind('script')}, style ${kind('style')} (${styleCount} recalcs, ${styleElements} elements), layout ${kind('layout')} (${layoutCount}), paint ${kind('paint')}, other ${kind('other')}`,
     `    other: ${[...others]
@@ -248,7 +254,7 @@ function summary(label: string, all: TraceEvent[], profile: Profile): string[] {
 }
 
 /** Each top-level task longer than a tenth of a millisecond, with the longest work in it. */
-function taskLines(events: TraceEvent[], start: number, end: number): string[] {
+function taskLines(events: TraceEvent[], start: number): string[] {
   const selfs = selfTimes(events);
   return events
     .filter(
@@ -271,6 +277,5 @@ function taskLines(events: TraceEvent[], start: number, end: number): string[] {
         .reduce((names, { event, self }) => names.set(event.name, (names.get(event.name) ?? 0) + self), new Map<string, number>());
       const top = [...inside].sort((a, b) => b[1] - a[1]).slice(0, 5);
       return `    task at +${ms(task.ts - start)} ${ms(task.dur ?? 0)} ms: ${top.map(([name, us]) => `${name} ${ms(us)}`).join(', ')}`;
-    })
-    .filter(() => end > start);
+    });
 }

@@ -45,45 +45,56 @@ function recordAssetQueryBytes(cdp: CDPSession): number[] {
   return sizes;
 }
 
-const SIGN_IN_FORM_SHOWN = 'sign-in form shown';
+/** The first screen a start shows: the sign-in form in a tab nobody signed in, the menu in one that did. */
+const FIRST_SCREENS = { signInForm: '#signInPage input[name=username]', menu: '#menuPageYarno .menu-cells' };
+type FirstScreen = keyof typeof FIRST_SCREENS;
+const SHOWN = 'first screen shown: ';
 
-// Runs in the page before its scripts: the time the sign-in form first shows, from the navigation's start, told
-// on the console. A string, as the bundler would wrap a function's inner functions in helpers the page lacks.
-const NOTE_SIGN_IN_FORM = `new MutationObserver((_, observer) => {
-  const field = document.querySelector('#signInPage input[name=username]');
-  if (!field || field.offsetParent === null) return;
-  window.signInFormAt = performance.now();
-  observer.disconnect();
-  console.debug(${JSON.stringify(SIGN_IN_FORM_SHOWN)});
-}).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });`;
+// Runs in the page before its scripts: the time the first screen shows, from the navigation's start, told on the
+// console. A string, as the bundler would wrap a function's inner functions in helpers the page lacks.
+const NOTE_FIRST_SCREEN = `{
+  const screens = ${JSON.stringify(FIRST_SCREENS)};
+  new MutationObserver((_, observer) => {
+    for (const [name, selector] of Object.entries(screens)) {
+      const element = document.querySelector(selector);
+      if (!element || element.offsetParent === null) continue;
+      window.firstScreenAt = performance.now();
+      observer.disconnect();
+      console.debug(${JSON.stringify(SHOWN)} + name);
+      return;
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
+}`;
 
 /**
- * From the navigation's start: the first paint of anything, and the sign-in form shown. Nothing of the test driver
- * runs in the page until the form is there (no wait for the load event, no polling in the page): under a CPU slowed
+ * From the navigation's start: the first paint of anything, and the first screen shown. Nothing of the test driver
+ * runs in the page until the screen is there (no wait for the load event, no polling in the page): under a CPU slowed
  * 4× the driver's own scripts would take the page's thread while the app starts, which no phone does.
  */
-async function toSignInForm(page: Page, url: string): Promise<{ firstPaint: number; form: number }> {
-  const shown = page.waitForEvent('console', (message) => message.text() === SIGN_IN_FORM_SHOWN);
-  await page.goto(url, { waitUntil: 'commit' });
+async function toFirstScreen(page: Page, screen: FirstScreen, navigate: () => Promise<unknown>): Promise<{ firstPaint: number; shown: number }> {
+  const shown = page.waitForEvent('console', (message) => message.text() === SHOWN + screen);
+  await navigate();
   await shown;
   return page.evaluate(
     () =>
-      new Promise<{ firstPaint: number; form: number }>((resolve) => {
-        // Buffered: the paint may have come before this observer, or may follow the form.
+      new Promise<{ firstPaint: number; shown: number }>((resolve) => {
+        // Buffered: the paint may have come before this observer, or may follow the screen.
         new PerformanceObserver((entries, observer) => {
           const paint = entries.getEntriesByName('first-contentful-paint')[0];
           if (!paint) return;
           observer.disconnect();
-          resolve({ firstPaint: paint.startTime, form: (window as unknown as { signInFormAt: number }).signInFormAt });
+          resolve({ firstPaint: paint.startTime, shown: (window as unknown as { firstScreenAt: number }).firstScreenAt });
         }).observe({ type: 'paint', buffered: true });
       }),
   );
 }
 
-/** A fresh start of the signed-in app, then a tap on Inventory until its screen shows: its code's first load. */
+const toSignInForm = (page: Page, url: string) => toFirstScreen(page, 'signInForm', () => page.goto(url, { waitUntil: 'commit' }));
+/** A reload of a signed-in tab: the start page until the session check answers, then the menu. */
+const reloadToMenu = (page: Page) => toFirstScreen(page, 'menu', () => page.reload({ waitUntil: 'commit' }));
+
+/** After a fresh start of the signed-in app, a tap on Inventory until its screen shows: its code's first load. */
 async function firstOpenOfFunction(page: Page): Promise<number> {
-  await page.reload();
-  await page.locator('#menuPageYarno').getByRole('heading', { name: 'Tallyport' }).waitFor();
   const opened = await page.evaluate(async () => {
     const cell = [...document.querySelectorAll<HTMLButtonElement>('#menuPageYarno button')].find((b) => b.textContent?.includes('Inventory'))!;
     const start = performance.now();
@@ -137,20 +148,20 @@ async function main(): Promise<void> {
   const browser = await chromium.launch(playwrightConfig.use?.launchOptions);
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
-    await context.addInitScript({ content: NOTE_SIGN_IN_FORM });
+    await context.addInitScript({ content: NOTE_FIRST_SCREEN });
     const page = await context.newPage();
     const cdp = await slowDown(page);
     const pageBytes = recordAssetQueryBytes(cdp);
 
-    const firstVisit = (await toSignInForm(page, url)).form;
+    const firstVisit = (await toSignInForm(page, url)).shown;
     // Whatever the first visit installs in the background is in place before the repeat visits.
     await page.evaluate(async () => {
       if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready;
     });
     await page.waitForTimeout(2000);
-    const visits: Array<{ firstPaint: number; form: number }> = [];
+    const visits: Array<{ firstPaint: number; shown: number }> = [];
     for (let i = 0; i < RUNS; i++) visits.push(await toSignInForm(page, url));
-    const repeatVisits = visits.map((visit) => visit.form);
+    const repeatVisits = visits.map((visit) => visit.shown);
     const firstPaints = visits.map((visit) => visit.firstPaint);
     const serviceWorker = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
 
@@ -159,8 +170,12 @@ async function main(): Promise<void> {
     await page.locator('#menuPageYarno').getByRole('heading', { name: 'Tallyport' }).waitFor();
     const signInMs = Date.now() - signInStart;
 
+    const reloads: Array<{ firstPaint: number; shown: number }> = [];
     const firstOpens: number[] = [];
-    for (let i = 0; i < RUNS; i++) firstOpens.push(await firstOpenOfFunction(page));
+    for (let i = 0; i < RUNS; i++) {
+      reloads.push(await reloadToMenu(page));
+      firstOpens.push(await firstOpenOfFunction(page));
+    }
     await page.reload();
     await page.locator('#menuPageYarno').getByRole('heading', { name: 'Tallyport' }).waitFor();
 
@@ -184,6 +199,10 @@ async function main(): Promise<void> {
       `repeat visit, navigation to first paint: ${firstPaint.toFixed(0)} ms (goal <= ${FIRST_PAINT_GOAL_MS}: ${verdict(firstPaint <= FIRST_PAINT_GOAL_MS)})`,
     );
     console.log(`sign-in to the menu: ${signInMs} ms`);
+    const reloadPaint = median(reloads.map((reload) => reload.firstPaint));
+    console.log(
+      `reload of a signed-in tab, median of ${RUNS}: navigation to first paint ${reloadPaint.toFixed(0)} ms (goal <= ${FIRST_PAINT_GOAL_MS}: ${verdict(reloadPaint <= FIRST_PAINT_GOAL_MS)}), to the menu ${median(reloads.map((reload) => reload.shown)).toFixed(0)} ms`,
+    );
     const firstOpen = median(firstOpens);
     console.log(
       `first open of a function (Inventory) after a start, tap to screen, median of ${RUNS}: ${firstOpen.toFixed(0)} ms (goal <= ${FIRST_OPEN_GOAL_MS}: ${verdict(firstOpen <= FIRST_OPEN_GOAL_MS)})`,

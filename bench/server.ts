@@ -4,7 +4,9 @@
  * a barcode scan, a page of 100 as identity and brotli, and page 1 against page 50 of a pattern search.
  * Each figure is the median of RUNS after a warm-up: the round trip the client sees and the server's own part of it
  * (from the request's arrival to the last byte handed to the socket). Budgets: trivial ≤ 0.5 ms, one asset
- * ≤ 0.6 ms, the page ≤ 2.0 ms identity and ≤ 2.5 ms compressed, server-side.
+ * ≤ 0.6 ms, the page ≤ 2.0 ms identity and ≤ 2.5 ms compressed, server-side. Then, stage by stage with
+ * the server's own code and settings, where the time of one asset and of the page goes, the page both
+ * on the request loop and through a query thread (the difference is the hand-over and back).
  */
 import Database from 'better-sqlite3';
 import { brotliCompressSync, gzipSync } from 'node:zlib';

@@ -89,20 +89,27 @@ function timeItemList(page: Page, items: number): Promise<ListTiming> {
     const batchesAt: number[] = [];
     let shown = 0;
     const done = new Promise<number>((resolve) => {
-      const observer = new MutationObserver(() => {
-        const list = document.querySelector('#itemTransferListView');
-        if (!list) return;
-        const count = list.querySelectorAll(':scope > .item-row').length;
-        if (count > shown) {
-          shown = count;
+      // Rows counted from the changes themselves: counting the list's rows at each change would add work that grows with the list.
+      const observer = new MutationObserver((changes) => {
+        let added = 0;
+        let loadMore: HTMLButtonElement | null = null;
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue;
+            if (node.classList.contains('item-row')) added++;
+            else if (node.classList.contains('load-more')) loadMore = node.querySelector('.row-button');
+          }
+        }
+        if (added > 0) {
+          shown += added;
           batchesAt.push(performance.now());
         }
-        if (count === expected) {
+        if (shown === expected) {
           observer.disconnect();
           resolve(performance.mark('chain-end').startTime);
           return;
         }
-        list.querySelector<HTMLButtonElement>(':scope > .load-more .row-button')?.click();
+        loadMore?.click();
       });
       observer.observe(document.body, { childList: true, subtree: true });
     });
