@@ -6,15 +6,18 @@ const CONTRAST_RULES = new Set(['color-contrast', 'color-contrast-enhanced']);
 // The changed-field orange is the update screen's given colour, not one of the themes': its cue beyond colour is checked
 // instead. Asked for more contrast, the page shows it at 7:1, and then it is checked like any text.
 const GIVEN_COLOURS = /\bfield-changed\b/;
+const MODAL = '[aria-modal="true"]';
 
 /**
  * The WCAG A and AA rules and the 7:1 contrast of text (what reads in sunlight) that axe finds broken on the page
  * as it is now, one line per element.
  */
 export async function accessibilityViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .options({ runOnly: { type: 'tag', values: WCAG_A_AA }, rules: { 'color-contrast-enhanced': { enabled: true } } })
-    .analyze();
+  const axe = new AxeBuilder({ page }).options({ runOnly: { type: 'tag', values: WCAG_A_AA }, rules: { 'color-contrast-enhanced': { enabled: true } } });
+  // Under a modal dialog the page is out of reach (a tap lands on the dialog's layer) and assistive technology takes
+  // aria-modal so: what is within reach then is the dialog alone.
+  if ((await page.locator(MODAL).count()) > 0) axe.include(MODAL);
+  const results = await axe.analyze();
   const ran = [...results.passes, ...results.violations, ...results.incomplete, ...results.inapplicable].map((rule) => rule.id);
   if (!ran.includes('color-contrast-enhanced')) throw new Error('axe did not check the enhanced contrast');
   const givenColoursShown = !(await page.evaluate(() => matchMedia('(prefers-contrast: more)').matches));
