@@ -211,8 +211,9 @@ test.describe('a reload of a signed-in tab paints the frame of the screen it com
       release();
       await expect(screen(page)).toBeVisible();
       await expect(frame).toBeHidden();
+      // The screens below it are as they were.
       if (back.length) {
-        await page.goBack();
+        await page.getByRole('button', { name: back[0] }).click();
         await expect(new SearchAssetPage(page).root).toBeVisible();
       }
     });

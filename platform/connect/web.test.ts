@@ -202,8 +202,13 @@ describe('profile editor', () => {
     )!;
   const rowNames = () => [...page('profileListPage').querySelectorAll('.row-title')].map((t) => t.textContent);
 
-  function fillEditor(name: string, scheme: string, endpoint: string): void {
-    const form = page('profileEditPage').querySelector('form')!;
+  /** The editor's code loads when it first opens. */
+  async function fillEditor(name: string, scheme: string, endpoint: string): Promise<void> {
+    const form = await vi.waitFor(() => {
+      const shown = page('profileEditPage').querySelector('form');
+      expect(shown).not.toBeNull();
+      return shown!;
+    });
     (form.elements.namedItem('name') as HTMLInputElement).value = name;
     (form.elements.namedItem('scheme') as HTMLSelectElement).value = scheme;
     (form.elements.namedItem('endpoint') as HTMLInputElement).value = endpoint;
@@ -215,22 +220,23 @@ describe('profile editor', () => {
     connect.vexconnect.openProfileAuth();
   });
 
-  it('adds a server after refusing an endpoint that is not host[:port]', () => {
+  it('adds a server after refusing an endpoint that is not host[:port]', async () => {
     button('Add server').click();
-    fillEditor('Test ERP', 'https', 'test.example.com/evil?x=');
+    await fillEditor('Test ERP', 'https', 'test.example.com/evil?x=');
     expect(page('profileEditPage').querySelector('[role=alert]')?.textContent).toBe('Enter the endpoint as host or host:port.');
-    fillEditor('Test ERP', 'https', 'test.example.com:8443');
+    await fillEditor('Test ERP', 'https', 'test.example.com:8443');
     expect(shownPage()).toBe('profileListPage');
     expect(rowNames()).toEqual(['erp.test:8080', 'Test ERP']);
   });
 
-  it('edits and removes a server, and a tap on a server opens its sign-in', () => {
+  it('edits and removes a server, and a tap on a server opens its sign-in', async () => {
     button('Add server').click();
-    fillEditor('Test ERP', 'http', 'test.example.com');
+    await fillEditor('Test ERP', 'http', 'test.example.com');
     button('Edit Test ERP').click();
-    fillEditor('Staging', 'http', 'staging.example.com');
+    await fillEditor('Staging', 'http', 'staging.example.com');
     expect(rowNames()).toEqual(['erp.test:8080', 'Staging']);
     button('Edit Staging').click();
+    await vi.waitFor(() => expect(button('Remove')).toBeDefined());
     button('Remove').click();
     expect(rowNames()).toEqual(['erp.test:8080']);
     page('profileListPage').querySelector<HTMLButtonElement>('.profile-row .row-button')!.click();
