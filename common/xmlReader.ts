@@ -254,18 +254,11 @@ class Reader {
 }
 
 /**
- * The text copied into the script engine's own memory. A response body comes as a string the browser
- * holds, which the reader's thousands of searches read several times slower than such a copy (a 10 KB
- * answer: 1 ms against 0.1 ms in chromium); the copy costs microseconds.
- */
-const ownCopy = (text: string): string => ` ${text}`.slice(1);
-
-/**
  * Reads a well-formed document into a tree; absent for anything else. The DOCTYPE is skipped, so only the
  * predefined entities and character references are known.
  */
 export function readXml(source: string): XmlDocument | undefined {
-  const withoutMark = ownCopy(source.startsWith('\uFEFF') ? source.slice(1) : source);
+  const withoutMark = source.startsWith('\uFEFF') ? source.slice(1) : source;
   // Line ends read as "\n" before anything else, as in every XML reader.
   const text = withoutMark.includes('\r') ? withoutMark.replace(/\r\n?/g, '\n') : withoutMark;
   if (FORBIDDEN_CHAR.test(text)) return undefined;
