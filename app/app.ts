@@ -1,8 +1,10 @@
+import { render } from 'lit-html';
 import { decodeUrlParam } from '../common/escaping.ts';
 import type { UserManager } from '../common/UserManager.ts';
 import { util } from '../common/util.ts';
 import { platform, screens } from '../platform/index.ts';
 import type { PageShowHandler, Screens } from '../platform/screens/definitions.ts';
+import { header } from '../platform/screens/widgets.ts';
 import type { TextStore } from '../platform/storage/definitions.ts';
 import { recordEntryKeys } from './session/recordKeys.ts';
 import { VERSION_NUMBER } from './version.ts';
@@ -142,7 +144,7 @@ export function changePage(name: string): void {
 
 function show(entry: ScreenEntry): void {
   screens().changePage(entry.pageId);
-  noteResumePoint(entry.name);
+  noteResumePoint(entry);
 }
 
 const RESUME_KEY = 'resumePoint';
@@ -153,26 +155,55 @@ interface ResumePoint {
   screen: string;
   stack: string[];
   asset: string | number;
+  /** The screen's heading and the label of its Back, as it was last shown: known before its module loads. */
+  title?: string;
+  back?: { label: string; icon?: string };
 }
 
-/** The menu ends the running function: a reload there has nothing to come back to. */
-function noteResumePoint(screen: string): void {
+/**
+ * The menu ends the running function: a reload there has nothing to come back to. The heading as the screen shows
+ * it at once, before any answer of the server (a screen that renders it later has none).
+ */
+function noteResumePoint({ name: screen, pageId }: ScreenEntry): void {
   const { username: user, navigationControllerStack: stack, assetID: asset } = appDataObject;
   const session = platform().storage.session;
+  const heading = document.getElementById(pageId)?.querySelector('.page-header');
+  const left = heading?.querySelector('.left[aria-label]');
+  const back = left ? { label: left.ariaLabel!, icon: left.querySelector('.icon')?.className.match(/icon-(\S+)/)?.[1] } : undefined;
   if (screen === AppDataObject.APP_LANDING_PAGE) session.removeItem(RESUME_KEY);
-  else session.setItem(RESUME_KEY, JSON.stringify({ user, screen, stack, asset } satisfies ResumePoint));
+  else
+    session.setItem(
+      RESUME_KEY,
+      JSON.stringify({ user, screen, stack, asset, title: heading?.querySelector('h1')?.textContent ?? '', back } satisfies ResumePoint),
+    );
 }
 
 const isScreen = (name: unknown): boolean => typeof name === 'string' && (screenRegistry.has(name) || screenLoaders.has(name));
 
-function resumePoint(): ResumePoint | undefined {
+function resumePoint(username = appDataObject.username): ResumePoint | undefined {
   const point = parseObject(platform().storage.session.getItem(RESUME_KEY)) as Partial<ResumePoint> | undefined;
   if (typeof point?.screen !== 'string' || !Array.isArray(point.stack) || typeof point.user !== 'string') return undefined;
   const { screen, stack, user } = point;
   // Only a screen over the menu, on top of its stack, of the same user: the start page is on no stack.
-  if (user !== appDataObject.username || stack[0] !== AppDataObject.APP_LANDING_PAGE || stack.at(-1) !== screen) return undefined;
+  if (user !== username || stack[0] !== AppDataObject.APP_LANDING_PAGE || stack.at(-1) !== screen) return undefined;
   if (!stack.every(isScreen)) return undefined;
-  return { user, screen, stack, asset: typeof point.asset === 'number' || typeof point.asset === 'string' ? point.asset : '' };
+  return { ...point, user, screen, stack, asset: typeof point.asset === 'number' || typeof point.asset === 'string' ? point.asset : '' };
+}
+
+/** The page that stands in for the screen a reload comes back to, until the session answers. */
+export const SHELL_FRAME_PAGE = 'shellFramePage';
+
+/**
+ * The reload of a signed-in tab paints the frame of the screen it comes back to (its heading and Back) before the
+ * session answers; inert, so that no tap acts on a screen not there yet. The real screen replaces it.
+ */
+export function paintShellFrame(username: string): void {
+  const point = resumePoint(username);
+  screens().changePage(SHELL_FRAME_PAGE);
+  const page = document.getElementById(SHELL_FRAME_PAGE)!;
+  page.inert = true;
+  const back = point?.back;
+  render(header(point ? (point.title ?? '') : AppDataObject.APP_LANDING_TITLE, back && { ...back, onClick: () => undefined }), page);
 }
 
 /**
@@ -236,6 +267,7 @@ function isEmptyReading(text: string): boolean {
 /** The application state: signed-in user and server, the session asset record, per-user settings, navigation. */
 export class AppDataObject {
   static readonly APP_LANDING_PAGE = 'menu';
+  static readonly APP_LANDING_TITLE = 'Tallyport';
   static readonly VERSION_NUMBER = VERSION_NUMBER;
 
   username = '';

@@ -2,7 +2,8 @@ import './styles/app.css';
 import { device } from './webPlatform.ts';
 import { onDeviceReady } from './signIn.ts';
 import { installErrorBoundary } from './boundary.ts';
-import { registerLazyScreens, unsavedEditsOnDisplay, afterSignInWhenIdle } from './app.ts';
+import { registerLazyScreens, unsavedEditsOnDisplay, afterSignInWhenIdle, paintShellFrame } from './app.ts';
+import { platform } from '../platform/index.ts';
 import { FUNCTION_SCREENS } from './functionScreens.ts';
 import { followTimeLimitSetting } from './session/timeLimit.ts';
 import './menu.ts';
@@ -11,6 +12,8 @@ for (const { names, load } of FUNCTION_SCREENS) registerLazyScreens(names, load)
 followTimeLimitSetting();
 
 installErrorBoundary(window);
+const { isAuthenticated, userName } = platform().vexconnect.getSelectedProfile();
+if (isAuthenticated === 'true') paintShellFrame(userName);
 device.onReady(onDeviceReady);
 // Counted items waiting from an earlier run are sent once their user is signed in again; the sending code loads
 // only then, so that it adds nothing to the start.

@@ -47,7 +47,7 @@ function showMenu(page: HTMLElement): void {
   if (appDataObject.navigationControllerStack.length === 0) recordLoginTimes();
   appDataObject.pushStack(AppDataObject.APP_LANDING_PAGE);
   render(
-    html`${header('Tallyport', undefined, { label: 'Settings', icon: 'settings', iconOnly: true, onClick: () => changePage('userSettings') })}
+    html`${header(AppDataObject.APP_LANDING_TITLE, undefined, { label: 'Settings', icon: 'settings', iconOnly: true, onClick: () => changePage('userSettings') })}
     <nav class="menu-cells" aria-label="Functions">
       ${MENU_CELLS.map(
         (cell) => html`<button type="button" id=${cell.id} class="menu-cell" ?hidden=${!isShown(cell)} @click=${() => openFunction(cell)}>

@@ -2,8 +2,8 @@ import { setServerContext } from '../common/common.ts';
 import { isOffline } from '../common/transport.ts';
 import { UserManager } from '../common/UserManager.ts';
 import { util } from '../common/util.ts';
-import { platform } from '../platform/index.ts';
-import { appDataObject, bindScreens, createAppDataObject, openLandingOrResume, registerScreen } from './app.ts';
+import { platform, screens } from '../platform/index.ts';
+import { appDataObject, bindScreens, changePage, createAppDataObject, openLandingOrResume, registerScreen, SHELL_FRAME_PAGE } from './app.ts';
 import { recordLoginTimes, signOut, START_SCREEN } from './session/userSession.ts';
 
 const SIGN_IN_CALLBACK = 'signInCallback';
@@ -52,7 +52,9 @@ export function userManagerResponse(user: UserManager): void {
   const { vexconnect } = platform();
   util.hideLoadingMsg();
   if (!user.success && !user.errorMsg && isOffline()) {
-    // Nothing is wrong with the account: the profile waits for the signal, and so does the user.
+    // Nothing is wrong with the account: the profile waits for the signal, and so does the user, on the start page
+    // rather than on a frame of a screen that cannot come yet.
+    if (screens().activePageId() === SHELL_FRAME_PAGE) changePage(START_SCREEN);
     util.alert(OFFLINE_MESSAGE);
     platform().device.onceOnline(signIn);
     return;

@@ -1,3 +1,4 @@
+import { DEFAULT_TIME_LIMIT_SECONDS } from '../common/transport.ts';
 import { installPlatform, installScreens } from '../platform/index.ts';
 import { createWebConnect } from '../platform/connect/web.ts';
 import { createWebDevice } from '../platform/device/web.ts';
@@ -13,7 +14,8 @@ if (!pages) throw new Error('index.html lacks the pages container');
 
 const screens = createWebScreens(pages);
 const storage = createWebStorage(window);
-const connect = createWebConnect(screens, storage, window.location);
+// Before sign-in no user's setting is known: the session check waits as long as any call does by default.
+const connect = createWebConnect(screens, storage, window.location, DEFAULT_TIME_LIMIT_SECONDS * 1000);
 const overlay = createWebOverlay(pages);
 export const device = createWebDevice(window, connect.ready, overlay.back);
 installScreens(screens);

@@ -1,5 +1,7 @@
-import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures.ts';
+import type { Locator, Page } from '@playwright/test';
+import { expect, openAsset, type Sandbox, signIn, test } from './fixtures.ts';
+import { AssetDetailPage } from './pages/assetDetail.ts';
+import { SearchAssetPage } from './pages/searchAsset.ts';
 import { DialogPage } from './pages/dialog.ts';
 import { MenuPage } from './pages/menu.ts';
 import { SignInPage } from './pages/signIn.ts';
@@ -132,6 +134,8 @@ test('the about page named by the shipped configuration shows the version and th
   await expect(page.locator('footer')).toContainText(String(new Date().getFullYear()));
 });
 
+const frameOf = (page: Page) => page.locator('#shellFramePage');
+
 /** Holds the server's answers to the session check until `release` runs. */
 async function holdSessionCheck(page: Page): Promise<() => void> {
   let release = () => {};
@@ -167,13 +171,76 @@ async function expectStartPage(page: Page): Promise<void> {
   expect(look.offCentre).toBeLessThan(2);
 }
 
-test('a reload of a signed-in tab shows the start page, white with the logo in its centre, while the session is checked', async ({ page, sandbox }) => {
-  const menu = await signIn(page, sandbox, 'demo');
-  const release = await holdSessionCheck(page);
-  await page.reload();
-  await expectStartPage(page);
-  release();
-  await expect(menu.title).toBeVisible();
+test.describe('a reload of a signed-in tab paints the frame of the screen it comes back to while the session is checked', () => {
+  /** The frame takes no input: neither a tap nor the device's Back may act on a screen that is not there yet. */
+  async function tryFrame(page: Page): Promise<void> {
+    await frameOf(page).locator('.page-header').click({ force: true });
+    for (const button of await frameOf(page).locator('button').all()) await button.click({ force: true });
+    await page.keyboard.press('Escape');
+  }
+
+  const cases: Array<{ on: string; open: (page: Page, sandbox: Sandbox) => Promise<unknown>; title: string; back: string[]; screen: (page: Page) => Locator }> =
+    [
+      {
+        on: 'the menu',
+        open: (page, sandbox) => signIn(page, sandbox, 'demo'),
+        title: 'Tallyport',
+        back: [],
+        screen: (page) => page.locator('#menuPageYarno .menu-cells'),
+      },
+      {
+        on: 'an asset',
+        open: (page, sandbox) => openAsset(page, sandbox, 1019),
+        title: 'Asset Details',
+        back: ['Inquire'],
+        screen: (page) => new AssetDetailPage(page).heading,
+      },
+    ];
+  for (const { on, open, title, back, screen } of cases) {
+    test(`on ${on}: its heading and Back, then the screen once the session answers`, async ({ page, sandbox }) => {
+      await open(page, sandbox);
+      const release = await holdSessionCheck(page);
+      await page.reload();
+      const frame = frameOf(page);
+      await expect(frame.locator('h1')).toHaveText(title);
+      expect(await frame.locator('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).toEqual(back);
+      await tryFrame(page);
+      await expect(frame).toBeVisible();
+      await expect(screen(page)).toBeHidden();
+      await expect(new SignInPage(page).userName).toBeHidden();
+      release();
+      await expect(screen(page)).toBeVisible();
+      await expect(frame).toBeHidden();
+      // The screens below it are as they were.
+      if (back.length) {
+        await page.getByRole('button', { name: back[0] }).click();
+        await expect(new SearchAssetPage(page).root).toBeVisible();
+      }
+    });
+  }
+
+  test('of a session the server ended: the sign-in form takes its place', async ({ page, sandbox }) => {
+    await signIn(page, sandbox, 'demo');
+    await page.request.post(`${sandbox.url}/sso/signout`);
+    const release = await holdSessionCheck(page);
+    await page.reload();
+    await expect(frameOf(page).locator('h1')).toHaveText('Tallyport');
+    release();
+    await expect(new SignInPage(page).userName).toBeVisible();
+    await expect(frameOf(page)).toBeHidden();
+  });
+
+  test('unanswered past the time limit: the check ends as one without a server, and the session goes on to the menu', async ({ page, sandbox }) => {
+    await signIn(page, sandbox, 'demo');
+    await page.route('**/sso/session', () => undefined);
+    await page.clock.install();
+    await page.reload();
+    await expect(frameOf(page).locator('h1')).toHaveText('Tallyport');
+    await page.clock.fastForward('00:31');
+    await expect(page.locator('#menuPageYarno .menu-cells')).toBeVisible();
+    await expect(frameOf(page)).toBeHidden();
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
 });
 
 test('the start page shows from the HTML and its stylesheets alone, before any of the app’s code has run', async ({ page, sandbox }) => {

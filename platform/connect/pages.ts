@@ -1,9 +1,8 @@
 import { html, nothing, render } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
 import type { Screens } from '../screens/definitions.ts';
 import { header } from '../screens/widgets.ts';
 import './connect.css';
-import { baseUrl, isValidEndpoint, type ConnectProfile, type ProfileStore } from './profiles.ts';
+import { baseUrl, type ConnectProfile, type ProfileStore } from './profiles.ts';
 
 export const PROFILE_LIST_PAGE = 'profileListPage';
 export const PROFILE_EDIT_PAGE = 'profileEditPage';
@@ -18,7 +17,6 @@ export interface ConnectPageActions {
 /** The connection layer's own screens: the profile list, the profile editor and the sign-in form. */
 export function createConnectPages(screens: Screens, profiles: ProfileStore, actions: ConnectPageActions) {
   let editing: ConnectProfile | undefined;
-  let editError = '';
   let signInError = '';
   let busy = false;
 
@@ -28,8 +26,15 @@ export function createConnectPages(screens: Screens, profiles: ProfileStore, act
   };
   const openEditor = (profile: ConnectProfile | undefined) => {
     editing = profile;
-    editError = '';
     screens.changePage(PROFILE_EDIT_PAGE);
+  };
+  const showList = () => screens.changePage(PROFILE_LIST_PAGE);
+  const renderEditor = (page: HTMLElement) => {
+    const profile = editing;
+    // The last editor's form must not show, nor take a save, until this one is drawn.
+    render(nothing, page);
+    // Not loaded, the editor cannot open: the list stays where it was.
+    import('./profileEditor.ts').then(({ showProfileEditor }) => showProfileEditor(page, profiles, profile, showList), showList);
   };
 
   const renderList = (page: HTMLElement) => {
@@ -48,46 +53,6 @@ export function createConnectPages(screens: Screens, profiles: ProfileStore, act
         </li>`,
         )}
       </ul>`,
-      page,
-    );
-  };
-
-  const saveProfile = (event: SubmitEvent) => {
-    event.preventDefault();
-    const form = new FormData(event.currentTarget as HTMLFormElement);
-    const name = String(form.get('name') ?? '').trim();
-    const endpoint = String(form.get('endpoint') ?? '').trim();
-    const scheme = form.get('scheme') === 'https' ? 'https' : 'http';
-    if (!name || !isValidEndpoint(endpoint)) {
-      editError = !name ? 'Enter a name for the server.' : 'Enter the endpoint as host or host:port.';
-      renderEditor(event.currentTarget as HTMLElement);
-      return;
-    }
-    profiles.save({ id: editing?.id ?? `p${Date.now().toString(36)}`, name, scheme, endpoint });
-    screens.changePage(PROFILE_LIST_PAGE);
-  };
-  const removeProfile = () => {
-    if (editing) profiles.remove(editing.id);
-    screens.changePage(PROFILE_LIST_PAGE);
-  };
-
-  const renderEditor = (anyInside: HTMLElement) => {
-    const page = anyInside.closest<HTMLElement>('.page') ?? anyInside;
-    const profile = editing;
-    render(
-      html`${header(profile ? 'Edit Server' : 'Add Server', { label: 'Cancel', onClick: () => screens.changePage(PROFILE_LIST_PAGE) })}
-      <form class="connect-form" @submit=${saveProfile}>
-        <label>Name <input name="name" .value=${live(profile?.name ?? '')} autocomplete="off" required /></label>
-        <label>Scheme
-          <select name="scheme" .value=${live(profile?.scheme ?? 'https')}>
-            <option value="https">https</option><option value="http">http</option>
-          </select>
-        </label>
-        <label>Endpoint <input name="endpoint" .value=${live(profile?.endpoint ?? '')} placeholder="host:port" autocomplete="off" autocapitalize="off" spellcheck="false" required /></label>
-        <p class="form-error" role="alert">${editError}</p>
-        <button type="submit" class="primary-button">Save</button>
-        ${profile ? html`<button type="button" class="danger-button" @click=${removeProfile}>Remove</button>` : nothing}
-      </form>`,
       page,
     );
   };
@@ -117,7 +82,7 @@ export function createConnectPages(screens: Screens, profiles: ProfileStore, act
   const renderSignIn = (page: HTMLElement) => {
     const profile = profiles.selected();
     render(
-      html`${header('Sign In', { label: 'Servers', onClick: () => screens.changePage(PROFILE_LIST_PAGE) })}
+      html`${header('Sign In', { label: 'Servers', onClick: showList })}
       <form class="connect-form" @submit=${submitSignIn}>
         <p class="connect-server">${profile.name} <span class="row-subtitle">${baseUrl(profile)}</span></p>
         <label>User name <input name="username" autocomplete="username" autocapitalize="off" spellcheck="false" required /></label>
@@ -138,7 +103,7 @@ export function createConnectPages(screens: Screens, profiles: ProfileStore, act
   });
 
   return {
-    showProfileList: () => screens.changePage(PROFILE_LIST_PAGE),
+    showProfileList: showList,
     showSignIn: () => openSignIn(profiles.selected()),
     /** The sign-in form is on display and no sign-in of it is on its way. */
     signInWaiting: () => screens.activePageId() === SIGN_IN_PAGE && !busy,

@@ -34,12 +34,17 @@ export async function signInRequest(base: string, username: string, password: st
 /** What the server says of the session: its user, or none; or that the server could not be reached. */
 export type SessionCheck = { reachable: true; user: string | undefined } | { reachable: false };
 
-export async function sessionUser(base: string): Promise<SessionCheck> {
+/** A check unanswered within `timeLimitMs` ends as one that could not reach the server. */
+export async function sessionUser(base: string, timeLimitMs: number): Promise<SessionCheck> {
+  const abandon = new AbortController();
+  const timer = setTimeout(() => abandon.abort(), timeLimitMs);
   let response: Response;
   try {
-    response = await fetch(`${base}/sso/session`, { credentials: 'include', cache: 'no-store' });
+    response = await fetch(`${base}/sso/session`, { credentials: 'include', cache: 'no-store', signal: abandon.signal });
   } catch {
     return { reachable: false };
+  } finally {
+    clearTimeout(timer);
   }
   return { reachable: true, user: response.ok ? await jsonText(response, 'user') : undefined };
 }

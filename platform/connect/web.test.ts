@@ -5,6 +5,8 @@ import { createWebConnect, type WebConnect } from './web.ts';
 
 const ORIGIN = { protocol: 'http:', host: 'erp.test:8080' };
 const BASE = 'http://erp.test:8080';
+/** Short, so that a check held past it ends within the test. */
+const SESSION_TIME_LIMIT_MS = 100;
 
 type Answer = { status: number; body: string } | 'network down';
 let answers: Map<string, Answer>;
@@ -23,7 +25,7 @@ function answer(path: string, result: Answer): void {
 async function start(wait: 'sessionChecked' | 'ready' = 'sessionChecked'): Promise<void> {
   const pages = document.createElement('main');
   document.body.replaceChildren(pages);
-  connect = createWebConnect(createWebScreens(pages), storage, ORIGIN);
+  connect = createWebConnect(createWebScreens(pages), storage, ORIGIN, SESSION_TIME_LIMIT_MS);
   connect.vexconnect.registerCallback('signInCallback', () => signedIn++);
   await connect[wait];
 }
@@ -47,7 +49,10 @@ beforeEach(() => {
   sessionHeld = undefined;
   vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
     calls.push({ url, init });
-    if (url.startsWith(`${BASE}/sso/session`)) await sessionHeld;
+    if (url.startsWith(`${BASE}/sso/session`)) {
+      const given = new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError'))));
+      await Promise.race([sessionHeld, given]);
+    }
     const result = answers.get(url.split('&_=')[0]!) ?? { status: 401, body: '{"message":"Not signed in"}' };
     if (result === 'network down') throw new TypeError('Failed to fetch');
     return new Response(result.body, { status: result.status });
@@ -102,11 +107,13 @@ describe('start-up', () => {
   it.each([
     ['no server: the user stays signed in, as the app tells of the missing connection itself', 'network down' as const, 'true'],
     ['a session that ended: signed out', { status: 401, body: '{}' }, 'false'],
+    ['a check unanswered past the time limit: as with no server', 'held' as const, 'true'],
   ])('after a sign-in, a restart with %s', async (_, result, authenticated) => {
     answer('/sso/session', { status: 200, body: '{"user":"demo"}' });
     await start();
-    answer('/sso/session', result);
-    await start();
+    if (result === 'held') sessionHeld = new Promise(() => {});
+    else answer('/sso/session', result);
+    await start('ready');
     expect(connect.vexconnect.getSelectedProfile()).toMatchObject({ isAuthenticated: authenticated, userName: authenticated === 'true' ? 'demo' : '' });
   });
 });
@@ -195,8 +202,13 @@ describe('profile editor', () => {
     )!;
   const rowNames = () => [...page('profileListPage').querySelectorAll('.row-title')].map((t) => t.textContent);
 
-  function fillEditor(name: string, scheme: string, endpoint: string): void {
-    const form = page('profileEditPage').querySelector('form')!;
+  /** The editor's code loads when it first opens. */
+  async function fillEditor(name: string, scheme: string, endpoint: string): Promise<void> {
+    const form = await vi.waitFor(() => {
+      const shown = page('profileEditPage').querySelector('form');
+      expect(shown).not.toBeNull();
+      return shown!;
+    });
     (form.elements.namedItem('name') as HTMLInputElement).value = name;
     (form.elements.namedItem('scheme') as HTMLSelectElement).value = scheme;
     (form.elements.namedItem('endpoint') as HTMLInputElement).value = endpoint;
@@ -208,22 +220,23 @@ describe('profile editor', () => {
     connect.vexconnect.openProfileAuth();
   });
 
-  it('adds a server after refusing an endpoint that is not host[:port]', () => {
+  it('adds a server after refusing an endpoint that is not host[:port]', async () => {
     button('Add server').click();
-    fillEditor('Test ERP', 'https', 'test.example.com/evil?x=');
+    await fillEditor('Test ERP', 'https', 'test.example.com/evil?x=');
     expect(page('profileEditPage').querySelector('[role=alert]')?.textContent).toBe('Enter the endpoint as host or host:port.');
-    fillEditor('Test ERP', 'https', 'test.example.com:8443');
+    await fillEditor('Test ERP', 'https', 'test.example.com:8443');
     expect(shownPage()).toBe('profileListPage');
     expect(rowNames()).toEqual(['erp.test:8080', 'Test ERP']);
   });
 
-  it('edits and removes a server, and a tap on a server opens its sign-in', () => {
+  it('edits and removes a server, and a tap on a server opens its sign-in', async () => {
     button('Add server').click();
-    fillEditor('Test ERP', 'http', 'test.example.com');
+    await fillEditor('Test ERP', 'http', 'test.example.com');
     button('Edit Test ERP').click();
-    fillEditor('Staging', 'http', 'staging.example.com');
+    await fillEditor('Staging', 'http', 'staging.example.com');
     expect(rowNames()).toEqual(['erp.test:8080', 'Staging']);
     button('Edit Staging').click();
+    await vi.waitFor(() => expect(button('Remove')).toBeDefined());
     button('Remove').click();
     expect(rowNames()).toEqual(['erp.test:8080']);
     page('profileListPage').querySelector<HTMLButtonElement>('.profile-row .row-button')!.click();

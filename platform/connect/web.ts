@@ -68,7 +68,7 @@ function fetchText(url: string, init: RequestInit, onBody: (body: string) => voi
  * The secure connection of a browser: the session is an HttpOnly cookie of the server, so requests only need
  * `credentials: 'include'`. The password goes from the sign-in form to the server and nowhere else.
  */
-export function createWebConnect(screens: Screens, storage: Storage, origin: { protocol: string; host: string }): WebConnect {
+export function createWebConnect(screens: Screens, storage: Storage, origin: { protocol: string; host: string }, sessionTimeLimitMs: number): WebConnect {
   const profiles = new ProfileStore(storage.local, origin);
   const signedIn = signedInUsers(storage.session);
   const callbacks = new Map<string, () => void>();
@@ -90,7 +90,7 @@ export function createWebConnect(screens: Screens, storage: Storage, origin: { p
   // session that this tab did not know of.
   const checkSession = async (profile: ConnectProfile): Promise<boolean> => {
     const before = signedIn.get(profile.id);
-    const check = await sessionUser(baseUrl(profile));
+    const check = await sessionUser(baseUrl(profile), sessionTimeLimitMs);
     if (!check.reachable || signedIn.get(profile.id) !== before) return false;
     if (check.user === undefined) signedIn.delete(profile.id);
     else signedIn.set(profile.id, check.user);
