@@ -50,14 +50,22 @@ const FIRST_SCREENS = { signInForm: '#signInPage input[name=username]', menu: '#
 type FirstScreen = keyof typeof FIRST_SCREENS;
 const SHOWN = 'first screen shown: ';
 
-// Runs in the page before its scripts: the time the first screen shows, from the navigation's start, told on the
-// console. A string, as the bundler would wrap a function's inner functions in helpers the page lacks.
+/** What a signed-in tab's reload shows while the session is checked, before the menu. */
+const FRAME = '#shellFramePage h1';
+
+// Runs in the page before its scripts: the time the first screen shows (and the frame before it), from the
+// navigation's start, told on the console. A string, as the bundler would wrap a function's inner functions in
+// helpers the page lacks.
 const NOTE_FIRST_SCREEN = `{
   const screens = ${JSON.stringify(FIRST_SCREENS)};
+  const shown = (selector) => {
+    const element = document.querySelector(selector);
+    return element !== null && element.offsetParent !== null;
+  };
   new MutationObserver((_, observer) => {
+    if (window.frameAt === undefined && shown(${JSON.stringify(FRAME)})) window.frameAt = performance.now();
     for (const [name, selector] of Object.entries(screens)) {
-      const element = document.querySelector(selector);
-      if (!element || element.offsetParent === null) continue;
+      if (!shown(selector)) continue;
       window.firstScreenAt = performance.now();
       observer.disconnect();
       console.debug(${JSON.stringify(SHOWN)} + name);
@@ -71,26 +79,34 @@ const NOTE_FIRST_SCREEN = `{
  * runs in the page until the screen is there (no wait for the load event, no polling in the page): under a CPU slowed
  * 4× the driver's own scripts would take the page's thread while the app starts, which no phone does.
  */
-async function toFirstScreen(page: Page, screen: FirstScreen, navigate: () => Promise<unknown>): Promise<{ firstPaint: number; shown: number }> {
+interface Start {
+  firstPaint: number;
+  shown: number;
+  /** When the frame of a signed-in tab's screen showed; undefined where none did. */
+  frame: number | undefined;
+}
+
+async function toFirstScreen(page: Page, screen: FirstScreen, navigate: () => Promise<unknown>): Promise<Start> {
   const shown = page.waitForEvent('console', (message) => message.text() === SHOWN + screen);
   await navigate();
   await shown;
   return page.evaluate(
     () =>
-      new Promise<{ firstPaint: number; shown: number }>((resolve) => {
+      new Promise<Start>((resolve) => {
         // Buffered: the paint may have come before this observer, or may follow the screen.
         new PerformanceObserver((entries, observer) => {
           const paint = entries.getEntriesByName('first-contentful-paint')[0];
           if (!paint) return;
           observer.disconnect();
-          resolve({ firstPaint: paint.startTime, shown: (window as unknown as { firstScreenAt: number }).firstScreenAt });
+          const noted = window as unknown as { firstScreenAt: number; frameAt?: number };
+          resolve({ firstPaint: paint.startTime, shown: noted.firstScreenAt, frame: noted.frameAt });
         }).observe({ type: 'paint', buffered: true });
       }),
   );
 }
 
 const toSignInForm = (page: Page, url: string) => toFirstScreen(page, 'signInForm', () => page.goto(url, { waitUntil: 'commit' }));
-/** A reload of a signed-in tab: the start page until the session check answers, then the menu. */
+/** A reload of a signed-in tab: the frame of the menu until the session check answers, then the menu. */
 const reloadToMenu = (page: Page) => toFirstScreen(page, 'menu', () => page.reload({ waitUntil: 'commit' }));
 
 /** After a fresh start of the signed-in app, a tap on Inventory until its screen shows: its code's first load. */
@@ -159,7 +175,7 @@ async function main(): Promise<void> {
       if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready;
     });
     await page.waitForTimeout(2000);
-    const visits: Array<{ firstPaint: number; shown: number }> = [];
+    const visits: Start[] = [];
     for (let i = 0; i < RUNS; i++) visits.push(await toSignInForm(page, url));
     const repeatVisits = visits.map((visit) => visit.shown);
     const firstPaints = visits.map((visit) => visit.firstPaint);
@@ -170,7 +186,7 @@ async function main(): Promise<void> {
     await page.locator('#menuPageYarno').getByRole('heading', { name: 'Tallyport' }).waitFor();
     const signInMs = Date.now() - signInStart;
 
-    const reloads: Array<{ firstPaint: number; shown: number }> = [];
+    const reloads: Start[] = [];
     const firstOpens: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       reloads.push(await reloadToMenu(page));
@@ -200,8 +216,9 @@ async function main(): Promise<void> {
     );
     console.log(`sign-in to the menu: ${signInMs} ms`);
     const reloadPaint = median(reloads.map((reload) => reload.firstPaint));
+    const frames = reloads.flatMap((reload) => (reload.frame === undefined ? [] : [reload.frame]));
     console.log(
-      `reload of a signed-in tab, median of ${RUNS}: navigation to first paint ${reloadPaint.toFixed(0)} ms (goal <= ${FIRST_PAINT_GOAL_MS}: ${verdict(reloadPaint <= FIRST_PAINT_GOAL_MS)}), to the menu ${median(reloads.map((reload) => reload.shown)).toFixed(0)} ms`,
+      `reload of a signed-in tab, median of ${RUNS}: navigation to first paint ${reloadPaint.toFixed(0)} ms (goal <= ${FIRST_PAINT_GOAL_MS}: ${verdict(reloadPaint <= FIRST_PAINT_GOAL_MS)}), to the menu's frame ${frames.length ? `${median(frames).toFixed(0)} ms` : 'never shown'}, to the menu ${median(reloads.map((reload) => reload.shown)).toFixed(0)} ms`,
     );
     const firstOpen = median(firstOpens);
     console.log(
