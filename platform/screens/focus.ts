@@ -48,9 +48,9 @@ export function keepFocus(doc: Document): () => void {
   const saved = doc.activeElement;
   return () => {
     const current = doc.activeElement;
-    if (current && current !== doc.body && current !== saved && canTakeFocus(current)) return;
-    // Focusing again the element that has it would change nothing, yet bring the page's style up to date first.
-    if (current === saved && saved !== doc.body && canTakeFocus(saved)) return;
+    // Focus that has moved meanwhile stays; so does focus still where it was, since focusing it again would
+    // change nothing yet bring the page's style up to date first.
+    if (current && current !== doc.body && canTakeFocus(current)) return;
     if (canTakeFocus(saved) && saved !== doc.body) saved.focus({ preventScroll: true });
     else {
       const heading = visibleHeading(doc);
