@@ -8,7 +8,7 @@
  * the server's own code and settings, where the time of one asset and of the page goes, the page both
  * on the request loop and through a query thread (the difference is the hand-over and back).
  */
-import Database from 'better-sqlite3';
+import Database, { type Statement } from 'better-sqlite3';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { BROTLI_OPTIONS, BROTLI_QUALITY, buildServer } from '../server/app.ts';
 import { loadUsers } from '../server/auth/users.ts';
@@ -17,7 +17,7 @@ import { requestParams } from '../server/http/params.ts';
 import { dataDocument } from '../server/query/answer.ts';
 import { QueryConnection } from '../server/query/connection.ts';
 import { companyGrant } from '../server/query/grants.ts';
-import { runQuery } from '../server/query/query.ts';
+import { type Prepares, runQuery } from '../server/query/query.ts';
 import { QueryScheduler } from '../server/query/scheduler.ts';
 import { isKeyLookup, readRequest } from '../server/query/service.ts';
 import { ASSET_ROWS } from '../app/data/assetRows.ts';
@@ -192,6 +192,25 @@ async function stageMedians(stages: Array<[string, () => unknown]>, runs: number
   return medians;
 }
 
+/** The statement and values that `query` has SQLite run, to time SQLite alone. */
+function statementOf(connection: QueryConnection, query: (prepares: Prepares) => unknown): { statement: Statement; values: unknown } {
+  let ran: { statement: Statement; values: unknown } | undefined;
+  query({
+    prepare(sql) {
+      const statement = connection.db.prepare(sql);
+      const recorder = {
+        all(values: unknown) {
+          ran = { statement, values };
+          return statement.raw().all(values);
+        },
+      };
+      return { raw: () => recorder } as unknown as Statement;
+    },
+  });
+  if (!ran) throw new Error('the query ran no statement');
+  return ran;
+}
+
 /** Where the time of the page and of one asset goes, stage by stage, with the server's own code and settings. */
 async function profile(): Promise<Array<[string, number]>> {
   const user = loadUsers('server/users.json').get('demo')!;
@@ -204,6 +223,7 @@ async function profile(): Promise<Array<[string, number]>> {
     connection.within(3000, () => runQuery(connection.statements, findFile, companyGrant(user, findFile), read(url), { timeLimited: true }));
   const answer = run(page);
   const xml = dataDocument(answer);
+  const pageSql = statementOf(connection, (prepares) => runQuery(prepares, findFile, companyGrant(user, findFile), read(page), { timeLimited: true }));
   try {
     const oneAsset = (() => {
       let n = 0;
@@ -215,9 +235,9 @@ async function profile(): Promise<Array<[string, number]>> {
         ['one asset: run the query (SQL built, SQLite)', () => run(oneAsset())],
         ['one asset: whole answer on the request loop', () => onLoop.answer('bench', user, oneAsset())],
         ['page: read the request', () => isKeyLookup(read(page))],
+        ['page: its SQL alone (SQLite, rows as arrays)', () => connection.within(3000, () => pageSql.statement.raw().all(pageSql.values))],
         ['page: run the query (SQL built, SQLite)', () => run(page)],
-        [`page: write the answer document (${Buffer.byteLength(xml)} bytes)`, () => dataDocument(answer)],
-        ['page: its UTF-8 bytes', () => Buffer.from(xml)],
+        [`page: write the answer document in UTF-8 (${xml.length} bytes)`, () => dataDocument(answer)],
         [`page: brotli, quality ${BROTLI_QUALITY} (${brotliCompressSync(xml, BROTLI_OPTIONS).length} bytes)`, () => brotliCompressSync(xml, BROTLI_OPTIONS)],
         [`page: gzip, level 6 (${gzipSync(xml).length} bytes)`, () => gzipSync(xml)],
         ['page: whole answer on the request loop', () => onLoop.answer('bench', user, page)],

@@ -1,10 +1,11 @@
 import { requestParams } from '../http/params.ts';
+import type { AnswerDocument } from './answer.ts';
 import { QueryConnection, QueryRecordLimit } from './connection.ts';
 import { QUERY_TIME_LIMIT_MS } from './limits.ts';
 import { LoopLoad } from './loopLoad.ts';
 import type { QueryRequest } from './query.ts';
 import { answerRequest, costsLittlePerRecord, isKeyLookup, readRequest, refusalDocument, type QueryUser } from './service.ts';
-import { DEFAULT_QUERY_THREADS, QueryWorkers, type AnswerDocument } from './workers.ts';
+import { DEFAULT_QUERY_THREADS, QueryWorkers } from './workers.ts';
 
 /** Queries one session may have running or waiting on the threads; the app sends one at a time. */
 export const SESSION_QUERY_LIMIT = 4;

@@ -3,7 +3,7 @@ import { isDerived, type FileDef } from '../catalogue/types.ts';
 import { findFile, primaryIndex } from '../catalogue/index.ts';
 import { ServerError, messages } from '../errors.ts';
 import { errorDocument } from '../http/xml.ts';
-import { dataDocument } from './answer.ts';
+import { type AnswerDocument, dataDocument } from './answer.ts';
 import { QueryTimeLimit, type QueryConnection } from './connection.ts';
 import { resolveField, type FieldPath } from './fields.ts';
 import { companyGrant } from './grants.ts';
@@ -100,7 +100,7 @@ export function isKeyLookup(request: QueryRequest): boolean {
 }
 
 /** The data document of `request`; throws `QueryTimeLimit` once it has run `limitMs`, `QueryRecordLimit` past `records`. */
-export function answerRequest(connection: QueryConnection, user: QueryUser, request: QueryRequest, limitMs: number, records?: number): string {
+export function answerRequest(connection: QueryConnection, user: QueryUser, request: QueryRequest, limitMs: number, records?: number): Buffer<ArrayBuffer> {
   const grant = companyGrant(user, findFile);
   const answer = connection.within(limitMs, () => runQuery(connection.statements, findFile, grant, request, { timeLimited: true }), records);
   return dataDocument(answer);
@@ -115,7 +115,7 @@ export function refusalDocument(error: unknown, limitMs: number): string {
 }
 
 /** The answer document of one data query, refusals included; only a fault of the sandbox throws. */
-export function answerQuery(connection: QueryConnection, user: QueryUser, params: ReadonlyMap<string, string>, limitMs = QUERY_TIME_LIMIT_MS): string {
+export function answerQuery(connection: QueryConnection, user: QueryUser, params: ReadonlyMap<string, string>, limitMs = QUERY_TIME_LIMIT_MS): AnswerDocument {
   try {
     return answerRequest(connection, user, readRequest(user, params), limitMs);
   } catch (error) {

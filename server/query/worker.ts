@@ -14,7 +14,8 @@ const utf8 = new TextEncoder();
 port.on('message', ({ user, url }: QueryJob) => {
   let reply: QueryReply;
   try {
-    reply = { xml: utf8.encode(answerQuery(connection, user, requestParams(url), timeLimitMs)) };
+    const answer = answerQuery(connection, user, requestParams(url), timeLimitMs);
+    reply = { xml: typeof answer === 'string' ? utf8.encode(answer) : answer };
   } catch (error) {
     reply = { failure: error instanceof Error ? (error.stack ?? error.message) : String(error) };
   }

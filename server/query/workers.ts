@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
+import type { AnswerDocument } from './answer.ts';
 import { FairQueue } from './fairQueue.ts';
 import { tooLongDocument, tooManyDocument } from './refusals.ts';
 import type { QueryUser } from './service.ts';
@@ -12,9 +13,6 @@ export interface QueryJob {
 
 /** A thread's messages: `ready` once its connection is open, then one reply per job. */
 export type QueryReply = 'ready' | { xml: Uint8Array<ArrayBuffer> } | { failure: string };
-
-/** An answer document: its text, or its UTF-8 bytes as a query thread hands them back. */
-export type AnswerDocument = string | Buffer;
 
 /** What a query thread is started with. */
 export interface WorkerSettings {

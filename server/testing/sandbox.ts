@@ -78,7 +78,8 @@ export async function startSandbox(
 
 const parser = new new JSDOM('').window.DOMParser();
 
-export function parseXml(xml: string): Document {
+export function parseXml(document: string | Buffer): Document {
+  const xml = document.toString();
   const doc = parser.parseFromString(xml, 'text/xml');
   if (doc.getElementsByTagName('parsererror').length) throw new Error(`not XML: ${xml}`);
   return doc;

@@ -211,7 +211,7 @@ export function selectSuite(): SelectSuite {
         ['MAX', '1000'],
         ['SELECT', select],
       ]),
-    );
+    ).toString();
     const error = /^<\?xml[^>]*><ERROR [^>]*code="(\d+)"/.exec(xml);
     if (error) {
       if (!QUERY_ERRORS.has(Number(error[1]))) throw new Error(`select ${JSON.stringify(select)} answered ${xml}`);
