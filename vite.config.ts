@@ -43,7 +43,6 @@ export default defineConfig({
     outDir: '../dist/app',
     emptyOutDir: true,
     target: 'es2022',
-    minify: process.env.NO_MINIFY ? false : undefined,
     // The about page is a page of its own that the device shell opens; it loads nothing of the app.
     rollupOptions: { input: { main: page('app/index.html'), about: page('app/about/index.html') } },
   },
