@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { messages } from '../errors.ts';
 import { costliestSelect } from '../testing/costlySelect.ts';
 import { answerRows, errorOf, startSandbox, testUser, type Fixture, type TestSandbox } from '../testing/sandbox.ts';
-import { SESSION_QUERY_LIMIT } from './scheduler.ts';
+import { LOOP_SELECT_RECORDS, SESSION_QUERY_LIMIT } from './scheduler.ts';
 
 /** Every query thread the service starts, with a hand on the jobs posted to it. */
 const threads = vi.hoisted(() => ({
@@ -50,8 +50,8 @@ const SCAN = 'DESCRIPTION^~"*pump*"';
 /** A loaded machine may take its time to hand a job over. */
 const POSTED = { timeout: 10_000 };
 
-const query = (sandbox: TestSandbox, cookie: string, select: string, field = 'ASSET') =>
-  sandbox.query(cookie, { PROD: 'DEMO', FILE: 'AMASSET', FIELD: field, SELECT: select });
+const query = (sandbox: TestSandbox, cookie: string, select: string, field = 'ASSET', more: Record<string, string> = {}) =>
+  sandbox.query(cookie, { PROD: 'DEMO', FILE: 'AMASSET', FIELD: field, SELECT: select, ...more });
 const assetsOf = (xml: string) => answerRows(xml).map((row) => Number(row[0]));
 
 /** Whether the sandboxes below find their request loop too busy to answer selects itself. */
@@ -107,11 +107,12 @@ describe('the query service on its threads, over HTTP', PATIENT, () => {
   });
 
   it.each([
-    ['looks through a relation to several records', 'AMASTITEM.BAR-CODE="BC-1"', [1]],
-    ['has more than a few conditions', 'DESCRIPTION^~"*pump*"&ASSET!=5&ASSET!=6&ASSET!=7&ASSET!=8', [1, 2, 3]],
-  ])('hands a select that %s to a thread however idle the loop', async (_, select, assets) => {
+    ['looks through a relation to several records', 'AMASTITEM.BAR-CODE="BC-1"', [1], {}],
+    ['has more than a few conditions', 'DESCRIPTION^~"*pump*"&ASSET!=5&ASSET!=6&ASSET!=7&ASSET!=8', [1, 2, 3], {}],
+    ['asks for more than a page', SCAN, [1, 2, 3], { MAX: '101' }],
+  ])('hands a select that %s to a thread however idle the loop', async (_, select, assets, more) => {
     loop.busy = false;
-    expect(assetsOf(await query(sandbox, demo, select))).toEqual(assets);
+    expect(assetsOf(await query(sandbox, demo, select, 'ASSET', more))).toEqual(assets);
     expect(threads.posted).toEqual([select]);
   });
 
@@ -174,8 +175,9 @@ describe('the query time limit', PATIENT, () => {
 
 describe('a select begun on the request loop', PATIENT, () => {
   // More records than the loop reads for a select before it leaves the rest to a thread.
+  const records = LOOP_SELECT_RECORDS + 100;
   const parts: Fixture = {
-    AMASSET: Array.from({ length: 600 }, (_, i) => ({ ASSET: i + 1, COMPANY: 1, DESCRIPTION: i === 599 ? 'Spare zz' : `Spare part ${i + 1}` })),
+    AMASSET: Array.from({ length: records }, (_, i) => ({ ASSET: i + 1, COMPANY: 1, DESCRIPTION: i === records - 1 ? 'Spare zz' : `Spare part ${i + 1}` })),
   };
   let sandbox: TestSandbox;
   let demo: string;
@@ -194,8 +196,8 @@ describe('a select begun on the request loop', PATIENT, () => {
     expect(threads.posted).toEqual([]);
   });
 
-  it('starts again on a thread once it has read a few pages’ worth of records, and answers every match', async () => {
-    expect(assetsOf(await query(sandbox, demo, 'DESCRIPTION^~"*zz*"'))).toEqual([600]);
+  it('starts again on a thread once it has read as many records as the loop may, and answers every match', async () => {
+    expect(assetsOf(await query(sandbox, demo, 'DESCRIPTION^~"*zz*"'))).toEqual([records]);
     expect(threads.posted).toEqual(['DESCRIPTION^~"*zz*"']);
   });
 });

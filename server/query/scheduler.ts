@@ -17,8 +17,15 @@ export const SESSION_QUERY_LIMIT = 4;
  */
 const REQUEST_LOOP_RECORDS = 1000;
 
-/** Records a cheap select may read on the request loop before it starts again on a thread: a few pages' worth. */
-const LOOP_SELECT_RECORDS = 500;
+/**
+ * Records a cheap select may read on the request loop before it starts again on a thread. Reading this
+ * many that do not match costs about half a millisecond, less than the hand-over to a thread; a search
+ * for a common word finds its page well within it.
+ */
+export const LOOP_SELECT_RECORDS = 5000;
+
+/** Records a select may ask for and still answer on the request loop: the page the app asks for. */
+const LOOP_SELECT_PAGE = 100;
 
 /**
  * Busier than this share of its time (with key lookups, forms, files), the request loop leaves every
@@ -39,8 +46,8 @@ export interface QuerySchedulerOptions {
  * Decides where each data query runs. Refusals of the request itself and key lookups answer at once on
  * a read connection of the request loop's own: they cost less than the hand-over to a thread would,
  * and no costly select waiting for a thread can hold them up. So does a select that costs little per
- * record while the loop has time to spare and no query is on the threads, until it has read a few pages'
- * worth of records. Every other query waits its turn for a thread (`QueryWorkers`).
+ * record and asks for a page while the loop has time to spare and no query is on the threads, until it
+ * has read `LOOP_SELECT_RECORDS`. Every other query waits its turn for a thread (`QueryWorkers`).
  */
 export class QueryScheduler {
   private readonly connection: QueryConnection;
@@ -77,7 +84,7 @@ export class QueryScheduler {
     if (isKeyLookup(request)) return REQUEST_LOOP_RECORDS;
     // Under load the threads answer in parallel what the loop would answer one after the other.
     const loopHasTime = !this.workers.busy && !this.loopBusy();
-    return loopHasTime && costsLittlePerRecord(request) ? LOOP_SELECT_RECORDS : undefined;
+    return loopHasTime && request.max <= LOOP_SELECT_PAGE && costsLittlePerRecord(request) ? LOOP_SELECT_RECORDS : undefined;
   }
 
   async close(): Promise<void> {
