@@ -1,8 +1,10 @@
 import { postTransaction } from '../../common/awaited.ts';
+import { wholeNumberPart } from '../../common/numbers.ts';
 import type { TransactionObject } from '../../common/Transaction.ts';
 import { util, withLoading } from '../../common/util.ts';
 import { postSucceeded } from '../save/post.ts';
-import { assetNumber, returnToCaller } from '../save/tail.ts';
+import { returnToCaller } from '../save/tail.ts';
+import type { AssetValues } from '../session/assetRecord.ts';
 import type { BatchProgress } from '../save/unconfirmed.ts';
 import { batchAt, inventoryRequest, isConfirmed } from './inventoryRequest.ts';
 import type { ItemLists } from './itemRecord.ts';
@@ -11,6 +13,8 @@ export const EMPTY_QUANTITY = 'Item quantity cannot be empty.';
 
 /** One showing of the confirmation, as its save reads and moves it. */
 export interface ConfirmationVisit extends ItemLists {
+  /** The asset's server values as the showing read them; its number does not change while it shows. */
+  readonly asset: AssetValues;
   /** The Quantity field's text. */
   quantityText(): string;
   /** `recordCounter`: the position of the next item a save looks at. */
@@ -37,8 +41,8 @@ export async function doSave(visit: ConfirmationVisit): Promise<void> {
 /** The batches from the save position on; one without a confirmed item costs no call. False when a call was not taken. */
 async function sendBatches(visit: ConfirmationVisit): Promise<boolean> {
   const progress = { taken: 0, total: callsFrom(visit, visit.savePosition) };
-  // Read once: the stored record holds the whole item list, which every read parses again.
-  const asset = assetNumber();
+  // From the showing: a read of the stored record would fetch and look up the whole item list again.
+  const asset = wholeNumberPart(visit.asset.assetID ?? '');
   while (itemsRemain(visit)) {
     const batch = batchAt(visit, visit.savePosition);
     visit.savePosition = batch.end;

@@ -85,7 +85,7 @@ function onListTap(screen: string, event: Event): void {
   if (row) current.get(screen)?.taps.get(row)?.();
 }
 
-function appendTappable(showing: Showing, list: Element, text: string, checked: boolean, onTap: () => void): HTMLLIElement {
+function appendTappable(showing: Showing, list: Element | DocumentFragment, text: string, checked: boolean, onTap: () => void): HTMLLIElement {
   const row = appendLineRow(list, text, checked);
   showing.taps.set(row, onTap);
   return row;
@@ -118,7 +118,7 @@ function displayItems(showing: Showing, data: DataObject): void {
   for (let i = 0; i < count; i++) rows.push(lookup.rowOf(data.getRecord(i)!));
   const marks = visit.marks(rows);
   // Built off the page and moved in at once: one style and layout pass for the whole page.
-  const batch = list.ownerDocument.createElement('ul');
+  const batch = list.ownerDocument.createDocumentFragment();
   if (!showing.rendered && visit.leading) {
     const { leading } = visit;
     appendTappable(showing, batch, leading.text, leading.checked, () => pick(leading.pick)).classList.add(LEADING_ROW);
@@ -126,7 +126,7 @@ function displayItems(showing: Showing, data: DataObject): void {
   rows.forEach((row, i) => {
     appendTappable(showing, batch, row.text, marks[i] === true, () => pick(() => visit.pick(row)));
   });
-  list.append(...batch.children);
+  list.append(batch);
   showing.rendered = true;
   if (data.getNextCall() !== undefined) appendLoadMore(showing);
   // Text typed while the page was on its way applies to it at once, and may ask for the next page.

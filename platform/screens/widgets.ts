@@ -126,7 +126,7 @@ const lineRowPrototype = prototypeRow((doc) => rowShell(doc, 'line-row').row);
  * a check mark at its end and is the list's current item. Cloned and filled like the two-line rows.
  * Without `onTap` the tap reaches the list, which can serve all of its rows with one listener.
  */
-export function appendLineRow(list: Element, text: string, checked: boolean, onTap?: () => void): HTMLLIElement {
+export function appendLineRow(list: Element | DocumentFragment, text: string, checked: boolean, onTap?: () => void): HTMLLIElement {
   const row = lineRowPrototype(list.ownerDocument).cloneNode(true) as HTMLLIElement;
   const button = row.firstElementChild as HTMLButtonElement;
   button.textContent = text;
