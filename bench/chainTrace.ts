@@ -1,9 +1,9 @@
 /**
- * Where a chain's time goes, from chromium's own trace and a sampled profile of its script, behind
- * BENCH_TRACE=1: the page's main thread from the chain's start mark to its end mark, split into script
- * (by function), style recalculation, layout, paint and the gaps between tasks, those while a request is
- * in flight apart from the rest (timers, awaits, frames waited for). A few lines per chain; without the
- * flag a chain runs as it is.
+ * Where a chain's time goes, from chromium's own trace and, in the run after, a sampled profile of its
+ * script, behind BENCH_TRACE=1: the page's main thread from the chain's start mark to its end mark, split
+ * into script, style recalculation, layout, paint and the gaps between tasks, those while a request is in
+ * flight apart from the rest (timers, awaits, frames waited for), and what held each answer back; then the
+ * script by function. A few lines per chain; without the flag a chain runs as it is.
  */
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
@@ -68,29 +68,37 @@ const KINDS: Record<string, string> = {
 const TASK = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
 /**
- * A wrapper for the runs of one chain: under BENCH_TRACE=1 its first call runs with the trace and the profiler
- * on and prints the summary (that run's figures carry the profiler's cost, which the medians outweigh);
- * every other call just runs, as do all of a wrapper without a label (warming runs).
+ * A wrapper for the runs of one chain: under BENCH_TRACE=1 its first call runs with the trace on and prints
+ * the summary, its second with the profiler on and prints the script by function. Apart, since the profiler's
+ * sampling would stretch the trace's tasks and waits; those two runs' figures carry each tool's cost, which
+ * the medians outweigh. Every other call just runs, as do all of a wrapper without a label (warming runs).
  */
 export function traceFirstRun(page: Page, cdp: CDPSession, label: string | undefined): <T>(run: () => Promise<T>) => Promise<T> {
-  let first = tracing && label !== undefined;
+  let watched = tracing && label !== undefined ? 0 : 2;
   return (run) => {
-    if (!first) return run();
-    first = false;
-    return traced(page, cdp, label!, run);
+    watched++;
+    if (watched === 1) return traced(page, label!, run);
+    if (watched === 2) return profiled(cdp, run);
+    return run();
   };
 }
 
-async function traced<T>(page: Page, cdp: CDPSession, label: string, run: () => Promise<T>): Promise<T> {
+async function traced<T>(page: Page, label: string, run: () => Promise<T>): Promise<T> {
   const browser = page.context().browser()!;
+  await browser.startTracing(page, { categories: CATEGORIES });
+  const result = await run();
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  console.log(summary(label, trace.traceEvents).join('\n'));
+  return result;
+}
+
+async function profiled<T>(cdp: CDPSession, run: () => Promise<T>): Promise<T> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: SAMPLING_US });
-  await browser.startTracing(page, { categories: CATEGORIES });
   await cdp.send('Profiler.start');
   const result = await run();
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-  console.log(summary(label, trace.traceEvents, profile).join('\n'));
+  console.log(['    script by function in the next run, self time sampled:', ...scriptByFunction(profile)].join('\n'));
   return result;
 }
 
@@ -145,21 +153,15 @@ function place(frame: ProfileNode['callFrame']): string {
   return `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}:${frame.columnNumber + 1}${source ? ` «${source}»` : ''}`;
 }
 
-/** The profile's samples within the window, each with the time it stands for. */
-function samplesIn(profile: Profile, from: number, to: number): Array<{ id: number; us: number }> {
-  const inWindow: Array<{ id: number; us: number }> = [];
-  let at = profile.startTime;
-  profile.samples.forEach((id, i) => {
-    at += profile.timeDeltas[i]!;
-    if (at >= from && at <= to) inWindow.push({ id, us: profile.timeDeltas[i + 1] ?? SAMPLING_US });
-  });
-  return inWindow;
+/** The profile's samples, each with the time it stands for. */
+function samplesOf(profile: Profile): Array<{ id: number; us: number }> {
+  return profile.samples.map((id, i) => ({ id, us: profile.timeDeltas[i + 1] ?? SAMPLING_US }));
 }
 
-function scriptByFunction(profile: Profile, from: number, to: number): string[] {
+function scriptByFunction(profile: Profile): string[] {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
   const parents = new Map(profile.nodes.flatMap((node) => (node.children ?? []).map((child) => [child, node] as const)));
-  const samples = samplesIn(profile, from, to);
+  const samples = samplesOf(profile);
   const self = new Map<string, number>();
   for (const { id, us } of samples) {
     const frame = nodes.get(id)!.callFrame;
@@ -192,7 +194,7 @@ function scriptByFunction(profile: Profile, from: number, to: number): string[] 
   return [...lines, "    the app's functions with what they called:", ...inclusive];
 }
 
-function summary(label: string, all: TraceEvent[], profile: Profile): string[] {
+function summary(label: string, all: TraceEvent[]): string[] {
   const { pid, tid } = mainThread(all);
   const start = all.find((event) => event.name === CHAIN_START)!.ts;
   const end = all.filter((event) => event.name === CHAIN_END).at(-1)?.ts ?? Math.max(...all.map((event) => event.ts + (event.dur ?? 0)));
@@ -252,8 +254,6 @@ function summary(label: string, all: TraceEvent[], profile: Profile): string[] {
       .join(', ')}`,
     `    idle ${ms(idleUs)} ms: ${ms(waitingUs)} while a request is in flight, ${ms(idleUs - waitingUs)} otherwise${longGaps.length ? ` (longest: ${longGaps.join(', ')} ms)` : ''}`,
     ...answers,
-    '    script by function, self time sampled:',
-    ...scriptByFunction(profile, start, end),
     ...tasks,
   ];
 }
