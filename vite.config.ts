@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { INLINE_STYLE_HASHES } from './server/services/inlineStyleHashes.ts';
 
 const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -36,6 +38,46 @@ function precompress(): Plugin {
   };
 }
 
+const contentHash = (text: string) => createHash('sha256').update(text).digest();
+
+/** Starts the app's code once the first frame is out; at once in a hidden tab, which paints none. */
+const bootScript = (entry: string) =>
+  `const start=()=>import(${JSON.stringify(entry)});document.visibilityState==="hidden"?setTimeout(start):requestAnimationFrame(()=>setTimeout(start));`;
+
+/**
+ * The start page paints in the first frame of the HTML: its style is in the page (allowed by the server's
+ * policy through the hash written beside it, no other inline style is) and the app's code, fetched and compiled
+ * meanwhile, is evaluated only after that frame, by a small script that the page loads in its place.
+ */
+function firstFrameFromHtml(): Plugin {
+  const startStyle = readFileSync(page('app/styles/start.css'), 'utf8')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\n\s*\n/g, '\n')
+    .trim();
+  return {
+    name: 'tallyport-first-frame',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const html = bundle['index.html'];
+        const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry && file.facadeModuleId === page('app/index.html'));
+        if (html?.type !== 'asset' || !entry) throw new Error('the start page or its script is missing from the build');
+        const boot = bootScript(`./${basename(entry.fileName)}`);
+        const bootFile = `assets/boot-${contentHash(boot).toString('base64url').slice(0, 8)}.js`;
+        this.emitFile({ type: 'asset', fileName: bootFile, source: boot });
+        const entryTag = `<script type="module" crossorigin src="./${entry.fileName}"></script>`;
+        const source = String(html.source);
+        if (!source.includes(entryTag)) throw new Error(`the start page does not load ${entry.fileName} as expected`);
+        html.source = source
+          .replace(entryTag, `<link rel="modulepreload" crossorigin href="./${entry.fileName}"><script type="module" crossorigin src="./${bootFile}"></script>`)
+          .replace('</title>', `</title><style>${startStyle}</style>`);
+        this.emitFile({ type: 'asset', fileName: INLINE_STYLE_HASHES, source: JSON.stringify([`'sha256-${contentHash(startStyle).toString('base64')}'`]) });
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: 'app',
   base: './',
@@ -43,6 +85,8 @@ export default defineConfig({
     outDir: '../dist/app',
     emptyOutDir: true,
     target: 'es2022',
+    // Every browser the app supports preloads modules itself: no polyfill in the start's way.
+    modulePreload: { polyfill: false },
     // The about page is a page of its own that the device shell opens; it loads nothing of the app.
     rollupOptions: { input: { main: page('app/index.html'), about: page('app/about/index.html') } },
   },
@@ -86,6 +130,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    firstFrameFromHtml(),
     precompress(),
   ],
 });

@@ -24,10 +24,11 @@ window.addEventListener('beforeunload', (event) => {
   if (unsavedEditsOnDisplay()) event.preventDefault();
 });
 
-// The service worker keeps the built app for starts without signal. It is registered once the page has loaded,
-// so that its downloads never slow the first start; without one the app runs the same, online only.
+// The service worker keeps the built app for starts without signal. It is registered once the page has loaded
+// (often before this code runs, which waits for the first frame), so that its downloads never slow the first
+// start; without one the app runs the same, online only.
 if ('serviceWorker' in navigator) {
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register('./sw.js').catch((error: unknown) => device.log(`No offline start: ${String(error)}`));
-  });
+  const register = () => navigator.serviceWorker.register('./sw.js').catch((error: unknown) => device.log(`No offline start: ${String(error)}`));
+  if (document.readyState === 'complete') void register();
+  else window.addEventListener('load', () => void register());
 }

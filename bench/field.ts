@@ -106,6 +106,15 @@ async function toFirstScreen(page: Page, screen: FirstScreen, navigate: () => Pr
 }
 
 const toSignInForm = (page: Page, url: string) => toFirstScreen(page, 'signInForm', () => page.goto(url, { waitUntil: 'commit' }));
+/**
+ * The app opened again, from a tab that shows no app page, as a start from the home screen is. From the app's own
+ * page the clock would start before that page is asked to leave and unloaded (Chromium's navigation start comes
+ * first): a reload's cost, timed below, not a visit's.
+ */
+async function repeatVisit(page: Page, url: string): Promise<Start> {
+  await page.goto('about:blank');
+  return toSignInForm(page, url);
+}
 /** A reload of a signed-in tab: the frame of the menu until the session check answers, then the menu. */
 const reloadToMenu = (page: Page) => toFirstScreen(page, 'menu', () => page.reload({ waitUntil: 'commit' }));
 
@@ -176,7 +185,7 @@ async function main(): Promise<void> {
     });
     await page.waitForTimeout(2000);
     const visits: Start[] = [];
-    for (let i = 0; i < RUNS; i++) visits.push(await toSignInForm(page, url));
+    for (let i = 0; i < RUNS; i++) visits.push(await repeatVisit(page, url));
     const repeatVisits = visits.map((visit) => visit.shown);
     const firstPaints = visits.map((visit) => visit.firstPaint);
     const serviceWorker = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));

@@ -243,11 +243,37 @@ test.describe('a reload of a signed-in tab paints the frame of the screen it com
   });
 });
 
-test('the start page shows from the HTML and its stylesheets alone, before any of the app’s code has run', async ({ page, sandbox }) => {
-  await page.route('**/*.js', (route) => route.abort());
-  await page.goto(sandbox.url);
-  await expectStartPage(page);
-  await expect(new SignInPage(page).userName).toBeHidden();
+test.describe('the first frame', () => {
+  test('shows the start page from the HTML alone, before any of the app’s code or stylesheets have loaded', async ({ page, sandbox }) => {
+    await page.route(/\.(js|css)$/, (route) => route.abort());
+    await page.goto(sandbox.url);
+    await expectStartPage(page);
+    await expect(new SignInPage(page).userName).toBeHidden();
+  });
+
+  test('is out before the app’s code starts: held back, it holds the app; once out, the sign-in form shows', async ({ page, sandbox }) => {
+    // The page's frames wait until the test lets them go.
+    await page.addInitScript(() => {
+      const held: FrameRequestCallback[] = [];
+      window.requestAnimationFrame = (callback) => held.push(callback);
+      (window as unknown as { releaseFrames: () => void }).releaseFrames = () => {
+        for (const callback of held.splice(0)) callback(performance.now());
+      };
+    });
+    // The app's first word to the server is its session check.
+    const sessionChecks: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/sso/session')) sessionChecks.push(request.url());
+    });
+    await page.goto(sandbox.url);
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(300);
+    await expectStartPage(page);
+    expect(sessionChecks).toEqual([]);
+    await page.evaluate(() => (window as unknown as { releaseFrames: () => void }).releaseFrames());
+    await expect(new SignInPage(page).userName).toBeVisible();
+    expect(sessionChecks).toHaveLength(1);
+  });
 });
 
 test.describe('the page’s policy', () => {
@@ -276,7 +302,19 @@ test.describe('the page’s policy', () => {
       return (window as unknown as { inlineScriptRan?: boolean }).inlineScriptRan === true;
     });
 
-  test('allows no inline code, and the start to the menu needs none, from the server or the service worker', async ({ page, sandbox }) => {
+  /** A style put into the page, which the build did not inline: the policy refuses it too. */
+  const tryInlineStyle = (page: Page) =>
+    page.evaluate(() => {
+      const style = document.createElement('style');
+      style.textContent = '#pages { outline: 3px solid rgb(255, 0, 0); }';
+      document.head.append(style);
+      return getComputedStyle(document.getElementById('pages')!).outlineStyle === 'solid';
+    });
+
+  test('allows no inline code nor other inline style, and the start to the menu needs none, from the server or the service worker', async ({
+    page,
+    sandbox,
+  }) => {
     const violations = await recordViolations(page);
     const response = await page.goto(sandbox.url);
     expect(response?.headers()['content-security-policy']).not.toContain('unsafe-inline');
@@ -289,7 +327,8 @@ test.describe('the page’s policy', () => {
     expect(violations).toEqual([]);
     expect(await page.evaluate(() => performance.getEntriesByType('navigation')[0]?.toJSON().workerStart > 0)).toBe(true);
     expect(await tryInlineScript(page)).toBe(false);
-    await expect.poll(() => violations).toEqual([expect.stringMatching(/^script-src/)]);
+    expect(await tryInlineStyle(page)).toBe(false);
+    await expect.poll(() => violations).toEqual([expect.stringMatching(/^script-src/), expect.stringMatching(/^style-src/)]);
   });
 });
 

@@ -19,6 +19,7 @@ import { queryPlugin, type QueryPluginOptions } from './query/plugin.ts';
 import { errorDocument } from './http/xml.ts';
 import { profilePlugin } from './services/profile.ts';
 import { shippedMapServices, staticAppPlugin } from './services/staticApp.ts';
+import { shippedStyleHashes } from './services/inlineStyleHashes.ts';
 import { transactionPlugin } from './services/transaction.ts';
 import { versionPlugin } from './services/version.ts';
 
@@ -108,7 +109,7 @@ export async function buildServer(options: SandboxOptions): Promise<FastifyInsta
   });
 
   const appDir = options.appDir ?? 'dist/app';
-  addSecurityHeaders(app, [SANDBOX_MAP_SERVICES, ...shippedMapServices(appDir)]);
+  addSecurityHeaders(app, [SANDBOX_MAP_SERVICES, ...shippedMapServices(appDir)], shippedStyleHashes(appDir));
   // Answers and app files travel compressed when the client accepts it, as a production ERP's web tier sends them.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], brotliOptions: BROTLI_OPTIONS, ...COMPRESSION });
   guardServlets(app, sessions, users);

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { errorOf, startSandbox, type TestSandbox } from '../testing/sandbox.ts';
+import { INLINE_STYLE_HASHES } from '../services/inlineStyleHashes.ts';
 
 const appDir = mkdtempSync(join(tmpdir(), 'tallyport-app-'));
 writeFileSync(join(appDir, 'index.html'), '<title>built app</title>');
@@ -11,6 +12,8 @@ writeFileSync(
   join(appDir, 'app-config.json'),
   JSON.stringify({ geocodingBaseUrl: 'https://geo.example.org/', tileUrlTemplate: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png' }),
 );
+const START_STYLE_HASH = "'sha256-QOVsXGqHdEc8stIXh3+ejplm0KOMaZW/tI2G+KCm5OU='";
+writeFileSync(join(appDir, INLINE_STYLE_HASHES), JSON.stringify([START_STYLE_HASH]));
 
 let sandbox: TestSandbox;
 beforeAll(async () => {
@@ -22,12 +25,12 @@ afterAll(async () => {
 });
 
 describe('the app page', () => {
-  it('allows scripts, styles and connections of its own origin only, besides the configured map services', async () => {
+  it('allows scripts, styles and connections of its own origin only, besides the configured map services and the build’s inline style', async () => {
     const { headers } = await sandbox.app.inject({ method: 'GET', url: '/' });
     expect(String(headers['content-security-policy']).split('; ')).toEqual([
       "default-src 'self'",
       "script-src 'self' 'wasm-unsafe-eval'",
-      "style-src 'self'",
+      `style-src 'self' ${START_STYLE_HASH}`,
       "img-src 'self' data: blob: https://*.tiles.example.org",
       "connect-src 'self' https://geo.example.org",
       "object-src 'none'",

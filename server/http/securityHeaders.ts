@@ -15,8 +15,9 @@ function originOf(address: string | undefined): string | undefined {
 /**
  * Only the app's own origin, plus the map services it is configured for: tiles are images,
  * geocoding is fetched. The barcode decoder compiles its wasm module, which needs 'wasm-unsafe-eval'.
+ * Inline styles only by the hashes the build gives for the page's own ('sha256-…').
  */
-export function contentSecurityPolicy(services: readonly MapServices[]): string {
+export function contentSecurityPolicy(services: readonly MapServices[], styleHashes: readonly string[] = []): string {
   const origins = (pick: (service: MapServices) => string | undefined) => [
     ...new Set(services.map((service) => originOf(pick(service))).filter((origin) => origin !== undefined)),
   ];
@@ -25,7 +26,7 @@ export function contentSecurityPolicy(services: readonly MapServices[]): string 
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
-    "style-src 'self'",
+    ["style-src 'self'", ...styleHashes].join(' '),
     ["img-src 'self' data: blob:", ...tiles].join(' '),
     ["connect-src 'self'", ...geocoding].join(' '),
     "object-src 'none'",
@@ -36,9 +37,9 @@ export function contentSecurityPolicy(services: readonly MapServices[]): string 
 }
 
 /** Headers every answer carries: no framing, no sniffing a type, only the origin of a page sent elsewhere (tile services ask for it). */
-export function addSecurityHeaders(app: FastifyInstance, services: readonly MapServices[]): void {
+export function addSecurityHeaders(app: FastifyInstance, services: readonly MapServices[], styleHashes: readonly string[] = []): void {
   const headers = {
-    'content-security-policy': contentSecurityPolicy(services),
+    'content-security-policy': contentSecurityPolicy(services, styleHashes),
     'x-content-type-options': 'nosniff',
     'x-frame-options': 'DENY',
     'referrer-policy': 'strict-origin-when-cross-origin',
