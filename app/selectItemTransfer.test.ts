@@ -19,6 +19,8 @@ let answerDialogs: ReturnType<typeof dialogsOf>;
 const page = () => fakes.screens.pages.get('selectItemTransfer')!;
 const title = () => page().querySelector('.page-title')!.textContent;
 const rows = () => [...page().querySelectorAll<HTMLElement>('#itemTransferListView > li')];
+/** How many rows read `text`. */
+const rowsReading = (text: string) => rows().filter((row) => rowText(row) === text).length;
 const itemRows = () => rows().filter((row) => row.classList.contains('item-row'));
 const quantities = () => itemRows().map((row) => Number(row.querySelector('.item-quantity')!.textContent));
 const headerButton = (label: string) => page().querySelector<HTMLButtonElement>(`.page-header [aria-label="${label}"]`)!;
@@ -197,7 +199,7 @@ describe('batches of items', () => {
     await settleChain(fakes);
     expect(fakes.overlay.messages.at(-1)).toBe('Loading more items...');
     press(100, 'Plus');
-    expect([rows().filter((row) => rowText(row) === '(Transfer All)').length, itemRows().length, title()]).toEqual([1, 101, 'Items (2)']);
+    expect([rowsReading('(Transfer All)'), rowsReading('Load More...'), itemRows().length, title()]).toEqual([1, 0, 101, 'Items (2)']);
     headerButton('Done').click();
     await settleChain(fakes);
     const stored = storedSelection();
@@ -213,7 +215,8 @@ describe('batches of items', () => {
     tapRow('Load More...');
     await answerDialogs([/^There was a problem connecting to the server/]);
     fakes.connect.respond = respond;
-    expect([itemRows().length, rows().at(-1)!.textContent, title()]).toEqual([100, 'Load More...', 'Items (1)']);
+    // Put back once: the row tapped is gone.
+    expect([itemRows().length, rows().at(-1)!.textContent, rowsReading('Load More...'), title()]).toEqual([100, 'Load More...', 1, 'Items (1)']);
   });
 
   it('says when the asset has no items and shows empty rows', async () => {

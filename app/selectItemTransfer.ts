@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import type { AwaitedQuery } from '../common/awaited.ts';
-import type { DataObject } from '../common/Data.ts';
+import type { DataObject, RecordObject } from '../common/Data.ts';
 import { wholeNumberPart } from '../common/numbers.ts';
 import { confirmed, util, withLoading } from '../common/util.ts';
 import { appendLineRow, emptyList, header, listView } from '../platform/screens/widgets.ts';
@@ -22,7 +22,7 @@ interface ItemRow {
   readonly name: string;
   readonly available: number;
   quantity: number;
-  readonly quantityText: HTMLElement;
+  readonly quantityText: Text;
 }
 
 /** One showing: its rows, the running total in the title, and the choice it started from. */
@@ -38,6 +38,8 @@ interface Showing {
   /** What a tap does on each row that answers taps; one listener on the list serves them all. */
   readonly rowOf: WeakMap<Element, ItemRow>;
   readonly taps: WeakMap<Element, () => void>;
+  /** The "Load More..." row while it is in the list. */
+  loadMore: HTMLLIElement | undefined;
   total: number;
   /** Said when plus would pass an item's quantity; empty otherwise. */
   limitNote: string;
@@ -71,7 +73,7 @@ function step(showing: Showing, row: ItemRow, by: 1 | -1): void {
   showing.limitNote = quantity > row.available ? limitNote(row) : '';
   if (quantity >= 0 && quantity <= row.available) {
     row.quantity = quantity;
-    row.quantityText.textContent = String(quantity);
+    row.quantityText.data = String(quantity);
     showing.total += by;
   }
   showTotal(showing);
@@ -91,10 +93,11 @@ function onListTap(event: Event): void {
 
 let prototype: HTMLLIElement | undefined;
 
-function element(doc: Document, tag: string, className: string, text?: string): HTMLElement {
+function element(doc: Document, tag: string, className: string, text: string): HTMLElement {
   const created = doc.createElement(tag);
   created.className = className;
-  if (text !== undefined) created.textContent = text;
+  // Even an empty text is a node of its own, which a cloned row then only has to fill.
+  created.append(text);
   return created;
 }
 
@@ -105,23 +108,54 @@ function stepButton(doc: Document, className: string, sign: string): HTMLElement
 }
 
 /**
- * Rows are cloned from one prototype of as few nodes as the row needs, laid out by the style sheet's grid,
- * and filled as text: a list of 500 items builds at once.
+ * Rows are cloned from one prototype of as few nodes as the row needs, its text nodes included, laid out by
+ * the style sheet's grid, and filled by setting those texts: a list of 500 items builds at once.
  */
 function itemRowPrototype(doc: Document): HTMLLIElement {
   if (prototype?.ownerDocument === doc) return prototype;
-  const row = element(doc, 'li', 'row item-row') as HTMLLIElement;
+  const row = doc.createElement('li');
+  row.className = 'row item-row';
   // The blank keeps the two lines apart when read out.
   row.append(
-    element(doc, 'span', 'item-name'),
+    element(doc, 'span', 'item-name', ''),
     ' ',
-    element(doc, 'span', 'item-count'),
+    element(doc, 'span', 'item-count', ''),
     stepButton(doc, 'item-minus', '−'),
-    element(doc, 'span', 'item-quantity'),
+    element(doc, 'span', 'item-quantity', '0'),
     stepButton(doc, 'item-plus', '+'),
   );
   prototype = row;
   return row;
+}
+
+/** The next row, of `record`, cloned from `template`. */
+function itemRow(showing: Showing, template: HTMLLIElement, record: RecordObject): HTMLLIElement {
+  const rowElement = template.cloneNode(true) as HTMLLIElement;
+  const name = rowElement.firstElementChild!;
+  const units = name.nextElementSibling!;
+  const minus = units.nextElementSibling!;
+  const quantity = minus.nextElementSibling!;
+  const plus = quantity.nextElementSibling!;
+  const quantityText = quantity.firstChild as Text;
+  const number = textOf(record, 'ITEM-NBR');
+  const unitCount = textOf(record, 'ITEM-QUANTITY');
+  const itemName = `Item ${number}`;
+  (name.firstChild as Text).data = `${number}- ${textOf(record, 'DESCRIPTION')}`;
+  (units.firstChild as Text).data = `${unitCount} item(s)`;
+  minus.setAttribute('aria-label', `Remove one of ${itemName}`);
+  plus.setAttribute('aria-label', `Add one of ${itemName}`);
+  const sequenceNumber = wholeNumberField(record, 'SEQ-NUMBER') ?? 0;
+  const row: ItemRow = {
+    sequenceNumber,
+    name: itemName,
+    available: wholeNumberPart(unitCount) ?? 0,
+    quantity: startQuantity(showing, showing.rows.length, sequenceNumber),
+    quantityText,
+  };
+  quantityText.data = String(row.quantity);
+  showing.rows.push(row);
+  showing.rowOf.set(rowElement, row);
+  return rowElement;
 }
 
 /** The previous choice's quantity for the row at `position`, when that entry is of the same item. */
@@ -162,28 +196,7 @@ function displayItems(showing: Showing, data: DataObject): void {
   const batch = list.ownerDocument.createDocumentFragment();
   if (first) appendTappable(showing, list, '(Transfer All)', transferAll);
   const template = itemRowPrototype(list.ownerDocument);
-  for (let i = 0; i < count; i++) {
-    const record = data.getRecord(i)!;
-    const rowElement = template.cloneNode(true) as HTMLLIElement;
-    const [name, units, minus, quantityText, plus] = rowElement.children as unknown as HTMLElement[];
-    const itemName = `Item ${textOf(record, 'ITEM-NBR')}`;
-    name!.textContent = `${textOf(record, 'ITEM-NBR')}- ${textOf(record, 'DESCRIPTION')}`;
-    minus!.setAttribute('aria-label', `Remove one of ${itemName}`);
-    plus!.setAttribute('aria-label', `Add one of ${itemName}`);
-    units!.textContent = `${textOf(record, 'ITEM-QUANTITY')} item(s)`;
-    const sequenceNumber = wholeNumberField(record, 'SEQ-NUMBER') ?? 0;
-    const row: ItemRow = {
-      sequenceNumber,
-      name: itemName,
-      available: wholeNumberField(record, 'ITEM-QUANTITY') ?? 0,
-      quantity: startQuantity(showing, showing.rows.length, sequenceNumber),
-      quantityText: quantityText!,
-    };
-    row.quantityText.textContent = String(row.quantity);
-    showing.rows.push(row);
-    showing.rowOf.set(rowElement, row);
-    batch.append(rowElement);
-  }
+  for (let i = 0; i < count; i++) batch.append(itemRow(showing, template, data.getRecord(i)!));
   list.append(batch);
   if (first) {
     const transferType = assetRecord.workingValue('transferType') ?? 'Full';
@@ -196,13 +209,15 @@ function displayItems(showing: Showing, data: DataObject): void {
 
 function appendLoadMore(showing: Showing): void {
   if (showing.query.query.getNextCall() === undefined) return;
-  appendTappable(showing, showing.list, LOAD_MORE, () => runChain(() => getMoreItems(showing))).classList.add('load-more');
+  showing.loadMore = appendTappable(showing, showing.list, LOAD_MORE, () => runChain(() => getMoreItems(showing)));
+  showing.loadMore.classList.add('load-more');
 }
 
 async function getMoreItems(showing: Showing): Promise<void> {
   const next = showing.query.query.getNextCall();
   if (next === undefined) return;
-  showing.list.querySelector(':scope > .load-more')?.remove();
+  showing.loadMore?.remove();
+  showing.loadMore = undefined;
   const data = await withLoading('Loading more items...', () => showing.query.send(next));
   displayItems(showing, data);
 }
@@ -260,6 +275,7 @@ function init(page: HTMLElement, signal: AbortSignal): void {
     rows: [],
     rowOf: new WeakMap(),
     taps: new WeakMap(),
+    loadMore: undefined,
     total: 0,
     limitNote: '',
     rendered: false,

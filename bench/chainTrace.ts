@@ -27,7 +27,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; elementCount?: number; data?: { requestId?: string } };
+  args?: { name?: string; elementCount?: number; data?: { requestId?: string; finishTime?: number } };
 }
 
 interface ProfileNode {
@@ -60,7 +60,10 @@ const KINDS: Record<string, string> = {
   Paint: 'paint',
   Layerize: 'paint',
   UpdateLayer: 'paint',
+  Commit: 'paint',
   'Document::updateStyleAndLayout': 'layout',
+  // Whether each content-visibility: auto row is on screen, after each layout.
+  'IntersectionObserverController::computeIntersections': 'layout',
 };
 const TASK = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
@@ -239,6 +242,7 @@ function summary(label: string, all: TraceEvent[], profile: Profile): string[] {
     .slice(0, 4)
     .map(({ a, gap }) => `${ms(gap)} at +${ms(a - start)}`);
   const tasks = eachTask ? taskLines(inWindow, start) : [];
+  const answers = answerLines(all, pid, start, end, selfTimes(inWindow));
   return [
     `  trace ${label}: ${ms(end - start)} ms from start to end mark; main thread busy ${ms(busyUs)} ms: script ${kind('script')}, style ${kind('style')} (${styleCount} recalcs, ${styleElements} elements), layout ${kind('layout')} (${layoutCount}), paint ${kind('paint')}, other ${kind('other')}`,
     `    other: ${[...others]
@@ -247,9 +251,52 @@ function summary(label: string, all: TraceEvent[], profile: Profile): string[] {
       .map(([name, us]) => `${name} ${ms(us)}`)
       .join(', ')}`,
     `    idle ${ms(idleUs)} ms: ${ms(waitingUs)} while a request is in flight, ${ms(idleUs - waitingUs)} otherwise${longGaps.length ? ` (longest: ${longGaps.join(', ')} ms)` : ''}`,
+    ...answers,
     '    script by function, self time sampled:',
     ...scriptByFunction(profile, start, end),
     ...tasks,
+  ];
+}
+
+/**
+ * How long each answer, complete at the network, waited for the main thread, and what the main thread did
+ * meanwhile (a frame due at that moment runs first); then how long its handling took until the next request
+ * went out, or until the end mark after the last.
+ */
+function answerLines(all: TraceEvent[], pid: number, start: number, end: number, work: Array<{ event: TraceEvent; self: number }>): string[] {
+  const ofPage = all.filter((event) => event.pid === pid && event.ts >= start && event.ts <= end).sort((a, b) => a.ts - b.ts);
+  const finishes = ofPage.filter((event) => event.name === 'ResourceFinish' && event.args?.data?.finishTime !== undefined);
+  if (finishes.length === 0) return [];
+  const sends = ofPage.filter((event) => event.name === 'ResourceSendRequest').map((event) => event.ts);
+  const kinds = new Map<string, number>();
+  const others = new Map<string, number>();
+  let waited = 0;
+  let longest = 0;
+  const handling: string[] = [];
+  for (const finish of finishes) {
+    const complete = Math.min(finish.args!.data!.finishTime! * 1e6, finish.ts);
+    waited += finish.ts - complete;
+    longest = Math.max(longest, finish.ts - complete);
+    for (const { event, self } of work) {
+      const from = Math.max(event.ts, complete);
+      const to = Math.min(event.ts + (event.dur ?? 0), finish.ts);
+      if (to <= from || !event.dur) continue;
+      const kind = KINDS[event.name] ?? 'other';
+      const share = (self * (to - from)) / event.dur;
+      kinds.set(kind, (kinds.get(kind) ?? 0) + share);
+      if (kind === 'other') others.set(event.name, (others.get(event.name) ?? 0) + share);
+    }
+    handling.push(ms((sends.find((sent) => sent > finish.ts) ?? end) - finish.ts));
+  }
+  const meanwhile = ['style', 'layout', 'paint', 'script', 'other'].map((kind) => `${kind} ${ms(kinds.get(kind) ?? 0)}`).join(', ');
+  const topOthers = [...others]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 2)
+    .map(([name, us]) => `${name} ${ms(us)}`)
+    .join(', ');
+  return [
+    `    ${finishes.length} answers waited for the main thread ${ms(waited)} ms (longest ${ms(longest)}), which meanwhile ran ${meanwhile} (${topOthers})`,
+    `    from each answer taken to the next request or the end mark: ${handling.join(', ')} ms`,
   ];
 }
 
