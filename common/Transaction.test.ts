@@ -33,6 +33,13 @@ describe('transaction request', () => {
     expect(request.headers).toEqual({ Authorization: `Basic ${btoa('demo:')}`, 'Cache-Control': 'no-cache', Pragma: 'no-cache' });
   });
 
+  it('names the user signed in now, after another one', () => {
+    transaction.callTransaction();
+    setServerContext({ serverURL: SERVER, username: 'clerk', productLine: 'PRODA' });
+    prepareTransObject(() => calls++).callTransaction();
+    expect(fake.lastRequest().headers?.Authorization).toBe(`Basic ${btoa('clerk:')}`);
+  });
+
   it.each([
     ['a space: escaped as a whole', 'A B', 'A%20B'],
     ['an equals sign and nothing listed: unchanged', 'A=B', 'A=B'],

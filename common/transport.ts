@@ -20,9 +20,13 @@ function base64Utf8(text: string): string {
   return btoa(binary);
 }
 
+/** The header of the last user named: every request of a save of many calls names the same one. */
+let lastAuthorization = { username: '', header: `Basic ${base64Utf8(':')}` };
+
 /** The app holds no password: the header names the user only, the session carries the authority. */
 export function basicAuthorization(username: string): string {
-  return `Basic ${base64Utf8(`${username}:`)}`;
+  if (lastAuthorization.username !== username) lastAuthorization = { username, header: `Basic ${base64Utf8(`${username}:`)}` };
+  return lastAuthorization.header;
 }
 
 export interface Route {

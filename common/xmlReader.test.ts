@@ -80,6 +80,11 @@ describe('well-formed documents', () => {
       ['COL', [], { cdata: '<b>&amp; ]] ]]' }, { cdata: '>' }],
     ],
     ['an empty CDATA section', '<COL><![CDATA[]]></COL>', ['COL', [], { cdata: '' }]],
+    [
+      'fields of one CDATA section beside ones with more in them or a blank in the end tag',
+      '<R><COL><![CDATA[a]]></COL><COL><![CDATA[b]]>c</COL><COL><![CDATA[d]]></COL ><COL><![CDATA[e]]><f/></COL></R>',
+      ['R', [], ['COL', [], { cdata: 'a' }], ['COL', [], { cdata: 'b' }, 'c'], ['COL', [], { cdata: 'd' }], ['COL', [], { cdata: 'e' }, ['f', []]]],
+    ],
     ['text and CDATA kept apart', '<m>Add <![CDATA[<Complete>]]> now</m>', ['m', [], 'Add ', { cdata: '<Complete>' }, ' now']],
     [
       'the first and last legal characters of each range, as text and as references',
@@ -139,6 +144,10 @@ describe('bodies that are not XML', () => {
     ['mismatched tags', '<a></b>'],
     ['crossed tags', '<a><b></a></b>'],
     ['an end tag whose name only starts like the open one', '<COL></COLS>'],
+    ['a field whose end tag names another element of as many letters', '<R><COL><![CDATA[x]]></ROW></R>'],
+    ['a field whose end tag only starts like its name', '<R><COL><![CDATA[x]]></COLS></R>'],
+    ['a field whose end tag is cut short', '<R><COL><![CDATA[x]]></COL</R>'],
+    ['a field as a second root', '<a/><COL><![CDATA[x]]></COL>'],
     ['an end tag without an open element', '<a/></a>'],
     ['two roots', '<a/><b/>'],
     ['text after the root', '<a/>x'],
@@ -186,6 +195,7 @@ describe('bodies that are not XML', () => {
     ['a reference to U+001F', '<a>&#x1F;</a>'],
     ['a reference to U+FFFE', '<a>&#xFFFE;</a>'],
     ['nesting deeper than 5000', nested(5001)],
+    ['a field below 5000 levels', `${'<a>'.repeat(5000)}<COL><![CDATA[x]]></COL>${'</a>'.repeat(5000)}`],
   ])('%s', (_case, xml) => {
     expect(readXml(xml)).toBeUndefined();
   });

@@ -177,8 +177,28 @@ class Reader {
     const after = source.charCodeAt(at);
     const selfClosing = after === SLASH && source.charCodeAt(at + 1) === GT;
     if (after !== GT && !selfClosing) return undefined;
-    this.opened(new XmlElement(source.slice(lt + 1, at), NO_ATTRIBUTES), selfClosing);
-    return selfClosing ? at + 2 : at + 1;
+    const element = new XmlElement(source.slice(lt + 1, at), NO_ATTRIBUTES);
+    const fieldEnd = selfClosing ? undefined : this.cdataField(element, at + 1);
+    this.opened(element, selfClosing || fieldEnd !== undefined);
+    return fieldEnd ?? (selfClosing ? at + 2 : at + 1);
+  }
+
+  /**
+   * An element holding one CDATA section and nothing else, as each field of an answer does: its section and end
+   * tag read at once, by native searches rather than a step of the loop each. Absent for any other content, which
+   * the loop reads or refuses, `element` then untouched.
+   */
+  private cdataField(element: XmlElement, from: number): number | undefined {
+    const { source } = this;
+    if (!source.startsWith('<![CDATA[', from)) return undefined;
+    const start = from + '<![CDATA['.length;
+    const end = source.indexOf(']]>', start);
+    if (end < 0) return undefined;
+    const endTag = end + ']]>'.length;
+    const afterName = endTag + 2 + element.name.length;
+    if (!source.startsWith('</', endTag) || !source.startsWith(element.name, endTag + 2) || source.charCodeAt(afterName) !== GT) return undefined;
+    element.append(new XmlText(source.slice(start, end), true));
+    return afterName + 1;
   }
 
   private opened(element: XmlElement, selfClosing: boolean): void {
