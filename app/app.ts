@@ -42,7 +42,24 @@ let boundTo: Screens | undefined;
 export function registerScreen(name: string, pageId: string, onShow: PageShowHandler, backButtonClick?: () => void): void {
   const entry = { name, pageId, onShow, backButtonClick };
   screenRegistry.set(name, entry);
-  boundTo?.onPageShow(pageId, onShow);
+  boundTo?.onPageShow(pageId, showScreen(entry));
+}
+
+/** Edits survive a reload (the session keeps them and the app comes back to their screen), not a closed tab: ask first. */
+function askBeforeLeaving(event: BeforeUnloadEvent): void {
+  if (unsavedEditsOnDisplay()) event.preventDefault();
+}
+
+/**
+ * The question is set up only while an edit screen is on display: while a page listens for it, every reload and
+ * every way out first waits for the page to answer, tens of milliseconds on a slow phone.
+ */
+function showScreen(entry: ScreenEntry): PageShowHandler {
+  return (page, showing) => {
+    if (entry.unsavedEdits) window.addEventListener('beforeunload', askBeforeLeaving);
+    else window.removeEventListener('beforeunload', askBeforeLeaving);
+    entry.onShow(page, showing);
+  };
 }
 
 /** An edit screen tells whether it holds edits the server lacks, so that closing the app can ask first. */
@@ -61,7 +78,7 @@ export function bindScreens(): void {
   const framework = screens();
   if (boundTo === framework) return;
   boundTo = framework;
-  for (const entry of screenRegistry.values()) framework.onPageShow(entry.pageId, entry.onShow);
+  for (const entry of screenRegistry.values()) framework.onPageShow(entry.pageId, showScreen(entry));
 }
 
 /** The screen registered under the name, if its module has loaded. */

@@ -2,7 +2,7 @@ import './styles/app.css';
 import { device } from './webPlatform.ts';
 import { onDeviceReady } from './signIn.ts';
 import { installErrorBoundary } from './boundary.ts';
-import { registerLazyScreens, unsavedEditsOnDisplay, afterSignInWhenIdle, paintShellFrame } from './app.ts';
+import { registerLazyScreens, afterSignInWhenIdle, paintShellFrame } from './app.ts';
 import { platform } from '../platform/index.ts';
 import { FUNCTION_SCREENS } from './functionScreens.ts';
 import { followTimeLimitSetting } from './session/timeLimit.ts';
@@ -18,11 +18,6 @@ device.onReady(onDeviceReady);
 // Counted items waiting from an earlier run are sent once their user is signed in again; the sending code loads
 // only then, so that it adds nothing to the start.
 afterSignInWhenIdle(() => void import('./count/outboxDrain.ts').then(({ startOutbox }) => startOutbox(window)));
-
-// Edits survive a reload (the session keeps them and the app comes back to their screen), not a closed tab: ask first.
-window.addEventListener('beforeunload', (event) => {
-  if (unsavedEditsOnDisplay()) event.preventDefault();
-});
 
 // The service worker keeps the built app for starts without signal. It is registered once the page has loaded
 // (often before this code runs, which waits for the first frame), so that its downloads never slow the first

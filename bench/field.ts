@@ -74,6 +74,17 @@ const NOTE_FIRST_SCREEN = `{
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
 }`;
 
+interface Split {
+  workerStart: number;
+  htmlFromWorker: number;
+  oldPageUnloaded: number;
+  parsed: number;
+}
+
+/** The medians of each mark, as a line. */
+const splitLine = (starts: readonly Start[]) =>
+  (Object.keys(starts[0]!.split) as Array<keyof Split>).map((mark) => `${mark} ${median(starts.map((start) => start.split[mark])).toFixed(0)}`).join(', ');
+
 /**
  * From the navigation's start: the first paint of anything, and the first screen shown. Nothing of the test driver
  * runs in the page until the screen is there (no wait for the load event, no polling in the page): under a CPU slowed
@@ -81,6 +92,8 @@ const NOTE_FIRST_SCREEN = `{
  */
 interface Start {
   firstPaint: number;
+  /** Where the time to first paint went, from the navigation timing: each mark from the navigation's start. */
+  split: Split;
   shown: number;
   /** When the frame of a signed-in tab's screen showed; undefined where none did. */
   frame: number | undefined;
@@ -99,7 +112,14 @@ async function toFirstScreen(page: Page, screen: FirstScreen, navigate: () => Pr
           if (!paint) return;
           observer.disconnect();
           const noted = window as unknown as { firstScreenAt: number; frameAt?: number };
-          resolve({ firstPaint: paint.startTime, shown: noted.firstScreenAt, frame: noted.frameAt });
+          const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+          const split = {
+            workerStart: navigation.workerStart,
+            htmlFromWorker: navigation.responseEnd,
+            oldPageUnloaded: navigation.unloadEventEnd,
+            parsed: navigation.domInteractive,
+          };
+          resolve({ firstPaint: paint.startTime, split, shown: noted.firstScreenAt, frame: noted.frameAt });
         }).observe({ type: 'paint', buffered: true });
       }),
   );
@@ -223,12 +243,14 @@ async function main(): Promise<void> {
     console.log(
       `repeat visit, navigation to first paint: ${firstPaint.toFixed(0)} ms (goal <= ${FIRST_PAINT_GOAL_MS}: ${verdict(firstPaint <= FIRST_PAINT_GOAL_MS)})`,
     );
+    console.log(`  before it (ms from the navigation's start): ${splitLine(visits)}`);
     console.log(`sign-in to the menu: ${signInMs} ms`);
     const reloadPaint = median(reloads.map((reload) => reload.firstPaint));
     const frames = reloads.flatMap((reload) => (reload.frame === undefined ? [] : [reload.frame]));
     console.log(
       `reload of a signed-in tab, median of ${RUNS}: navigation to first paint ${reloadPaint.toFixed(0)} ms (goal <= ${FIRST_PAINT_GOAL_MS}: ${verdict(reloadPaint <= FIRST_PAINT_GOAL_MS)}), to the menu's frame ${frames.length ? `${median(frames).toFixed(0)} ms` : 'never shown'}, to the menu ${median(reloads.map((reload) => reload.shown)).toFixed(0)} ms`,
     );
+    console.log(`  before its first paint (ms from the navigation's start): ${splitLine(reloads)}`);
     const firstOpen = median(firstOpens);
     console.log(
       `first open of a function (Inventory) after a start, tap to screen, median of ${RUNS}: ${firstOpen.toFixed(0)} ms (goal <= ${FIRST_OPEN_GOAL_MS}: ${verdict(firstOpen <= FIRST_OPEN_GOAL_MS)})`,

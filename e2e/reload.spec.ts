@@ -61,6 +61,16 @@ test.describe('closing the tab', () => {
     expect(await closingAsks(page)).toBe(true);
   });
 
+  test('after a reload that came back to a change not saved asks first', async ({ page, sandbox }) => {
+    const { update } = await openUpdate(page, sandbox, 1019);
+    await update.field('Owner').fill('MGARCIA2');
+    await page.reload();
+    const shown = new UpdateInfoPage(page);
+    await shown.waitFor(1019);
+    await expect(shown.field('Owner')).toHaveValue('MGARCIA2');
+    expect(await closingAsks(page)).toBe(true);
+  });
+
   test('with nothing to lose closes at once, and a menu shown after a reload starts afresh', async ({ page, sandbox }) => {
     const { update } = await openUpdate(page, sandbox, 1019);
     await update.root.getByRole('button', { name: 'Cancel' }).click();
