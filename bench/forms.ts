@@ -59,11 +59,14 @@ const signIn = await app.inject({ method: 'POST', url: '/sso/signin', payload: {
 const cookie = String(signIn.headers['set-cookie']).split(';')[0];
 const headers = { cookie, authorization: `Basic ${Buffer.from('demo:').toString('base64')}` };
 
-/** Released assets flagged for inventory with five items or more, none of them among the others. */
+/**
+ * Released assets flagged for inventory with five items or more, on remainders of 53 of their own: an inventory
+ * leaves its asset in adjustment, which another kind of post would then be refused.
+ */
 function inventoryAssets(): Array<{ asset: number; items: Array<{ seq: number; number: string }> }> {
   const db = new Database(dbFile, { readonly: true });
   const found = db
-    .prepare(`SELECT ASSET FROM AMASSET WHERE STATUS = 2 AND INV_FLAG = 'Y' AND ASSET % 59 = 0 AND ASSET % 53 <> 0
+    .prepare(`SELECT ASSET FROM AMASSET WHERE STATUS = 2 AND INV_FLAG = 'Y' AND ASSET % 53 IN (6, 7, 8, 9)
       AND (SELECT COUNT(*) FROM AMASTITEM i WHERE i.ASSET = AMASSET.ASSET) >= 5 ORDER BY ASSET LIMIT ?`)
     .pluck()
     .all(RUNS) as number[];
