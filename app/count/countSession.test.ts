@@ -35,6 +35,27 @@ describe('a count session', () => {
     expect(Object.keys((await loadProgress(owner, 'WHSE-02'))!.counted)).toEqual(['1302/2']);
   });
 
+  it('keeps the reads that come while the phone writes all in its next write, in the order they were read', async () => {
+    const list = countListOf({ '1302': ['W2-1302-1', 'W2-1302-2'], '1303': ['W2-1303-1', 'W2-1303-2'] });
+    session = new CountSession(owner, list, newProgress(list.scope, 0), () => undefined);
+    const write = fakes.storage.durable.write;
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const writes = vi.fn(async (changes: Parameters<typeof write>[0]) => {
+      await held;
+      return write(changes);
+    });
+    fakes.storage.durable.write = writes;
+    session.read('W2-1302-1');
+    await vi.waitFor(() => expect(writes).toHaveBeenCalledTimes(1));
+    for (const code of ['W2-1303-2', 'W2-1302-2', 'W2-1303-1']) session.read(code);
+    release();
+    await session.settled();
+    expect(writes).toHaveBeenCalledTimes(2);
+    expect((await outboxOf(owner)).map((entry) => `${entry.asset}/${entry.seq}`)).toEqual(['1302/1', '1303/2', '1302/2', '1303/1']);
+    expect(Object.keys((await loadProgress(owner, 'WHSE-02'))!.counted).sort()).toEqual(['1302/1', '1302/2', '1303/1', '1303/2']);
+  });
+
   it('shows a write the phone refused, and carries its count in the next write', async () => {
     const write = fakes.storage.durable.write;
     fakes.storage.durable.write = vi.fn().mockRejectedValueOnce(new Error('QuotaExceededError')).mockImplementation(write);

@@ -39,6 +39,8 @@ export class CountSession {
   private index: Map<string, CountItem[]>;
   private assetOf = new Map<string, CountAsset>();
   private writes: Promise<void> = Promise.resolve();
+  /** What reads changed while a write was on its way: the next write keeps it all at once. */
+  private pending: ReadChanges | undefined;
   /** What a failed write should have kept: the next write carries it again. */
   private unsaved: ReadChanges = {};
   /** The count's own record is on the phone: a new count writes it with its first item. */
@@ -203,16 +205,19 @@ export class CountSession {
   }
 
   /**
-   * Writes what a read changed, each change after the one before; a failure is shown, and the next write carries
-   * the failed one's changes again.
+   * Writes what a read changed after the write before it. Reads that come while a write is on its way are kept
+   * together in the next one: a scanner reads faster than a phone writes one read at a time, and a read shown as
+   * counted must not wait long in memory alone. A failure is shown, and the next write carries its changes again.
    */
   private keep(changes: ReadChanges): void {
+    if (this.pending) {
+      this.pending = joined(this.pending, changes);
+      return;
+    }
+    this.pending = changes;
     this.writes = this.writes.then(async () => {
-      const writing = {
-        head: changes.head || this.unsaved.head,
-        marks: [...(this.unsaved.marks ?? []), ...(changes.marks ?? [])],
-        entries: [...(this.unsaved.entries ?? []), ...(changes.entries ?? [])],
-      };
+      const writing = joined(this.unsaved, this.pending ?? {});
+      this.pending = undefined;
       try {
         await recordRead(this.owner, this.progress, writing);
       } catch (error) {
@@ -230,6 +235,15 @@ export class CountSession {
       if (writing.entries.length > 0) this.sent();
     });
   }
+}
+
+/** Both changes in one write, in the order they were made; an item's mark once. */
+function joined(first: ReadChanges, then: ReadChanges): Required<ReadChanges> {
+  return {
+    head: Boolean(first.head || then.head),
+    marks: [...new Set([...(first.marks ?? []), ...(then.marks ?? [])])],
+    entries: [...(first.entries ?? []), ...(then.entries ?? [])],
+  };
 }
 
 export function elsewhereText(read: { asset: string; seq: number; location: string }, flagged = true): string {
