@@ -39,7 +39,7 @@ describe('a count session', () => {
     const list = countListOf({ '1302': ['W2-1302-1', 'W2-1302-2'], '1303': ['W2-1303-1', 'W2-1303-2'] });
     session = new CountSession(owner, list, newProgress(list.scope, 0), () => undefined);
     const write = fakes.storage.durable.write;
-    let release = () => undefined as void;
+    let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     const writes = vi.fn(async (changes: Parameters<typeof write>[0]) => {
       await held;
