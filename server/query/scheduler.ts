@@ -4,7 +4,7 @@ import { QueryConnection, QueryRecordLimit } from './connection.ts';
 import { QUERY_TIME_LIMIT_MS } from './limits.ts';
 import { LoopLoad } from './loopLoad.ts';
 import type { QueryRequest } from './query.ts';
-import { answerRequest, costsLittlePerRecord, isKeyLookup, readRequest, refusalDocument, type QueryUser } from './service.ts';
+import { DEFAULT_MAX, answerRequest, costsLittlePerRecord, isKeyLookup, readRequest, refusalDocument, type QueryUser } from './service.ts';
 import { DEFAULT_QUERY_THREADS, QueryWorkers } from './workers.ts';
 
 /** Queries one session may have running or waiting on the threads; the app sends one at a time. */
@@ -23,9 +23,6 @@ const REQUEST_LOOP_RECORDS = 1000;
  * for a common word finds its page well within it.
  */
 export const LOOP_SELECT_RECORDS = 5000;
-
-/** Records a select may ask for and still answer on the request loop: the page the app asks for. */
-const LOOP_SELECT_PAGE = 100;
 
 /**
  * Busier than this share of its time (with key lookups, forms, files), the request loop leaves every
@@ -84,7 +81,8 @@ export class QueryScheduler {
     if (isKeyLookup(request)) return REQUEST_LOOP_RECORDS;
     // Under load the threads answer in parallel what the loop would answer one after the other.
     const loopHasTime = !this.workers.busy && !this.loopBusy();
-    return loopHasTime && request.max <= LOOP_SELECT_PAGE && costsLittlePerRecord(request) ? LOOP_SELECT_RECORDS : undefined;
+    // No more than a page: every record of a larger answer would be written on the loop too.
+    return loopHasTime && request.max <= DEFAULT_MAX && costsLittlePerRecord(request) ? LOOP_SELECT_RECORDS : undefined;
   }
 
   async close(): Promise<void> {

@@ -15,7 +15,8 @@ import { SelectSyntaxError, parseSelect, type Condition, type SelectNode } from 
 /** What a query needs to know of the user: whose product line it reads and which companies. */
 export type QueryUser = Pick<User, 'productLine' | 'companies'>;
 
-const DEFAULT_MAX = 100;
+/** The records of a page when MAX is not given: the page the app asks for. */
+export const DEFAULT_MAX = 100;
 const MAX_LIMIT = 1000;
 
 /** `PROD` is GEN for the general files, or the user's own product line for the asset files. */
