@@ -40,12 +40,15 @@ export function filterSearch(selector: string | Element, query: string): void {
   const list = controlOf(selector);
   if (!list) return;
   const matches = rowMatcher(query);
-  // Nothing typed shows every row: a row's text then matters only while a "Load More..." could still be tapped.
+  // Nothing typed shows every row.
   const everyRow = query.trim() === '';
   let counter = 0;
   for (const row of Array.from(list.children) as HTMLElement[]) {
     let shown = true;
-    if (!everyRow || counter < ENOUGH_ROWS) {
+    if (everyRow) {
+      // Every row counts alike, so only a "Load More..." row's text matters, and a native search finds it.
+      if (counter < ENOUGH_ROWS && row.textContent?.includes(LOAD_MORE) && rowText(row) === LOAD_MORE) tapRow(row);
+    } else {
       const text = rowText(row);
       if (text === SELECT_ALL || text === LOAD_MORE || row.classList.contains(LEADING_ROW)) {
         if (text === LOAD_MORE && counter < ENOUGH_ROWS) tapRow(row);

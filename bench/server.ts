@@ -9,6 +9,7 @@
  * on the request loop and through a query thread (the difference is the hand-over and back).
  */
 import Database, { type Statement } from 'better-sqlite3';
+import { Worker } from 'node:worker_threads';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { BROTLI_OPTIONS, BROTLI_QUALITY, buildServer } from '../server/app.ts';
 import { loadUsers } from '../server/auth/users.ts';
@@ -88,11 +89,15 @@ async function signIn(user: string): Promise<Session> {
 interface Timed {
   client: number;
   server: number;
-  body: string;
+  records: number;
+  /** Only when asked for: the client's thread would otherwise copy every answer over. */
+  body?: string;
 }
 
-/** One GET as the app sends it; `encoding` is what the client accepts. */
-async function get(session: Session, path: string, encoding = 'identity'): Promise<Timed> {
+const client = new Worker(new URL('./fetchClient.mjs', import.meta.url));
+
+/** One GET as the app sends it, from the client's thread; `encoding` is what the client accepts. */
+function get(session: Session, path: string, encoding = 'identity', withBody = false): Promise<Timed> {
   const headers: Record<string, string> = {
     authorization: `Basic ${Buffer.from(`${session.user}:`).toString('base64')}`,
     'cache-control': 'no-cache',
@@ -100,25 +105,25 @@ async function get(session: Session, path: string, encoding = 'identity'): Promi
     'accept-encoding': encoding,
   };
   if (session.cookie) headers.cookie = session.cookie;
-  const start = performance.now();
-  const response = await fetch(`${base}${path}${path.includes('?') ? '' : '?'}&_=${Date.now()}`, { headers });
-  const body = await response.text();
-  const client = performance.now() - start;
-  return { client, server: serverMs, body };
+  const url = `${base}${path}${path.includes('?') ? '' : '?'}&_=${Date.now()}`;
+  return new Promise((resolve) => {
+    client.once('message', (answer: Omit<Timed, 'server'>) => resolve({ ...answer, server: serverMs }));
+    client.postMessage({ url, headers, withBody });
+  });
 }
 
 const nextOf = (body: string) => /<NEXTCALL><!\[CDATA\[(.*?)&\]\]><\/NEXTCALL>/.exec(body)?.[1];
-const recordsOf = (body: string) => body.split('<RECORD>').length - 1;
 
 /** Medians of RUNS sends of `path` (`vary` makes each run's path of its own), after WARM_UP that warm it. */
 async function measure(session: Session, vary: (run: number) => string, expect: (body: string) => boolean, encoding?: string) {
-  const warm = await get(session, vary(RUNS), encoding);
-  if (!expect(warm.body)) throw new Error(`unexpected answer: ${warm.body.slice(0, 300)}`);
+  const warm = await get(session, vary(RUNS), encoding, true);
+  const body = warm.body ?? '';
+  if (!expect(body)) throw new Error(`unexpected answer: ${body.slice(0, 300)}`);
   for (let run = 1; run < WARM_UP; run++) await get(session, vary(RUNS + run), encoding);
   const runs: Timed[] = [];
   for (let run = 0; run < RUNS; run++) runs.push(await get(session, vary(run), encoding));
   const server = runs.map((r) => r.server);
-  return { client: median(runs.map((r) => r.client)), server: median(server), fastest: Math.min(...server), records: recordsOf(warm.body) };
+  return { client: median(runs.map((r) => r.client)), server: median(server), fastest: Math.min(...server), records: warm.records };
 }
 
 const rows: Array<[string, Awaited<ReturnType<typeof measure>>, number?]> = [];
@@ -149,7 +154,7 @@ try {
     await measure(
       demo,
       (run) => dataQuery(`ASSET=${FIRST_ASSET + ((run * 7919) % BENCH_ASSETS)}`),
-      (body) => recordsOf(body) === 1,
+      (body) => body.split('<RECORD>').length === 2,
     ),
     0.6,
   ]);
@@ -163,7 +168,7 @@ try {
     const session = await signIn(user);
     let suffix = '';
     for (let page = 1; page < PAGE; page++) {
-      const next = nextOf((await get(session, `${search}${suffix}`)).body);
+      const next = nextOf((await get(session, `${search}${suffix}`, 'identity', true)).body ?? '');
       if (!next) throw new Error(`"${commonWord}" gives fewer than ${PAGE} pages`);
       suffix = `&${next}`;
     }
@@ -173,6 +178,7 @@ try {
     rows.push([`${user}: page ${PAGE} (ratio ${(later.server / first.server).toFixed(2)})`, later]);
   }
 } finally {
+  await client.terminate();
   await app.close();
 }
 

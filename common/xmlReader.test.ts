@@ -117,6 +117,18 @@ describe('well-formed documents', () => {
       ['ERROR', [['class', 'SomeServerException']], ['MSG', [], { cdata: 'Bad select' }], ['DETAIL', [], { cdata: 'Field XYZ' }]],
     ],
     [
+      'an ASCII tag whose later attribute has a name beyond ASCII',
+      '<COLUMN header="NAME" Ä=\'ü\'><![CDATA[x]]></COLUMN>',
+      [
+        'COLUMN',
+        [
+          ['header', 'NAME'],
+          ['Ä', 'ü'],
+        ],
+        { cdata: 'x' },
+      ],
+    ],
+    [
       'names with dots, dashes, digits and letters beyond ASCII',
       '<AM20.2><_f-1/><Größe Ä="ü"/></AM20.2>',
       ['AM20.2', [], ['_f-1', []], ['Größe', [['Ä', 'ü']]]],

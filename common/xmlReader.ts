@@ -42,6 +42,7 @@ const GT = 0x3e;
 const SLASH = 0x2f;
 const BANG = 0x21;
 const QUESTION = 0x3f;
+const EQUALS_SIGN = 0x3d;
 
 function isXmlChar(code: number): boolean {
   return (
@@ -101,6 +102,38 @@ function skipInternalSubset(source: string, from: number): number {
     if (at < 0) break;
   }
   return fail();
+}
+
+/** The end of the ASCII name at `from`; absent when none starts there. */
+function asciiNameEnd(source: string, from: number): number | undefined {
+  if (!isAsciiNameStart(source.charCodeAt(from))) return undefined;
+  let at = from + 1;
+  while (isAsciiNameChar(source.charCodeAt(at))) at++;
+  return at;
+}
+
+/**
+ * Reads the attribute at `from` into `attributes` and returns the position after it. Absent when its name is not
+ * ASCII or it is not a name, "=" and a quoted value without "<", which the patterns then read or refuse.
+ */
+function plainAttribute(source: string, from: number, attributes: XmlAttribute[]): number | undefined {
+  const nameEnd = asciiNameEnd(source, from);
+  if (nameEnd === undefined) return undefined;
+  let at = nameEnd;
+  while (isBlank(source.charCodeAt(at))) at++;
+  if (source.charCodeAt(at) !== EQUALS_SIGN) return undefined;
+  do at++;
+  while (isBlank(source.charCodeAt(at)));
+  const quote = source[at];
+  if (quote !== '"' && quote !== "'") return undefined;
+  const end = source.indexOf(quote, at + 1);
+  if (end < 0) return undefined;
+  const raw = source.slice(at + 1, end);
+  if (raw.includes('<')) return undefined;
+  const name = source.slice(from, nameEnd);
+  if (attributes.some((attribute) => attribute.name === name)) fail();
+  attributes.push({ name, value: attributeValue(raw) });
+  return end + 1;
 }
 
 /** One pass over the source: each method reads the markup at a "<" and returns the position after it. */
@@ -165,19 +198,29 @@ class Reader {
   }
 
   /**
-   * Most tags of an answer are an ASCII name alone, as in "<COL>": read without the patterns. Absent for any
-   * other tag, which the patterns read or refuse.
+   * Most tags of an answer are an ASCII name with attributes of ASCII names or none, as in "<COL>" or
+   * '<COLUMN header="NAME"/>': read without the patterns, whose compiled code a garbage collection may drop
+   * and the next answer then compiles again. Absent for any other tag, which the patterns read or refuse.
    */
   private plainStartTag(lt: number): number | undefined {
     const { source } = this;
-    let at = lt + 1;
-    if (!isAsciiNameStart(source.charCodeAt(at))) return undefined;
-    do at++;
-    while (isAsciiNameChar(source.charCodeAt(at)));
-    const after = source.charCodeAt(at);
-    const selfClosing = after === SLASH && source.charCodeAt(at + 1) === GT;
-    if (after !== GT && !selfClosing) return undefined;
-    const element = new XmlElement(source.slice(lt + 1, at), NO_ATTRIBUTES);
+    const nameEnd = asciiNameEnd(source, lt + 1);
+    if (nameEnd === undefined) return undefined;
+    let attributes: XmlAttribute[] | undefined;
+    let at = nameEnd;
+    for (;;) {
+      const blanksFrom = at;
+      while (isBlank(source.charCodeAt(at))) at++;
+      const code = source.charCodeAt(at);
+      if (code === GT || (code === SLASH && source.charCodeAt(at + 1) === GT)) break;
+      // An attribute follows a blank.
+      if (at === blanksFrom) return undefined;
+      attributes ??= [];
+      at = plainAttribute(source, at, attributes) ?? -1;
+      if (at < 0) return undefined;
+    }
+    const selfClosing = source.charCodeAt(at) === SLASH;
+    const element = new XmlElement(source.slice(lt + 1, nameEnd), attributes ?? NO_ATTRIBUTES);
     const fieldEnd = selfClosing ? undefined : this.cdataField(element, at + 1);
     this.opened(element, selfClosing || fieldEnd !== undefined);
     return fieldEnd ?? (selfClosing ? at + 2 : at + 1);
@@ -237,6 +280,8 @@ class Reader {
   }
 
   private instruction(lt: number): number {
+    // The declaration that starts every answer, told without the name pattern.
+    if (this.source.startsWith('<?xml', lt) && isBlank(this.source.charCodeAt(lt + '<?xml'.length))) return lt === 0 ? this.declaration() : fail();
     INSTRUCTION_TARGET.lastIndex = lt;
     const [, target] = INSTRUCTION_TARGET.exec(this.source) ?? fail();
     if (target!.toLowerCase() === 'xml') return target === 'xml' && lt === 0 ? this.declaration() : fail();

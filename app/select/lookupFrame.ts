@@ -72,8 +72,11 @@ interface Showing {
   readonly query: AwaitedQuery;
   /** Aborted once the lookup is left or shown again. */
   readonly signal: AbortSignal;
-  /** What a tap on each row does; one listener on the list serves them all. */
-  readonly taps: WeakMap<Element, () => void>;
+  /**
+   * What a tap on each row does; one listener on the list serves them all. Searched on a tap rather than
+   * keyed by row: a hundred keys put into a map per page cost more than the rare search.
+   */
+  readonly taps: Array<{ readonly row: Element; readonly onTap: () => void }>;
   rendered: boolean;
 }
 
@@ -82,12 +85,16 @@ const listening = new WeakSet<Element>();
 
 function onListTap(screen: string, event: Event): void {
   const row = (event.target as Element).closest('li');
-  if (row) current.get(screen)?.taps.get(row)?.();
+  if (row)
+    current
+      .get(screen)
+      ?.taps.find((tap) => tap.row === row)
+      ?.onTap();
 }
 
 function appendTappable(showing: Showing, list: Element | DocumentFragment, text: string, checked: boolean, onTap: () => void): HTMLLIElement {
   const row = appendLineRow(list, text, checked);
-  showing.taps.set(row, onTap);
+  showing.taps.push({ row, onTap });
   return row;
 }
 
@@ -185,7 +192,7 @@ async function init(lookup: LookupScreen, page: HTMLElement, signal: AbortSignal
   if (!visit) return;
   const { query, firstPage } = doSearch(lookup, visit);
   const { list, field } = renderPage(lookup, page);
-  const showing: Showing = { lookup, visit, list, field, query, signal, taps: new WeakMap(), rendered: false };
+  const showing: Showing = { lookup, visit, list, field, query, signal, taps: [], rendered: false };
   current.set(lookup.screen, showing);
   displayItems(showing, await firstPage);
 }

@@ -96,9 +96,11 @@ function compareValue(expr: string, field: StoredField, operator: Operator, valu
         ? `${WRITTEN_FUNCTION}(${storedText(expr, field)}, ${params.add(field.type)}, ${params.add(field.decimals ?? null)}, ${field.cents ? 1 : 0})`
         : expr;
     if (operator === '~') return `${text} GLOB ${params.add(globPattern(value))}`;
+    // The pattern behind "+": SQLite's planner would read a bare one, for an index that no case-blind LIKE can use
+    // here, and compile the statement again for every new pattern.
     // ASCII case is LIKE's own; other scripts need both sides folded first.
-    if (ASCII.test(value)) return `${text} LIKE ${params.add(likePattern(value))} ESCAPE '\\'`;
-    return `${CASEFOLD_FUNCTION}(${text}) LIKE ${params.add(likePattern(String(casefold(value))))} ESCAPE '\\'`;
+    if (ASCII.test(value)) return `${text} LIKE +${params.add(likePattern(value))} ESCAPE '\\'`;
+    return `${CASEFOLD_FUNCTION}(${text}) LIKE +${params.add(likePattern(String(casefold(value))))} ESCAPE '\\'`;
   }
   const typed = typedValue(field, value) ?? badValue(field, value);
   if (operator === '!=') return `${expr} IS NOT ${params.add(typed)}`;

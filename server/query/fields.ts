@@ -14,8 +14,8 @@ export interface Step {
 
 /** Where a requested name leads: the relations to cross, then a stored field of the last file. */
 export interface FieldPath {
-  steps: Step[];
-  field: StoredField;
+  readonly steps: readonly Step[];
+  readonly field: StoredField;
 }
 
 export function storedField(file: FileDef, name: string): StoredField {
@@ -30,30 +30,54 @@ function relationStep(lookup: FileLookup, file: FileDef, relation: RelationDef):
   return { relation, from: file, to };
 }
 
-export function resolveField(lookup: FileLookup, file: FileDef, requested: string): FieldPath {
-  const name = normaliseName(requested);
-  const resolve = (current: FileDef, rest: string, steps: Step[]): FieldPath => {
-    const field = current.fields.find((f) => f.name === rest);
-    if (field && !isDerived(field)) return { steps, field };
-    if (field && isDerived(field)) {
-      const relation = current.relations.find((r) => r.name === field.relation);
-      if (!relation) throw new Error(`catalogue: ${current.name} has no relation ${field.relation}`);
+function resolvePath(lookup: FileLookup, file: FileDef, name: string, current: FileDef, rest: string, steps: readonly Step[]): FieldPath {
+  const field = current.fields.find((f) => f.name === rest);
+  if (field && !isDerived(field)) return { steps, field };
+  if (field && isDerived(field)) {
+    const relation = current.relations.find((r) => r.name === field.relation);
+    if (!relation) throw new Error(`catalogue: ${current.name} has no relation ${field.relation}`);
+    const step = relationStep(lookup, current, relation);
+    return resolvePath(lookup, file, name, step.to, field.field, [...steps, step]);
+  }
+  const dot = rest.indexOf('.');
+  if (dot > 0) {
+    const head = rest.slice(0, dot);
+    const tail = rest.slice(dot + 1);
+    const relation = current.relations.find((r) => r.name === head);
+    if (relation) {
       const step = relationStep(lookup, current, relation);
-      return resolve(step.to, field.field, [...steps, step]);
+      return resolvePath(lookup, file, name, step.to, tail, [...steps, step]);
     }
-    const dot = rest.indexOf('.');
-    if (dot > 0) {
-      const head = rest.slice(0, dot);
-      const tail = rest.slice(dot + 1);
-      const relation = current.relations.find((r) => r.name === head);
-      if (relation) {
-        const step = relationStep(lookup, current, relation);
-        return resolve(step.to, tail, [...steps, step]);
-      }
-      // A file may name its own fields with its own prefix (`AMASSET.ASSET` on AMASSET).
-      if (head === current.name) return resolve(current, tail, steps);
-    }
-    throw new ServerError(messages.unknownField, `${name} in file ${file.name}`);
-  };
-  return resolve(file, name, []);
+    // A file may name its own fields with its own prefix (`AMASSET.ASSET` on AMASSET).
+    if (head === current.name) return resolvePath(lookup, file, name, current, tail, steps);
+  }
+  throw new ServerError(messages.unknownField, `${name} in file ${file.name}`);
+}
+
+/**
+ * Names resolved before, by lookup and file: every request names the same few dozen again, and the
+ * catalogue does not change while the server runs. Bounded, since a name may cross relations without end.
+ */
+const resolvedNames = new WeakMap<FileLookup, WeakMap<FileDef, Map<string, FieldPath>>>();
+const NAMES_KEPT_PER_FILE = 1000;
+
+function namesResolved(lookup: FileLookup, file: FileDef): Map<string, FieldPath> {
+  const byFile = resolvedNames.get(lookup) ?? new WeakMap<FileDef, Map<string, FieldPath>>();
+  resolvedNames.set(lookup, byFile);
+  const byName = byFile.get(file) ?? new Map<string, FieldPath>();
+  byFile.set(file, byName);
+  return byName;
+}
+
+/** The path of `requested` from `file`; shared between requests, so never to be changed. */
+export function resolveField(lookup: FileLookup, file: FileDef, requested: string): FieldPath {
+  const resolved = namesResolved(lookup, file);
+  const known = resolved.get(requested);
+  if (known) return known;
+  const name = normaliseName(requested);
+  const path = resolvePath(lookup, file, name, file, name, []);
+  Object.freeze(path.steps);
+  Object.freeze(path);
+  if (resolved.size < NAMES_KEPT_PER_FILE) resolved.set(requested, path);
+  return path;
 }

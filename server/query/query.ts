@@ -98,7 +98,8 @@ export function runQuery(db: Prepares, lookup: FileLookup, grant: GrantFilter, r
     `FROM ${scope.fromSql()}`,
     where.length ? `WHERE ${where.join(' AND ')}` : '',
     `ORDER BY ${order.join(', ')}`,
-    `LIMIT ${params.add(request.max + 1)}`,
+    // Written out, not bound: SQLite's planner reads a bound LIMIT, and every new value then compiles the statement again.
+    `LIMIT ${request.max + 1}`,
   ].join(' ');
   const rows = db.prepare(sql).raw().all(params.values) as unknown[][];
 
