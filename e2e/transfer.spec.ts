@@ -129,6 +129,10 @@ test.describe('a transfer from the menu', () => {
     await transfer.open('Number of Items to Transfer');
     const items = new ItemSelectionPage(page);
     await items.waitForItems(23);
+    // Read out as one list of "(Transfer All)" and every item.
+    const list = page.getByRole('list', { name: 'Items' });
+    await expect(list.getByRole('listitem')).toHaveCount(24);
+    await expect(list.getByRole('list')).toHaveCount(0);
     // One unit of every item but the 5th and the 17th, two of the first.
     for (let i = 0; i < 23; i++) if (i !== 4 && i !== 16) await items.add(i);
     await items.add(0);
