@@ -18,7 +18,7 @@ let answerDialogs: ReturnType<typeof dialogsOf>;
 
 const page = () => fakes.screens.pages.get('selectItemTransfer')!;
 const title = () => page().querySelector('.page-title')!.textContent;
-const rows = () => [...page().querySelectorAll<HTMLElement>('#itemTransferListView > li')];
+const rows = () => [...page().querySelectorAll<HTMLElement>('#itemTransferListView .row')];
 /** How many rows read `text`. */
 const rowsReading = (text: string) => rows().filter((row) => rowText(row) === text).length;
 const itemRows = () => rows().filter((row) => row.classList.contains('item-row'));

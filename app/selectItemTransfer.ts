@@ -3,7 +3,7 @@ import type { AwaitedQuery } from '../common/awaited.ts';
 import type { DataObject, RecordObject } from '../common/Data.ts';
 import { wholeNumberPart } from '../common/numbers.ts';
 import { confirmed, util, withLoading } from '../common/util.ts';
-import { appendLineRow, emptyList, header, listView } from '../platform/screens/widgets.ts';
+import { appendLineRow, emptyList, header } from '../platform/screens/widgets.ts';
 import { appDataObject, registerScreen } from './app.ts';
 import { wholeNumberField } from './data/fields.ts';
 import { assetIs, queryOf } from './data/query.ts';
@@ -38,8 +38,8 @@ interface Showing {
   /** What a tap does on each row that answers taps; one listener on the list serves them all. */
   readonly rowOf: WeakMap<Element, ItemRow>;
   readonly taps: WeakMap<Element, () => void>;
-  /** The "Load More..." row while it is in the list. */
-  loadMore: HTMLLIElement | undefined;
+  /** The group of the "Load More..." row while it is in the list. */
+  loadMore: HTMLUListElement | undefined;
   total: number;
   /** Said when plus would pass an item's quantity; empty otherwise. */
   limitNote: string;
@@ -57,7 +57,7 @@ const leave = () => appDataObject.popStack();
 
 const pageTemplate = (total: number, limitNote = '') =>
   html`${header(`Items (${total})`, { label: 'Cancel', onClick: () => cancelShown() }, { label: 'Done', onClick: () => shown && done(shown) })}
-    ${listView('itemTransferListView', 'Items')}
+    <div class="listview" id="itemTransferListView" role="list" aria-label="Items"></div>
     <p class="item-limit" role="status" ?hidden=${limitNote === ''}>${limitNote}</p>`;
 
 /** The title carries the running total; the list keeps its rows. */
@@ -115,6 +115,7 @@ function itemRowPrototype(doc: Document): HTMLLIElement {
   if (prototype?.ownerDocument === doc) return prototype;
   const row = doc.createElement('li');
   row.className = 'row item-row';
+  row.setAttribute('role', 'listitem');
   // The blank keeps the two lines apart when read out.
   row.append(
     element(doc, 'span', 'item-name', ''),
@@ -158,16 +159,31 @@ function itemRow(showing: Showing, template: HTMLLIElement, record: RecordObject
   return rowElement;
 }
 
+/**
+ * The list's rows come in groups, which are not read out, so that every row is an item of the one list: a group
+ * for "(Transfer All)", one for each batch and one for "Load More...". A batch's group off screen is laid out and
+ * checked as one; with every row a child of the list, each frame's work grew with the rows loaded so far.
+ */
+function rowGroup(doc: Document, className = ''): HTMLUListElement {
+  const group = doc.createElement('ul');
+  group.className = `listview ${className}`.trimEnd();
+  group.setAttribute('role', 'none');
+  return group;
+}
+
 /** The previous choice's quantity for the row at `position`, when that entry is of the same item. */
 function startQuantity(showing: Showing, position: number, sequenceNumber: number): number {
   const entry = showing.previous?.[position];
   return entry !== undefined && entry.sequenceNumber === sequenceNumber ? entry.transferQuantity : 0;
 }
 
-function appendTappable(showing: Showing, list: Element, text: string, onTap: () => void): HTMLLIElement {
-  const row = appendLineRow(list, text, false);
+function appendTappable(showing: Showing, list: Element, text: string, onTap: () => void, className?: string): HTMLUListElement {
+  const group = rowGroup(list.ownerDocument, className);
+  const row = appendLineRow(group, text, false);
+  row.setAttribute('role', 'listitem');
   showing.taps.set(row, onTap);
-  return row;
+  list.append(group);
+  return group;
 }
 
 /** "(Transfer All)": the whole asset moves, and an earlier choice is dropped. */
@@ -189,13 +205,15 @@ function displayItems(showing: Showing, data: DataObject): void {
   if (count === 0) {
     if (!first) return;
     util.alert('No items for this asset.');
-    showEmptyRows(list);
+    showEmptyRows(list.appendChild(rowGroup(list.ownerDocument)));
     return;
   }
-  // Built off the page and moved in at once: one insertion, one style and layout pass for the whole batch.
-  const batch = list.ownerDocument.createDocumentFragment();
   if (first) appendTappable(showing, list, '(Transfer All)', transferAll);
   const template = itemRowPrototype(list.ownerDocument);
+  // Built off the page and moved in at once: one insertion, one style and layout pass for the whole batch.
+  const batch = rowGroup(list.ownerDocument, 'item-batch');
+  // Its height until it is first seen: rows of one line each.
+  batch.style.setProperty('--rows', String(count));
   for (let i = 0; i < count; i++) batch.append(itemRow(showing, template, data.getRecord(i)!));
   list.append(batch);
   if (first) {
@@ -209,8 +227,7 @@ function displayItems(showing: Showing, data: DataObject): void {
 
 function appendLoadMore(showing: Showing): void {
   if (showing.query.query.getNextCall() === undefined) return;
-  showing.loadMore = appendTappable(showing, showing.list, LOAD_MORE, () => runChain(() => getMoreItems(showing)));
-  showing.loadMore.classList.add('load-more');
+  showing.loadMore = appendTappable(showing, showing.list, LOAD_MORE, () => runChain(() => getMoreItems(showing)), 'load-more');
 }
 
 async function getMoreItems(showing: Showing): Promise<void> {

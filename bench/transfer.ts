@@ -96,7 +96,8 @@ function timeItemList(page: Page, items: number): Promise<ListTiming> {
         for (const change of changes) {
           for (const node of change.addedNodes) {
             if (!(node instanceof HTMLElement)) continue;
-            if (node.classList.contains('item-row')) added++;
+            // The rows come in a block of their batch.
+            if (node.classList.contains('item-batch')) added += node.getElementsByClassName('item-row').length;
             else if (node.classList.contains('load-more')) loadMore = node.querySelector('.row-button');
           }
         }
@@ -131,7 +132,7 @@ function timeItemList(page: Page, items: number): Promise<ListTiming> {
 /** Script time of a plus, then of a minus, on rows down the list; the choice ends as it started. */
 function timeSteps(page: Page, runs: number): Promise<{ plus: number[]; minus: number[] }> {
   return page.evaluate((count) => {
-    const rows = Array.from(document.querySelectorAll('#itemTransferListView > .item-row'));
+    const rows = Array.from(document.querySelectorAll('#itemTransferListView .item-row'));
     const plus: number[] = [];
     const minus: number[] = [];
     for (let i = 0; i < count; i++) {
