@@ -1,6 +1,9 @@
 // The value encodings of the server requests and of the stored values.
 
-const LEGACY_SAFE = /[A-Za-z0-9@*_+\-./]/;
+/** A-Z, a-z, 0-9 and "@*_+-./", which `escape` keeps; told by code rather than by a pattern for each character. */
+function isLegacySafe(code: number): boolean {
+  return (code >= 0x61 && code <= 0x7a) || (code >= 0x40 && code <= 0x5a) || (code >= 0x2d && code <= 0x39) || code === 0x2a || code === 0x2b || code === 0x5f;
+}
 
 function hex(code: number, width: number): string {
   return code.toString(16).toUpperCase().padStart(width, '0');
@@ -10,12 +13,11 @@ function hex(code: number, width: number): string {
 export function legacyEscape(text: string): string {
   let out = '';
   for (let i = 0; i < text.length; i++) {
-    const char = text[i]!;
-    if (LEGACY_SAFE.test(char)) {
-      out += char;
+    const code = text.charCodeAt(i);
+    if (isLegacySafe(code)) {
+      out += text[i];
       continue;
     }
-    const code = text.charCodeAt(i);
     out += code < 256 ? `%${hex(code, 2)}` : `%u${hex(code, 4)}`;
   }
   return out;

@@ -61,8 +61,7 @@ const writesOf = (screen: string) =>
   });
 
 /** Picks write the working copy's keys, and the check mark follows the first of them. */
-function plainVisit(member: LookupMember): LookupVisit {
-  const writes = writesOf(member.screen);
+function plainVisit(member: LookupMember, writes: ReturnType<typeof writesOf>): LookupVisit {
   const first = writes[0];
   const current = first && assetRecord.workingValue(first[0]);
   return {
@@ -79,7 +78,8 @@ function plainVisit(member: LookupMember): LookupVisit {
 /** The frame's screen of one table row. */
 export function lookupScreenOf(member: LookupMember): LookupScreen {
   const { hooks = {} } = member;
-  const fields = member.entryFields ?? writesOf(member.screen).map(([, field]) => field);
+  const writes = writesOf(member.screen);
+  const fields = member.entryFields ?? writes.map(([, field]) => field);
   return {
     screen: member.screen,
     title: member.title,
@@ -90,7 +90,7 @@ export function lookupScreenOf(member: LookupMember): LookupScreen {
       if (hooks.code) values[0] = hooks.code(values[0]!);
       return { text: hooks.rowText?.(values) ?? `${values[0]}- ${values.at(-1)}`, code: values[0]!, values };
     },
-    open: (caller) => (hooks.visit ? hooks.visit(plainVisit(member), caller) : plainVisit(member)),
+    open: (caller) => (hooks.visit ? hooks.visit(plainVisit(member, writes), caller) : plainVisit(member, writes)),
     back: hooks.back,
   };
 }

@@ -58,6 +58,21 @@ describe('pages', () => {
     expect(screens.activePageId()).toBe('menuPageYarno');
     expect([...pages.children].map((p) => `${p.id}:${(p as HTMLElement).hidden}`)).toEqual(['splashScreenPage:true', 'menuPageYarno:false']);
   });
+
+  it('the document title follows the heading on display as it is rendered and renamed later, rows added beside it', async () => {
+    const screens = createWebScreens(pages);
+    const mutationsDelivered = () => new Promise((resolve) => setTimeout(resolve));
+    screens.changePage('searchAssetPage');
+    expect(document.title).toBe('Tallyport');
+    const page = document.getElementById('searchAssetPage')!;
+    render(html`${header('Inquire')}${listView('searchList', 'Assets')}`, page);
+    await mutationsDelivered();
+    expect(document.title).toBe('Inquire – Tallyport');
+    ([...page.querySelector('h1')!.childNodes].find((node) => node instanceof Text) as Text).data = 'Inquire (100)';
+    appendRow(page.querySelector('#searchList')!, 'PUMP 1');
+    await mutationsDelivered();
+    expect(document.title).toBe('Inquire (100) – Tallyport');
+  });
 });
 
 describe('the loading overlay', () => {

@@ -24,9 +24,12 @@ export function createWebScreens(root: HTMLElement): Screens {
   // The page whose heading is to take focus as soon as it has one.
   let focusPending: HTMLElement | undefined;
 
-  const followHeading = () => {
+  /** `changes` are the page mutations that called it; absent on a page change. */
+  const followHeading = (changes?: readonly MutationRecord[]) => {
     const page = active ? doc.getElementById(active) : null;
     const heading = page?.querySelector<HTMLElement>('h1');
+    // Rows coming and going in a list beside the heading leave it and the title as they were.
+    if (changes && heading && !focusPending && changes.every(({ target }) => !target.contains(heading) && !heading.contains(target))) return;
     const title = documentTitle(heading?.textContent ?? '');
     if (doc.title !== title) doc.title = title;
     if (!heading || focusPending !== page) return;
@@ -35,7 +38,7 @@ export function createWebScreens(root: HTMLElement): Screens {
     // first; the dialog gives focus to the heading on screen as it closes.
     if (!page.contains(doc.activeElement) && !doc.querySelector('[aria-modal="true"]')) focusHeading(heading);
   };
-  new (doc.defaultView ?? window).MutationObserver(followHeading).observe(root, { childList: true, subtree: true, characterData: true });
+  new (doc.defaultView ?? window).MutationObserver((changes) => followHeading(changes)).observe(root, { childList: true, subtree: true, characterData: true });
 
   function pageElement(pageId: string): HTMLElement {
     const existing = root.ownerDocument.getElementById(pageId);
