@@ -66,6 +66,13 @@ describe('filterSearch', () => {
     expect(fakes.device.logs).toEqual(['Total matched: 51']);
   });
 
+  it.each(['', 'pump'])('taps a "Load More..." row whose text runs over lines and blanks, with %j typed', (query) => {
+    fill(['PUMP 1']);
+    appendRow(list, '\n  Load \n More...  ', { onTap: () => tapped.push('Load More...') });
+    filterSearch(list, query);
+    expect(tapped).toEqual(['Load More...']);
+  });
+
   it.each([
     [49, ['Load More...'], 'Total matched: 50'],
     [50, [], 'Total matched: 51'],

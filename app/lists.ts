@@ -5,6 +5,7 @@ import { controlOf, EMPTYROW_COUNT } from './app.ts';
 /** Rows that stay visible whatever is typed; "Load More..." also keeps fetching until enough rows show. */
 const SELECT_ALL = 'Select All';
 export const LOAD_MORE = 'Load More...';
+const LOAD_MORE_END = 'More...';
 /** The class of a row above a lookup's records ("(None)" say), which stays visible as "Select All" does. */
 export const LEADING_ROW = 'leading-row';
 const ENOUGH_ROWS = 50;
@@ -46,8 +47,9 @@ export function filterSearch(selector: string | Element, query: string): void {
   for (const row of Array.from(list.children) as HTMLElement[]) {
     let shown = true;
     if (everyRow) {
-      // Every row counts alike, so only a "Load More..." row's text matters, and a native search finds it.
-      if (counter < ENOUGH_ROWS && row.textContent?.includes(LOAD_MORE) && rowText(row) === LOAD_MORE) tapRow(row);
+      // Every row counts alike, so only a "Load More..." row's text matters; a native search for its end,
+      // there however the blanks before it run, passes over the others.
+      if (counter < ENOUGH_ROWS && row.textContent?.includes(LOAD_MORE_END) && rowText(row) === LOAD_MORE) tapRow(row);
     } else {
       const text = rowText(row);
       if (text === SELECT_ALL || text === LOAD_MORE || row.classList.contains(LEADING_ROW)) {
