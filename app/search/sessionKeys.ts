@@ -1,6 +1,5 @@
-import { appDataObject } from '../app.ts';
+import { SEARCHFILTER_NAME, appDataObject } from '../app.ts';
 import { session } from '../session/sessionStorage.ts';
-import { SEARCHFILTER_NAME } from './filters.ts';
 
 /**
  * The current filter code: the session's, else the user's default when set, else `ASSET`.
