@@ -42,16 +42,17 @@ export interface SandboxOptions {
 
 /**
  * An answer that fits one packet gains nothing by compression. Up to a few pages of 100 records,
- * compressing in one call (under a millisecond at brotli's quality 4) beats the stream pipeline,
+ * compressing in one call (under a millisecond at brotli's quality 3) beats the stream pipeline,
  * whose hand-offs to the thread pool cost more than the compression itself.
  */
 const COMPRESSION = { threshold: 1400, syncThreshold: 128 * 1024 };
 
 /**
- * Brotli's quality 4 writes a page of 100 records (84 KB) in about 6 KB in under half a millisecond;
- * quality 5 saves another 10 % at half as much again, and gzip's default level takes longer for more bytes.
+ * Brotli's quality 3 writes a page of 100 records (84 KB) in 6.4 KB; in a server that has been waiting
+ * for its request, that takes about 0.45 ms. Quality 4 saves another 6 % at half as much again, and gzip's
+ * default level takes longer for more bytes.
  */
-export const BROTLI_QUALITY = 4;
+export const BROTLI_QUALITY = 3;
 export const BROTLI_OPTIONS = { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } };
 
 /** Request logs must never carry a session id or a credential. */
