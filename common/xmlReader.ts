@@ -83,12 +83,15 @@ function attributeValue(raw: string): string {
   return blanked.includes('&') ? decodeReferences(blanked) : blanked;
 }
 
+/** A tag names each attribute once. */
+function addAttribute(attributes: XmlAttribute[], name: string, raw: string): void {
+  if (attributes.some((attribute) => attribute.name === name)) fail();
+  attributes.push({ name, value: attributeValue(raw) });
+}
+
 function readAttributes(text: string): readonly XmlAttribute[] {
   const attributes: XmlAttribute[] = [];
-  for (const [, name, doubleQuoted, singleQuoted] of text.matchAll(ATTRIBUTE)) {
-    if (attributes.some((attribute) => attribute.name === name)) fail();
-    attributes.push({ name: name!, value: attributeValue(doubleQuoted ?? singleQuoted!) });
-  }
+  for (const [, name, doubleQuoted, singleQuoted] of text.matchAll(ATTRIBUTE)) addAttribute(attributes, name!, doubleQuoted ?? singleQuoted!);
   return attributes;
 }
 
@@ -130,9 +133,7 @@ function plainAttribute(source: string, from: number, attributes: XmlAttribute[]
   if (end < 0) return undefined;
   const raw = source.slice(at + 1, end);
   if (raw.includes('<')) return undefined;
-  const name = source.slice(from, nameEnd);
-  if (attributes.some((attribute) => attribute.name === name)) fail();
-  attributes.push({ name, value: attributeValue(raw) });
+  addAttribute(attributes, source.slice(from, nameEnd), raw);
   return end + 1;
 }
 

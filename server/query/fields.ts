@@ -61,11 +61,18 @@ function resolvePath(lookup: FileLookup, file: FileDef, name: string, current: F
 const resolvedNames = new WeakMap<FileLookup, WeakMap<FileDef, Map<string, FieldPath>>>();
 const NAMES_KEPT_PER_FILE = 1000;
 
+/** Written once per lookup and file: every request of the service comes by here a few dozen times. */
 function namesResolved(lookup: FileLookup, file: FileDef): Map<string, FieldPath> {
-  const byFile = resolvedNames.get(lookup) ?? new WeakMap<FileDef, Map<string, FieldPath>>();
-  resolvedNames.set(lookup, byFile);
-  const byName = byFile.get(file) ?? new Map<string, FieldPath>();
-  byFile.set(file, byName);
+  let byFile = resolvedNames.get(lookup);
+  if (!byFile) {
+    byFile = new WeakMap();
+    resolvedNames.set(lookup, byFile);
+  }
+  let byName = byFile.get(file);
+  if (!byName) {
+    byName = new Map();
+    byFile.set(file, byName);
+  }
   return byName;
 }
 
