@@ -119,10 +119,17 @@ async function main(): Promise<void> {
   const { page, cdp, close } = await signedInApp();
   try {
     await page.getByRole('button', { name: 'Update' }).click();
+    // The search opens with a list of its own, under the loading overlay, which takes no Return meant for the page.
+    await page.locator('#searchAssetList > .asset-row').first().waitFor();
+    await page.locator('.loading-overlay').waitFor({ state: 'hidden' });
     const field = page.locator('#searchAssetField');
     await field.fill(String(ASSET));
     await field.press('Enter');
-    await page.locator('#searchAssetList > .asset-row').first().waitFor();
+    await page
+      .locator('#searchAssetList > .asset-row')
+      .first()
+      .filter({ hasText: `${ASSET}- ` })
+      .waitFor();
     // A first chain of each kind warms the code paths; then the measured runs.
     await runs(page, cdp, true, 1);
     await runs(page, cdp, false, 1);
