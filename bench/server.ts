@@ -207,10 +207,10 @@ function statementOf(connection: QueryConnection, query: (prepares: Prepares) =>
       const recorder = {
         all(values: unknown) {
           ran = { statement, values };
-          return statement.raw().all(values);
+          return statement.pluck().all(values);
         },
       };
-      return { raw: () => recorder } as unknown as Statement;
+      return { pluck: () => recorder } as unknown as Statement;
     },
   });
   if (!ran) throw new Error('the query ran no statement');
@@ -241,7 +241,7 @@ async function profile(): Promise<Array<[string, number]>> {
         ['one asset: run the query (SQL built, SQLite)', () => run(oneAsset())],
         ['one asset: whole answer on the request loop', () => onLoop.answer('bench', user, oneAsset())],
         ['page: read the request', () => isKeyLookup(read(page))],
-        ['page: its SQL alone (SQLite, rows as arrays)', () => connection.within(3000, () => pageSql.statement.raw().all(pageSql.values))],
+        ['page: its SQL alone (SQLite, a JSON text per record)', () => connection.within(3000, () => pageSql.statement.pluck().all(pageSql.values))],
         ['page: run the query (SQL built, SQLite)', () => run(page)],
         [`page: write the answer document in UTF-8 (${xml.length} bytes)`, () => dataDocument(answer)],
         [`page: brotli, quality ${BROTLI_QUALITY} (${brotliCompressSync(xml, BROTLI_OPTIONS).length} bytes)`, () => brotliCompressSync(xml, BROTLI_OPTIONS)],

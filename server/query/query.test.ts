@@ -44,6 +44,8 @@ const fixture: Fixture = {
     'PROCESS-DATE': asset <= 2 ? `0${asset}/15/2024` : '',
     'ITEM-TOT-QTY': asset,
     ...(asset === 1 ? { 'GEO-LATITUDE': -45.5 } : {}),
+    // Seventeen digits: a value read through text of fewer would lose its last one.
+    ...(asset === 2 ? { 'GEO-LONGITUDE': 0.1 + 0.2 } : {}),
   })),
   AMASTITEM: [
     { ASSET: 1, 'SEQ-NUMBER': 2, 'ITEM-NBR': 'B', 'BAR-CODE': 'BC-002', 'MODEL-NUMBER': 'M-100(A)', 'INV-TIME': '00:00:00', 'INV-DATE': '12/31/2023' },
@@ -255,7 +257,7 @@ describe('answers', () => {
     );
   });
 
-  it('writes values as the ERP does: trailing minus, fixed decimals, dates, times, empty and missing values', async () => {
+  it('writes values as the ERP does: trailing minus, fixed decimals, every stored digit, dates, times, empty and missing values', async () => {
     const trans = answerRows(await sandbox.query(demo, { PROD: 'DEMO', FILE: 'AMTRANS', FIELD: 'TRANS-AMOUNT;PROCESS-DATE' }));
     expect(trans).toEqual([
       ['150.00-', ''],
@@ -272,7 +274,7 @@ describe('answers', () => {
     );
     expect(asset).toEqual([
       ['45.5-', null, 'Head office', 'Operations', ''],
-      [null, null, 'Warehouse & Yard', null, ''],
+      [null, '0.30000000000000004', 'Warehouse & Yard', null, ''],
     ]);
     const items = answerRows(await sandbox.query(demo, { PROD: 'DEMO', FILE: 'AMASTITEM', FIELD: 'INV-TIME;INV-DATE;AMLOCDTL.LEVEL-2', SELECT: 'ASSET<5' }));
     expect(items).toEqual([

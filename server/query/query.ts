@@ -94,14 +94,16 @@ export function runQuery(db: Prepares, lookup: FileLookup, grant: GrantFilter, r
   }
 
   const sql = [
-    `SELECT ${[...outputs, ...order].join(', ')}`,
+    // One JSON text per record: handing a page's thousands of values to JavaScript one by one costs several
+    // times what reading them does. JSON keeps each value's type, and a REAL's every digit.
+    `SELECT json_array(${[...outputs, ...order].join(', ')})`,
     `FROM ${scope.fromSql()}`,
     where.length ? `WHERE ${where.join(' AND ')}` : '',
     `ORDER BY ${order.join(', ')}`,
     // Written out, not bound: SQLite's planner reads a bound LIMIT, and every new value then compiles the statement again.
     `LIMIT ${request.max + 1}`,
   ].join(' ');
-  const rows = db.prepare(sql).raw().all(params.values) as unknown[][];
+  const rows = (db.prepare(sql).pluck().all(params.values) as string[]).map((record) => JSON.parse(record) as unknown[]);
 
   const more = rows.length > request.max;
   const page = more ? rows.slice(0, request.max) : rows;
