@@ -4,6 +4,8 @@
  * sign-in form, sign-in to the menu, Inquire to 100 rows painted, and the bytes a 100-record page costs on the
  * wire. Prints the figures; asserts nothing.
  */
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import playwrightConfig from '../playwright.config.ts';
 import { buildServer } from '../server/app.ts';
@@ -45,8 +47,11 @@ function recordAssetQueryBytes(cdp: CDPSession): number[] {
   return sizes;
 }
 
-/** The first screen a start shows: the sign-in form in a tab nobody signed in, the menu in one that did. */
-const FIRST_SCREENS = { signInForm: '#signInPage input[name=username]', menu: '#menuPageYarno .menu-cells' };
+/**
+ * The first screen a start shows: the sign-in form in a tab nobody signed in, the menu in one that did; and the one
+ * line of the bare page, which tells what a visit costs the browser itself.
+ */
+const FIRST_SCREENS = { signInForm: '#signInPage input[name=username]', menu: '#menuPageYarno .menu-cells', barePage: '#bare' };
 type FirstScreen = keyof typeof FIRST_SCREENS;
 const SHOWN = 'first screen shown: ';
 
@@ -125,15 +130,27 @@ async function toFirstScreen(page: Page, screen: FirstScreen, navigate: () => Pr
   );
 }
 
-const toSignInForm = (page: Page, url: string) => toFirstScreen(page, 'signInForm', () => page.goto(url, { waitUntil: 'commit' }));
+/** A page of one line and nothing else, kept in the browser's cache: a visit's floor on this machine. */
+const BARE_PAGE = '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Bare</title></head><body><p id="bare">Tallyport</p></body></html>';
+
+async function serveBarePage(): Promise<{ url: string; close: () => void }> {
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'max-age=3600' });
+    response.end(BARE_PAGE);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() };
+}
+
+const toScreenOf = (page: Page, url: string, screen: FirstScreen = 'signInForm') => toFirstScreen(page, screen, () => page.goto(url, { waitUntil: 'commit' }));
 /**
  * The app opened again, from a tab that shows no app page, as a start from the home screen is. From the app's own
  * page the clock would start before that page is asked to leave and unloaded (Chromium's navigation start comes
  * first): a reload's cost, timed below, not a visit's.
  */
-async function repeatVisit(page: Page, url: string): Promise<Start> {
+async function repeatVisit(page: Page, url: string, screen: FirstScreen = 'signInForm'): Promise<Start> {
   await page.goto('about:blank');
-  return toSignInForm(page, url);
+  return toScreenOf(page, url, screen);
 }
 /** A reload of a signed-in tab: the frame of the menu until the session check answers, then the menu. */
 const reloadToMenu = (page: Page) => toFirstScreen(page, 'menu', () => page.reload({ waitUntil: 'commit' }));
@@ -190,6 +207,7 @@ async function main(): Promise<void> {
   const { file: dbFile, reused } = demoDatabase();
   const app = await buildServer({ dbFile, usersFile: 'server/users.json', version: '10.0.1.540 sandbox', appDir: 'dist/app' });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  const bare = await serveBarePage();
   const browser = await chromium.launch(playwrightConfig.use?.launchOptions);
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
@@ -198,14 +216,20 @@ async function main(): Promise<void> {
     const cdp = await slowDown(page);
     const pageBytes = recordAssetQueryBytes(cdp);
 
-    const firstVisit = (await toSignInForm(page, url)).shown;
+    const firstVisit = (await toScreenOf(page, url)).shown;
     // Whatever the first visit installs in the background is in place before the repeat visits.
     await page.evaluate(async () => {
       if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready;
     });
     await page.waitForTimeout(2000);
+    await page.goto(bare.url);
     const visits: Start[] = [];
-    for (let i = 0; i < RUNS; i++) visits.push(await repeatVisit(page, url));
+    const bareVisits: Start[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      // The app's visit last: the sign-in below goes on from it.
+      bareVisits.push(await repeatVisit(page, bare.url, 'barePage'));
+      visits.push(await repeatVisit(page, url));
+    }
     const repeatVisits = visits.map((visit) => visit.shown);
     const firstPaints = visits.map((visit) => visit.firstPaint);
     const serviceWorker = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
@@ -244,6 +268,9 @@ async function main(): Promise<void> {
       `repeat visit, navigation to first paint: ${firstPaint.toFixed(0)} ms (goal <= ${FIRST_PAINT_GOAL_MS}: ${verdict(firstPaint <= FIRST_PAINT_GOAL_MS)})`,
     );
     console.log(`  before it (ms from the navigation's start): ${splitLine(visits)}`);
+    console.log(
+      `  a bare page of one line from the browser's cache, visited the same way between them: first paint ${median(bareVisits.map((visit) => visit.firstPaint)).toFixed(0)} ms (${splitLine(bareVisits)})`,
+    );
     console.log(`sign-in to the menu: ${signInMs} ms`);
     const reloadPaint = median(reloads.map((reload) => reload.firstPaint));
     const frames = reloads.flatMap((reload) => (reload.frame === undefined ? [] : [reload.frame]));
@@ -263,6 +290,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await app.close();
+    bare.close();
   }
 }
 
