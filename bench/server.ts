@@ -61,7 +61,8 @@ const commonWord = readDb((db) => {
 const app = await buildServer({ dbFile, usersFile: 'server/users.json', version: '10.0.1.540 sandbox' });
 /** Server-side time of the last request: from its arrival to the last byte handed to the socket. */
 let serverMs = 0;
-app.server.on('request', (_request, response) => {
+// First of the listeners: the server's own runs the request's first steps before the next listener hears of it.
+app.server.prependListener('request', (_request, response) => {
   const start = performance.now();
   response.once('finish', () => (serverMs = performance.now() - start));
 });
