@@ -4,6 +4,9 @@ import { CASEFOLD_FUNCTION, WRITTEN_FUNCTION, casefold, written } from './compar
 /** The SQL function a time-limited query tests on every record it reads (`runQuery`'s `timeLimited`). */
 export const TIME_LIMIT_FUNCTION = 'within_time_limit';
 
+/** The part of the database file a read connection maps: address space only, the pages stay the system's. */
+const MAP_BYTES = 1024 * 1024 * 1024;
+
 /** Thrown through SQLite when a query has read past its time. */
 export class QueryTimeLimit extends Error {
   constructor() {
@@ -61,6 +64,9 @@ export class QueryConnection {
     this.db = new Database(file, { fileMustExist: true });
     this.statements = new StatementCache(this.db);
     this.db.pragma('query_only = ON');
+    // Reads through a map of the file: a record outside SQLite's own small cache (a scan by number or
+    // barcode lands anywhere in 100,000 assets) then costs no system call and no copy.
+    this.db.pragma(`mmap_size = ${MAP_BYTES}`);
     registerQueryFunctions(this.db);
     this.db.function(TIME_LIMIT_FUNCTION, { deterministic: false }, () => {
       if (performance.now() > this.deadline) throw new QueryTimeLimit();
