@@ -41,110 +41,142 @@ type Token =
 const FIELD_CHAR = /[A-Za-z0-9_.-]/;
 const CONTROL_CHAR = /[\u0000-\u001F\u007F]/;
 
-export function tokenize(select: string): Token[] {
-  const tokens: Token[] = [];
-  let at = 0;
-  const fail = (what: string): never => {
-    throw new SelectSyntaxError(`${what} at position ${at + 1}`);
-  };
+/**
+ * The scanner and the parser are classes: the server runs its TypeScript through a loader that names
+ * every function made inside a call, and the closures of a function-style parser cost it nine times
+ * the parse itself, on every query.
+ */
+class Tokenizer {
+  readonly tokens: Token[] = [];
+  private at = 0;
 
-  const refuseControl = (start: number) => {
-    const found = CONTROL_CHAR.exec(select.slice(start, at));
+  constructor(private readonly select: string) {}
+
+  run(): Token[] {
+    const { select } = this;
+    while (this.at < select.length) {
+      const c = select.charAt(this.at);
+      if (c === ' ') {
+        this.at++;
+      } else if (c === '&' || c === '|' || c === '(' || c === ')') {
+        this.tokens.push({ type: c, at: this.at });
+        this.at++;
+      } else if (FIELD_CHAR.test(c)) {
+        const start = this.at;
+        while (this.at < select.length && FIELD_CHAR.test(select.charAt(this.at))) this.at++;
+        this.tokens.push({ type: 'field', text: select.slice(start, this.at), at: start });
+        const operator = OPERATORS.find((op) => select.startsWith(op, this.at)) ?? this.fail('operator expected');
+        this.tokens.push({ type: 'operator', text: operator, at: this.at });
+        this.at += operator.length;
+        this.readValue();
+      } else {
+        this.fail(`unexpected "${c}"`);
+      }
+    }
+    return this.tokens;
+  }
+
+  private fail(what: string): never {
+    throw new SelectSyntaxError(`${what} at position ${this.at + 1}`);
+  }
+
+  private refuseControl(start: number): void {
+    const found = CONTROL_CHAR.exec(this.select.slice(start, this.at));
     if (!found) return;
-    at = start + found.index;
+    this.at = start + found.index;
     const code = found[0].charCodeAt(0).toString(16).toUpperCase().padStart(4, '0');
-    fail(`control character U+${code} in a value`);
-  };
+    this.fail(`control character U+${code} in a value`);
+  }
 
-  const readValue = () => {
-    const start = at;
-    if (select[at] !== '"') {
-      while (at < select.length && !'&|)'.includes(select.charAt(at))) at++;
-      refuseControl(start);
-      tokens.push({ type: 'value', text: select.slice(start, at), at: start });
+  private readValue(): void {
+    const { select } = this;
+    const start = this.at;
+    if (select[this.at] !== '"') {
+      while (this.at < select.length && !'&|)'.includes(select.charAt(this.at))) this.at++;
+      this.refuseControl(start);
+      this.tokens.push({ type: 'value', text: select.slice(start, this.at), at: start });
       return;
     }
     let text = '';
-    at++;
+    this.at++;
     for (;;) {
-      if (at >= select.length) fail('unclosed quote');
-      if (select[at] === '"') {
-        if (select[at + 1] !== '"') break;
-        at++;
+      if (this.at >= select.length) this.fail('unclosed quote');
+      if (select[this.at] === '"') {
+        if (select[this.at + 1] !== '"') break;
+        this.at++;
       }
-      text += select[at++];
+      text += select[this.at++];
     }
-    at++;
-    refuseControl(start);
-    tokens.push({ type: 'value', text, at: start });
-  };
-
-  while (at < select.length) {
-    const c = select.charAt(at);
-    if (c === ' ') {
-      at++;
-    } else if (c === '&' || c === '|' || c === '(' || c === ')') {
-      tokens.push({ type: c, at });
-      at++;
-    } else if (FIELD_CHAR.test(c)) {
-      const start = at;
-      while (at < select.length && FIELD_CHAR.test(select.charAt(at))) at++;
-      tokens.push({ type: 'field', text: select.slice(start, at), at: start });
-      const operator = OPERATORS.find((op) => select.startsWith(op, at)) ?? fail('operator expected');
-      tokens.push({ type: 'operator', text: operator, at });
-      at += operator.length;
-      readValue();
-    } else {
-      fail(`unexpected "${c}"`);
-    }
+    this.at++;
+    this.refuseControl(start);
+    this.tokens.push({ type: 'value', text, at: start });
   }
-  return tokens;
+}
+
+export function tokenize(select: string): Token[] {
+  return new Tokenizer(select).run();
+}
+
+class Parser {
+  private next = 0;
+  private depth = 0;
+  private conditions = 0;
+
+  constructor(private readonly tokens: Token[]) {}
+
+  run(): SelectNode {
+    const tree = this.expression();
+    if (this.next < this.tokens.length) this.fail('"&" or "|" expected');
+    return tree;
+  }
+
+  private peek(): Token | undefined {
+    return this.tokens[this.next];
+  }
+
+  private fail(what: string): never {
+    const token = this.peek();
+    throw new SelectSyntaxError(token ? `${what} at position ${token.at + 1}` : `${what} at the end`);
+  }
+
+  private junction(kind: 'and' | 'or', joiner: '&' | '|', part: () => SelectNode): SelectNode {
+    const parts = [part()];
+    while (this.peek()?.type === joiner) {
+      this.next++;
+      parts.push(part());
+    }
+    const [only] = parts;
+    return only !== undefined && parts.length === 1 ? only : { kind, parts };
+  }
+
+  private expression(): SelectNode {
+    return this.junction('or', '|', () => this.junction('and', '&', () => this.term()));
+  }
+
+  private term(): SelectNode {
+    const { tokens } = this;
+    const token = this.peek();
+    if (token?.type === '(') {
+      if (++this.depth > SELECT_LIMITS.nesting) this.fail(`more than ${SELECT_LIMITS.nesting} parentheses inside one another`);
+      this.next++;
+      const inner = this.expression();
+      if (this.peek()?.type !== ')') this.fail('")" expected');
+      this.next++;
+      this.depth--;
+      return inner;
+    }
+    if (token?.type !== 'field') return this.fail('condition expected');
+    if (++this.conditions > SELECT_LIMITS.conditions) this.fail(`more than ${SELECT_LIMITS.conditions} conditions`);
+    const operator = tokens[this.next + 1];
+    const value = tokens[this.next + 2];
+    this.next += 3;
+    if (operator?.type !== 'operator' || value?.type !== 'value') return this.fail('condition expected');
+    return { kind: 'condition', field: token.text, operator: operator.text, value: value.text };
+  }
 }
 
 /** The tree of a select text; an empty or blank text selects everything (`undefined`). */
 export function parseSelect(select: string): SelectNode | undefined {
   const tokens = tokenize(select);
-  if (tokens.length === 0) return undefined;
-  let next = 0;
-  let depth = 0;
-  let conditions = 0;
-  const peek = () => tokens[next];
-  const fail = (what: string): never => {
-    const token = peek();
-    throw new SelectSyntaxError(token ? `${what} at position ${token.at + 1}` : `${what} at the end`);
-  };
-
-  const junction = (kind: 'and' | 'or', joiner: '&' | '|', part: () => SelectNode): SelectNode => {
-    const parts = [part()];
-    while (peek()?.type === joiner) {
-      next++;
-      parts.push(part());
-    }
-    const [only] = parts;
-    return only !== undefined && parts.length === 1 ? only : { kind, parts };
-  };
-  const expression = (): SelectNode => junction('or', '|', () => junction('and', '&', term));
-  const term = (): SelectNode => {
-    const token = peek();
-    if (token?.type === '(') {
-      if (++depth > SELECT_LIMITS.nesting) fail(`more than ${SELECT_LIMITS.nesting} parentheses inside one another`);
-      next++;
-      const inner = expression();
-      if (peek()?.type !== ')') fail('")" expected');
-      next++;
-      depth--;
-      return inner;
-    }
-    if (token?.type !== 'field') return fail('condition expected');
-    if (++conditions > SELECT_LIMITS.conditions) fail(`more than ${SELECT_LIMITS.conditions} conditions`);
-    const operator = tokens[next + 1];
-    const value = tokens[next + 2];
-    next += 3;
-    if (operator?.type !== 'operator' || value?.type !== 'value') return fail('condition expected');
-    return { kind: 'condition', field: token.text, operator: operator.text, value: value.text };
-  };
-
-  const tree = expression();
-  if (next < tokens.length) fail('"&" or "|" expected');
-  return tree;
+  return tokens.length === 0 ? undefined : new Parser(tokens).run();
 }
