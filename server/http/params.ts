@@ -4,6 +4,8 @@
  * happen to spell UTF-8 ("Ã©" as %C3%A9) read as UTF-8: real text does not hold such pairs.
  */
 export function decodeParam(text: string): string {
+  // Most names and values hold no escape at all, and decoding is a call into the engine's runtime.
+  if (!text.includes('%')) return text;
   try {
     return decodeURIComponent(text);
   } catch {

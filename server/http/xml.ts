@@ -7,7 +7,11 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
 // Characters XML 1.0 cannot carry at all, even escaped; they would make the whole answer unreadable.
 const NOT_XML = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g;
 
+/** What `escapeXml` changes; most texts (every header of an answer) hold none of it. */
+const NEEDS_ESCAPE = new RegExp(`[&<>"']|${NOT_XML.source}`);
+
 export function escapeXml(text: string): string {
+  if (!NEEDS_ESCAPE.test(text)) return text;
   return text.replace(NOT_XML, '').replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
 }
 
