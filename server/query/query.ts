@@ -103,9 +103,8 @@ export function runQuery(db: Prepares, lookup: FileLookup, grant: GrantFilter, r
     // Written out, not bound: SQLite's planner reads a bound LIMIT, and every new value then compiles the statement again.
     `LIMIT ${request.max + 1}`,
   ].join(' ');
-  const records = db.prepare(sql).pluck().all(params.values) as string[];
-  // One parse for the page: a parse per record costs more in setting up than in reading.
-  const rows = JSON.parse(`[${records.join(',')}]`) as unknown[][];
+  // A parse per record: one parse of the page's joined texts measured no faster, and allocated twice as much.
+  const rows = (db.prepare(sql).pluck().all(params.values) as string[]).map((record) => JSON.parse(record) as unknown[]);
 
   const more = rows.length > request.max;
   const page = more ? rows.slice(0, request.max) : rows;
