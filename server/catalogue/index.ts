@@ -59,8 +59,16 @@ export function findField(file: FileDef, name: string): FieldDef | undefined {
   return file.fields.find((field) => field.name === wanted);
 }
 
+/** Worked out once per field: every query names each of its columns several times. */
+const columns = new WeakMap<StoredField, string>();
+
 export function columnOf(field: StoredField): string {
-  return field.column ?? field.name.replaceAll('-', '_');
+  let column = columns.get(field);
+  if (column === undefined) {
+    column = field.column ?? field.name.replaceAll('-', '_');
+    columns.set(field, column);
+  }
+  return column;
 }
 
 export function storedFields(file: FileDef): StoredField[] {

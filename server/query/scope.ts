@@ -4,7 +4,7 @@ import { storedField, type Step } from './fields.ts';
 import { SqlParams } from './compare.ts';
 
 export function quoteName(name: string): string {
-  return `"${name.replaceAll('"', '""')}"`;
+  return name.includes('"') ? `"${name.replaceAll('"', '""')}"` : `"${name}"`;
 }
 
 /** A record of a one-to-one relation, joined into a scope under its own alias. */
