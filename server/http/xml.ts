@@ -16,7 +16,7 @@ export function escapeXml(text: string): string {
 }
 
 /** What a CDATA section cannot hold as it is; most texts hold neither, and go in untouched. */
-const CDATA_UNSAFE = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|]]>/;
+const CDATA_UNSAFE = new RegExp(`${NOT_XML.source}|]]>`);
 
 /** A CDATA section; a "]]>" inside the text is split across two sections so it cannot end the first early. */
 export function cdata(text: string): string {
